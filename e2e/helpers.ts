@@ -1,0 +1,99 @@
+// Shared set-up of the browser journeys: a fresh stand-in server serving the built app, and the
+// system's Chromium (found on the PATH, or CHROMIUM_PATH) at phone size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { buildServer, type StandIn } from '../server/app'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+export interface Journey {
+  server: StandIn
+  baseUrl: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** a further phone in the same browser (its own storage) */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** saves a screenshot under e2e/screenshots/ */
+  shot(name: string, p?: Page): Promise<void>
+  close(): Promise<void>
+}
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+export async function startJourney(): Promise<Journey> {
+  const dist = path.resolve(process.env.E2E_DIST || 'dist')
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build): ${dist}`)
+  process.env.NODE_ENV = 'test'
+  const server = await buildServer({ seed: true, distDir: dist })
+  const baseUrl = await server.listen(0)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const newPhone = async () => {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    page.on('pageerror', (e) => console.error('[page error]', e.message))
+    return { context, page }
+  }
+  const first = await newPhone()
+  const shotsDir = path.resolve('e2e/screenshots')
+  mkdirSync(shotsDir, { recursive: true })
+  return {
+    server,
+    baseUrl,
+    browser,
+    context: first.context,
+    page: first.page,
+    newPhone,
+    async shot(name, p = first.page) {
+      await p.screenshot({ path: path.join(shotsDir, `${name}.png`) })
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Signs a seeded member in without the sign-in pages: stores its token and current user. */
+export async function signInAs(j: Journey, page: Page, memberId: number) {
+  const m = j.server.db.member(memberId)
+  if (!m) throw new Error(`no member ${memberId}`)
+  const token = `e2e-${memberId}-${Math.random().toString(36).slice(2)}`
+  j.server.db.tokens.set(token, { token, uid: m.id, expires: Math.floor(Date.now() / 1000) + 86400 * 30 })
+  const record = {
+    token,
+    id: m.id,
+    chat_id: m.chat_id,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    level: m.level,
+    matchmaker_status: m.matchmaker_status,
+    is_partner: m.is_partner,
+  }
+  await page.goto(j.baseUrl + '/?e2e=1')
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('pemora:token', JSON.stringify(t))
+      localStorage.setItem('pemora:currentUser', JSON.stringify(u))
+    },
+    [token, record] as const,
+  )
+  return { token, record }
+}

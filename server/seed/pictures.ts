@@ -1,0 +1,80 @@
+// Pictures of the seed community, drawn here as SVG so that the project ships no photos of anyone.
+function rand(seed: number) {
+  let s = seed * 9301 + 49297
+  return () => {
+    s = (s * 9301 + 49297) % 233280
+    return s / 233280
+  }
+}
+
+const SKIN = ['#F6D7C3', '#EFC6A8', '#E8B894', '#F3CFB3']
+const HAIR = ['#2B1B17', '#3B2A22', '#4A3426', '#1C1C1C', '#6B4A35']
+const BG = [
+  ['#FFD1DC', '#FF8FA3'],
+  ['#C9E4FF', '#7FB3F5'],
+  ['#D8F3DC', '#74C69D'],
+  ['#FFE8C2', '#FFB86B'],
+  ['#E6D9FF', '#A88BEB'],
+  ['#FFE3E3', '#F08080'],
+]
+
+/** A portrait illustration: a woman (gender 0) or a man (gender 1). */
+export function avatarSvg(seed: number, gender: number): string {
+  const r = rand(seed)
+  const [b1, b2] = BG[Math.floor(r() * BG.length)]
+  const skin = SKIN[Math.floor(r() * SKIN.length)]
+  const hair = HAIR[Math.floor(r() * HAIR.length)]
+  const shirt = ['#FF6B81', '#4D96FF', '#6BCB77', '#FFD93D', '#845EC2', '#F9F871'][Math.floor(r() * 6)]
+  const longHair =
+    gender === 0
+      ? `<path d="M60 118 Q58 60 100 52 Q142 60 140 118 L146 176 Q100 190 54 176 Z" fill="${hair}"/>`
+      : ''
+  const topHair =
+    gender === 0
+      ? `<path d="M66 98 Q70 58 100 58 Q132 58 134 98 Q118 76 100 80 Q80 78 66 98 Z" fill="${hair}"/>`
+      : `<path d="M68 96 Q66 56 100 56 Q136 56 132 96 Q126 80 100 78 Q76 78 68 96 Z" fill="${hair}"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 200 200">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b1}"/><stop offset="1" stop-color="${b2}"/></linearGradient></defs>
+<rect width="200" height="200" fill="url(#g)"/>
+${longHair}
+<path d="M40 200 Q44 150 100 146 Q156 150 160 200 Z" fill="${shirt}"/>
+<rect x="90" y="124" width="20" height="26" rx="8" fill="${skin}"/>
+<ellipse cx="100" cy="100" rx="32" ry="38" fill="${skin}"/>
+${topHair}
+<circle cx="88" cy="104" r="3.2" fill="#2B2B2B"/><circle cx="112" cy="104" r="3.2" fill="#2B2B2B"/>
+<path d="M90 120 Q100 128 110 120" stroke="#C0504D" stroke-width="3" fill="none" stroke-linecap="round"/>
+<circle cx="82" cy="114" r="5" fill="#FF9AA2" opacity=".45"/><circle cx="118" cy="114" r="5" fill="#FF9AA2" opacity=".45"/>
+</svg>`
+}
+
+const SCENES = [
+  ['#FFB88C', '#DE6262', '#2C3E50'],
+  ['#A1C4FD', '#C2E9FB', '#3A6073'],
+  ['#FBD3E9', '#BB377D', '#4B1248'],
+  ['#D4FC79', '#96E6A1', '#2F6B3B'],
+  ['#FAD0C4', '#FFD1FF', '#6A3093'],
+  ['#89F7FE', '#66A6FF', '#1E3C72'],
+]
+
+/** A landscape picture for posts: sky, sun and hills in one of several moods. */
+export function sceneSvg(seed: number): string {
+  const r = rand(seed + 7)
+  const [s1, s2, land] = SCENES[Math.floor(r() * SCENES.length)]
+  const sunX = 60 + r() * 280
+  const sunY = 60 + r() * 80
+  const h1 = 180 + r() * 60
+  const h2 = 200 + r() * 60
+  const clouds = Array.from({ length: 3 }, (_, i) => {
+    const x = 40 + r() * 320
+    const y = 40 + r() * 90
+    return `<g opacity=".8" fill="#fff"><ellipse cx="${x}" cy="${y}" rx="${26 + i * 4}" ry="12"/><ellipse cx="${x + 18}" cy="${y - 8}" rx="16" ry="12"/></g>`
+  }).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 400 400">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s1}"/><stop offset="1" stop-color="${s2}"/></linearGradient></defs>
+<rect width="400" height="400" fill="url(#s)"/>
+<circle cx="${sunX}" cy="${sunY}" r="34" fill="#FFF6D5" opacity=".9"/>
+${clouds}
+<path d="M0 ${h1} Q100 ${h1 - 70} 200 ${h1} T400 ${h1 - 20} V400 H0 Z" fill="${land}" opacity=".55"/>
+<path d="M0 ${h2 + 40} Q120 ${h2 - 30} 240 ${h2 + 30} T400 ${h2} V400 H0 Z" fill="${land}"/>
+</svg>`
+}

@@ -1,0 +1,86 @@
+// Toasts, loading indicator, modal dialog and action sheet over Vant's function APIs.
+// A toast always shows above a loading indicator: showing one closes the indicator first.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+let loadingUp = false
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+export function isLoading(): boolean {
+  return loadingUp
+}
+
+export function showToast(opts: { title: string; icon?: ToastIcon; duration?: number } | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingUp = false
+  clearTimeout(loadingTimer)
+  const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined
+  vantToast({ message: o.title ?? '', icon, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
+}
+
+/**
+ * Shows the loading indicator. `maxMs` ends it by itself after that long, so an answer that never
+ * comes cannot leave the app blocked behind it.
+ */
+export function showLoading(opts: { title?: string; mask?: boolean; maxMs?: number } = {}): void {
+  loadingUp = true
+  clearTimeout(loadingTimer)
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'app-loading' })
+  const max = opts.maxMs ?? 60000
+  if (max > 0) loadingTimer = setTimeout(hideLoading, max)
+}
+
+export function hideLoading(): void {
+  if (!loadingUp) return
+  loadingUp = false
+  clearTimeout(loadingTimer)
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: o.title,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    confirmButtonColor: 'var(--app-brand)',
+    className: 'app-modal',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(base)
+    else await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+let sheetImpl: ((o: ActionSheetOptions) => Promise<number>) | null = null
+/** The frame registers the action-sheet host once it is mounted. */
+export function registerActionSheet(fn: (o: ActionSheetOptions) => Promise<number>) {
+  sheetImpl = fn
+}
+/** Resolves with the tapped index; rejects when cancelled. */
+export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  if (!sheetImpl) return Promise.reject(new Error('no action sheet host'))
+  return sheetImpl(o).then((tapIndex) => ({ tapIndex }))
+}
