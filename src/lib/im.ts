@@ -1,0 +1,5 @@
+// (stub: the messaging connection helpers)
+export function connectNewImService(_user?: unknown): void {}
+export function reconnectIfDisconnected(): void {}
+export function disconnectIm(): void {}
+export function launchConnection(): void {}
