@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
+    // Vant's per-component style imports are CSS files: let Vite handle them
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -78,12 +78,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       if (typeof h === 'string' && h) return h
       return params(req).token ?? ''
     },
-    memberOf(req) {
-      const t = ctx.tokenOf(req)
+    memberByToken(t) {
       if (!t) return null
       const rec = db.tokens.get(t)
       if (!rec || rec.expires * 1000 < Date.now()) return null
       return db.member(rec.uid) ?? null
+    },
+    memberOf(req) {
+      return ctx.memberByToken(ctx.tokenOf(req))
     },
     auth(req) {
       const m = ctx.memberOf(req)
@@ -140,7 +142,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     const p = req.url.split('?')[0]
     const f = db.uploads.get(decodeURIComponent(p))
     if (!f) return reply.status(404).send({ code: 0, msg: '文件不存在', data: null })
-    return reply.type(f.mime).header('cache-control', 'public, max-age=3600').send(f.body)
+    // uploads are members' content: never run as a document of this origin (an SVG may hold script)
+    return reply
+      .type(f.mime)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
+      .send(f.body)
   })
 
   // every area module in server/api registers its own endpoints

@@ -39,6 +39,8 @@ export interface Ctx {
   settings: ServerSettings
   /** the token of a request: header `token`, else a `token` field of the query or form body */
   tokenOf(req: FastifyRequest): string
+  /** the member a login token belongs to, or null when the token is unknown or expired */
+  memberByToken(token: string): Member | null
   /** the acting member, or null when the request carries no valid token */
   memberOf(req: FastifyRequest): Member | null
   /** the acting member; answers 401 when there is none, 402 when the account is frozen */

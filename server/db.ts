@@ -1,5 +1,6 @@
 // The stand-in server's in-memory data store. Every start gets a fresh copy of the seed.
 import { seedMembers } from './seed/members'
+import { seedPosts } from './seed/posts'
 
 /** A member's full record as the server keeps it. Only the owner sees all of it (see publicProfile). */
 export interface Member {
@@ -91,8 +92,41 @@ export interface Upload {
   body: Buffer
 }
 
+/** A member's post (moment). `images` are relative upload paths. */
+export interface Post {
+  id: number
+  uid: number
+  content: string
+  images: string[]
+  /** the city shown with the post, or '' */
+  address: string
+  /** seconds since the epoch */
+  addtime: number
+  /** ids of the members who liked it */
+  zans: number[]
+  content_num: number
+  [extra: string]: unknown
+}
+
+/** `uid` follows `follow_id`. */
+export interface Follow {
+  uid: number
+  follow_id: number
+  createtime: number
+}
+
+/** `uid` has blocked `follow_id`. */
+export interface Block {
+  uid: number
+  follow_id: number
+  createtime: number
+}
+
 export class Db {
   members: Member[] = []
+  posts: Post[] = []
+  follows: Follow[] = []
+  blocks: Block[] = []
   tokens = new Map<string, TokenRecord>()
   sms: SmsRecord[] = []
   /** server switches by name ("pay_switch", "weixin_switch", …): 1 on, 0 off */
@@ -112,6 +146,24 @@ export class Db {
   memberByMobile(mobile: string): Member | undefined {
     return this.members.find((m) => m.mobile === mobile)
   }
+  /**
+   * The chat id of the matchmaker whose online room owns a publish/subscribe channel, or null when
+   * no room does. The messaging service accepts a publish to a room's channel only from that chat id.
+   */
+  roomChannelOwner(_channel: string): string | null {
+    return null
+  }
+  isFollowing(uid: unknown, followId: unknown): boolean {
+    const a = Number(uid)
+    const b = Number(followId)
+    return this.follows.some((f) => f.uid === a && f.follow_id === b)
+  }
+  /** whether either of the two has blocked the other */
+  blockedEitherWay(a: unknown, b: unknown): boolean {
+    const x = Number(a)
+    const y = Number(b)
+    return this.blocks.some((k) => (k.uid === x && k.follow_id === y) || (k.uid === y && k.follow_id === x))
+  }
 }
 
 export function createDb(seed = true): Db {
@@ -126,7 +178,10 @@ export function createDb(seed = true): Db {
     weixin_switch: 1,
     chat_pay_switch: 1,
   }
-  if (seed) seedMembers(db)
+  if (seed) {
+    seedMembers(db)
+    seedPosts(db)
+  }
   return db
 }
 

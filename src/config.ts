@@ -56,4 +56,9 @@ export const settings = {
   /** splash advertisement identifiers */
   adAccountId: setting('AD_ACCOUNT_ID', ''),
   adUnitId: setting('AD_UNIT_ID', ''),
+  /** the phone number of this device's SIM, as the simulated one-tap sign-in reads it */
+  simPhone: setting('SIM_PHONE', '13800000001'),
+  /** the app's package name and user id, as the phone's settings screens name the app */
+  packageName: setting('PACKAGE_NAME', 'com.pemora.app'),
+  appUid: Number(setting('APP_UID', '10234')),
 }

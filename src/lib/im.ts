@@ -1,5 +1,50 @@
-// (stub: the messaging connection helpers)
-export function connectNewImService(_user?: unknown): void {}
-export function reconnectIfDisconnected(): void {}
-export function disconnectIm(): void {}
-export function launchConnection(): void {}
+// The app's messaging connection steps: connecting a new IMService, the reconnect rule that pages
+// apply, the disconnect of logout, and the launch connection with the unread badge of the
+// messages tab.
+import { GoEasy, goEasy } from '@/platform/goeasy'
+import type { ConversationList } from '@/platform/goeasy/protocol'
+import { getApp, setUnreadBadge } from '@/platform/runtime'
+import { getStorageSync } from '@/platform/storage'
+import { IMService, type ImUser } from './imservice'
+
+function storedUser(): ImUser | null {
+  const u = getStorageSync<ImUser>('currentUser')
+  return u && typeof u === 'object' && u.chat_id ? u : null
+}
+
+/** Makes a new IMService, stores it as `imService` in the app's global data and connects it. */
+export function connectNewImService(user: ImUser | null = storedUser()): IMService | null {
+  if (!user || !user.chat_id) {
+    console.log('[im] no current user: messaging not connected')
+    return null
+  }
+  const service = new IMService(goEasy, GoEasy)
+  getApp().globalData.imService = service
+  service.connect(user)
+  return service
+}
+
+/** The reconnect rule: when the client reports "disconnected", a new IMService with the stored user. */
+export function reconnectIfDisconnected(user: ImUser | null = storedUser()): IMService | null {
+  if (goEasy.getConnectionStatus() !== 'disconnected') return null
+  return connectNewImService(user)
+}
+
+/** Ends the connection (logout, the wizard's back action, a stopped chat); the outcome is only logged. */
+export function disconnectIm(): void {
+  goEasy.disconnect({
+    onSuccess: () => console.log('GoEasy disconnect successfully.'),
+    onFailed: (error) => console.log('Failed to disconnect GoEasy, code:' + error.code + ',error:' + error.content),
+  })
+}
+
+/**
+ * Launch step: a stored user is connected again, and the badge of the messages tab (index 2) follows
+ * every conversation update for the rest of the run: the unread total above 0, no badge at 0.
+ */
+export function launchConnection(): void {
+  const user = storedUser()
+  if (!user || goEasy.getConnectionStatus() !== 'disconnected') return
+  connectNewImService(user)
+  goEasy.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, (list: ConversationList) => setUnreadBadge(Number(list?.unreadTotal) || 0))
+}

@@ -1,6 +1,8 @@
 // The phone's runtime over browser APIs: platform name, installed version, package install and
 // restart (a reload here), orientation lock, keep-screen-on, phone call, clipboard, window size.
 import { settings } from '@/config'
+import { compareVersions } from '@/utils/version'
+import { readSavedFile } from '@/platform/files'
 
 let platformName: 'android' | 'ios' = settings.platform
 /** "android" or "ios". A setting, and switchable at run time so that both branches can be exercised. */
@@ -11,8 +13,106 @@ export function setPlatform(p: 'android' | 'ios') {
   platformName = p
 }
 
+// What the last installed package recorded; kept outside the app's key-value storage, so that
+// emptying the storage (logout, clearing the cache) does not forget what is installed.
+const INSTALLED_KEY = 'pemora.device:installed'
+
+export interface InstalledPackage {
+  /** the package's version name, when its manifest names one */
+  version: string
+  size: number
+  force: boolean
+  installedAt: number
+}
+
+export function installedPackage(): InstalledPackage | null {
+  try {
+    const raw = localStorage.getItem(INSTALLED_KEY)
+    return raw ? (JSON.parse(raw) as InstalledPackage) : null
+  } catch {
+    return null
+  }
+}
+
+export function forgetInstalledPackage(): void {
+  try {
+    localStorage.removeItem(INSTALLED_KEY)
+  } catch {
+    /* no storage */
+  }
+}
+
+/** The installed app's version name: the build's own, or that of a newer installed package. */
 export function getAppVersion(): Promise<string> {
-  return Promise.resolve(settings.appVersion)
+  const pkg = installedPackage()
+  const v = pkg?.version && compareVersions(pkg.version, settings.appVersion) > 0 ? pkg.version : settings.appVersion
+  return Promise.resolve(v)
+}
+
+export interface InstallResult {
+  ok: boolean
+  /** why the installation failed */
+  error?: string
+  version?: string
+}
+
+const ZIP_ENTRY = 0x04034b50
+const ZIP_EMPTY = 0x06054b50
+
+/**
+ * Reads a package: update packages (resource packages and full packages alike) are zip archives;
+ * a stored (uncompressed) "manifest.json" as the first entry names the version.
+ */
+async function inspectPackage(blob: Blob): Promise<{ ok: true; version: string } | { ok: false; error: string }> {
+  if (blob.size < 22) return { ok: false, error: 'package is empty' }
+  const head = new Uint8Array(await blob.slice(0, Math.min(blob.size, 64 * 1024)).arrayBuffer())
+  const view = new DataView(head.buffer)
+  const sig = view.getUint32(0, true)
+  if (sig === ZIP_EMPTY) return { ok: true, version: '' }
+  if (sig !== ZIP_ENTRY || head.length < 30) return { ok: false, error: 'not a package' }
+  const method = view.getUint16(8, true)
+  const size = view.getUint32(18, true)
+  const nameLen = view.getUint16(26, true)
+  const extraLen = view.getUint16(28, true)
+  const name = new TextDecoder().decode(head.subarray(30, 30 + nameLen))
+  const start = 30 + nameLen + extraLen
+  let version = ''
+  if (name === 'manifest.json' && method === 0 && size > 0 && start + size <= head.length) {
+    try {
+      const m = JSON.parse(new TextDecoder().decode(head.subarray(start, start + size)))
+      const v = m?.version
+      version = String((typeof v === 'object' && v ? v.name : v) ?? '')
+    } catch {
+      return { ok: false, error: 'unreadable manifest' }
+    }
+  }
+  return { ok: true, version }
+}
+
+/**
+ * Installs an update package: a saved file's path or a downloaded file. In a browser the app's
+ * files come from the server, so installing means checking that the package is a readable
+ * package (and, unless forced, newer than what runs) and recording its version; the restart that
+ * follows (`restartApp`) reloads the app from the server.
+ */
+export async function installPackage(source: string | Blob, opts: { force?: boolean } = {}): Promise<InstallResult> {
+  try {
+    let blob: Blob | null
+    if (typeof source === 'string') blob = await readSavedFile(source)
+    else blob = source
+    if (!blob) return { ok: false, error: 'package not found' }
+    const pkg = await inspectPackage(blob)
+    if (!pkg.ok) return pkg
+    const current = await getAppVersion()
+    if (!opts.force && pkg.version && compareVersions(pkg.version, current) <= 0)
+      return { ok: false, error: `version ${pkg.version} is not above ${current}` }
+    const rec: InstalledPackage = { version: pkg.version, size: blob.size, force: !!opts.force, installedAt: Date.now() }
+    localStorage.setItem(INSTALLED_KEY, JSON.stringify(rec))
+    console.info('[device] package installed', rec)
+    return { ok: true, version: pkg.version }
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) }
+  }
 }
 
 export async function lockOrientation(o: 'portrait-primary' = 'portrait-primary'): Promise<boolean> {

@@ -94,11 +94,13 @@ export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
 export interface DownloadResult {
   statusCode: number
   blob: Blob
+  /** the address the file finally came from, after any redirects */
+  url: string
 }
 /** Downloads a file. Resolves with any HTTP answer; rejects only when no answer came. */
 export function downloadFile(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
   return withTimeout(req.timeout ?? settings.networkTimeout, async (signal) => {
     const res = await fetch(req.url, { headers: req.header, signal })
-    return { statusCode: res.status, blob: await res.blob() }
+    return { statusCode: res.status, blob: await res.blob(), url: res.url || req.url }
   })
 }

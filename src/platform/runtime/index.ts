@@ -1,41 +1,76 @@
 // The app's page runtime: navigation stack, page and app lifecycle, title bar, tab bar, event bus.
-// (Implementation in progress: the signatures below are the contract every page relies on.)
-export interface PageEntry {
-  /** route without leading "/", e.g. "pages/index/index" */
-  route: string
-  /** query values, decoded, as text */
-  options: Record<string, string>
-  /** what the page exposes with defineExpose */
-  vm: Record<string, any>
+//
+// Pages call the hooks inside `<script setup>`:
+//   onLoad((query) => …)   query values arrive decoded, as text
+//   onShow / onReady / onHide / onUnload
+//   onBackPress((e) => true)   keeps the page; e.from is 'backbutton' (system back, title-bar arrow,
+//                               browser back) or 'navigateBack' (the API)
+//   onPullDownRefresh (pages with the pull flag only; end it with stopPullDownRefresh())
+//   onReachBottom / onPageScroll({ scrollTop }) from the page's scroll container
+//   onNavigationBarButtonTap(({ index }) => …)   the title bar's one button, index 0
+// Order: load, show, ready; hide when covered, show when uncovered; unload when closed. The app going
+// to the back hides the top page and coming back shows it again.
+// Urls: absolute "/pages/a/b?x=1" or relative to the current page's folder "../c/d?y=2".
+// A page exposes fields to other pages with defineExpose; they appear as getCurrentPages()[i].vm.
+import { registerHook } from './core'
+
+export type { PageEntry, PageMeta, PageTable, TabBarConfig, TitleBarButton, TitleBarStyle } from './types'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  pressBack,
+  getCurrentPages,
+  getApp,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  setTabBarBadge,
+  removeTabBarBadge,
+  setUnreadBadge,
+  $on,
+  $once,
+  $off,
+  $emit,
+  usePage,
+  launchApp,
+  setAppVisible,
+  navigationLog,
+  type AppHandlers,
+  type BackResult,
+} from './core'
+
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  registerHook('load', fn)
 }
-
-export declare function navigateTo(url: string): Promise<void>
-export declare function redirectTo(url: string): Promise<void>
-export declare function reLaunch(url: string): Promise<void>
-export declare function switchTab(url: string): Promise<void>
-export declare function navigateBack(delta?: number): Promise<void>
-export declare function getCurrentPages(): PageEntry[]
-export declare function getApp(): { globalData: { imService?: any } }
-
-export declare function onLoad(fn: (query: Record<string, string>) => void): void
-export declare function onShow(fn: () => void): void
-export declare function onReady(fn: () => void): void
-export declare function onHide(fn: () => void): void
-export declare function onUnload(fn: () => void): void
+export function onShow(fn: () => void): void {
+  registerHook('show', fn)
+}
+export function onReady(fn: () => void): void {
+  registerHook('ready', fn)
+}
+export function onHide(fn: () => void): void {
+  registerHook('hide', fn)
+}
+export function onUnload(fn: () => void): void {
+  registerHook('unload', fn)
+}
 /** return true to keep the page */
-export declare function onBackPress(fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
-export declare function onPullDownRefresh(fn: () => void): void
-export declare function onReachBottom(fn: () => void): void
-export declare function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void
-export declare function onPageScroll(fn: (e: { scrollTop: number }) => void): void
-
-export declare function setNavigationBarTitle(o: { title: string }): void
-export declare function startPullDownRefresh(): void
-export declare function stopPullDownRefresh(): void
-export declare function setTabBarBadge(o: { index: number; text: string }): void
-export declare function removeTabBarBadge(o: { index: number }): void
-
-export declare function $on(event: string, fn: (...args: any[]) => void): void
-export declare function $once(event: string, fn: (...args: any[]) => void): void
-export declare function $off(event: string, fn?: (...args: any[]) => void): void
-export declare function $emit(event: string, ...args: any[]): void
+export function onBackPress(fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void {
+  registerHook('backPress', fn)
+}
+export function onPullDownRefresh(fn: () => void): void {
+  registerHook('pullDownRefresh', fn)
+}
+export function onReachBottom(fn: () => void): void {
+  registerHook('reachBottom', fn)
+}
+export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
+  registerHook('navigationBarButtonTap', fn)
+}
+export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
+  registerHook('pageScroll', fn)
+}

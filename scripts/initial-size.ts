@@ -1,0 +1,74 @@
+// Measures the JavaScript the app loads before its first page shows: the built app (dist/, or
+// E2E_DIST) served by the stand-in server, opened in headless Chromium at phone size; every script
+// response that finished before the first page's root element became visible is counted, by its
+// gzip size. Run after a build:  npx tsx scripts/initial-size.ts
+//   SIZE_SELECTOR  the first page's root element (default: the page component inside the top layer)
+//   SIZE_GOAL_KB   the goal in KB (default 70)
+import { chromium } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { buildServer } from '../server/app'
+import { chromiumPath } from '../e2e/helpers'
+
+const dist = path.resolve(process.env.E2E_DIST || 'dist')
+const selector = process.env.SIZE_SELECTOR || '[data-route] .page-body > *'
+const goalKb = Number(process.env.SIZE_GOAL_KB || 70)
+
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`Build the app first (vite build): no ${dist}/index.html`)
+  process.exit(1)
+}
+
+process.env.NODE_ENV = 'test'
+const server = await buildServer({ seed: true, distDir: dist })
+const base = await server.listen(0)
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  // marks the moment the first page's root element is first visible (checked on every frame)
+  // (a plain text: the transpiler's helpers do not exist in the page)
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)}
+    const check = () => {
+      const el = document.querySelector(sel)
+      const box = el && el.getBoundingClientRect()
+      if (el && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+        const layer = el.closest('[data-route]')
+        window.__firstShown = { at: performance.now(), route: layer ? layer.getAttribute('data-route') : null }
+        return
+      }
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })()`)
+  await page.goto(base + '/')
+  await page.waitForFunction(() => (window as unknown as { __firstShown?: unknown }).__firstShown, null, { timeout: 30000 })
+  const { shown, scripts } = await page.evaluate(() => {
+    const s = (window as unknown as { __firstShown: { at: number; route: string | null } }).__firstShown
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      shown: s,
+      scripts: entries.filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= s.at).map((e) => e.name),
+    }
+  })
+  const rows = await Promise.all(
+    [...new Set(scripts)].map(async (u) => {
+      const body = Buffer.from(await (await fetch(u)).arrayBuffer())
+      return { file: new URL(u).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }
+    }),
+  )
+  const ms = Math.round(shown.at)
+  rows.sort((a, b) => b.gzip - a.gzip)
+  const kb = (n: number) => (n / 1024).toFixed(1)
+  for (const r of rows) console.log(`${kb(r.gzip).padStart(8)} KB gzip  ${kb(r.raw).padStart(8)} KB  ${r.file}`)
+  const total = rows.reduce((n, r) => n + r.gzip, 0)
+  const raw = rows.reduce((n, r) => n + r.raw, 0)
+  console.log(`\ninitial JavaScript before the first page shows (${shown.route ?? '?'}, ${ms} ms):`)
+  console.log(`  ${rows.length} files, ${kb(total)} KB gzip (${kb(raw)} KB raw); goal ≤ ${goalKb} KB: ${total <= goalKb * 1024 ? 'met' : 'NOT met'}`)
+} finally {
+  await browser.close()
+  await server.close()
+}

@@ -1,0 +1,90 @@
+// @vitest-environment node
+// Uploads, the version record and the update packages.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { issueToken } from '../auth'
+
+let s: StandIn
+let url = ''
+beforeAll(async () => {
+  s = await buildServer({ distDir: false })
+  url = await s.listen(0)
+})
+afterAll(() => s.close())
+
+function form(parts: { token?: string; file?: Blob | null; name?: string; fileName?: string }) {
+  const fd = new FormData()
+  if (parts.token !== undefined) fd.append('token', parts.token)
+  if (parts.file) fd.append(parts.name ?? 'file', parts.file, parts.fileName ?? 'a.png')
+  return fd
+}
+const png = new Blob([new Uint8Array([137, 80, 78, 71, 9, 9])], { type: 'image/png' })
+const upload = async (fd: FormData, headers: Record<string, string> = {}) =>
+  (await fetch(url + '/api/common/upload', { method: 'POST', body: fd, headers })).json()
+
+describe('upload endpoint', () => {
+  it.each([
+    ['header', (t: string) => [form({ file: png }), { token: t }] as const],
+    ['form field', (t: string) => [form({ token: t, file: png }), {}] as const],
+  ])('takes the token as %s and answers url relative and fullurl absolute', async (_n, make) => {
+    const [fd, headers] = make(issueToken(s.ctx, 2))
+    const res = await upload(fd, headers)
+    expect(res).toMatchObject({ code: 1, msg: '上传成功' })
+    expect(res.data.url).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{16}\.png$/)
+    expect(res.data.fullurl).toBe(url + res.data.url)
+    const back = await fetch(res.data.fullurl)
+    expect(back.status).toBe(200)
+    expect(back.headers.get('content-security-policy')).toContain('sandbox')
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71, 9, 9]))
+  })
+
+  it.each([
+    ['no token', () => form({ file: png }), '请先登录'],
+    ['an unknown token', () => form({ token: 'x', file: png }), '请先登录'],
+    ['a frozen member', () => {
+      s.db.member(6)!.frozen = 1
+      return form({ token: issueToken(s.ctx, 6), file: png })
+    }, '账户已冻结'],
+    ['no part "file"', () => form({ token: issueToken(s.ctx, 2), file: png, name: 'image' }), '请选择文件'],
+    ['an unsupported type', () => form({ token: issueToken(s.ctx, 2), file: new Blob(['x'], { type: 'text/html' }), fileName: 'a.html' }), '不支持的文件类型'],
+  ])('refuses %s', async (_n, make, msg) => {
+    const before = s.db.uploads.size
+    expect(await upload(make())).toEqual({ code: 0, msg, data: null })
+    expect(s.db.uploads.size).toBe(before)
+  })
+
+  it('takes the type from the file name when the part says octet-stream', async () => {
+    const res = await upload(form({ token: issueToken(s.ctx, 2), file: new Blob([new Uint8Array([255, 216, 255])]), fileName: 'photo.JPG' }))
+    expect(res.data.url).toMatch(/\.jpg$/)
+  })
+})
+
+describe('version record', () => {
+  it('answers the seeded record, which tests and /dev/version can set', async () => {
+    expect(await (await fetch(url + '/api/index/get_version')).json()).toEqual({
+      code: 1,
+      msg: '',
+      data: { android_version: '1.2.7', android_wgt_url: '', method: 'false', des: '' },
+    })
+    s.db.version.des = '修复问题'
+    await fetch(url + '/dev/version', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt' }),
+    })
+    const { data } = await (await fetch(url + '/api/index/get_version')).json()
+    expect(data).toEqual({ android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt', method: 'false', des: '修复问题' })
+  })
+
+  it('serves an update package: a zip whose first entry is a manifest naming the version', async () => {
+    const r = await fetch(url + '/uploads/update/pemora-1.2.10.wgt')
+    expect(r.status).toBe(200)
+    const b = Buffer.from(await r.arrayBuffer())
+    expect(b.readUInt32LE(0)).toBe(0x04034b50)
+    const nameLen = b.readUInt16LE(26)
+    expect(b.subarray(30, 30 + nameLen).toString()).toBe('manifest.json')
+    const size = b.readUInt32LE(18)
+    expect(JSON.parse(b.subarray(30 + nameLen, 30 + nameLen + size).toString()).version.name).toBe('1.2.10')
+    expect((await fetch(url + '/uploads/update/other.exe')).status).toBe(404)
+  })
+})

@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { issueToken } from '../auth'
+import { placeOf, regionMatches, regionOf } from './dynamic'
+
+let s: StandIn
+let url: string
+const tokens: Record<number, string> = {}
+const tokenOf = (uid: number) => (tokens[uid] ??= issueToken(s.ctx, uid))
+
+async function get(path: string, q: Record<string, string | number>, uid: number | null = 1) {
+  const qs = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${url}${path}?${qs}`, { headers: uid ? { token: tokenOf(uid) } : {} })
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: any } }
+}
+const feed = async (q: Record<string, string | number>, uid = 1) => (await get('/api/dynamic/lists_user', { my_uid: uid, page: 1, limit: 10, ...q }, uid)).body.data as any[]
+const all = async (q: Record<string, string | number>, uid = 1) => {
+  const out: any[] = []
+  for (let page = 1; ; page++) {
+    const rows = await feed({ ...q, page }, uid)
+    out.push(...rows)
+    if (rows.length < 10) return out
+  }
+}
+const authorOf = (row: any) => s.db.member(row.uid)!
+
+const EMPTY_FILTER = Object.fromEntries(
+  ['id', 'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'native', 'nation', 'constellation', 'smokeing', 'is_drink', 'is_room', 'is_car', 'marry_date', 'is_want_children', 'is_have_children', 'marry_status'].map((k) => [k, '']),
+)
+
+beforeAll(async () => {
+  s = await buildServer({ distDir: false })
+  url = await s.listen(0)
+})
+afterAll(() => s.close())
+beforeEach(() => {
+  s.db.blocks = []
+})
+
+describe('GET /api/dynamic/lists_user', () => {
+  it('"全部" pages through every post, newest first, with author fields and absolute pictures', async () => {
+    const rows = await all({})
+    expect(rows).toHaveLength(s.db.posts.length)
+    expect(s.db.posts.length).toBeGreaterThanOrEqual(40)
+    expect(rows.map((r) => r.addtime)).toEqual([...rows.map((r) => r.addtime)].sort((a, b) => b - a))
+    const r = rows[0]
+    expect(r).toMatchObject({ uid: expect.any(Number), nickname: expect.any(String), content: expect.any(String) })
+    expect(r.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//)
+    expect(r.images.length).toBeGreaterThan(0)
+    expect(r.images.every((i: string) => i.startsWith('http'))).toBe(true)
+    expect(new Set(rows.map((x) => authorOf(x).gender))).toEqual(new Set([0, 1]))
+  })
+
+  it('carries the viewer\'s follow flag per author', async () => {
+    const rows = await all({})
+    for (const r of rows) expect(r.follow).toBe(s.db.isFollowing(1, r.uid) ? 1 : 0)
+    expect(rows.some((r) => r.follow === 1)).toBe(true)
+    // another viewer sees their own flags
+    const other = await all({}, 2)
+    expect(other.filter((r) => r.follow === 1).every((r) => s.db.isFollowing(2, r.uid))).toBe(true)
+  })
+
+  it.each([
+    ['the position', { location: '广东省-深圳市' }, { province: '广东省', city: '深圳市' }],
+    ['a municipality position', { location: '北京市-北京市' }, { province: '北京市', city: '' }],
+    ['the work city over the position', { location: '广东省-深圳市', job_address: '浙江省-杭州市' }, { province: '浙江省', city: '杭州市' }],
+    ['a municipality work city without area', { ...EMPTY_FILTER, job_address: '上海市-上海市' }, { province: '上海市', city: '' }],
+  ])('"同城" selects the city by %s', async (_, q, place) => {
+    const rows = await all(q)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      const a = authorOf(r)
+      const reg = 'job_address' in q ? regionOf(`${a.job_province}-${a.job_city}-${a.job_district}`) : regionOf(a.location)
+      expect({ province: reg.province, city: reg.city }).toEqual(place)
+    }
+  })
+
+  it('has two pages of Shenzhen posts and a municipality district filter', async () => {
+    expect((await all({ location: '广东省-深圳市' })).length).toBeGreaterThan(10)
+    const rows = await all({ job_address: '北京市-朝阳区-朝阳区' })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => authorOf(r).job_district === '朝阳区')).toBe(true)
+  })
+
+  it('an all-empty filter with the position is the position alone', async () => {
+    expect(await all({ ...EMPTY_FILTER, location: '广东省-深圳市' })).toEqual(await all({ location: '广东省-深圳市' }))
+  })
+
+  it.each([
+    ['id', { id: '3' }, (m: any) => m.id === 3],
+    ['age range, ends included', { age: '30-35' }, (m: any) => m.age >= 30 && m.age <= 35],
+    ['height range', { height: '170-175' }, (m: any) => +m.height >= 170 && +m.height <= 175],
+    ['weight range', { weight: '45-50' }, (m: any) => +m.weight >= 45 && +m.weight <= 50],
+  ])('applies the criterion %s', async (_, q, test) => {
+    const rows = await all({ ...EMPTY_FILTER, ...q })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => test(authorOf(r)))).toBe(true)
+    const missed = s.db.posts.filter((p) => test(s.db.member(p.uid)!)).length
+    expect(rows).toHaveLength(missed)
+  })
+
+  it('applies advanced criteria for a member of the paid grade only', async () => {
+    const target = s.db.member(5)!
+    const q = { ...EMPTY_FILTER, marry_status: '离异', native: target.native }
+    const paid = s.db.members.find((m) => Number(m.level) === 1)!
+    const plain = s.db.members.find((m) => Number(m.level) !== 1 && m.id <= 28)!
+    const forPaid = await all(q, paid.id)
+    expect(forPaid.length).toBeGreaterThan(0)
+    expect(forPaid.every((r) => authorOf(r).marry_status === '离异')).toBe(true)
+    expect((await all(q, plain.id)).length).toBe((await all({}, plain.id)).length)
+  })
+
+  it('hides posts across a block, both ways', async () => {
+    const before = await all({})
+    s.db.blocks.push({ uid: 1, follow_id: 18, createtime: 0 }, { uid: 7, follow_id: 1, createtime: 0 })
+    const after = await all({})
+    expect(after.some((r) => r.uid === 18 || r.uid === 7)).toBe(false)
+    expect(after.length).toBe(before.filter((r) => r.uid !== 18 && r.uid !== 7).length)
+  })
+
+  it('needs a token', async () => {
+    expect((await get('/api/dynamic/lists_user', { my_uid: 1, page: 1, limit: 10 }, null)).status).toBe(401)
+  })
+})
+
+describe('GET /api/user/follow', () => {
+  it('follows with "1" and unfollows with "2" as the member of the token, whatever uid says', async () => {
+    const r1 = await get('/api/user/follow', { uid: 2, follow_id: 20, is_follow: '1' }, 3)
+    expect(r1.body.code).toBe(1)
+    expect(s.db.isFollowing(3, 20)).toBe(true)
+    expect(s.db.isFollowing(2, 20)).toBe(false)
+    await get('/api/user/follow', { uid: 3, follow_id: 20, is_follow: '1' }, 3)
+    expect(s.db.follows.filter((f) => f.uid === 3 && f.follow_id === 20)).toHaveLength(1)
+    expect((await feed({ id: '20' }, 3))[0].follow).toBe(1)
+    const r2 = await get('/api/user/follow', { uid: 3, follow_id: 20, is_follow: '2' }, 3)
+    expect(r2.body.code).toBe(1)
+    expect(s.db.isFollowing(3, 20)).toBe(false)
+  })
+
+  it.each([
+    ['oneself', { follow_id: 4, is_follow: '1' }],
+    ['an unknown member', { follow_id: 9999, is_follow: '1' }],
+    ['an unknown code', { follow_id: 20, is_follow: '3' }],
+  ])('refuses %s', async (_, q) => {
+    expect((await get('/api/user/follow', { uid: 4, ...q }, 4)).body.code).toBe(0)
+  })
+
+  it('refuses to follow across a block', async () => {
+    s.db.blocks.push({ uid: 21, follow_id: 4, createtime: 0 })
+    const r = await get('/api/user/follow', { uid: 4, follow_id: 21, is_follow: '1' }, 4)
+    expect(r.body).toMatchObject({ code: 0, msg: '对方已将你拉黑' })
+    expect(s.db.isFollowing(4, 21)).toBe(false)
+  })
+})
+
+describe('POST /api/user/location and the geocoder', () => {
+  it('stores the position on the member of the token', async () => {
+    const res = await fetch(`${url}/api/user/location`, {
+      method: 'POST',
+      headers: { token: tokenOf(6), 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ uid: '1', location: '浙江省-杭州市-西湖区' }),
+    })
+    expect((await res.json()).code).toBe(1)
+    expect(s.db.member(6)!.location).toBe('浙江省-杭州市-西湖区')
+    expect(placeOf(s.db.member(6)!)).toBe('杭州市')
+    expect(s.db.member(1)!.location).not.toBe('浙江省-杭州市-西湖区')
+  })
+
+  it.each([
+    [{ lat: 30.27, lng: 120.15 }, { province: '浙江省', city: '杭州市' }],
+    [{ lat: 39.9, lng: 116.4 }, { province: '北京市', city: '北京市' }],
+    [{}, { province: '广东省', city: '深圳市', district: '南山区' }],
+    [{ lat: 'x', lng: '' }, { province: '广东省', city: '深圳市' }],
+  ])('geocodes %o', async (q, place) => {
+    const { body } = await get('/geocoder', q as Record<string, string>, null)
+    expect(body.data).toMatchObject(place)
+  })
+})
+
+describe('region matching', () => {
+  const bj = { province: '北京市', city: '', district: '朝阳区' }
+  const sz = { province: '广东省', city: '深圳市', district: '南山区' }
+  it.each([
+    ['北京市', bj, true],
+    ['北京市-北京市', bj, true],
+    ['北京市-朝阳区-朝阳区', bj, true],
+    ['北京市-海淀区-海淀区', bj, false],
+    ['广东省-深圳市', sz, true],
+    ['广东省-深圳市-南山区', sz, true],
+    ['广东省-深圳市-福田区', sz, false],
+    ['广东省-广州市', sz, false],
+    ['浙江省', sz, false],
+  ])('%s matches %o: %s', (f, m, want) => expect(regionMatches(f, m)).toBe(want))
+})

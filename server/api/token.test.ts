@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { issueToken } from '../auth'
+import { REPLACED_TOKEN_GRACE } from './token'
+
+let s: StandIn
+let url = ''
+beforeAll(async () => {
+  s = await buildServer({ distDir: false })
+  url = await s.listen(0)
+})
+afterAll(() => s.close())
+
+const call = async (p: string, token?: string) => {
+  const r = await fetch(url + p, { headers: token ? { token } : {} })
+  return { status: r.status, body: await r.json() }
+}
+
+describe('login token', () => {
+  it('check answers the remaining lifetime in seconds', async () => {
+    const t = issueToken(s.ctx, 1)
+    s.db.tokens.get(t)!.expires = Math.floor(Date.now() / 1000) + 500
+    const { body } = await call('/api/token/check', t)
+    expect(body.code).toBe(1)
+    expect(body.data.expires_in).toBeGreaterThanOrEqual(499)
+    expect(body.data.expires_in).toBeLessThanOrEqual(500)
+  })
+
+  it('refresh issues a working token; the old one only lives on briefly', async () => {
+    const old = issueToken(s.ctx, 4)
+    const { body } = await call('/api/token/refresh', old)
+    expect(body.data.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(body.data.token).not.toBe(old)
+    expect(s.db.tokens.get(body.data.token)?.uid).toBe(4)
+    expect((await call('/api/token/check', body.data.token)).body.data.expires_in).toBeGreaterThan(REPLACED_TOKEN_GRACE)
+    expect((await call('/api/token/check', old)).body.data.expires_in).toBeLessThanOrEqual(REPLACED_TOKEN_GRACE)
+  })
+
+  it.each([['/api/token/check'], ['/api/token/refresh']])('%s answers 401 to an unknown token', async (p) => {
+    expect((await call(p, 'nope')).status).toBe(401)
+    expect((await call(p)).status).toBe(401)
+  })
+})

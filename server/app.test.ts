@@ -1,0 +1,106 @@
+// @vitest-environment node
+// The stand-in server's shared machinery: the envelope, the acting member from the token, and the
+// overrides that tests use to play faults.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from './app'
+import { issueToken } from './auth'
+import { fail, HttpError, ok } from './context'
+
+let s: StandIn
+let url = ''
+beforeAll(async () => {
+  s = await buildServer({ distDir: false })
+  s.app.get('/api/test/me', async (req) => ok({ id: s.ctx.auth(req).id }))
+  s.app.get('/api/test/teapot', async () => {
+    throw new HttpError(418, '不行')
+  })
+  s.app.get('/api/test/boom', async () => {
+    throw new Error('secret detail')
+  })
+  url = await s.listen(0)
+})
+afterAll(() => s.close())
+afterEach(() => s.clearOverrides())
+
+const get = (p: string, headers: Record<string, string> = {}) => fetch(url + p, { headers })
+const json = async (r: Response) => ({ status: r.status, body: await r.json() })
+
+describe('envelope', () => {
+  it('ok and fail build the code / msg / data shape', () => {
+    expect(ok({ a: 1 })).toEqual({ code: 1, msg: '', data: { a: 1 } })
+    expect(ok([], '好')).toEqual({ code: 1, msg: '好', data: [] })
+    expect(fail('错了')).toEqual({ code: 0, msg: '错了', data: null })
+  })
+
+  it.each([
+    ['an HttpError answers with its status', '/api/test/teapot', 418, '不行'],
+    ['a crash answers 500 without its details', '/api/test/boom', 500, '服务器繁忙，请稍后再试'],
+  ])('%s', async (_n, p, status, msg) => {
+    const err = console.error
+    console.error = () => {}
+    const r = await json(await get(p))
+    console.error = err
+    expect(r).toEqual({ status, body: { code: 0, msg, data: null } })
+  })
+})
+
+describe('the acting member from the token', () => {
+  it.each([
+    ['no token', () => ({}), 401],
+    ['an unknown token', () => ({ token: 'nope' }), 401],
+    ['an expired token', () => {
+      const t = issueToken(s.ctx, 2)
+      s.db.tokens.get(t)!.expires = Math.floor(Date.now() / 1000) - 1
+      return { token: t }
+    }, 401],
+    ['a frozen member', () => {
+      s.db.member(4)!.frozen = 1
+      return { token: issueToken(s.ctx, 4) }
+    }, 402],
+    ['a valid token', () => ({ token: issueToken(s.ctx, 3) }), 200],
+  ])('%s', async (_n, headers, status) => {
+    const r = await json(await get('/api/test/me', headers()))
+    expect(r.status).toBe(status)
+    if (status === 200) expect(r.body).toEqual({ code: 1, msg: '', data: { id: 3 } })
+    else expect(r.body).toMatchObject({ code: 0, msg: status === 401 ? '请先登录' : '账户已冻结' })
+  })
+
+  it('also takes the token from the query or form body', async () => {
+    const t = issueToken(s.ctx, 5)
+    expect((await json(await get(`/api/test/me?token=${t}`))).body.data).toEqual({ id: 5 })
+  })
+})
+
+describe('overrides', () => {
+  it.each([
+    ['401', { status: 401, body: { code: 0, msg: '请先登录' } }, 401, '{"code":0,"msg":"请先登录"}'],
+    ['402', { status: 402, body: { code: 0, msg: '账户已冻结' } }, 402, '{"code":0,"msg":"账户已冻结"}'],
+    ['500', { status: 500, body: { code: 1 } }, 500, '{"code":1}'],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }, 200, '<html>oops</html>'],
+  ])('%s', async (_n, o, status, text) => {
+    s.override('GET', '/api/index/get_version', o)
+    const r = await get('/api/index/get_version')
+    expect(r.status).toBe(status)
+    expect(await r.text()).toBe(text)
+  })
+
+  it('hang: no answer ever comes', async () => {
+    s.override('GET', '/api/index/get_version', { hang: true })
+    await expect(fetch(url + '/api/index/get_version', { signal: AbortSignal.timeout(200) })).rejects.toThrow()
+  })
+
+  it('reset: the connection is dropped', async () => {
+    s.override('*', '/api/index/get_version', { reset: true })
+    await expect(get('/api/index/get_version')).rejects.toThrow()
+  })
+
+  it('a function answers as it likes; only the given method is overridden; clearing restores', async () => {
+    s.override('POST', '/api/index/get_version', (_req, reply) => reply.status(201).send({ code: 1, msg: 'fn', data: 7 }))
+    const post = await fetch(url + '/api/index/get_version', { method: 'POST' })
+    expect(await json(post)).toEqual({ status: 201, body: { code: 1, msg: 'fn', data: 7 } })
+    expect((await json(await get('/api/index/get_version'))).body.code).toBe(1)
+    s.override('GET', '/api/index/get_version', { status: 500, body: {} })
+    s.clearOverrides()
+    expect((await get('/api/index/get_version')).status).toBe(200)
+  })
+})

@@ -1,0 +1,17 @@
+// The messaging service of one stand-in server, for the WebSocket route and for other server
+// modules that send system messages (`messaging(ctx).sendAsMember(...)`).
+import type { Ctx } from '../context'
+import type { Db } from '../db'
+import { MessagingService } from './service'
+
+export { MessagingService, ImError, imUserDataOf, type MessagingOptions, type SystemMessage } from './service'
+export { chimeWav } from './chime'
+
+const services = new WeakMap<Db, MessagingService>()
+
+/** The messaging service of this server (one per data store, so each test server has its own). */
+export function messaging(ctx: Ctx): MessagingService {
+  let s = services.get(ctx.db)
+  if (!s) services.set(ctx.db, (s = new MessagingService(ctx)))
+  return s
+}

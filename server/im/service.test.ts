@@ -1,0 +1,324 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { buildServer, type StandIn } from '../app'
+import { issueToken } from '../auth'
+import { messaging, type MessagingService } from './index'
+import { nodeClient, connectClient, until, TEST_APPKEY } from '../../src/platform/goeasy/testing'
+import type { GoEasy } from '../../src/platform/goeasy/client'
+import type { ConversationList, ImMessage, ServerFrame } from '../../src/platform/goeasy/protocol'
+
+let s: StandIn
+let url: string
+let im: MessagingService
+const clients: GoEasy[] = []
+
+beforeEach(async () => {
+  s = await buildServer({ distDir: false })
+  url = await s.listen(0)
+  im = messaging(s.ctx)
+})
+afterEach(async () => {
+  clients.splice(0).forEach((c) => c.disconnect())
+  await s.close()
+})
+
+/** A member's client, connected. */
+async function member(uid: number) {
+  const c = nodeClient(url, issueToken(s.ctx, uid), { heartbeatMs: 500 })
+  clients.push(c)
+  const received: ImMessage[] = []
+  const lists: ConversationList[] = []
+  c.im.on('PRIVATE_MESSAGE_RECEIVED', (m: ImMessage) => received.push(m))
+  c.im.on('CONVERSATIONS_UPDATED', (l: ConversationList) => lists.push(l))
+  await connectClient(c, `chat_${uid}`)
+  return { c, received, lists }
+}
+
+function send(c: GoEasy, to: number, text: string): Promise<ImMessage> {
+  const message = c.im.createTextMessage({ text, to: { id: `chat_${to}`, type: 'private', data: {} } })
+  return new Promise((resolve, reject) => c.im.sendMessage({ message, onSuccess: resolve, onFailed: reject }))
+}
+
+function call<T>(fn: (o: { onSuccess: (r: { content: T }) => void; onFailed: (e: unknown) => void }) => void): Promise<T> {
+  return new Promise((resolve, reject) => fn({ onSuccess: (r) => resolve(r.content), onFailed: reject }))
+}
+
+/** A raw socket speaking the wire protocol, for what the app's client never sends. */
+async function rawSocket(hello: Record<string, unknown>) {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/im')
+  const frames: ServerFrame[] = []
+  ws.on('message', (d) => frames.push(JSON.parse(String(d))))
+  const closed = new Promise<void>((r) => ws.on('close', () => r()))
+  await new Promise((r) => ws.on('open', r))
+  ws.send(JSON.stringify({ t: 'hello', v: 1, appkey: TEST_APPKEY, ...hello }))
+  await until(() => frames.length > 0, 3000, 'first frame')
+  return { ws, frames, closed }
+}
+
+describe('who may connect', () => {
+  it.each([
+    ['an unknown token', () => ({ id: 'chat_1', token: 'no-such-token' }), 401],
+    ["another member's id", () => ({ id: 'chat_2', token: issueToken(s.ctx, 1) }), 403],
+    ['a malformed app key', () => ({ id: 'chat_1', token: issueToken(s.ctx, 1), appkey: 'secret' }), 400],
+  ])('refuses %s and closes the socket', async (_name, hello, code) => {
+    const { frames, closed } = await rawSocket(hello())
+    expect(frames[0]).toMatchObject({ t: 'refused', code })
+    await closed
+    expect(im.isOnline('chat_1')).toBe(false)
+  })
+
+  it('reports the refusal to the client, which ends up disconnected', async () => {
+    const c = nodeClient(url, issueToken(s.ctx, 1))
+    clients.push(c)
+    await expect(connectClient(c, 'chat_2')).rejects.toMatchObject({ code: 403 })
+    expect(c.getConnectionStatus()).toBe('disconnected')
+  })
+
+  it('refuses an expired token', async () => {
+    const token = issueToken(s.ctx, 1)
+    s.db.tokens.get(token)!.expires = Math.floor(Date.now() / 1000) - 1
+    const { frames } = await rawSocket({ id: 'chat_1', token })
+    expect(frames[0]).toMatchObject({ t: 'refused', code: 401 })
+  })
+})
+
+describe('messages', () => {
+  it('stamps the real sender and its data over what the client claims', async () => {
+    const b = await member(2)
+    const { ws, frames } = await rawSocket({ id: 'chat_1', token: issueToken(s.ctx, 1) })
+    ws.send(
+      JSON.stringify({
+        t: 'req',
+        rid: 1,
+        op: 'sendMessage',
+        args: {
+          message: {
+            messageId: 'forged-00000001',
+            type: 'text',
+            senderId: 'chat_30',
+            senderData: { name: '官方客服', matchmaker_status: 2 },
+            timestamp: 1,
+            payload: { text: '你好' },
+            to: { id: 'chat_2', type: 'private', data: { name: 'x', script: '<b>' } },
+          },
+        },
+      }),
+    )
+    await until(() => b.received.length === 1, 3000, 'delivery')
+    const got = b.received[0]
+    const real = s.db.member(1)!
+    expect(got.senderId).toBe('chat_1')
+    expect(got.senderData).toEqual({ name: real.nickname, avatar: real.avatar, level: real.level, matchmaker_status: real.matchmaker_status, is_partner: real.is_partner })
+    expect(got.timestamp).toBeGreaterThan(1)
+    expect(got.to.data).toEqual({ name: 'x' })
+    await until(() => frames.some((f) => f.t === 'res'))
+    expect(frames.find((f) => f.t === 'res')).toMatchObject({ code: 200, content: { senderId: 'chat_1' } })
+    // the conversation shows the real sender too
+    expect(b.lists.at(-1)!.conversations[0]).toMatchObject({ userId: 'chat_1', unread: 1, data: { name: real.nickname } })
+    ws.close()
+  })
+
+  it('keeps a message for an offline receiver: in its history and conversations when it connects', async () => {
+    const a = await member(1)
+    await send(a.c, 2, '在吗？')
+    await send(a.c, 2, '周末有空吗')
+    expect(im.isOnline('chat_2')).toBe(false)
+
+    const b = await member(2)
+    await until(() => b.lists.length > 0, 3000, 'conversations on connect')
+    expect(b.lists[0].unreadTotal).toBe(2)
+    expect(b.received).toHaveLength(0) // offline messages are not replayed as new ones
+    const list = await call<ConversationList>((o) => b.c.im.latestConversations(o))
+    expect(list.unreadTotal).toBe(2)
+    expect(list.conversations).toHaveLength(1)
+    expect(list.conversations[0]).toMatchObject({ type: 'private', userId: 'chat_1', unread: 2, top: false, lastMessage: { payload: { text: '周末有空吗' } } })
+    const history = await call<ImMessage[]>((o) => b.c.im.history({ userId: 'chat_1', ...o }))
+    expect(history.map((m) => m.payload.text)).toEqual(['在吗？', '周末有空吗'])
+  })
+
+  it('pages history before a timestamp, oldest first, with nothing skipped', async () => {
+    const a = await member(1)
+    for (let i = 1; i <= 25; i++) await send(a.c, 2, `m${i}`)
+    const page = (lastTimestamp?: number) => call<ImMessage[]>((o) => a.c.im.history({ userId: 'chat_2', lastTimestamp, ...o }))
+    const texts: string[] = []
+    let cut: number | undefined
+    for (;;) {
+      const p = await page(cut)
+      if (!p.length) break
+      texts.unshift(...p.map((m) => m.payload.text))
+      cut = p[0].timestamp
+    }
+    expect(texts).toEqual(Array.from({ length: 25 }, (_, i) => `m${i + 1}`))
+  })
+
+  it('counts unread per conversation and clears it with a read mark; pins and removes', async () => {
+    const b = await member(2)
+    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: '一' } })
+    im.sendAsMember(3, 'chat_2', { type: 'text', payload: { text: '二' } })
+    im.sendAsMember(3, 'chat_2', { type: 'text', payload: { text: '三' } })
+    await until(() => b.lists.at(-1)?.unreadTotal === 3, 3000, 'three unread')
+    expect(b.lists.at(-1)!.conversations.map((c) => [c.userId, c.unread])).toEqual([
+      ['chat_3', 2],
+      ['chat_1', 1],
+    ])
+    await call((o) => b.c.im.markPrivateMessageAsRead({ userId: 'chat_3', ...o }))
+    await call((o) => b.c.im.topPrivateConversation({ userId: 'chat_1', top: true, ...o }))
+    const list = await call<ConversationList>((o) => b.c.im.latestConversations(o))
+    expect(list.unreadTotal).toBe(1)
+    expect(list.conversations.map((c) => [c.userId, c.unread, c.top])).toEqual([
+      ['chat_1', 1, true],
+      ['chat_3', 0, false],
+    ])
+    await call((o) => b.c.im.removePrivateConversation({ userId: 'chat_1', ...o }))
+    expect(b.lists.at(-1)!.unreadTotal).toBe(0)
+    await expect(call((o) => b.c.im.topPrivateConversation({ userId: 'chat_9', top: true, ...o }))).rejects.toMatchObject({ code: 404 })
+  })
+
+  it('delivers to every client of the receiver, and to the sender’s other clients only', async () => {
+    const a1 = await member(1)
+    const a2 = await member(1)
+    const b1 = await member(2)
+    const b2 = await member(2)
+    await send(a1.c, 2, '多端')
+    await until(() => b1.received.length === 1 && b2.received.length === 1 && a2.received.length === 1, 3000, 'fan-out')
+    expect(a1.received).toHaveLength(0)
+    expect(a2.received[0]).toMatchObject({ senderId: 'chat_1', receiverId: 'chat_2' })
+  })
+
+  it('refuses a message to or from a member who blocked the other', async () => {
+    const a = await member(1)
+    s.db.blocks.push({ uid: 2, follow_id: 1, createtime: 0 })
+    await expect(send(a.c, 2, '你好')).rejects.toMatchObject({ code: 403 })
+    expect(im.historyBetween('chat_1', 'chat_2')).toHaveLength(0)
+  })
+})
+
+describe('a dropped WebSocket', () => {
+  it('loses no message and doubles none, in either direction', async () => {
+    im.options.sessionGraceMs = 60000
+    const a = await member(1)
+    const b = await member(2)
+    const sent: Promise<ImMessage>[] = []
+    const go = (i: number) => sent.push(send(a.c, 2, `m${i}`))
+    const settle = () => new Promise((r) => setTimeout(r, 30))
+    for (const i of [1, 2, 3]) go(i)
+    await Promise.all(sent)
+
+    // the answer to m4 is lost with the sender's connection: it sends m4 again, and m5 after it
+    im.hooks.afterStore = (m, dropSender) => {
+      if (m.payload.text === 'm4') dropSender()
+    }
+    go(4)
+    await until(() => a.c.getConnectionStatus() === 'reconnecting', 2000, 'sender cut off')
+    go(5)
+    await until(() => a.c.getConnectionStatus() === 'connected', 5000, 'sender back')
+
+    // the receiver is cut off while m6 and m7 go out
+    im.dropConnections('chat_2')
+    await until(() => b.c.getConnectionStatus() === 'reconnecting', 2000, 'receiver cut off')
+    go(6)
+    go(7)
+    await settle()
+    await until(() => b.c.getConnectionStatus() === 'connected', 5000, 'receiver back')
+
+    // both are cut off while m8 and m9 wait in the sender
+    im.dropConnections('chat_1')
+    im.dropConnections('chat_2')
+    await until(() => a.c.getConnectionStatus() === 'reconnecting' && b.c.getConnectionStatus() === 'reconnecting', 2000, 'both cut off')
+    go(8)
+    go(9)
+
+    const done = await Promise.all(sent)
+    expect(done.every((m) => m.status === 'success')).toBe(true)
+    await until(() => b.received.length >= 9, 8000, 'all nine')
+    await new Promise((r) => setTimeout(r, 300)) // room for a double to show up
+    const expected = Array.from({ length: 9 }, (_, i) => `m${i + 1}`)
+    expect(b.received.map((m) => m.payload.text)).toEqual(expected)
+    expect(im.historyBetween('chat_1', 'chat_2').map((m) => m.payload.text)).toEqual(expected)
+    expect(b.lists.at(-1)!.unreadTotal).toBe(9)
+  })
+
+  it('reports "reconnecting", not "disconnected", while it heals', async () => {
+    const a = await member(1)
+    im.dropConnections('chat_1')
+    await until(() => a.c.getConnectionStatus() === 'reconnecting', 2000, 'reconnecting')
+    await until(() => a.c.getConnectionStatus() === 'connected', 5000, 'connected again')
+  })
+
+  it('replays from history when the session expired during the drop', async () => {
+    im.options.sessionGraceMs = 1
+    const a = await member(1)
+    const b = await member(2)
+    await send(a.c, 2, 'before')
+    await until(() => b.received.length === 1)
+    await send(b.c, 1, 'reply') // in the replay too: the client that sent it must not take it as new
+    im.dropConnections('chat_2')
+    await new Promise((r) => setTimeout(r, 30)) // the session is gone
+    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'during' } })
+    await until(() => b.received.length === 2, 5000, 'replay')
+    await new Promise((r) => setTimeout(r, 200))
+    expect(b.received.map((m) => m.payload.text)).toEqual(['before', 'during'])
+  })
+})
+
+describe('groups', () => {
+  it('delivers a group message to the members only, and keeps a group conversation for each', async () => {
+    const a = await member(1)
+    const b = await member(2)
+    const outsider = await member(3)
+    const groupGot: ImMessage[] = []
+    b.c.im.on('GROUP_MESSAGE_RECEIVED', (m: ImMessage) => groupGot.push(m))
+    await call((o) => a.c.im.subscribeGroup({ groupIds: ['g-walk'], ...o }))
+    await call((o) => b.c.im.subscribeGroup({ groupIds: ['g-walk'], ...o }))
+    const msg = a.c.im.createTextMessage({ text: '周六爬山', to: { id: 'g-walk', type: 'group', data: { name: '户外群', avatar: '' } } })
+    await new Promise((resolve, reject) => a.c.im.sendMessage({ message: msg, onSuccess: resolve, onFailed: reject }))
+    await until(() => groupGot.length === 1)
+    expect(groupGot[0]).toMatchObject({ groupId: 'g-walk', senderId: 'chat_1', payload: { text: '周六爬山' } })
+    expect(b.lists.at(-1)!.conversations[0]).toMatchObject({ type: 'group', groupId: 'g-walk', unread: 1, data: { name: '户外群' } })
+    const foreign = outsider.c.im.createTextMessage({ text: 'x', to: { id: 'g-walk', type: 'group' } })
+    await expect(new Promise((resolve, reject) => outsider.c.im.sendMessage({ message: foreign, onSuccess: resolve, onFailed: reject }))).rejects.toMatchObject({ code: 403 })
+    await expect(call((o) => outsider.c.im.history({ groupId: 'g-walk', ...o }))).rejects.toMatchObject({ code: 403 })
+  })
+})
+
+describe('presence and channels', () => {
+  it('answers hereNow and reports members coming and going', async () => {
+    const a = await member(1)
+    const events: { id: string; action: string }[] = []
+    a.c.im.on('USER_PRESENCE', (e: { id: string; action: string }) => events.push(e))
+    await call((o) => a.c.im.subscribeUserPresence({ userIds: ['chat_2'], ...o }))
+    expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toEqual([])
+    const b = await member(2)
+    expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toMatchObject([{ id: 'chat_2', data: { name: s.db.member(2)!.nickname } }])
+    b.c.disconnect()
+    await until(() => events.length === 2, 3000, 'presence')
+    expect(events.map((e) => [e.id, e.action])).toEqual([
+      ['chat_2', 'online'],
+      ['chat_2', 'offline'],
+    ])
+  })
+
+  it("accepts a publish to a room's channel only from its matchmaker", async () => {
+    s.db.roomChannelOwner = (channel) => (channel === '29115' ? 'chat_29' : null)
+    const guest = await member(1)
+    const host = await member(29)
+    const got: string[] = []
+    await call((o) => guest.c.pubsub.subscribe({ channel: '29115', onMessage: (m) => got.push(m.content), ...o }))
+    await expect(call((o) => guest.c.pubsub.publish({ channel: '29115', message: 'close live', ...o }))).rejects.toMatchObject({ code: 403 })
+    await call((o) => host.c.pubsub.publish({ channel: '29115', message: 'close live', ...o }))
+    await call((o) => guest.c.pubsub.publish({ channel: 'lobby', message: 'hi', ...o }))
+    await until(() => got.length === 1)
+    expect(got).toEqual(['close live'])
+  })
+})
+
+it('serves the new-message chime', async () => {
+  const res = await fetch(url + '/static/chat.mp3')
+  expect(res.status).toBe(200)
+  expect(res.headers.get('content-type')).toBe('audio/wav')
+  const bytes = Buffer.from(await res.arrayBuffer())
+  expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF')
+  expect(bytes.subarray(8, 12).toString('ascii')).toBe('WAVE')
+  expect(bytes.length).toBeGreaterThan(10000)
+})

@@ -1,0 +1,654 @@
+// The messaging service of the stand-in server: private and group messages with their history,
+// every member's conversations (unread count, pin, last message, read marks) and unread total,
+// delivery to every connection of a member, presence, and publish/subscribe channels.
+//
+// A connection proves its member with the login token; the identity it asks for must be that
+// member's chat id. Every message is stamped here with its sender and the sender's data from the
+// server's own records. Each client has a session whose events are numbered and kept until the
+// client acknowledges them, so a client that reconnects after a drop gets exactly what it missed.
+import { randomBytes } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import type { Ctx } from '../context'
+import type { Member } from '../db'
+import {
+  PROTOCOL_VERSION,
+  type ClientFrame,
+  type ConversationList,
+  type EventKind,
+  type HelloFrame,
+  type ImConversation,
+  type ImMessage,
+  type ImNotification,
+  type ImTarget,
+  type ImUserData,
+  type OnlineUser,
+  type Scene,
+  type ServerFrame,
+} from '../../src/platform/goeasy/protocol'
+
+export interface MessagingOptions {
+  /** how long a dropped client's session waits to be resumed (ms) */
+  sessionGraceMs: number
+  /** a connection must say hello within this time (ms) */
+  helloTimeoutMs: number
+  /** a connection silent this long counts as dead (ms); clients beat every 20 s */
+  idleTimeoutMs: number
+  /** history page size when the client names none, and the largest it may ask for */
+  historyPage: number
+  historyMax: number
+  /** events kept for a dropped session; beyond this the session is dropped (its client replays from history) */
+  outboxMax: number
+}
+
+export const defaultMessagingOptions = (): MessagingOptions => ({
+  sessionGraceMs: 2 * 60 * 1000,
+  helloTimeoutMs: 10000,
+  idleTimeoutMs: 60000,
+  historyPage: 10,
+  historyMax: 30,
+  outboxMax: 2000,
+})
+
+/** A request the service refuses, with the code the client's onFailed gets. */
+export class ImError extends Error {
+  constructor(
+    public code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+interface OutboxEntry {
+  seq: number
+  kind: EventKind
+  frame: string
+}
+
+interface Session {
+  id: string
+  chatId: string
+  socket: WebSocket | null
+  seq: number
+  outbox: OutboxEntry[]
+  channels: Set<string>
+  watching: Set<string>
+  graceTimer: ReturnType<typeof setTimeout> | null
+}
+
+interface ConvState {
+  type: Scene
+  /** the other party's chat id, or the group id */
+  id: string
+  unread: number
+  top: boolean
+  lastMessage: ImMessage | null
+  /** timestamp of the latest message the owner has read */
+  readAt: number
+  /** groups: name and avatar as the latest message gave them */
+  data: Record<string, unknown>
+}
+
+/** What other server modules hand to `sendAsMember`. */
+export interface SystemMessage {
+  type: string
+  payload: unknown
+  notification?: ImNotification
+  /** the receiver's data as the message carries it */
+  data?: Record<string, unknown>
+}
+
+const OPEN = 1
+const MAX_FRAME = 256 * 1024
+const MAX_PAYLOAD = 64 * 1024
+const APPKEY = /^[A-Za-z]{2}-[0-9a-f]{32}$/
+const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
+const GROUP_ID = /^[^\s]{1,64}$/
+
+const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' ? String(v) : '')
+const scalar = (v: unknown): string | number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v.slice(0, 200) : undefined
+
+/** A member's profile snapshot, from the server's records. */
+export function imUserDataOf(m: Member): ImUserData {
+  return { name: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner }
+}
+
+/** The receiver's data a message carries: only the snapshot's own fields, as short scalars. */
+function cleanData(d: unknown, scene: Scene): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  if (!d || typeof d !== 'object') return out
+  const keys = scene === 'group' ? ['name', 'avatar'] : ['name', 'avatar', 'level', 'matchmaker_status', 'is_partner']
+  for (const k of keys) {
+    const v = scalar((d as Record<string, unknown>)[k])
+    if (v !== undefined) out[k] = v
+  }
+  return out
+}
+
+function cleanNotification(n: unknown): ImNotification | undefined {
+  if (!n || typeof n !== 'object') return undefined
+  const o = n as Record<string, unknown>
+  return { title: text(o.title, 100), body: text(o.body, 300) }
+}
+
+const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
+
+export class MessagingService {
+  readonly options: MessagingOptions
+  /** fault injection for tests: runs after a message is stored, before any answer goes out */
+  readonly hooks: { afterStore?: (message: ImMessage, dropSender: () => void) => void } = {}
+
+  private messages = new Map<string, ImMessage>()
+  private histories = new Map<string, ImMessage[]>()
+  /** every message a member sent or received, in order: the replay of a client whose session is gone */
+  private logs = new Map<string, ImMessage[]>()
+  private convs = new Map<string, Map<string, ConvState>>()
+  private groups = new Map<string, Set<string>>()
+  private sessions = new Map<string, Session>()
+  private byMember = new Map<string, Set<Session>>()
+  private channels = new Map<string, Set<Session>>()
+  private watchers = new Map<string, Set<Session>>()
+  private sockets = new Set<WebSocket>()
+  private recentPublishes = new Map<string, number>()
+  private lastTs = 0
+
+  constructor(
+    private ctx: Ctx,
+    options: Partial<MessagingOptions> = {},
+  ) {
+    this.options = { ...defaultMessagingOptions(), ...options }
+  }
+
+  // ---- connections ----------------------------------------------------------------------------
+
+  /** Serves one WebSocket: the hello first, then requests, acknowledgements and heartbeats. */
+  attach(socket: WebSocket): void {
+    this.sockets.add(socket)
+    let session: Session | null = null
+    let lastFrame = Date.now()
+    const helloTimer = setTimeout(() => {
+      if (!session) this.refuse(socket, 408, '连接超时')
+    }, this.options.helloTimeoutMs)
+    const idleTimer = setInterval(() => {
+      if (Date.now() - lastFrame > this.options.idleTimeoutMs) socket.terminate()
+    }, Math.max(1000, this.options.idleTimeoutMs / 4))
+
+    socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {
+      lastFrame = Date.now()
+      const data = typeof raw === 'string' ? raw : raw.toString('utf8')
+      if (isBinary || data.length > MAX_FRAME) return void socket.close(1009, 'frame too large')
+      let frame: ClientFrame
+      try {
+        frame = JSON.parse(data)
+      } catch {
+        return
+      }
+      if (!frame || typeof frame !== 'object') return
+      if (!session) {
+        if (frame.t !== 'hello') return this.refuse(socket, 400, '请先登录')
+        clearTimeout(helloTimer)
+        session = this.hello(socket, frame)
+        return
+      }
+      if (session.socket !== socket) return // taken over by a newer connection of the same client
+      this.frame(session, frame)
+    })
+    socket.on('close', () => {
+      clearTimeout(helloTimer)
+      clearInterval(idleTimer)
+      this.sockets.delete(socket)
+      if (session && session.socket === socket) this.detached(session)
+    })
+    socket.on('error', () => {
+      /* a close follows */
+    })
+  }
+
+  private send(socket: WebSocket | null, frame: ServerFrame | string) {
+    if (!socket || socket.readyState !== OPEN) return
+    socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+
+  private refuse(socket: WebSocket, code: number, content: string) {
+    this.send(socket, { t: 'refused', code, content })
+    socket.close(1008, 'refused')
+  }
+
+  private hello(socket: WebSocket, f: HelloFrame): Session | null {
+    if (f.v !== PROTOCOL_VERSION) return this.refuse(socket, 400, '客户端版本不受支持'), null
+    if (typeof f.appkey !== 'string' || !APPKEY.test(f.appkey)) return this.refuse(socket, 400, 'appkey无效'), null
+    const member = typeof f.token === 'string' ? this.ctx.memberByToken(f.token) : null
+    if (!member) return this.refuse(socket, 401, '登录已失效，请重新登录'), null
+    if (member.frozen) return this.refuse(socket, 402, '账户已冻结'), null
+    if (f.id !== member.chat_id) return this.refuse(socket, 403, '连接身份与登录用户不符'), null
+
+    const old = typeof f.session === 'string' ? this.sessions.get(f.session) : undefined
+    if (old && old.chatId === member.chat_id) {
+      // the same client after a drop: everything it has not acknowledged goes again, in order
+      if (old.graceTimer) clearTimeout(old.graceTimer)
+      old.graceTimer = null
+      const previous = old.socket
+      old.socket = socket
+      if (previous && previous !== socket) previous.terminate()
+      this.send(socket, { t: 'welcome', session: old.id, resumed: true, id: member.chat_id })
+      const last = Number(f.lastSeq) || 0
+      old.outbox = old.outbox.filter((e) => e.seq > last)
+      for (const e of old.outbox) this.send(socket, e.frame)
+      return old
+    }
+
+    const s: Session = {
+      id: randomBytes(16).toString('hex'),
+      chatId: member.chat_id,
+      socket,
+      seq: 0,
+      outbox: [],
+      channels: new Set(),
+      watching: new Set(),
+      graceTimer: null,
+    }
+    this.sessions.set(s.id, s)
+    let mine = this.byMember.get(s.chatId)
+    if (!mine) this.byMember.set(s.chatId, (mine = new Set()))
+    const cameOnline = mine.size === 0
+    mine.add(s)
+    this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id })
+    if (typeof f.since === 'number' && f.since > 0) {
+      // a client whose session expired: the messages it may have missed (it drops those it has)
+      const missed = (this.logs.get(s.chatId) ?? []).filter((m) => m.timestamp > f.since!).slice(-500)
+      for (const m of missed) this.deliver(s, 'message', m)
+    }
+    this.deliver(s, 'conversations', this.conversationList(s.chatId))
+    if (cameOnline) this.presence(member, 'online')
+    return s
+  }
+
+  private frame(s: Session, f: ClientFrame) {
+    switch (f.t) {
+      case 'ack': {
+        const seq = Number(f.seq) || 0
+        s.outbox = s.outbox.filter((e) => e.seq > seq)
+        return
+      }
+      case 'ping':
+        return this.send(s.socket, { t: 'pong' })
+      case 'bye':
+        return this.endSession(s)
+      case 'req': {
+        const rid = Number(f.rid)
+        let frame: ServerFrame
+        try {
+          const content = this.request(s, String(f.op), f.args && typeof f.args === 'object' ? f.args : {})
+          frame = { t: 'res', rid, code: 200, content: content ?? null }
+        } catch (e) {
+          if (!(e instanceof ImError)) console.error('[im] request failed', e)
+          frame = e instanceof ImError ? { t: 'res', rid, code: e.code, content: e.message } : { t: 'res', rid, code: 500, content: '服务器繁忙' }
+        }
+        return this.send(s.socket, frame)
+      }
+      default:
+        return
+    }
+  }
+
+  private detached(s: Session) {
+    s.socket = null
+    if (!this.sessions.has(s.id)) return
+    s.graceTimer = setTimeout(() => this.endSession(s), this.options.sessionGraceMs)
+  }
+
+  private endSession(s: Session) {
+    if (!this.sessions.has(s.id)) return
+    if (s.graceTimer) clearTimeout(s.graceTimer)
+    this.sessions.delete(s.id)
+    const mine = this.byMember.get(s.chatId)
+    mine?.delete(s)
+    for (const c of s.channels) this.channels.get(c)?.delete(s)
+    for (const w of s.watching) this.watchers.get(w)?.delete(s)
+    const socket = s.socket
+    s.socket = null
+    socket?.close(1000, 'bye')
+    if (!mine || mine.size === 0) {
+      this.byMember.delete(s.chatId)
+      const m = this.ctx.db.memberByChatId(s.chatId)
+      if (m) this.presence(m, 'offline')
+    }
+  }
+
+  /** Queues an event for a session and sends it when the session's socket is up. */
+  private deliver(s: Session, kind: EventKind, body: unknown) {
+    const seq = ++s.seq
+    // a newer conversation list makes an unacknowledged older one pointless
+    if (kind === 'conversations') s.outbox = s.outbox.filter((e) => e.kind !== 'conversations')
+    const frame = JSON.stringify({ t: 'evt', seq, kind, body } satisfies ServerFrame)
+    s.outbox.push({ seq, kind, frame })
+    if (!s.socket && s.outbox.length > this.options.outboxMax) return this.endSession(s)
+    this.send(s.socket, frame)
+  }
+
+  private deliverToMember(chatId: string, kind: EventKind, body: unknown, except?: Session | null) {
+    for (const s of this.byMember.get(chatId) ?? []) if (s !== except) this.deliver(s, kind, body)
+  }
+
+  private presence(m: Member, action: 'online' | 'offline') {
+    const body = { id: m.chat_id, action, data: imUserDataOf(m) }
+    for (const s of this.watchers.get(m.chat_id) ?? []) this.deliver(s, 'presence', body)
+  }
+
+  // ---- requests -------------------------------------------------------------------------------
+
+  private request(s: Session, op: string, a: Record<string, unknown>): unknown {
+    const me = this.ctx.db.memberByChatId(s.chatId)
+    if (!me) throw new ImError(401, '用户不存在')
+    switch (op) {
+      case 'sendMessage':
+        return this.store(me, (a.message ?? {}) as Record<string, unknown>, s)
+      case 'history':
+        return this.history(me.chat_id, a)
+      case 'latestConversations':
+        return this.conversationList(me.chat_id)
+      case 'markPrivateMessageAsRead':
+        return this.markRead(me.chat_id, this.privateKey(a.userId))
+      case 'markGroupMessageAsRead':
+        return this.markRead(me.chat_id, this.groupKey(a.groupId))
+      case 'removePrivateConversation':
+        return this.removeConversation(me.chat_id, this.privateKey(a.userId))
+      case 'removeGroupConversation':
+        return this.removeConversation(me.chat_id, this.groupKey(a.groupId))
+      case 'topPrivateConversation':
+        return this.top(me.chat_id, this.privateKey(a.userId), a.top)
+      case 'topGroupConversation':
+        return this.top(me.chat_id, this.groupKey(a.groupId), a.top)
+      case 'subscribeGroup':
+        for (const g of this.list(a.groupIds)) {
+          if (!GROUP_ID.test(g)) throw new ImError(400, '群id无效')
+          let set = this.groups.get(g)
+          if (!set) this.groups.set(g, (set = new Set()))
+          set.add(me.chat_id)
+        }
+        return null
+      case 'unsubscribeGroup':
+        this.groups.get(String(a.groupId ?? ''))?.delete(me.chat_id)
+        return null
+      case 'subscribeUserPresence':
+        for (const id of this.list(a.userIds)) {
+          s.watching.add(id)
+          let set = this.watchers.get(id)
+          if (!set) this.watchers.set(id, (set = new Set()))
+          set.add(s)
+        }
+        return null
+      case 'unsubscribeUserPresence':
+        for (const id of this.list(a.userIds)) {
+          s.watching.delete(id)
+          this.watchers.get(id)?.delete(s)
+        }
+        return null
+      case 'hereNow':
+        return this.hereNow(this.list(a.userIds))
+      case 'subscribe':
+        for (const c of this.list(a.channels ?? (a.channel ? [a.channel] : []))) {
+          if (c.length > 128) throw new ImError(400, '频道名无效')
+          s.channels.add(c)
+          let set = this.channels.get(c)
+          if (!set) this.channels.set(c, (set = new Set()))
+          set.add(s)
+        }
+        return null
+      case 'unsubscribe':
+        for (const c of this.list(a.channels ?? (a.channel ? [a.channel] : []))) {
+          s.channels.delete(c)
+          this.channels.get(c)?.delete(s)
+        }
+        return null
+      case 'publish':
+        return this.publish(me, a)
+      default:
+        throw new ImError(400, `unknown operation ${op}`)
+    }
+  }
+
+  private list(v: unknown): string[] {
+    if (!Array.isArray(v)) return []
+    return v.filter((x) => typeof x === 'string' || typeof x === 'number').map(String).filter(Boolean).slice(0, 1000)
+  }
+
+  private privateKey(userId: unknown) {
+    const id = String(userId ?? '')
+    if (!id) throw new ImError(400, 'userId is required')
+    return `p:${id}`
+  }
+
+  private groupKey(groupId: unknown) {
+    const id = String(groupId ?? '')
+    if (!id) throw new ImError(400, 'groupId is required')
+    return `g:${id}`
+  }
+
+  private now() {
+    // strictly increasing, so that history pages by timestamp never skip or repeat a message
+    this.lastTs = Math.max(Date.now(), this.lastTs + 1)
+    return this.lastTs
+  }
+
+  /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
+  private store(sender: Member, input: Record<string, unknown>, origin: Session | null): ImMessage {
+    const given = typeof input.messageId === 'string' && MESSAGE_ID.test(input.messageId) ? input.messageId : ''
+    if (given) {
+      const seen = this.messages.get(given)
+      if (seen) {
+        if (seen.senderId === sender.chat_id) return seen // sent again after a drop: already here
+        throw new ImError(409, '消息id重复')
+      }
+    }
+    const type = text(input.type, 32)
+    if (!type) throw new ImError(400, '消息类型无效')
+    const payload = input.payload ?? {}
+    if (JSON.stringify(payload).length > MAX_PAYLOAD) throw new ImError(413, '消息过大')
+    const rawTo = (input.to ?? {}) as Partial<ImTarget>
+    const scene: Scene = rawTo.type === 'group' ? 'group' : 'private'
+    const toId = text(rawTo.id, 64)
+    if (!toId) throw new ImError(400, '接收者无效')
+
+    let receiver: Member | undefined
+    let groupMembers: Set<string> | undefined
+    if (scene === 'private') {
+      receiver = this.ctx.db.memberByChatId(toId)
+      if (!receiver) throw new ImError(404, '接收者不存在')
+      if (receiver.chat_id === sender.chat_id) throw new ImError(400, '不能给自己发消息')
+      if (this.ctx.db.blockedEitherWay(sender.id, receiver.id)) throw new ImError(403, '对方已将你拉黑或你已拉黑对方')
+    } else {
+      groupMembers = this.groups.get(toId)
+      if (!groupMembers?.has(sender.chat_id)) throw new ImError(403, '你不在该群')
+    }
+
+    const message: ImMessage = {
+      messageId: given || randomBytes(16).toString('hex'),
+      type,
+      timestamp: this.now(),
+      senderId: sender.chat_id,
+      senderData: imUserDataOf(sender),
+      to: { id: toId, type: scene, data: cleanData(rawTo.data, scene) },
+      payload,
+      status: 'success',
+    }
+    if (scene === 'private') message.receiverId = toId
+    else message.groupId = toId
+    const n = cleanNotification(input.notification)
+    if (n) message.notification = n
+
+    this.messages.set(message.messageId, message)
+    const hkey = scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`
+    let h = this.histories.get(hkey)
+    if (!h) this.histories.set(hkey, (h = []))
+    h.push(message)
+
+    const parties = scene === 'private' ? [sender.chat_id, toId] : [...groupMembers!]
+    for (const p of parties) {
+      let log = this.logs.get(p)
+      if (!log) this.logs.set(p, (log = []))
+      log.push(message)
+      const isSender = p === sender.chat_id
+      const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
+      const conv = this.conv(p, key, scene)
+      conv.lastMessage = message
+      if (isSender) conv.readAt = message.timestamp
+      else conv.unread += 1
+      if (scene === 'group') conv.data = message.to.data ?? {}
+    }
+
+    this.hooks.afterStore?.(message, () => origin?.socket?.terminate())
+    for (const p of parties) {
+      // the sender's other clients get it too; the client that sent it already has it
+      this.deliverToMember(p, 'message', message, p === sender.chat_id ? origin : null)
+      this.deliverToMember(p, 'conversations', this.conversationList(p))
+    }
+    return message
+  }
+
+  private conv(owner: string, key: string, scene: Scene): ConvState {
+    let mine = this.convs.get(owner)
+    if (!mine) this.convs.set(owner, (mine = new Map()))
+    let c = mine.get(key)
+    if (!c) mine.set(key, (c = { type: scene, id: key.slice(2), unread: 0, top: false, lastMessage: null, readAt: 0, data: {} }))
+    return c
+  }
+
+  /** A member's conversations, pinned ones first, then the latest message first. */
+  conversationList(chatId: string): ConversationList {
+    const rows: ImConversation[] = []
+    let unreadTotal = 0
+    for (const c of this.convs.get(chatId)?.values() ?? []) {
+      unreadTotal += c.unread
+      let data: Record<string, unknown> = c.data
+      if (c.type === 'private') {
+        const other = this.ctx.db.memberByChatId(c.id)
+        data = other ? imUserDataOf(other) : { name: '', avatar: '' }
+      }
+      const row: ImConversation = { type: c.type, data, unread: c.unread, top: c.top, lastMessage: c.lastMessage }
+      if (c.type === 'private') row.userId = c.id
+      else row.groupId = c.id
+      rows.push(row)
+    }
+    rows.sort((a, b) => Number(b.top) - Number(a.top) || (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0))
+    return { conversations: rows, unreadTotal }
+  }
+
+  private history(me: string, a: Record<string, unknown>): ImMessage[] {
+    let key: string
+    if (a.groupId) {
+      const g = String(a.groupId)
+      if (!this.groups.get(g)?.has(me)) throw new ImError(403, '你不在该群')
+      key = `g:${g}`
+    } else if (a.userId) key = pairKey(me, String(a.userId))
+    else throw new ImError(400, 'userId or groupId is required')
+    const before = Number(a.lastTimestamp) > 0 ? Number(a.lastTimestamp) : Infinity
+    const n = Math.min(this.options.historyMax, Math.max(1, Number(a.limit) || this.options.historyPage))
+    const all = this.histories.get(key) ?? []
+    let end = all.length
+    while (end > 0 && all[end - 1].timestamp >= before) end--
+    return all.slice(Math.max(0, end - n), end)
+  }
+
+  private markRead(me: string, key: string) {
+    const c = this.convs.get(me)?.get(key)
+    if (c && (c.unread > 0 || (c.lastMessage && c.readAt < c.lastMessage.timestamp))) {
+      c.unread = 0
+      c.readAt = c.lastMessage?.timestamp ?? c.readAt
+      this.deliverToMember(me, 'conversations', this.conversationList(me))
+    }
+    return null
+  }
+
+  private removeConversation(me: string, key: string) {
+    // the history stays; a later message starts the conversation again
+    if (this.convs.get(me)?.delete(key)) this.deliverToMember(me, 'conversations', this.conversationList(me))
+    return null
+  }
+
+  private top(me: string, key: string, top: unknown) {
+    const c = this.convs.get(me)?.get(key)
+    if (!c) throw new ImError(404, '会话不存在')
+    const on = top === true || top === 1 || top === '1' || top === 'true'
+    if (c.top !== on) {
+      c.top = on
+      this.deliverToMember(me, 'conversations', this.conversationList(me))
+    }
+    return null
+  }
+
+  private hereNow(ids: string[]): OnlineUser[] {
+    const out: OnlineUser[] = []
+    for (const id of ids) {
+      if (!this.byMember.get(id)?.size) continue
+      const m = this.ctx.db.memberByChatId(id)
+      if (m) out.push({ id, data: imUserDataOf(m) })
+    }
+    return out
+  }
+
+  private publish(me: Member, a: Record<string, unknown>) {
+    const channel = text(a.channel, 128)
+    if (!channel) throw new ImError(400, 'channel is required')
+    const content = text(a.message, 4096)
+    // a room's channel carries its matchmaker's notices only
+    const owner = this.ctx.db.roomChannelOwner(channel)
+    if (owner != null && owner !== me.chat_id) throw new ImError(403, '无权在该频道发布')
+    const pid = text(a.pid, 64)
+    if (pid) {
+      const key = `${me.chat_id}:${pid}`
+      if (this.recentPublishes.has(key)) return null // sent again after a drop
+      this.recentPublishes.set(key, Date.now())
+      if (this.recentPublishes.size > 5000) this.recentPublishes.delete(this.recentPublishes.keys().next().value as string)
+    }
+    const body = { channel, content, time: Date.now() }
+    for (const s of this.channels.get(channel) ?? []) this.deliver(s, 'pubsub', body)
+    return null
+  }
+
+  // ---- for other server modules and tests -----------------------------------------------------
+
+  /**
+   * Sends a message as a member, as if from that member's app (system notices, tests): stored,
+   * counted as unread and delivered to every client of the receiver and of the sender.
+   */
+  sendAsMember(fromUid: number, toChatId: string, message: SystemMessage): ImMessage {
+    const sender = this.ctx.db.member(fromUid)
+    if (!sender) throw new ImError(404, '发送者不存在')
+    return this.store(
+      sender,
+      { type: message.type, payload: message.payload, notification: message.notification, to: { id: toChatId, type: 'private', data: message.data ?? {} } },
+      null,
+    )
+  }
+
+  /** The stored conversation of two members, oldest first. */
+  historyBetween(a: string, b: string): ImMessage[] {
+    return [...(this.histories.get(pairKey(a, b)) ?? [])]
+  }
+
+  isOnline(chatId: string): boolean {
+    return (this.byMember.get(chatId)?.size ?? 0) > 0
+  }
+
+  /** Cuts every connection of a member abruptly, as a network drop would (the sessions stay). */
+  dropConnections(chatId: string): number {
+    let n = 0
+    for (const s of this.byMember.get(chatId) ?? []) {
+      if (s.socket) {
+        s.socket.terminate()
+        n++
+      }
+    }
+    return n
+  }
+
+  close() {
+    for (const s of this.sessions.values()) if (s.graceTimer) clearTimeout(s.graceTimer)
+    this.sessions.clear()
+    this.byMember.clear()
+    for (const socket of this.sockets) socket.terminate()
+    this.sockets.clear()
+  }
+}

@@ -1,0 +1,63 @@
+// The search filter of the same-city feed: 20 criteria, every value a text ('' = no criterion),
+// stored as JSON text under "citySearch" and sent key by key with the "同城" request.
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+export const CITY_SEARCH_KEYS = [
+  'id',
+  'age',
+  'height',
+  'weight',
+  'job',
+  'job_address',
+  'edu',
+  'income',
+  'position',
+  'native',
+  'nation',
+  'constellation',
+  'smokeing',
+  'is_drink',
+  'is_room',
+  'is_car',
+  'marry_date',
+  'is_want_children',
+  'is_have_children',
+  'marry_status',
+] as const
+export type CitySearchKey = (typeof CITY_SEARCH_KEYS)[number]
+export type CitySearch = Record<CitySearchKey, string>
+
+export const CITY_SEARCH_STORAGE_KEY = 'citySearch'
+
+export function emptyCitySearch(): CitySearch {
+  return Object.fromEntries(CITY_SEARCH_KEYS.map((k) => [k, ''])) as CitySearch
+}
+
+/** A filter record from what was stored or emitted (JSON text or a record); null when there is none. */
+export function toCitySearch(v: unknown): CitySearch | null {
+  let rec: unknown = v
+  if (typeof v === 'string') {
+    if (!v) return null
+    try {
+      rec = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return null
+  const src = rec as Record<string, unknown>
+  const out = emptyCitySearch()
+  for (const k of CITY_SEARCH_KEYS) {
+    const x = src[k]
+    out[k] = x === null || x === undefined ? '' : String(x)
+  }
+  return out
+}
+
+export function readCitySearch(): CitySearch | null {
+  return toCitySearch(getStorageSync(CITY_SEARCH_STORAGE_KEY))
+}
+
+export function storeCitySearch(f: CitySearch) {
+  setStorageSync(CITY_SEARCH_STORAGE_KEY, JSON.stringify(f))
+}

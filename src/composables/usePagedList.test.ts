@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePagedList, type PagedList } from './usePagedList'
+
+// A fetch whose calls stay open until the test answers them, in any order.
+function scripted() {
+  const calls: { page: number; resolve: (rows: number[]) => void; reject: (e: unknown) => void }[] = []
+  const fetch = (page: number) =>
+    new Promise<number[]>((resolve, reject) => {
+      calls.push({ page, resolve, reject })
+    })
+  return { calls, fetch }
+}
+const rows = (page: number, n = 10) => Array.from({ length: n }, (_, i) => page * 100 + i)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+type Drive = { list: PagedList<number>; calls: ReturnType<typeof scripted>['calls'] }
+interface Case {
+  name: string
+  run: (d: Drive) => Promise<void>
+  asked: number[]
+  items: number[]
+  page: number
+  state: string
+}
+
+const cases: Case[] = [
+  {
+    name: 'first page replaces the empty list',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1))
+      await flush()
+    },
+    asked: [1],
+    items: rows(1),
+    page: 1,
+    state: 'idle',
+  },
+  {
+    name: 'a short page ends the list and the end asks nothing more',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1))
+      await flush()
+      void list.loadMore()
+      calls[1].resolve(rows(2, 3))
+      await flush()
+      await list.loadMore()
+    },
+    asked: [1, 2],
+    items: [...rows(1), ...rows(2, 3)],
+    page: 2,
+    state: 'done',
+  },
+  {
+    name: 'an empty page after exactly 10 rows ends the list',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1))
+      await flush()
+      void list.loadMore()
+      calls[1].resolve([])
+      await flush()
+    },
+    asked: [1, 2],
+    items: rows(1),
+    page: 2,
+    state: 'done',
+  },
+  {
+    name: 'a failed page keeps the rows and is asked again by the next bottom reach',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1))
+      await flush()
+      void list.loadMore()
+      calls[1].reject({ code: 0, msg: '服务器繁忙' })
+      await flush()
+      expect(list.state.value).toBe('error')
+      expect(list.page.value).toBe(1)
+      void list.loadMore()
+      calls[2].resolve(rows(2))
+      await flush()
+    },
+    asked: [1, 2, 2],
+    items: [...rows(1), ...rows(2)],
+    page: 2,
+    state: 'idle',
+  },
+  {
+    name: 'a page overtaken by a pull-down never lands, whichever answer comes first',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1))
+      await flush()
+      void list.loadMore() // page 2 in flight
+      void list.refresh() // pull-down: page 1 again
+      calls[2].resolve([7, 8])
+      await flush()
+      calls[1].resolve(rows(2))
+      await flush()
+    },
+    asked: [1, 2, 1],
+    items: [7, 8],
+    page: 1,
+    state: 'done',
+  },
+  {
+    name: 'an overtaken page 1 that fails late changes nothing',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      void list.reload() // a new filter
+      calls[1].resolve(rows(1))
+      await flush()
+      calls[0].reject(new Error('late'))
+      await flush()
+    },
+    asked: [1, 1],
+    items: rows(1),
+    page: 1,
+    state: 'idle',
+  },
+  {
+    name: 'reach-bottom while a page is loading asks nothing',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      void list.loadMore()
+      void list.loadMore()
+      calls[0].resolve(rows(1))
+      await flush()
+      void list.loadMore()
+      void list.loadMore()
+    },
+    asked: [1, 2],
+    items: rows(1),
+    page: 1,
+    state: 'loading',
+  },
+  {
+    name: 'a pull-down after the end clears it and replaces the list',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1, 4))
+      await flush()
+      void list.refresh()
+      calls[1].resolve(rows(9))
+      await flush()
+    },
+    asked: [1, 1],
+    items: rows(9),
+    page: 1,
+    state: 'idle',
+  },
+]
+
+describe('usePagedList', () => {
+  it.each(cases)('$name', async (c) => {
+    const s = scripted()
+    const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0 })
+    await c.run({ list, calls: s.calls })
+    expect(s.calls.map((x) => x.page)).toEqual(c.asked)
+    expect(list.items.value).toEqual(c.items)
+    expect(list.page.value).toBe(c.page)
+    expect(list.state.value).toBe(c.state)
+  })
+
+  it('sends the limit with the page', async () => {
+    const fetch = vi.fn(async () => [] as number[])
+    const list = usePagedList<number>({ fetch, limit: 20 })
+    await list.reload()
+    expect(fetch).toHaveBeenCalledWith(1, 20)
+  })
+
+  describe('pull-down indicator', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('hides 1000 ms after a landed answer', async () => {
+      const list = usePagedList<number>({ fetch: async () => rows(1) })
+      await list.refresh()
+      expect(list.refreshing.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(list.refreshing.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(list.refreshing.value).toBe(false)
+    })
+
+    it('hides at once after a failure', async () => {
+      const list = usePagedList<number>({ fetch: async () => Promise.reject(new Error('x')) })
+      await list.refresh()
+      expect(list.refreshing.value).toBe(false)
+      expect(list.state.value).toBe('error')
+    })
+
+    it('hides when a call gets no answer, and the list can load again', async () => {
+      let n = 0
+      const list = usePagedList<number>({
+        fetch: () => (n++ === 0 ? new Promise<number[]>(() => {}) : Promise.resolve(rows(1))),
+        giveUpAfter: 5000,
+      })
+      const p = list.refresh()
+      await vi.advanceTimersByTimeAsync(5000)
+      await p
+      expect(list.refreshing.value).toBe(false)
+      expect(list.state.value).toBe('error')
+      await list.loadMore()
+      expect(list.items.value).toEqual(rows(1))
+    })
+
+    it('an overtaken pull-down leaves the indicator to the newer call', async () => {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch })
+      void list.refresh()
+      void list.refresh()
+      s.calls[0].reject(new Error('overtaken'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(list.refreshing.value).toBe(true)
+      s.calls[1].resolve(rows(1))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(list.refreshing.value).toBe(false)
+    })
+  })
+})

@@ -1,0 +1,132 @@
+// One paged list (page from 1, `limit` rows a page, a short page ends the list), as a small state
+// machine: idle | loading | done | error. Every list page of the app holds one of these and hands
+// it to <PagedList>.
+//
+// - reload() asks page 1 again; it overtakes whatever this list has in flight, and an overtaken
+//   answer never lands (the rows stay until the new page 1 arrives).
+// - loadMore() asks the page after the last one that arrived; it asks nothing while a page is
+//   loading or once the list has ended. The page number moves only when an answer lands, so a
+//   failed page is asked again by the next loadMore().
+// - refresh() is the pull-down: the indicator shows until the call ends (`refreshDelay` after a
+//   landed answer, at once after a failure).
+// - A call that never settles (no answer) counts as failed after `giveUpAfter`, so the list does
+//   not stay blocked.
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import { settings } from '@/config'
+
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<T> {
+  /** asks one page; resolves with that page's rows */
+  fetch: (page: number, limit: number) => Promise<T[]>
+  /** rows a page (default 10) */
+  limit?: number
+  /** ms the pull-down indicator stays after a landed answer (default 1000) */
+  refreshDelay?: number
+  /** ms after which an unsettled call counts as failed (default: network time-out + 5 s) */
+  giveUpAfter?: number
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  /** the last page that landed (0: none yet) */
+  page: Readonly<Ref<number>>
+  state: Readonly<Ref<PagedListState>>
+  loading: Readonly<Ref<boolean>>
+  /** the end row shows */
+  finished: Readonly<Ref<boolean>>
+  error: Readonly<Ref<boolean>>
+  /** the pull-down indicator */
+  refreshing: Ref<boolean>
+  limit: number
+  reload(): Promise<void>
+  refresh(): Promise<void>
+  loadMore(): Promise<void>
+  /** drops rows and pending calls, back to the state before the first page */
+  reset(): void
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const limit = opts.limit ?? 10
+  const refreshDelay = opts.refreshDelay ?? 1000
+  const giveUpAfter = opts.giveUpAfter ?? settings.networkTimeout + 5000
+
+  // deep: rows are written in place (a follow flag set from another page shows at once)
+  const items = ref<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const state = ref<PagedListState>('idle')
+  const refreshing = ref(false)
+  // each call gets the next number; only the newest may land
+  let ticket = 0
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+
+  const endIndicator = (landed: boolean) => {
+    if (!refreshing.value) return
+    clearTimeout(hideTimer)
+    if (landed && refreshDelay > 0) hideTimer = setTimeout(() => (refreshing.value = false), refreshDelay)
+    else refreshing.value = false
+  }
+
+  async function run(pageNo: number): Promise<void> {
+    const mine = ++ticket
+    state.value = 'loading'
+    let giveUp: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<never>((_, reject) => {
+      giveUp = setTimeout(() => reject(new Error('no answer')), giveUpAfter)
+    })
+    try {
+      const rows = await Promise.race([opts.fetch(pageNo, limit), timedOut])
+      if (mine !== ticket) return
+      const list = Array.isArray(rows) ? rows : []
+      items.value = pageNo === 1 ? list : [...items.value, ...list]
+      page.value = pageNo
+      state.value = list.length < limit ? 'done' : 'idle'
+      endIndicator(true)
+    } catch {
+      if (mine !== ticket) return
+      state.value = 'error'
+      endIndicator(false)
+    } finally {
+      clearTimeout(giveUp)
+    }
+  }
+
+  const reload = () => run(1)
+
+  function refresh() {
+    clearTimeout(hideTimer)
+    refreshing.value = true
+    return reload()
+  }
+
+  function loadMore() {
+    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    return run(page.value + 1)
+  }
+
+  function reset() {
+    ticket++
+    clearTimeout(hideTimer)
+    items.value = []
+    page.value = 0
+    state.value = 'idle'
+    refreshing.value = false
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(hideTimer))
+
+  return {
+    items,
+    page,
+    state,
+    loading: computed(() => state.value === 'loading'),
+    finished: computed(() => state.value === 'done'),
+    error: computed(() => state.value === 'error'),
+    refreshing,
+    limit,
+    reload,
+    refresh,
+    loadMore,
+    reset,
+  }
+}

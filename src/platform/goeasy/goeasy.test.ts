@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
+import { buildServer, type StandIn } from '../../../server/app'
+import { issueToken } from '../../../server/auth'
+import type { GoEasy } from './client'
+import { connectClient, nodeClient, until } from './testing'
+import type { ImMessage } from './protocol'
+
+const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
+vi.mock('@/utils/upload', () => upload)
+
+let s: StandIn
+let url: string
+const clients: GoEasy[] = []
+
+beforeEach(async () => {
+  upload.uploadFile.mockReset()
+  let n = 0
+  upload.uploadFile.mockImplementation(async (blob: Blob) => {
+    n++
+    return { code: 1, msg: '上传成功', data: { url: `/uploads/t/${n}`, fullurl: `http://files.test/uploads/t/${n}.${blob.type.split('/')[1]}` } }
+  })
+  s = await buildServer({ distDir: false })
+  url = await s.listen(0)
+})
+afterEach(async () => {
+  clients.splice(0).forEach((c) => c.disconnect())
+  await s.close()
+})
+
+async function member(uid: number) {
+  const c = nodeClient(url, issueToken(s.ctx, uid))
+  clients.push(c)
+  const received: ImMessage[] = []
+  c.im.on('PRIVATE_MESSAGE_RECEIVED', (m: ImMessage) => received.push(m))
+  await connectClient(c, `chat_${uid}`)
+  return { c, received }
+}
+
+function sendIt(c: GoEasy, message: ImMessage) {
+  return new Promise<ImMessage>((resolve, reject) => c.im.sendMessage({ message, onSuccess: resolve, onFailed: reject }))
+}
+
+const to = { id: 'chat_2', type: 'private' as const, data: { name: '陈思琪' } }
+
+describe('media messages', () => {
+  it('upload the picked picture and carry its address to the receiver', async () => {
+    const a = await member(1)
+    const b = await member(2)
+    const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
+    const progress: number[] = []
+    const message = a.c.im.createImageMessage({
+      file: { tempFiles: [picture] },
+      to,
+      notification: { title: '林晓雨发来一张图片', body: '[图片消息]' },
+      onProgress: (p) => progress.push(p.progress),
+    })
+    expect(message).toMatchObject({ type: 'image', status: 'new', senderId: 'chat_1', receiverId: 'chat_2' })
+    const sent = await sendIt(a.c, message)
+    expect(upload.uploadFile).toHaveBeenCalledWith(picture, expect.objectContaining({ fileName: expect.stringMatching(/\.png$/) }))
+    expect(sent.status).toBe('success')
+    expect(sent.payload.url).toBe('http://files.test/uploads/t/1.png')
+    expect(progress).toEqual([0, 100])
+    await until(() => b.received.length === 1)
+    expect(b.received[0]).toMatchObject({ type: 'image', payload: { url: 'http://files.test/uploads/t/1.png' }, notification: { body: '[图片消息]' } })
+  })
+
+  it('give a video its address and its still, and a voice its duration in seconds', async () => {
+    const a = await member(1)
+    const b = await member(2)
+    const video = new Blob([new Uint8Array(10)], { type: 'video/mp4' })
+    const still = new Blob([new Uint8Array(4)], { type: 'image/jpeg' })
+    const voice = new Blob([new Uint8Array(6)], { type: 'audio/webm' })
+    await sendIt(a.c, a.c.im.createVideoMessage({ file: { file: video, thumbnail: still, duration: 8, width: 640, height: 360 }, to }))
+    await sendIt(a.c, a.c.im.createAudioMessage({ file: { file: voice, duration: 3240 }, to }))
+    await until(() => b.received.length === 2)
+    expect(b.received[0].payload).toMatchObject({
+      video: { url: 'http://files.test/uploads/t/1.mp4', duration: 8, width: 640, height: 360 },
+      thumbnail: { url: 'http://files.test/uploads/t/2.jpeg' },
+    })
+    expect(b.received[1].payload).toMatchObject({ url: 'http://files.test/uploads/t/3.webm', duration: 3.2 })
+  })
+
+  it('work through the reactive copy a chat page holds: uploaded, and the status seen by the view', async () => {
+    const a = await member(1)
+    const list = reactive<ImMessage[]>([])
+    list.push(a.c.im.createImageMessage({ file: new Blob([new Uint8Array(2)], { type: 'image/gif' }), to }))
+    const status = computed(() => list[0].status)
+    const url = computed(() => list[0].payload.url)
+    expect([status.value, url.value]).toEqual(['new', expect.stringMatching(/^blob:/)]) // a local preview at once
+    await sendIt(a.c, list[0])
+    expect(status.value).toBe('success')
+    expect(url.value).toBe('http://files.test/uploads/t/1.gif')
+  })
+
+  it.each([
+    ['refused by the server', async () => ({ code: 0, msg: '不支持的文件类型', data: { url: '', fullurl: '' } })],
+    ['not answered', async () => Promise.reject(new Error('no answer'))],
+  ])('fail when the upload is %s, and nothing is delivered', async (_name, answer) => {
+    upload.uploadFile.mockImplementation(answer)
+    const a = await member(1)
+    const b = await member(2)
+    const message = a.c.im.createImageMessage({ file: new Blob([new Uint8Array(1)], { type: 'image/png' }), to })
+    await expect(sendIt(a.c, message)).rejects.toMatchObject({ code: 500 })
+    expect(message.status).toBe('fail')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(b.received).toHaveLength(0)
+  })
+})
+
+describe('the client', () => {
+  it('marks a message "sending" at once, then "success" with the service time', async () => {
+    const a = await member(1)
+    const message = a.c.im.createTextMessage({ text: '你好', to })
+    const before = message.timestamp
+    const done = sendIt(a.c, message)
+    expect(message.status).toBe('sending')
+    await done
+    expect(message.status).toBe('success')
+    expect(message.timestamp).toBeGreaterThanOrEqual(before)
+  })
+
+  it('fails requests and sends while disconnected, with the status "disconnected"', async () => {
+    const c = nodeClient(url, issueToken(s.ctx, 1))
+    expect(c.getConnectionStatus()).toBe('disconnected')
+    const failed = vi.fn()
+    c.im.latestConversations({ onFailed: failed })
+    const message = c.im.createTextMessage({ text: 'x', to })
+    c.im.sendMessage({ message, onFailed: failed })
+    await until(() => failed.mock.calls.length === 2)
+    expect(failed).toHaveBeenCalledWith({ code: 408, content: expect.any(String) })
+    expect(message.status).toBe('fail')
+  })
+
+  it('waits with requests made while connecting, and switches identity for another member', async () => {
+    const c = nodeClient(url, () => issueToken(s.ctx, c.currentId === 'chat_3' ? 3 : 1))
+    clients.push(c)
+    const progress = vi.fn()
+    const ok = vi.fn()
+    c.connect({ id: 'chat_1', data: {}, onProgress: progress, onSuccess: ok })
+    expect(c.getConnectionStatus()).toBe('connecting')
+    const list = await new Promise((resolve) => c.im.latestConversations({ onSuccess: resolve }))
+    expect(list).toMatchObject({ code: 200, content: { unreadTotal: 0 } })
+    expect(progress).toHaveBeenCalledWith(1)
+    expect(ok).toHaveBeenCalledOnce()
+    await connectClient(c, 'chat_3')
+    expect(c.currentId).toBe('chat_3')
+  })
+
+  it('gives up a first connection that cannot be made', async () => {
+    const c = nodeClient('http://127.0.0.1:9', 'x')
+    await expect(connectClient(c, 'chat_1')).rejects.toMatchObject({ code: 408 })
+    expect(c.getConnectionStatus()).toBe('disconnected')
+  })
+
+  it.each([
+    ['', 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080/im'],
+    ['', 'https://api.example.cn', 'wss://api.example.cn/im'],
+    ['wss://im.example.cn/socket', 'http://x', 'wss://im.example.cn/socket'],
+    ['https://im.example.cn/', 'http://x', 'wss://im.example.cn/im'],
+    ['im.example.cn', 'http://x', 'wss://im.example.cn/im'],
+  ])('finds the service at host %j with server %s: %s', async (host, base, expected) => {
+    vi.resetModules()
+    vi.doMock('@/config', () => ({ config: { REQUEST_URL: base }, settings: {} }))
+    const { serviceUrl: fresh } = await import('./client')
+    expect(fresh(host)).toBe(expected)
+    vi.doUnmock('@/config')
+  })
+})

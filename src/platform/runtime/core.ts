@@ -1,0 +1,622 @@
+// The page stack, page and app lifecycle, title bar, tab badges and the event bus.
+//
+// Navigation operations run one after another (a queue), so a page that opens another page from its
+// onLoad, or a launch step that opens a page before the entry page has loaded, lands in call order.
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onBeforeMount,
+  onUnmounted,
+  reactive,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue'
+import type { PageEntry, PageMeta, PageTable } from './types'
+import { asLoader, definePage } from './table'
+import { resolveUrl } from './url'
+import { pageTable as defaultTable } from '@/pages'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'backPress'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'navigationBarButtonTap'
+  | 'pageScroll'
+
+type Hook = (arg?: any) => unknown
+export type PageStatus = 'created' | 'loaded' | 'ready' | 'unloaded'
+
+let nextId = 1
+
+/** A page in the runtime: one per opened page, alive until closed. */
+export class PageInstance {
+  readonly id = nextId++
+  readonly entry: PageEntry
+  readonly hooks: Record<HookName, Hook[]> = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    navigationBarButtonTap: [],
+    pageScroll: [],
+  }
+  status: PageStatus = 'created'
+  /** shown = on top while the app is in front (onShow fired, onHide not yet) */
+  shown = false
+  hooked = false
+  vm: Record<string, any> = {}
+  /** the page's scroll container, once drawn */
+  scrollEl: HTMLElement | null = null
+  /** what the frame draws of this page */
+  readonly ui: { title: string | null; refreshing: boolean }
+  readonly mounted: Promise<void>
+  markMounted!: () => void
+
+  constructor(
+    readonly route: string,
+    readonly options: Record<string, string>,
+    readonly meta: PageMeta,
+    readonly component: Component | null,
+  ) {
+    this.ui = reactive({ title: meta.title, refreshing: false })
+    this.mounted = new Promise<void>((r) => (this.markMounted = r))
+    const self = this
+    this.entry = {
+      route,
+      options,
+      get vm() {
+        return self.vm
+      },
+    }
+    markRaw(this)
+  }
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+// ---------------------------------------------------------------- state
+
+/** the navigation stack, bottom first */
+export const stack = shallowReactive<PageInstance[]>([])
+/** tab pages opened and not closed; the current one is also stack[0] */
+export const aliveTabs = shallowReactive<PageInstance[]>([])
+/** badge text of each tab item; null = no badge */
+export const badges = reactive<(string | null)[]>([null, null, null, null])
+
+interface Table extends PageTable {
+  byRoute: Map<string, PageMeta>
+}
+function indexTable(t: PageTable): Table {
+  return { ...t, byRoute: new Map(t.pages.map((p) => [p.route, p])) }
+}
+let table: Table = indexTable(defaultTable)
+
+export function getTable(): Table {
+  return table
+}
+
+/**
+ * Replaces the page table (tests) and/or the components of some routes. A route missing from the
+ * table is added as a plain page with a red bar and the route as its title.
+ */
+export function configureRuntime(o: { table?: PageTable; pages?: Record<string, Component | (() => Promise<any>)> }) {
+  const base = o.table ?? defaultTable
+  const pages = base.pages.map((p) => (o.pages?.[p.route] ? { ...p, component: asLoader(o.pages[p.route]) } : p))
+  for (const [route, c] of Object.entries(o.pages ?? {})) {
+    if (!pages.some((p) => p.route === route)) pages.push(definePage(route, route, [], { component: c }))
+  }
+  table = indexTable({ ...base, pages })
+}
+
+// ---------------------------------------------------------------- hooks
+
+let firing: PageInstance | null = null
+
+function fire(p: PageInstance, name: HookName, arg?: unknown): unknown[] {
+  const prev = firing
+  firing = p
+  const out: unknown[] = []
+  try {
+    for (const fn of [...p.hooks[name]]) {
+      try {
+        out.push(fn(arg))
+      } catch (e) {
+        console.error(`[runtime] ${name} of ${p.route} failed`, e)
+      }
+    }
+  } finally {
+    firing = prev
+  }
+  return out
+}
+
+/** The page a call belongs to: the page whose hook is running, or whose component is being set up. */
+function contextPage(): PageInstance | null {
+  if (firing) return firing
+  if (getCurrentInstance()) return inject(PAGE_KEY, null)
+  return null
+}
+
+const warned = new Set<string>()
+export function registerHook(name: HookName, fn: Hook) {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!page) {
+    if (!warned.has(name)) {
+      warned.add(name)
+      console.warn(`[runtime] page hook "${name}" used outside a page's setup: ignored`)
+    }
+    return
+  }
+  page.hooks[name].push(fn)
+  if (!page.hooked) {
+    // load and show run before the page's first render, so onLoad's values are on screen at once
+    page.hooked = true
+    onBeforeMount(() => begin(page))
+  }
+  // a component inside the page takes its hooks with it when it goes
+  onUnmounted(() => {
+    const i = page.hooks[name].indexOf(fn)
+    if (i >= 0) page.hooks[name].splice(i, 1)
+  })
+}
+
+// ---------------------------------------------------------------- app state
+
+let appVisible = true
+let frameAttached = false
+let prepare: ((meta: PageMeta) => Promise<void>) | undefined
+const stackListeners = new Set<() => void>()
+/** the latest page openings, "op route", for diagnostics and journeys */
+export const navigationLog: string[] = []
+
+function notify() {
+  for (const fn of stackListeners) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('[runtime] stack listener failed', e)
+    }
+  }
+}
+export function onStackChange(fn: () => void): () => void {
+  stackListeners.add(fn)
+  return () => stackListeners.delete(fn)
+}
+
+/** The frame announces itself; without a frame the runtime keeps the stack only (no components). */
+export function attachFrame(o: { prepare?: (meta: PageMeta) => Promise<void> } = {}): () => void {
+  frameAttached = true
+  prepare = o.prepare
+  return () => {
+    frameAttached = false
+    prepare = undefined
+  }
+}
+
+export function top(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Pages the frame paints: the top one, and below an overlay page the one under it as well. */
+export function isVisible(p: PageInstance): boolean {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i] === p) return true
+    if (!stack[i].meta.overlay) return false
+  }
+  return false
+}
+
+function setShown(p: PageInstance | undefined, want: boolean) {
+  if (!p || p.status === 'created' || p.status === 'unloaded') return
+  want = want && appVisible && p === top()
+  if (p.shown === want) return
+  p.shown = want
+  fire(p, want ? 'show' : 'hide')
+}
+
+/** load(query), then show: at the page's first render, or when it mounted without hooks. */
+export function begin(p: PageInstance) {
+  if (p.status !== 'created') return
+  p.status = 'loaded'
+  fire(p, 'load', { ...p.options })
+  setShown(p, true)
+}
+
+// ---------------------------------------------------------------- navigation
+
+let chain: Promise<unknown> = Promise.resolve()
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = chain.then(op, op)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function metaOf(route: string, op: string): PageMeta {
+  const m = table.byRoute.get(route)
+  if (!m) throw new Error(`${op}: no page "${route}"`)
+  return m
+}
+
+async function createPage(meta: PageMeta, options: Record<string, string>): Promise<PageInstance> {
+  let component: Component | null = null
+  if (frameAttached) {
+    const [mod] = await Promise.all([meta.component(), prepare?.(meta)])
+    component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+  }
+  return new PageInstance(meta.route, options, meta, component)
+}
+
+const MOUNT_WAIT_MS = 10000
+
+function logNav(line: string) {
+  navigationLog.push(line)
+  if (navigationLog.length > 200) navigationLog.splice(0, navigationLog.length - 200)
+}
+
+async function enter(p: PageInstance, op: string) {
+  logNav(`${op} ${p.route}`)
+  notify()
+  if (!frameAttached || !p.component) {
+    p.status = 'ready'
+    p.shown = appVisible
+    return
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([
+    p.mounted,
+    new Promise<void>((r) => {
+      timer = setTimeout(() => {
+        console.error(`[runtime] ${p.route} did not mount`)
+        r()
+      }, MOUNT_WAIT_MS)
+    }),
+  ])
+  clearTimeout(timer)
+  if (p.status === 'unloaded') return
+  begin(p)
+  p.status = 'ready'
+  fire(p, 'ready')
+}
+
+function closePage(p: PageInstance) {
+  const wasLoaded = p.status !== 'created'
+  p.shown = false
+  p.status = 'unloaded'
+  if (wasLoaded) fire(p, 'unload')
+  const i = stack.indexOf(p)
+  if (i >= 0) stack.splice(i, 1)
+  const t = aliveTabs.indexOf(p)
+  if (t >= 0) aliveTabs.splice(t, 1)
+}
+
+function currentRoute(): string {
+  return top()?.route ?? ''
+}
+
+/** Opens a page on top of the stack. */
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route, options } = resolveUrl(url, currentRoute())
+    const meta = metaOf(route, 'navigateTo')
+    if (meta.tab !== undefined) throw new Error(`navigateTo: "${route}" is a tab page; use switchTab or reLaunch`)
+    const p = await createPage(meta, options)
+    setShown(top(), false)
+    stack.push(p)
+    await enter(p, 'navigateTo')
+  })
+}
+
+/** Replaces the top page. */
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route, options } = resolveUrl(url, currentRoute())
+    const meta = metaOf(route, 'redirectTo')
+    if (meta.tab !== undefined) throw new Error(`redirectTo: "${route}" is a tab page; use switchTab or reLaunch`)
+    const p = await createPage(meta, options)
+    const old = top()
+    if (old) closePage(old)
+    stack.push(p)
+    await enter(p, 'redirectTo')
+  })
+}
+
+function closeAll() {
+  while (stack.length) closePage(stack[stack.length - 1])
+  while (aliveTabs.length) closePage(aliveTabs[aliveTabs.length - 1])
+}
+
+/** Closes every page, tab pages included, and opens the given one. */
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route, options } = resolveUrl(url, currentRoute())
+    const meta = metaOf(route, 'reLaunch')
+    const p = await createPage(meta, options)
+    closeAll()
+    if (meta.tab !== undefined) aliveTabs.push(p)
+    stack.push(p)
+    await enter(p, 'reLaunch')
+  })
+}
+
+/**
+ * Shows a tab page: closes every page above the tabs; the tab page opened before stays as it was.
+ * A query in the url is ignored (tab pages take none).
+ */
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route } = resolveUrl(url, currentRoute())
+    const meta = metaOf(route, 'switchTab')
+    if (meta.tab === undefined) throw new Error(`switchTab: "${route}" is not a tab page`)
+    let target = aliveTabs.find((t) => t.route === route)
+    if (target && stack.length === 1 && stack[0] === target) return
+    const fresh = target ? null : await createPage(meta, {})
+    while (stack.length && stack[stack.length - 1].meta.tab === undefined) closePage(stack[stack.length - 1])
+    if (stack.length && stack[0] !== target) {
+      setShown(stack[0], false)
+      stack.splice(0, stack.length)
+    }
+    if (target) {
+      if (!stack.length) stack.push(target)
+      logNav(`switchTab ${route}`)
+      setShown(target, true)
+      notify()
+      return
+    }
+    target = fresh!
+    aliveTabs.push(target)
+    stack.push(target)
+    await enter(target, 'switchTab')
+  })
+}
+
+function backPressKept(p: PageInstance, from: 'backbutton' | 'navigateBack'): boolean {
+  return fire(p, 'backPress', { from }).some((r) => r === true)
+}
+
+function goBack(delta: number) {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (n <= 0) return
+  for (let i = 0; i < n; i++) closePage(stack[stack.length - 1])
+  setShown(top(), true)
+  logNav(`navigateBack ${currentRoute()}`)
+  notify()
+}
+
+/**
+ * Closes `delta` pages (at most down to the first). The top page's onBackPress runs first with
+ * `from: 'navigateBack'`, and returning true keeps it.
+ */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const p = top()
+    if (!p || stack.length < 2) return
+    if (backPressKept(p, 'navigateBack')) return
+    goBack(delta)
+  })
+}
+
+export type BackResult = 'kept' | 'back' | 'quit'
+
+/**
+ * The system back key (the title bar's back arrow and the browser's back button too). On a root
+ * page it would leave the app; a web page cannot close itself, so the app stays where it is.
+ */
+export function pressBack(): Promise<BackResult> {
+  return enqueue(async () => {
+    const p = top()
+    if (!p) return 'quit'
+    if (backPressKept(p, 'backbutton')) return 'kept'
+    if (p.meta.quit || stack.length < 2) return 'quit'
+    goBack(1)
+    return 'back'
+  })
+}
+
+/** Resolves once every navigation started so far has finished. */
+export function settled(): Promise<void> {
+  return enqueue(async () => undefined)
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return stack.map((p) => p.entry)
+}
+
+// ---------------------------------------------------------------- page services
+
+/** Inside a page (or a component in it): the page's route, query, table entry and live title. */
+export function usePage(): Pick<PageInstance, 'route' | 'options' | 'meta' | 'ui'> | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
+function targetPage(): PageInstance | undefined {
+  return contextPage() ?? top()
+}
+
+export function setNavigationBarTitle(o: { title: string }) {
+  const p = targetPage()
+  if (p) p.ui.title = String(o.title ?? '')
+}
+
+/** Starts the refresh of a page that has pull-down refresh on, as if the member had pulled. */
+export function startPullDownRefresh() {
+  const p = targetPage()
+  if (p) pulled(p)
+}
+
+/** Ends the refresh indicator (of whichever page shows it: a page may have been covered meanwhile). */
+export function stopPullDownRefresh() {
+  for (const p of [...stack, ...aliveTabs]) p.ui.refreshing = false
+}
+
+/** A pull on the page (from the frame), or startPullDownRefresh. Pages without the flag never refresh. */
+export function pulled(p: PageInstance) {
+  if (!p.meta.pull || p.status === 'unloaded') return
+  p.ui.refreshing = true
+  fire(p, 'pullDownRefresh')
+}
+
+/** Scrolls the top page's scroll container. */
+export function pageScrollTo(o: { scrollTop: number; duration?: number }) {
+  const el = targetPage()?.scrollEl
+  if (!el) return
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top: o.scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
+  else el.scrollTop = o.scrollTop
+}
+
+export function titleButtonTapped(p: PageInstance, index = 0) {
+  fire(p, 'navigationBarButtonTap', { index })
+}
+
+export function pageScrolled(p: PageInstance, scrollTop: number) {
+  fire(p, 'pageScroll', { scrollTop })
+}
+
+export function reachedBottom(p: PageInstance) {
+  fire(p, 'reachBottom')
+}
+
+// ---------------------------------------------------------------- tab bar
+
+function tabIndex(index: number): number | null {
+  return Number.isInteger(index) && index >= 0 && index < badges.length ? index : null
+}
+
+export function setTabBarBadge(o: { index: number; text: string }) {
+  const i = tabIndex(o.index)
+  if (i !== null) badges[i] = String(o.text)
+}
+
+export function removeTabBarBadge(o: { index: number }) {
+  const i = tabIndex(o.index)
+  if (i !== null) badges[i] = null
+}
+
+/** The messages tab's unread badge: a total above 0 in decimal digits (no cap), 0 removes it. */
+export function setUnreadBadge(total: number) {
+  const n = Math.floor(Number(total))
+  if (Number.isFinite(n) && n > 0) setTabBarBadge({ index: 2, text: String(n) })
+  else removeTabBarBadge({ index: 2 })
+}
+
+// ---------------------------------------------------------------- event bus
+
+const bus = new Map<string, Set<(...args: any[]) => void>>()
+
+export function $on(event: string, fn: (...args: any[]) => void) {
+  let set = bus.get(event)
+  if (!set) bus.set(event, (set = new Set()))
+  set.add(fn)
+}
+
+export function $once(event: string, fn: (...args: any[]) => void) {
+  const once = (...args: any[]) => {
+    $off(event, once)
+    fn(...args)
+  }
+  ;(once as { original?: unknown }).original = fn
+  $on(event, once)
+}
+
+/** Without `fn` removes every listener of the event; without arguments every listener. */
+export function $off(event?: string, fn?: (...args: any[]) => void) {
+  if (event === undefined) return bus.clear()
+  const set = bus.get(event)
+  if (!set) return
+  if (!fn) return void bus.delete(event)
+  for (const l of set) if (l === fn || (l as { original?: unknown }).original === fn) set.delete(l)
+}
+
+export function $emit(event: string, ...args: any[]) {
+  for (const fn of [...(bus.get(event) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(`[runtime] listener of "${event}" failed`, e)
+    }
+  }
+}
+
+// ---------------------------------------------------------------- app
+
+const app = { globalData: { imService: null as any } }
+export function getApp(): { globalData: { imService?: any } } {
+  return app
+}
+
+export interface AppHandlers {
+  onLaunch?: () => unknown
+  onShow?: () => unknown
+  onHide?: () => unknown
+}
+let handlers: AppHandlers = {}
+let launched = false
+let unbindVisibility: (() => void) | null = null
+
+function call(name: keyof AppHandlers) {
+  try {
+    handlers[name]?.()
+  } catch (e) {
+    console.error(`[runtime] App ${name} failed`, e)
+  }
+}
+
+/** App to the back (false) or to the front (true): page hide after / show before the app's handler. */
+export function setAppVisible(v: boolean) {
+  if (v === appVisible) return
+  if (!v) {
+    setShown(top(), false)
+    appVisible = false
+    call('onHide')
+  } else {
+    appVisible = true
+    call('onShow')
+    setShown(top(), true)
+  }
+}
+
+export function isAppVisible() {
+  return appVisible
+}
+
+/** Launch once: the App's launch and show handlers, then the entry page. */
+export function launchApp(h: AppHandlers = {}): Promise<void> {
+  if (launched) return settled()
+  launched = true
+  handlers = h
+  if (typeof document !== 'undefined') {
+    const onVis = () => setAppVisible(document.visibilityState !== 'hidden')
+    document.addEventListener('visibilitychange', onVis)
+    unbindVisibility = () => document.removeEventListener('visibilitychange', onVis)
+  }
+  call('onLaunch')
+  call('onShow')
+  return reLaunch('/' + table.entryPage)
+}
+
+/** Back to a fresh start (tests): every page closed (unload runs), badges, bus and app data cleared. */
+export async function resetRuntime() {
+  await chain.catch(() => undefined)
+  chain = Promise.resolve()
+  closeAll()
+  badges.fill(null)
+  bus.clear()
+  app.globalData.imService = null
+  appVisible = true
+  launched = false
+  handlers = {}
+  unbindVisibility?.()
+  unbindVisibility = null
+  navigationLog.length = 0
+  table = indexTable(defaultTable)
+}
