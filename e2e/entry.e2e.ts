@@ -3,7 +3,7 @@
 // of a new WeChat user through phone binding. Plus the agreement, about and reminder pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { deflateSync, crc32 } from 'node:zlib'
+import { avatarSvg } from '../server/seed/pictures'
 import { startJourney, signInAs, type Journey } from './helpers'
 
 let j: Journey
@@ -16,44 +16,24 @@ beforeAll(async () => {
 })
 afterAll(() => j?.close())
 
-/** A small face-photo stand-in: a 96 x 96 PNG with a soft gradient. */
-function facePng(): Buffer {
-  const w = 96
-  const rows: Buffer[] = []
-  for (let y = 0; y < w; y++) {
-    const row = Buffer.alloc(1 + w * 3)
-    for (let x = 0; x < w; x++) {
-      const d = Math.hypot(x - 48, y - 44)
-      const face = d < 30
-      row[1 + x * 3] = face ? 246 : 200 + (y >> 2)
-      row[2 + x * 3] = face ? 214 : 220
-      row[3 + x * 3] = face ? 195 : 240
-    }
-    rows.push(row)
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td) >>> 0)
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(w, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+/** A small face photo: a drawn portrait, rendered to PNG by the browser. */
+async function facePng(): Promise<Buffer> {
+  const p = await j.browser.newPage({ viewport: { width: 240, height: 288 } })
+  await p.setContent(`<body style="margin:0;overflow:hidden">${avatarSvg(4242, 0).replace(/width="400" height="400"/, 'width="288" height="288" style="margin-left:-24px"')}</body>`)
+  const png = await p.screenshot({ type: 'png' })
+  await p.close()
+  return png
 }
 
+/** waits until `route` is the top page (the address bar's hash shows it) */
 const onTop = (page: Page, route: string) =>
-  expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0].split('/pages/').pop()), { timeout: 10000 }).toBe(route.replace(/^pages\//, ''))
+  expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0]), { timeout: 10000 }).toBe(route)
+
+/** lets the page's slide-in end and any toast fade, so that a screenshot shows the page at rest */
+async function settle(page: Page, toastGone = true) {
+  await page.waitForTimeout(450)
+  if (toastGone) await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 7000 }).toBe(0)
+}
 
 async function devCode(mobile: string): Promise<string> {
   let code = ''
@@ -71,7 +51,7 @@ async function devCode(mobile: string): Promise<string> {
 const picker = (page: Page, title: string): Locator =>
   page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: title }) })
 
-async function pick(page: Page, title: string, ...options: string[]) {
+async function pick(page: Page, title: string, options: string[], shot?: string) {
   const p = picker(page, title)
   await p.waitFor({ state: 'visible' })
   for (const [col, text] of options.entries()) {
@@ -80,6 +60,7 @@ async function pick(page: Page, title: string, ...options: string[]) {
     await item.first().dispatchEvent('click')
     await page.waitForTimeout(350)
   }
+  if (shot) await j.shot(shot, page)
   await p.locator('.van-picker__confirm').click()
   await p.waitFor({ state: 'hidden' })
 }
@@ -137,7 +118,7 @@ describe('account entry', () => {
 
     await onTop(page, 'pages/public/info')
     const wiz = page.locator(PAGE('pages/public/info'))
-    await page.waitForTimeout(1800)
+    await settle(page)
     await j.shot('entry-05-wizard-empty', page)
     await wiz.locator('.wizard__btn').first().click()
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请选择性别')
@@ -145,24 +126,25 @@ describe('account entry', () => {
     await wiz.locator('.tile[data-gender="0"]').click()
     await wiz.locator('.row__input').fill('小鹿')
     await wiz.locator('[data-row="birthday"]').click()
-    await pick(page, '选择生日', '1996', '05', '20')
+    await pick(page, '选择生日', ['1996', '05', '20'], 'entry-06a-birthday-picker')
     await wiz.locator('[data-row="edu"]').click()
-    await pick(page, '选择学历', '本科')
+    await pick(page, '选择学历', ['本科'])
     await wiz.locator('[data-row="city"]').click()
-    await pick(page, '选择工作城市', '浙江省', '杭州市', '西湖区')
+    await pick(page, '选择工作城市', ['浙江省', '杭州市', '西湖区'], 'entry-06b-region-picker')
     await expect.poll(() => wiz.locator('[data-row="city"] .row__value').textContent()).toBe('浙江省-杭州市-西湖区')
     await expect.poll(() => wiz.locator('[data-row="birthday"] .row__value').textContent()).toBe('1996-05-20')
     await j.shot('entry-06-wizard-filled', page)
     await wiz.locator('[data-step="1"] .wizard__btn').click()
 
     await wiz.locator('[data-step="2"]').waitFor({ state: 'visible' })
+    await settle(page, false)
     await j.shot('entry-07-wizard-photo', page)
     const chooser = page.waitForEvent('filechooser')
     await wiz.locator('[data-step="2"] .wizard__btn').click()
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: facePng() })
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await facePng() })
     await wiz.locator('[data-step="3"]').waitFor({ state: 'visible' })
     await expect.poll(() => wiz.locator('[data-step="3"] .photo__img').getAttribute('src')).toMatch(/\/uploads\/.+\.png$/)
-    await page.waitForTimeout(1600)
+    await settle(page)
     await j.shot('entry-08-wizard-submit', page)
     await wiz.locator('[data-step="3"] .wizard__btn').click()
 
@@ -172,7 +154,7 @@ describe('account entry', () => {
     expect(m.avatar).toMatch(/^\/uploads\/.+\.png$/)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('pemora:currentUser') ?? 'null'))
     expect(stored.id).toBe(m.id)
-    await page.waitForTimeout(1500)
+    await settle(page)
     await j.shot('entry-09-home', page)
     await page.context().close()
   })
@@ -204,14 +186,14 @@ describe('account entry', () => {
     await login.locator('.login__wx').click()
     await page.locator('.wx').waitFor({ state: 'visible' })
     await expect.poll(() => page.locator('.wx__account-name').textContent()).toBe('微信小鹿')
-    await page.waitForTimeout(400)
+    await settle(page)
     await j.shot('entry-10-weixin-sheet', page)
     await page.locator('.wx__btn--allow').click()
 
     await onTop(page, 'pages/public/bind_phone')
     const bind = page.locator(PAGE('pages/public/bind_phone'))
     await bind.locator('.bind__input').fill(mobile)
-    await page.waitForTimeout(400)
+    await settle(page)
     await j.shot('entry-11-bind-phone', page)
     await bind.locator('.bind__btn').click()
 
@@ -228,32 +210,37 @@ describe('account entry', () => {
 
   it('the about page, an agreement page, the risk notice and the real-name reminder', async () => {
     const { page } = await j.newPhone()
-    await signInAs(j, page, 3)
-    await page.goto(j.baseUrl + '/?e2e=1#/pages/index/index')
+    const { token } = await signInAs(j, page, 3)
+    // the first visit signed out (no token yet); sign in again and reload
+    await page.waitForTimeout(500)
+    await page.evaluate((t) => localStorage.setItem('pemora:token', JSON.stringify(t)), token)
+    await page.goto(j.baseUrl + '/?e2e=1&signed=1#/pages/index/index')
     await onTop(page, HOME)
     const nav = (url: string) => page.evaluate((u) => (window as any).__app.runtime.navigateTo(u), url)
 
     await nav('/pages/set/about/about')
     const about = page.locator(PAGE('pages/set/about/about'))
     await expect.poll(() => about.locator('.van-cell').count()).toBe(3)
-    await page.waitForTimeout(500)
+    await settle(page)
     await j.shot('entry-12-about', page)
     await about.getByText('用户服务协议').click()
     await onTop(page, 'pages/set/about/xieyi')
     const frame = page.frameLocator(`${PAGE('pages/set/about/xieyi')} iframe`)
     await expect.poll(() => frame.locator('h1').textContent(), { timeout: 8000 }).toBe('Pemora用户服务协议')
+    await settle(page)
     await j.shot('entry-13-agreement', page)
 
     await nav('/pages/set/risk_tips')
     const risk = page.frameLocator(`${PAGE('pages/set/risk_tips')} iframe`)
     await expect.poll(() => risk.locator('h1').textContent(), { timeout: 8000 }).toBe('风险提示')
+    await settle(page)
     await j.shot('entry-14-risk', page)
 
     await page.evaluate(() => (window as any).__app.runtime.reLaunch('/pages/index/index'))
     await onTop(page, HOME)
     await nav('/pages/popup/popup')
     await page.locator('.reminder__box').waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await settle(page)
     await j.shot('entry-15-reminder', page)
     await page.locator('.reminder__title').click()
     await onTop(page, HOME)

@@ -30,13 +30,6 @@ async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y:
   await cdp.detach()
 }
 
-/** A horizontal finger swipe; positive distances show what lies to the left. */
-async function swipe(p: Page, xDistance: number) {
-  const cdp = await p.context().newCDPSession(p)
-  await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, xDistance, yDistance: 0, gestureSourceType: 'touch', speed: 1200 })
-  await cdp.detach()
-}
-
 beforeAll(async () => {
   j = await startJourney()
   page = j.page
@@ -47,6 +40,8 @@ beforeAll(async () => {
     const u = new URL(r.url())
     if (u.pathname === '/api/dynamic/lists_user') feedCalls.push(u)
   })
+  // a verified member: no daily real-name reminder over the pages
+  j.server.db.member(1)!.is_real = 1
   await signInAs(j, page, 1)
   await page.goto(j.baseUrl + '/#/pages/index/index')
 })
@@ -68,8 +63,11 @@ describe('home feed', () => {
     await expect.poll(() => page.locator('.home__tab--on').textContent()).toContain('同城')
     await page.locator('.home__search').waitFor({ state: 'visible' })
     await j.shot('feed-same-city')
-    // a swipe to the right brings "全部" back
-    await swipe(page, 300)
+    // a swipe to the right brings "全部" back (once the pager rests on "同城")
+    const pagerAt = () => page.locator('.home__pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+    await expect.poll(pagerAt).toBe(1)
+    await page.waitForTimeout(300)
+    await drag(page, { x: 60, y: 600 }, { x: 340, y: 600 }, 14)
     await expect.poll(() => page.locator('.home__tab--on').textContent(), { timeout: 5000 }).toContain('全部')
     await hasCount(page.locator('.home__search'), 0)
     await page.getByRole('tab', { name: '同城' }).click()
@@ -104,6 +102,7 @@ describe('home feed', () => {
     await page.locator('.home__search').click()
     const search = page.locator('.page-layer[data-route="pages/index/search"]')
     await search.locator('.search__submit').waitFor({ state: 'visible' })
+    await page.waitForTimeout(400) // the page slides in
     await j.shot('search-filter')
 
     // an advanced criterion is for the paid grade: a plain member is offered the cards
@@ -146,8 +145,9 @@ describe('home feed', () => {
   })
 
   it('follows an author', async () => {
-    const btn = page.locator(`${pane(1)} .post-card__follow`, { hasText: /^\s*关注\s*$/ }).first()
-    const card = page.locator(`${pane(1)} .post-card`).filter({ has: btn }).first()
+    const labels = await cards(1).evaluateAll((els) => els.map((e) => e.querySelector('.post-card__follow')?.textContent?.trim() ?? ''))
+    const card = cards(1).nth(labels.indexOf('关注'))
+    const btn = card.locator('.post-card__follow')
     const name = (await card.locator('.post-card__name').textContent())!.trim()
     const author = j.server.db.members.find((m) => m.nickname === name)!
     expect(j.server.db.isFollowing(1, author.id)).toBe(false)

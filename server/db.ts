@@ -135,6 +135,8 @@ export class Db {
   /** uploaded files by their relative path, e.g. "/uploads/2027/abc.jpg" */
   uploads = new Map<string, Upload>()
   nextId = 1000
+  /** the customer-service hotline shown on the about page */
+  hotline = process.env.HOTLINE || '400-800-1314'
 
   member(id: unknown): Member | undefined {
     const n = Number(id)

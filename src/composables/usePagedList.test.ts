@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PagedList } from './usePagedList'
+import { defineComponent, h } from 'vue'
+import { usePagedList, bindToPage, type PagedList } from './usePagedList'
+import { mountApp } from '@/platform/runtime/testing'
+import { startPullDownRefresh } from '@/platform/runtime'
+import { reachedBottom, top } from '@/platform/runtime/core'
 
 // A fetch whose calls stay open until the test answers them, in any order.
 function scripted() {
@@ -219,5 +223,28 @@ describe('usePagedList', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(list.refreshing.value).toBe(false)
     })
+  })
+})
+
+describe('bindToPage', () => {
+  it("drives the list by the page's pull-down and bottom, and ends the page's indicator", async () => {
+    const asked: number[] = []
+    const Page = defineComponent({
+      setup(_, { expose }) {
+        const list = usePagedList<number>({ fetch: async (page) => (asked.push(page), rows(page)), refreshDelay: 0 })
+        bindToPage(list)
+        expose({ list })
+        return () => h('div', list.items.value.length)
+      },
+    })
+    // a route with pull-down refresh in the page table
+    const app = await mountApp({ pages: { 'pages/notice/notice': Page } })
+    await app.open('/pages/notice/notice')
+    startPullDownRefresh()
+    await app.flush()
+    reachedBottom(top()!)
+    await app.flush()
+    expect(asked).toEqual([1, 2])
+    expect(top()!.ui.refreshing).toBe(false)
   })
 })

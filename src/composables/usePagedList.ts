@@ -11,8 +11,12 @@
 //   landed answer, at once after a failure).
 // - A call that never settles (no answer) counts as failed after `giveUpAfter`, so the list does
 //   not stay blocked.
-import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+//
+// A list in its own scroll area: <PagedList :list="list">. A list that scrolls with its page (a page
+// with pull-down refresh in the page table): bindToPage(list) in the page's <script setup>.
+import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { settings } from '@/config'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/runtime'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -38,6 +42,8 @@ export interface PagedList<T> {
   error: Readonly<Ref<boolean>>
   /** the pull-down indicator */
   refreshing: Ref<boolean>
+  /** counts the first pages that landed: each one replaced the rows (a view scrolls back up) */
+  restarts: Readonly<Ref<number>>
   limit: number
   reload(): Promise<void>
   refresh(): Promise<void>
@@ -56,6 +62,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const page = ref(0)
   const state = ref<PagedListState>('idle')
   const refreshing = ref(false)
+  const restarts = ref(0)
   // each call gets the next number; only the newest may land
   let ticket = 0
   let hideTimer: ReturnType<typeof setTimeout> | undefined
@@ -80,6 +87,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       const list = Array.isArray(rows) ? rows : []
       items.value = pageNo === 1 ? list : [...items.value, ...list]
       page.value = pageNo
+      if (pageNo === 1) restarts.value++
       state.value = list.length < limit ? 'done' : 'idle'
       endIndicator(true)
     } catch {
@@ -123,10 +131,23 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     finished: computed(() => state.value === 'done'),
     error: computed(() => state.value === 'error'),
     refreshing,
+    restarts,
     limit,
     reload,
     refresh,
     loadMore,
     reset,
   }
+}
+
+/**
+ * Lets the page drive a list that scrolls with it: the page's pull-down reloads the list (and its
+ * indicator ends with the list's), reaching the page's bottom asks the next page.
+ */
+export function bindToPage<T>(list: PagedList<T>) {
+  onPullDownRefresh(() => void list.refresh())
+  onReachBottom(() => void list.loadMore())
+  watch(list.refreshing, (on) => {
+    if (!on) stopPullDownRefresh()
+  })
 }

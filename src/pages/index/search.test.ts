@@ -154,7 +154,9 @@ describe('立即搜索', () => {
     const l = (r: unknown) => got.push(r)
     $on('search', l)
     const vm = app.top().vm
-    vm.form.id = '12'
+    const id = app.page().find('.search__input')
+    ;(id.element as HTMLInputElement).value = '12a'
+    await id.trigger('input')
     vm.form.job = '外企'
     await app.page().find('.search__submit').trigger('click')
     await app.flush()

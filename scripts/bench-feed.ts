@@ -1,0 +1,111 @@
+// Benchmark of the home feed's first screen (not a test): the stand-in server serves the built app,
+// headless Chromium opens the home tab for a signed-in member with the CPU slowed four times, and
+// the script prints the time from navigation to the first feed rows painted and the gzip size of the
+// JavaScript loaded by then. Goals: at most 1.0 s and at most 100 KB.
+//
+//   npm run bench:feed                 (builds into dist/ first)
+//   BENCH_DIST=/tmp/x-dist BENCH_RUNS=7 tsx scripts/bench-feed.ts
+//   BENCH_DEBUG=1 … also prints the page's console and its resource timeline
+import { chromium } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+import { existsSync } from 'node:fs'
+import { buildServer } from '../server/app'
+import { chromiumPath } from '../e2e/helpers'
+
+const GOAL_MS = 1000
+const GOAL_KB = 100
+const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
+const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
+const memberId = Number(process.env.BENCH_MEMBER || 1)
+
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`Build the app first (vite build): ${dist}`)
+  process.exit(2)
+}
+
+process.env.NODE_ENV = 'test' // quiet server
+const server = await buildServer({ seed: true, distDir: dist })
+const base = await server.listen(0)
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+
+const member = server.db.member(memberId)!
+// a member the app lets straight in: verified profile, so no reminder page opens over the feed
+member.is_real = 1
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+interface Run {
+  ms: number
+  scripts: string[]
+}
+
+async function once(): Promise<Run> {
+  const token = `bench-${Math.random().toString(36).slice(2)}`
+  server.db.tokens.set(token, { token, uid: member.id, expires: Math.floor(Date.now() / 1000) + 3600 })
+  const record = { token, id: member.id, chat_id: member.chat_id, nickname: member.nickname, avatar: member.avatar, level: member.level, matchmaker_status: member.matchmaker_status, is_partner: member.is_partner }
+  // a fresh context: empty cache, the member signed in before any script of the app runs
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // (a script text: functions compiled here may carry helpers the page does not have)
+  await context.addInitScript(`
+    localStorage.setItem('pemora:token', ${JSON.stringify(JSON.stringify(token))});
+    localStorage.setItem('pemora:currentUser', ${JSON.stringify(JSON.stringify(record))});
+    // the first feed row's text painted (element timing of the rows' texts)
+    new PerformanceObserver(function (list) {
+      for (const e of list.getEntries()) {
+        if (e.identifier === 'post-card' && window.__feedPainted === undefined) window.__feedPainted = e.renderTime || e.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  `)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${base}/#/pages/index/index`, { waitUntil: 'commit' })
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 160)))
+  await page.waitForFunction(() => ((window as unknown as { __feedPainted?: number }).__feedPainted ?? -1) > 0, null, { timeout: 30000, polling: 50 })
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => `${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)} ${e.name.replace(location.origin, '')}`)
+          .join('\n'),
+      ),
+      await page.evaluate(() => (window as unknown as { __feedPainted: number }).__feedPainted),
+    )
+  const { ms, scripts } = await page.evaluate(() => {
+    const t = (window as unknown as { __feedPainted: number }).__feedPainted
+    const js = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= t)
+      .map((e) => e.name)
+    return { ms: t, scripts: js }
+  })
+  await context.close()
+  return { ms, scripts }
+}
+
+async function gzipKb(urls: string[]): Promise<number> {
+  let bytes = 0
+  for (const u of new Set(urls)) {
+    const body = Buffer.from(await (await fetch(u)).arrayBuffer())
+    bytes += gzipSync(body, { level: 9 }).length
+  }
+  return bytes / 1024
+}
+
+try {
+  await once() // warm the server and the browser
+  const results: Run[] = []
+  for (let i = 0; i < runs; i++) results.push(await once())
+  const times = results.map((r) => r.ms)
+  const t = median(times)
+  const last = results[results.length - 1]
+  const kb = await gzipKb(last.scripts)
+  console.log(`home feed, CPU slowed 4x, ${runs} runs (member ${member.id})`)
+  console.log(`  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${(GOAL_MS / 1000).toFixed(1)} s  ${t <= GOAL_MS ? 'ok' : 'OVER'}`)
+  console.log(`  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`)
+  for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)
+} finally {
+  await browser.close()
+  await server.close()
+}

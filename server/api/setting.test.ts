@@ -1,0 +1,19 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+
+describe('platform settings', () => {
+  let s: StandIn
+  let url: string
+  beforeAll(async () => {
+    s = await buildServer({ distDir: false })
+    url = await s.listen(0)
+  })
+  afterAll(() => s.close())
+
+  it('answers the hotline as text, also without a login', async () => {
+    s.db.hotline = '400-123-4567'
+    const body = await (await fetch(`${url}/api/setting/phone`)).json()
+    expect(body).toEqual({ code: 1, msg: '', data: '400-123-4567' })
+  })
+})
