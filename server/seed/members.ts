@@ -19,9 +19,17 @@ export const PLACES: SeedPlace[] = [
 
 const WOMEN = ['林晓雨', '陈思琪', '王若曦', '赵一诺', '周雨桐', '吴佳怡', '郑梦瑶', '孙可欣', '黄诗涵', '何紫萱', '许静怡', '冯雅琴', '邓子涵', '曹欣然']
 const MEN = ['张浩然', '李子轩', '刘宇航', '杨博文', '徐天佑', '马俊杰', '朱明轩', '胡嘉豪', '高睿泽', '罗景行', '梁思远', '宋致远', '唐文博', '韩沐阳']
-const EDU = ['大专', '本科', '硕士', '本科', '博士', '本科']
-const JOBS = ['设计师', '工程师', '教师', '医生', '销售', '公务员', '自由职业', '会计']
-const INCOME = ['5000-8000', '8000-12000', '12000-20000', '20000以上']
+const EDU = ['大专', '本科', '硕士', '本科', '博士及以上', '本科', '中专']
+const JOBS = ['私营企业', '国企央企', '事业单位', '外企', '公务员', '创业者', '自营公司', '其他']
+const INCOME = ['5000-7000元', '7000-10000元', '10000-20000元', '20000-50000元', '3000-5000元']
+const POSITION = ['职工', '管理者', '职工', '老板']
+const SMOKE = ['不吸烟', '不吸烟', '社交场合会抽', '稍微抽一点烟']
+const DRINK = ['不喝酒', '社交场合会喝酒', '稍微喝一点酒', '不喝酒']
+const ROOM = ['已购房（无贷款）', '已购房（有贷款）', '租房', '和父母同住', '需要时购房']
+const CAR = ['已买车', '未买车', '需要时购置']
+const MARRY_DATE = ['一年内', '两年内', '时机成熟就结婚', '三年内']
+const WANT_CHILDREN = ['想要孩子', '视情况而定', '以后再告诉你']
+const NATION = ['汉族', '汉族', '汉族', '回族', '汉族', '满族', '汉族', '壮族']
 const CONSTELLATIONS = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天枰座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']
 const MONOLOGUES = [
   '喜欢周末去爬山，也喜欢窝在家里看电影，希望遇到一个温柔的人。',
@@ -65,6 +73,15 @@ export function seedMembers(db: Db) {
       edu: EDU[i % EDU.length],
       job: JOBS[i % JOBS.length],
       income: INCOME[i % INCOME.length],
+      position: POSITION[i % POSITION.length],
+      smokeing: SMOKE[i % SMOKE.length],
+      is_drink: DRINK[i % DRINK.length],
+      is_room: ROOM[i % ROOM.length],
+      is_car: CAR[i % CAR.length],
+      marry_date: MARRY_DATE[i % MARRY_DATE.length],
+      is_want_children: WANT_CHILDREN[i % WANT_CHILDREN.length],
+      is_have_children: i % 5 === 4 ? '有小孩但不在身边' : '没有小孩',
+      nation: NATION[i % NATION.length],
       constellation: CONSTELLATIONS[i % CONSTELLATIONS.length],
       marry_status: i % 5 === 4 ? '离异' : '未婚',
       is_real: i % 3 === 0 ? 0 : 1,

@@ -168,6 +168,21 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe(c.state)
   })
 
+  it('asks on below the end row when the list is made to', async () => {
+    const s = scripted()
+    const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, moreAfterEnd: true })
+    void list.reload()
+    s.calls[0].resolve(rows(1, 4))
+    await flush()
+    expect(list.finished.value).toBe(true)
+    void list.loadMore()
+    s.calls[1].resolve([])
+    await flush()
+    expect(s.calls.map((x) => x.page)).toEqual([1, 2])
+    expect(list.items.value).toEqual(rows(1, 4))
+    expect(list.finished.value).toBe(true)
+  })
+
   it('sends the limit with the page', async () => {
     const fetch = vi.fn(async () => [] as number[])
     const list = usePagedList<number>({ fetch, limit: 20 })

@@ -5,7 +5,8 @@
 // - reload() asks page 1 again; it overtakes whatever this list has in flight, and an overtaken
 //   answer never lands (the rows stay until the new page 1 arrives).
 // - loadMore() asks the page after the last one that arrived; it asks nothing while a page is
-//   loading or once the list has ended. The page number moves only when an answer lands, so a
+//   loading, nor once the list has ended unless `moreAfterEnd` is set (a list whose every bottom
+//   reach asks on, as the home feed's do). The page number moves only when an answer lands, so a
 //   failed page is asked again by the next loadMore().
 // - refresh() is the pull-down: the indicator shows until the call ends (`refreshDelay` after a
 //   landed answer, at once after a failure).
@@ -29,6 +30,8 @@ export interface PagedListOptions<T> {
   refreshDelay?: number
   /** ms after which an unsettled call counts as failed (default: network time-out + 5 s) */
   giveUpAfter?: number
+  /** a bottom reach after the end row still asks the next page (default false) */
+  moreAfterEnd?: boolean
 }
 
 export interface PagedList<T> {
@@ -108,7 +111,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   function loadMore() {
-    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    if (state.value === 'loading' || (state.value === 'done' && !opts.moreAfterEnd)) return Promise.resolve()
     return run(page.value + 1)
   }
 
