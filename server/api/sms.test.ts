@@ -51,6 +51,7 @@ describe('/api/index/sms', () => {
     ['1380000001', 'login', '请输入正确手机号'],
     ['23800000001', 'login', '请输入正确手机号'],
     ['13800000001', 'anything', '事件类型错误'],
+    ['13800000001', 'constructor', '事件类型错误'],
   ])('refuses %s / %s', async (mobile, event, msg) => {
     expect(await send(mobile, event)).toMatchObject({ code: 0, msg })
   })

@@ -60,7 +60,7 @@ export default function register(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/index/sms', async (req) => {
     const { mobile, event } = ctx.params(req)
     if (!isMobile(mobile)) return fail('请输入正确手机号')
-    if (!event || !(event in SMS_EVENTS)) return fail('事件类型错误')
+    if (!event || !Object.hasOwn(SMS_EVENTS, event)) return fail('事件类型错误')
     issueSmsCode(ctx, mobile, event)
     return ok(null, '发送成功')
   })

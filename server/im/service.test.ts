@@ -260,6 +260,18 @@ describe('a dropped WebSocket', () => {
     await new Promise((r) => setTimeout(r, 200))
     expect(b.received.map((m) => m.payload.text)).toEqual(['before', 'during'])
   })
+
+  it('replays from history also when nothing had arrived before the drop, and not what came before the connection', async () => {
+    im.options.sessionGraceMs = 1
+    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'offline' } })
+    const b = await member(2)
+    im.dropConnections('chat_2')
+    await new Promise((r) => setTimeout(r, 30)) // the session is gone
+    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'during' } })
+    await until(() => b.received.length === 1, 5000, 'replay')
+    await new Promise((r) => setTimeout(r, 200))
+    expect(b.received.map((m) => m.payload.text)).toEqual(['during'])
+  })
 })
 
 describe('groups', () => {

@@ -253,8 +253,8 @@ export class MessagingService {
     if (!mine) this.byMember.set(s.chatId, (mine = new Set()))
     const cameOnline = mine.size === 0
     mine.add(s)
-    this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id })
-    if (typeof f.since === 'number' && f.since > 0) {
+    this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
+    if (typeof f.since === 'number' && f.since >= 0) {
       // a client whose session expired: the messages it may have missed (it drops those it has)
       const missed = (this.logs.get(s.chatId) ?? []).filter((m) => m.timestamp > f.since!).slice(-500)
       for (const m of missed) this.deliver(s, 'message', m)

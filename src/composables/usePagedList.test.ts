@@ -92,6 +92,27 @@ const cases: Case[] = [
     state: 'idle',
   },
   {
+    name: 'a failed pull-down is asked again from page 1, not after the rows shown',
+    run: async ({ list, calls }) => {
+      void list.reload()
+      calls[0].resolve(rows(1))
+      await flush()
+      void list.loadMore()
+      calls[1].resolve(rows(2))
+      await flush()
+      void list.refresh()
+      calls[2].reject(new Error('x'))
+      await flush()
+      void list.loadMore()
+      calls[3].resolve(rows(7, 2))
+      await flush()
+    },
+    asked: [1, 2, 1, 1],
+    items: rows(7, 2),
+    page: 1,
+    state: 'done',
+  },
+  {
     name: 'a page overtaken by a pull-down never lands, whichever answer comes first',
     run: async ({ list, calls }) => {
       void list.reload()
@@ -168,7 +189,7 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe(c.state)
   })
 
-  it('asks on below the end row when the list is made to', async () => {
+  it('asks on below the end row when the list is made to, and the end row stays until a reload', async () => {
     const s = scripted()
     const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, moreAfterEnd: true })
     void list.reload()
@@ -176,11 +197,26 @@ describe('usePagedList', () => {
     await flush()
     expect(list.finished.value).toBe(true)
     void list.loadMore()
+    // while that page loads the end row stays, and another bottom reach asks nothing
+    expect([list.finished.value, list.loading.value]).toEqual([true, true])
+    void list.loadMore()
     s.calls[1].resolve([])
     await flush()
     expect(s.calls.map((x) => x.page)).toEqual([1, 2])
     expect(list.items.value).toEqual(rows(1, 4))
     expect(list.finished.value).toBe(true)
+    // a failed page below the end keeps the end and the page number
+    void list.loadMore()
+    s.calls[2].reject(new Error('x'))
+    await flush()
+    expect([list.state.value, list.page.value]).toEqual(['done', 2])
+    // a full page below the end does not clear it either; a reload does
+    void list.loadMore()
+    s.calls[3].resolve(rows(3))
+    await flush()
+    expect([s.calls[3].page, list.state.value, list.items.value.length]).toEqual([3, 'done', 14])
+    void list.reload()
+    expect(list.finished.value).toBe(false)
   })
 
   it('sends the limit with the page', async () => {

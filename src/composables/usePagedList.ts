@@ -7,7 +7,9 @@
 // - loadMore() asks the page after the last one that arrived; it asks nothing while a page is
 //   loading, nor once the list has ended unless `moreAfterEnd` is set (a list whose every bottom
 //   reach asks on, as the home feed's do). The page number moves only when an answer lands, so a
-//   failed page is asked again by the next loadMore().
+//   failed page is asked again by the next loadMore() (page 1 after a failed reload). Once ended,
+//   only a reload clears the end: a page asked below the end row leaves the end row in place while
+//   it loads, after it lands and after it fails.
 // - refresh() is the pull-down: the indicator shows until the call ends (`refreshDelay` after a
 //   landed answer, at once after a failure).
 // - A call that never settles (no answer) counts as failed after `giveUpAfter`, so the list does
@@ -39,6 +41,7 @@ export interface PagedList<T> {
   /** the last page that landed (0: none yet) */
   page: Readonly<Ref<number>>
   state: Readonly<Ref<PagedListState>>
+  /** a call is on its way */
   loading: Readonly<Ref<boolean>>
   /** the end row shows */
   finished: Readonly<Ref<boolean>>
@@ -66,6 +69,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const state = ref<PagedListState>('idle')
   const refreshing = ref(false)
   const restarts = ref(0)
+  // the newest call is on its way (below the end row the state stays 'done' meanwhile)
+  const busy = ref(false)
+  // the page whose call failed last: the next loadMore() asks it again (page 1 after a failed reload)
+  let retryPage = 0
   // each call gets the next number; only the newest may land
   let ticket = 0
   let hideTimer: ReturnType<typeof setTimeout> | undefined
@@ -79,7 +86,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   async function run(pageNo: number): Promise<void> {
     const mine = ++ticket
-    state.value = 'loading'
+    busy.value = true
+    const afterEnd = pageNo > 1 && state.value === 'done'
+    if (!afterEnd) state.value = 'loading'
     let giveUp: ReturnType<typeof setTimeout> | undefined
     const timedOut = new Promise<never>((_, reject) => {
       giveUp = setTimeout(() => reject(new Error('no answer')), giveUpAfter)
@@ -87,15 +96,19 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     try {
       const rows = await Promise.race([opts.fetch(pageNo, limit), timedOut])
       if (mine !== ticket) return
+      busy.value = false
+      retryPage = 0
       const list = Array.isArray(rows) ? rows : []
       items.value = pageNo === 1 ? list : [...items.value, ...list]
       page.value = pageNo
       if (pageNo === 1) restarts.value++
-      state.value = list.length < limit ? 'done' : 'idle'
+      state.value = afterEnd || list.length < limit ? 'done' : 'idle'
       endIndicator(true)
     } catch {
       if (mine !== ticket) return
-      state.value = 'error'
+      busy.value = false
+      retryPage = pageNo
+      if (!afterEnd) state.value = 'error'
       endIndicator(false)
     } finally {
       clearTimeout(giveUp)
@@ -111,8 +124,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   function loadMore() {
-    if (state.value === 'loading' || (state.value === 'done' && !opts.moreAfterEnd)) return Promise.resolve()
-    return run(page.value + 1)
+    if (busy.value || (state.value === 'done' && !opts.moreAfterEnd)) return Promise.resolve()
+    return run(retryPage || page.value + 1)
   }
 
   function reset() {
@@ -121,6 +134,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     items.value = []
     page.value = 0
     state.value = 'idle'
+    busy.value = false
+    retryPage = 0
     refreshing.value = false
   }
 
@@ -130,7 +145,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     items,
     page,
     state,
-    loading: computed(() => state.value === 'loading'),
+    loading: computed(() => busy.value),
     finished: computed(() => state.value === 'done'),
     error: computed(() => state.value === 'error'),
     refreshing,

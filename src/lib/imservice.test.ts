@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive, watchEffect } from 'vue'
 import { buildServer, type StandIn } from '../../server/app'
 import { issueToken } from '../../server/auth'
 import { messaging } from '../../server/im'
@@ -90,7 +91,7 @@ describe('IMService with two members', () => {
     await send('chat_2', '我在另一台手机上')
     await until(() => (service.privateMessages['chat_2']?.length ?? 0) === 1, 3000, 'delivery back')
     expect(service.privateMessages['chat_1']).toBeUndefined()
-    expect(audio.playAudio).not.toHaveBeenCalled()
+    expect(audio.playAudio).toHaveBeenCalledTimes(1) // the first form sounds for every private message
   })
 
   it('gives one array per conversation, shared by every caller', async () => {
@@ -102,6 +103,18 @@ describe('IMService with two members', () => {
     expect(b).toHaveLength(1)
     expect(service.getGroupMessages('g1')).toBe(service.getGroupMessages('g1'))
     expect(service.getGroupMessages('g1')).not.toBe(a)
+  })
+
+  it('keeps arrivals visible to a page that holds the service reactively', async () => {
+    const { service } = await serviceOf(2)
+    const view = reactive({ service })
+    let shown = -1
+    const stop = watchEffect(() => (shown = view.service.getPrivateMessages('chat_1').length), { flush: 'sync' })
+    expect(shown).toBe(0)
+    messaging(s.ctx).sendAsMember(1, 'chat_2', { type: 'text', payload: { text: '在吗' } })
+    await until(() => service.privateMessages['chat_1']?.length === 1, 3000, 'delivery')
+    expect(shown).toBe(1)
+    stop()
   })
 
   it('connects with the chat id and the profile snapshot; the service keeps its own records', async () => {
@@ -131,5 +144,22 @@ describe('a replaced IMService', () => {
     expect(first.privateMessages['chat_3']).toBeUndefined()
     expect(onChat).toHaveBeenCalledTimes(1)
     expect(audio.playAudio).toHaveBeenCalledTimes(2) // once per message, by the current service only
+  })
+
+  it("takes nothing of another member's who signs in on the same client", async () => {
+    let uid = 2
+    const client = nodeClient(url, () => issueToken(s.ctx, uid))
+    clients.push(client)
+    const first = new IMService(client, GoEasy)
+    first.connect(userOf(2))
+    await until(() => client.getConnectionStatus() === 'connected', 3000, 'connected')
+    const held = first.getPrivateMessages('chat_1')
+    uid = 3
+    const second = new IMService(client, GoEasy)
+    second.connect(userOf(3))
+    await until(() => client.currentId === 'chat_3' && client.getConnectionStatus() === 'connected', 3000, 'switched')
+    messaging(s.ctx).sendAsMember(1, 'chat_3', { type: 'text', payload: { text: '给三号' } })
+    await until(() => second.privateMessages['chat_1']?.length === 1, 3000, 'delivery')
+    expect(held).toHaveLength(0)
   })
 })

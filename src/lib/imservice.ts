@@ -60,10 +60,7 @@ export class IMService {
   constructor(goEasy: GoEasy, GoEasyClass: typeof GoEasy) {
     this.goEasy = goEasy
     this.GoEasy = GoEasyClass
-    this.soundCallback = (_friendId, message) => {
-      // a message of the member's own, from another of their devices, makes no sound
-      if (message?.senderId !== this.currentUser?.chat_id) playNewMessageSound()
-    }
+    this.soundCallback = () => playNewMessageSound()
     this.quietCallback = () => {}
     this.onNewPrivateMessageReceive = this.soundCallback
     this.onNewGroupMessageReceive = this.quietCallback
@@ -120,9 +117,12 @@ export class IMService {
     for (const other of set) if (other !== self) other.retire()
     set.clear()
     set.add(self)
+    self.retired = false
     if (self.listeners.length) return
     const onPrivate = (message: ImMessage) => {
       const me = self.currentUser?.chat_id
+      // after another member signed in on this client, their messages are not this service's
+      if (me && message.senderId !== me && message.receiverId !== me) return
       const friendId = message.senderId === me ? message.receiverId : message.senderId
       if (!friendId) return
       self.receive('private', friendId, message)
@@ -161,8 +161,11 @@ export class IMService {
   }
 
   private cache(store: Record<string, ImMessage[]>, key: string): ImMessage[] {
-    let a = store[key]
-    if (!a) store[key] = a = reactive([]) as ImMessage[]
+    // the raw record keeps the reactive array, also when a page holds this service reactively,
+    // so that arrivals appended by the listeners reach the view
+    const raw = toRaw(store)
+    let a = raw[key]
+    if (!a) raw[key] = a = reactive([]) as ImMessage[]
     return a
   }
 }

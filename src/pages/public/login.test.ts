@@ -169,7 +169,7 @@ describe('one-tap', () => {
     await app.flush()
     expect(h.phoneLogin).toEqual([{ openid: 'ot1', access_token: 'at1', androidOrIOS: 'ios' }])
     expect(h.toasts).toContain('登录成功')
-    expect(h.closed).toBe(1)
+    expect(h.sheet).toBeNull()
     expect(getStorageSync('currentUser')).toEqual(RECORD)
     expect(getStorageSync('token')).toBe('tok-1')
     expect(h.connected).toEqual([RECORD])
@@ -186,6 +186,14 @@ describe('one-tap', () => {
     expect(app.top().options).toEqual({})
     expect(h.connected).toEqual([])
     expect(getStorageSync('token')).toBe('tok-1')
+  })
+
+  it('leaving the page otherwise closes the sheet with it', async () => {
+    await openLogin()
+    expect(h.sheet).not.toBeNull()
+    await app.open('/pages/index/index')
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(h.sheet).toBeNull()
   })
 
   it('a refused sign-in leaves the sheet open', async () => {

@@ -318,7 +318,7 @@ export class GoEasy {
       frame.session = this.session
       frame.lastSeq = this.lastSeq
     }
-    if (this.established && this.since > 0) frame.since = this.since
+    if (this.established) frame.since = this.since
     return frame
   }
 
@@ -327,6 +327,8 @@ export class GoEasy {
       case 'welcome': {
         const renewed = !frame.resumed
         if (renewed) this.lastSeq = 0
+        // a replay after a long drop starts from this connection's start, also when no message came yet
+        if (!this.established && typeof frame.time === 'number' && frame.time > this.since) this.since = frame.time
         this.session = frame.session
         this.status = 'connected'
         this.attempt = 0

@@ -142,7 +142,8 @@ export type ClientFrame =
   | { t: 'bye' }
 
 export type ServerFrame =
-  | { t: 'welcome'; session: string; resumed: boolean; id: string }
+  /** `time`: the service time of its latest stored message, where a first connection's replay would begin */
+  | { t: 'welcome'; session: string; resumed: boolean; id: string; time?: number }
   | { t: 'refused'; code: number; content: string }
   | { t: 'res'; rid: number; code: number; content: unknown }
   | { t: 'evt'; seq: number; kind: EventKind; body: unknown }

@@ -60,12 +60,25 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: 'var(--app-brand)',
     className: 'app-modal',
   }
+  // The browser's back closes an open dialog without answering it. A dialog without a cancel button
+  // (a forced update, the restart notice) must not be dismissed that way, and one that may be
+  // cancelled answers "cancel", so no caller waits for ever.
+  let offBack = () => {}
   try {
-    if (o.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+    if (o.showCancel === false) await showDialog({ ...base, closeOnPopstate: false })
+    else {
+      const closedByBack = new Promise<never>((_, reject) => {
+        const onBack = () => reject(new Error('back'))
+        window.addEventListener('popstate', onBack)
+        offBack = () => window.removeEventListener('popstate', onBack)
+      })
+      await Promise.race([showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' }), closedByBack])
+    }
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    offBack()
   }
 }
 
