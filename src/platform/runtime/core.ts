@@ -257,6 +257,13 @@ async function createPage(meta: PageMeta, options: Record<string, string>): Prom
   return new PageInstance(meta.route, options, meta, component)
 }
 
+/** Fetches a page's code ahead of time (an absolute route), so that opening it later does not wait. */
+export function preloadPage(url: string): void {
+  const m = table.byRoute.get(url.split('?')[0].replace(/^\//, ''))
+  if (!m || !frameAttached) return
+  void Promise.all([m.component(), prepare?.(m)]).catch(() => undefined)
+}
+
 const MOUNT_WAIT_MS = 10000
 
 function logNav(line: string) {

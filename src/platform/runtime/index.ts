@@ -37,6 +37,7 @@ export {
   $emit,
   usePage,
   launchApp,
+  preloadPage,
   setAppVisible,
   navigationLog,
   type AppHandlers,
