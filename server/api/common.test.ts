@@ -1,15 +1,13 @@
 // @vitest-environment node
 // Uploads, the version record and the update packages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
 import { issueToken } from '../auth'
 
 let s: StandIn
 let url = ''
-beforeAll(async () => {
-  s = await buildServer({ distDir: false })
-  url = await s.listen(0)
-})
+beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 
 function form(parts: { token?: string; file?: Blob | null; name?: string; fileName?: string }) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
 import { issueToken } from '../auth'
 import { placeOf, regionMatches, regionOf } from './dynamic'
 
@@ -29,10 +30,7 @@ const EMPTY_FILTER = Object.fromEntries(
   ['id', 'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'native', 'nation', 'constellation', 'smokeing', 'is_drink', 'is_room', 'is_car', 'marry_date', 'is_want_children', 'is_have_children', 'marry_status'].map((k) => [k, '']),
 )
 
-beforeAll(async () => {
-  s = await buildServer({ distDir: false })
-  url = await s.listen(0)
-})
+beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 beforeEach(() => {
   s.db.blocks = []

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, fail, type Ctx } from '../context'
 import type { Member, Post } from '../db'
+import { labelFieldLists } from '../../src/utils/profileOptions'
 
 /** A region as three parts; a municipality's city level ("市辖区", or the province repeated) is ''. */
 interface Region {
@@ -44,22 +45,8 @@ const inRange = (v: unknown, r: [number, number]) => {
 }
 
 /** Criteria open to every member; the rest need the paid grade. */
-const OPTION_KEYS_ORDINARY = ['job'] as const
-const OPTION_KEYS_ADVANCED = [
-  'edu',
-  'income',
-  'position',
-  'nation',
-  'constellation',
-  'smokeing',
-  'is_drink',
-  'is_room',
-  'is_car',
-  'marry_date',
-  'is_want_children',
-  'is_have_children',
-  'marry_status',
-] as const
+const OPTION_KEYS_ORDINARY = ['job']
+const OPTION_KEYS_ADVANCED = labelFieldLists.map((l) => l.type).filter((t) => !OPTION_KEYS_ORDINARY.includes(t))
 
 /** The author test of the "同城" list: the city (position or work city) and the filter's criteria. */
 export function authorFilter(p: Record<string, string>, viewer: Member): (m: Member) => boolean {
@@ -79,13 +66,9 @@ export function authorFilter(p: Record<string, string>, viewer: Member): (m: Mem
 
   const id = text('id')
   if (id) tests.push((m) => String(m.id) === id)
-  for (const [key, field] of [
-    ['age', 'age'],
-    ['height', 'height'],
-    ['weight', 'weight'],
-  ] as const) {
+  for (const key of ['age', 'height', 'weight'] as const) {
     const r = rangeOf(text(key))
-    if (r) tests.push((m) => inRange(m[field], r))
+    if (r) tests.push((m) => inRange(m[key], r))
   }
 
   const advanced = Number(viewer.level) === 1

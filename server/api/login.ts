@@ -7,7 +7,7 @@ import { blankMember, type Member } from '../db'
 import { loginRecord } from '../auth'
 import { checkSmsCode } from './sms'
 import { simState, weixinOpenid, isMobile, PENDING_WEIXIN_TTL_MS } from './sim'
-import { profileOptionLists } from '../../src/utils/profileOptions'
+import { labelFieldLists } from '../../src/utils/profileOptions'
 
 /** Fields that only the server sets (verification, review states, roles, grades, purchases, identity). */
 export const SERVER_ONLY_FIELDS = [
@@ -17,7 +17,6 @@ export const SERVER_ONLY_FIELDS = [
   'is_online', 'createtime',
 ] as const
 
-const OPTION_FIELDS = profileOptionLists.filter((l) => !['age', 'height', 'weight'].includes(l.type))
 const TEXT_LIMITS: Record<string, number> = {
   job_province: 30, job_city: 30, job_district: 30, job_address: 90, native: 90,
   monologue: 500, like_thing: 500, dis_like_thing: 500,
@@ -97,7 +96,7 @@ export function applyProfileEdit(ctx: Ctx, me: Member, p: Record<string, string>
     if (items.some((s) => !uploadPath(ctx, s))) return '相册图片无效，请重新上传'
     next.avatar_images = items.join(',')
   }
-  for (const list of OPTION_FIELDS) {
+  for (const list of labelFieldLists) {
     const v = p[list.type]
     if (v === undefined) continue
     if (v !== '' && !list.data.some((e, i) => i > 0 && e.label === v)) return `请选择正确的${list.title}`

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
 
 describe('platform settings', () => {
   let s: StandIn
   let url: string
-  beforeAll(async () => {
-    s = await buildServer({ distDir: false })
-    url = await s.listen(0)
-  })
+  beforeAll(async () => ({ s, url } = await startStandIn()))
   afterAll(() => s.close())
 
   it('answers the hotline as text, also without a login', async () => {

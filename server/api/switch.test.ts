@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
 import { SWITCH_NAMES } from './switch'
 
 let s: StandIn
 let url = ''
-beforeAll(async () => {
-  s = await buildServer({ distDir: false })
-  url = await s.listen(0)
-})
+beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 
 describe('server switches', () => {

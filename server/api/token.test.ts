@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
 import { issueToken } from '../auth'
 import { REPLACED_TOKEN_GRACE } from './token'
 
 let s: StandIn
 let url = ''
-beforeAll(async () => {
-  s = await buildServer({ distDir: false })
-  url = await s.listen(0)
-})
+beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 
 const call = async (p: string, token?: string) => {

@@ -1,17 +1,15 @@
 // @vitest-environment node
 // The profile endpoint: the encrypted id, and what the owner and everybody else get to see.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
 import { issueToken } from '../auth'
 import { aesCbcEncrypt } from '../../src/utils/crypto'
 import { PRIVATE_FIELDS } from '../profile'
 
 let s: StandIn
 let url = ''
-beforeAll(async () => {
-  s = await buildServer({ distDir: false })
-  url = await s.listen(0)
-})
+beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 
 const enc = (id: number | string) => aesCbcEncrypt(String(id), s.ctx.settings.userInfoKey, s.ctx.settings.userInfoIv)

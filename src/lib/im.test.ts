@@ -10,6 +10,7 @@ import { getApp, setTabBarBadge } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { disconnectIm, launchConnection, reconnectIfDisconnected } from './im'
 import type { IMService } from './imservice'
+import { MemoryStorage } from '@/test/node'
 
 // the app's one client, replaced per test by a client of the test server
 const holder = vi.hoisted(() => ({ client: null as unknown }))
@@ -25,34 +26,13 @@ vi.mock('@/platform/goeasy', async (importOriginal) => {
 const audio = vi.hoisted(() => ({ playAudio: vi.fn(() => ({ stop() {} })) }))
 vi.mock('@/platform/media/audio', () => audio)
 
-// the app's storage over a plain in-memory localStorage
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() {
-    return this.m.size
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, String(v))
-  }
-  removeItem(k: string) {
-    this.m.delete(k)
-  }
-  clear() {
-    this.m.clear()
-  }
-}
 
 let s: StandIn
 let url: string
 let client: GoEasy
 
 beforeEach(async () => {
+  // the app's storage over a fresh in-memory localStorage
   ;(globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage()
   audio.playAudio.mockClear()
   resetRuntime()

@@ -1,6 +1,7 @@
 // Helpers for tests that run in the node environment (against the in-process stand-in server).
 
-class MemoryStorage {
+/** An in-memory stand-in for localStorage. */
+export class MemoryStorage {
   private m = new Map<string, string>()
   get length() {
     return this.m.size

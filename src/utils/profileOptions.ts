@@ -90,6 +90,9 @@ export const profileOptionLists: ProfileOptionList[] = [
   },
 ]
 
+/** The lists whose label a member's own profile field holds (age, height and weight are ranges of criteria). */
+export const labelFieldLists: ProfileOptionList[] = profileOptionLists.filter((l) => !['age', 'height', 'weight'].includes(l.type))
+
 /** The list that fills the field `type`. */
 export function optionList(type: ProfileOptionType | string): ProfileOptionList | undefined {
   return profileOptionLists.find((l) => l.type === type)

@@ -212,14 +212,7 @@ export class GoEasy {
         /* already closed */
       }
     }
-    this.clearTimer('retryTimer')
-    this.identity = null
-    this.session = null
-    this.status = 'disconnected'
-    const waiters = this.waiters
-    this.waiters = []
-    waiters.forEach((w) => safe(() => w.onFailed?.({ code: 408, content: '连接已断开' })))
-    this.failPending({ code: 408, content: '连接已断开' })
+    this.endSession({ code: 408, content: '连接已断开' })
     safe(() => opts.onSuccess?.())
   }
 
@@ -351,14 +344,7 @@ export class GoEasy {
         } catch {
           /* closed */
         }
-        this.clearTimer('retryTimer')
-        this.identity = null
-        this.session = null
-        this.status = 'disconnected'
-        const waiters = this.waiters
-        this.waiters = []
-        waiters.forEach((w) => safe(() => w.onFailed?.({ code: frame.code, content: frame.content })))
-        this.failPending({ code: frame.code, content: frame.content })
+        this.endSession({ code: frame.code, content: frame.content })
         return
       }
       case 'res': {
@@ -450,13 +436,7 @@ export class GoEasy {
   private lost() {
     if (this.status === 'disconnected' || this.status === 'disconnecting') return
     if (!this.established && this.attempt >= FIRST_ATTEMPTS) {
-      this.status = 'disconnected'
-      this.identity = null
-      const waiters = this.waiters
-      this.waiters = []
-      const err = { code: 408, content: '无法连接消息服务' }
-      waiters.forEach((w) => safe(() => w.onFailed?.(err)))
-      this.failPending(err)
+      this.endSession({ code: 408, content: '无法连接消息服务' })
       return
     }
     if (this.established) this.status = 'reconnecting'
@@ -469,6 +449,18 @@ export class GoEasy {
     this.clearTimer('retryTimer')
     if (this.status === 'disconnected' || this.status === 'disconnecting' || this.ws) return
     this.open()
+  }
+
+  /** The connection is over: no identity or session, and whoever waits for it or an answer fails. */
+  private endSession(err: ImResult<string>) {
+    this.clearTimer('retryTimer')
+    this.identity = null
+    this.session = null
+    this.status = 'disconnected'
+    const waiters = this.waiters
+    this.waiters = []
+    waiters.forEach((w) => safe(() => w.onFailed?.(err)))
+    this.failPending(err)
   }
 
   private failPending(err: ImResult<string>) {

@@ -2,6 +2,7 @@
 // message's payload carries the stored file's address.
 import { uploadFile } from '@/utils/upload'
 import type { ImResult } from './protocol'
+import { MIME_EXT } from '@/utils/mime'
 
 export type MediaKind = 'image' | 'video' | 'audio'
 
@@ -13,22 +14,6 @@ export interface MediaUpload {
   payload: Record<string, any>
   /** the payload's fields once the file is stored (its addresses); rejects with {code, content} */
   done: Promise<Record<string, any>>
-}
-
-const EXT: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'video/mp4': 'mp4',
-  'video/webm': 'webm',
-  'video/quicktime': 'mov',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/webm': 'webm',
-  'audio/ogg': 'ogg',
-  'audio/wav': 'wav',
-  'audio/aac': 'aac',
 }
 
 const fail = (content: string, code = 400): ImResult<string> => ({ code, content })
@@ -80,7 +65,7 @@ function previewUrl(x: MediaFile): string {
 
 async function upload(blob: Blob, kind: MediaKind): Promise<{ url: string; name: string }> {
   const own = (blob as File).name
-  const name = own || `${kind}-${Date.now()}.${EXT[blob.type] ?? 'bin'}`
+  const name = own || `${kind}-${Date.now()}.${MIME_EXT[blob.type] ?? 'bin'}`
   let res
   try {
     res = await uploadFile(blob, { fileName: name })
