@@ -6,7 +6,7 @@ import { issueToken } from '../server/auth'
 import { messaging } from '../server/im'
 import { connectClient, nodeClient } from '../src/platform/goeasy/testing'
 import type { GoEasy } from '../src/platform/goeasy/client'
-import type { ImMessage } from '../src/platform/goeasy/protocol'
+import type { ImMessage } from '@wire/im'
 
 type AppWindow = {
   __app: {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { crc32 } from 'node:zlib'
 import { ok, fail, type Ctx } from '../context'
 import type { VersionRecord } from '../db'
-import { MIME_EXT } from '../../src/utils/mime'
+import { MIME_EXT } from '@wire/files'
 
 const EXT_MIME: Record<string, string> = Object.fromEntries(Object.entries(MIME_EXT).map(([m, e]) => [e, m]))
 EXT_MIME.jpeg = 'image/jpeg'

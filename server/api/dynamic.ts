@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, fail, type Ctx } from '../context'
 import type { Member, Post } from '../db'
-import { labelFieldLists } from '../../src/utils/profileOptions'
+import { labelFieldLists } from '@wire/options'
 
 /** A region as three parts; a municipality's city level ("市辖区", or the province repeated) is ''. */
 interface Region {

@@ -7,7 +7,7 @@ import { blankMember, type Member } from '../db'
 import { loginRecord } from '../auth'
 import { checkSmsCode } from './sms'
 import { simState, weixinOpenid, isMobile, PENDING_WEIXIN_TTL_MS } from './sim'
-import { labelFieldLists } from '../../src/utils/profileOptions'
+import { labelFieldLists } from '@wire/options'
 
 /** Fields that only the server sets (verification, review states, roles, grades, purchases, identity). */
 export const SERVER_ONLY_FIELDS = [

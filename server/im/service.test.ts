@@ -6,7 +6,7 @@ import { issueToken } from '../auth'
 import { messaging, type MessagingService } from './index'
 import { nodeClient, connectClient, until, TEST_APPKEY } from '../../src/platform/goeasy/testing'
 import type { GoEasy } from '../../src/platform/goeasy/client'
-import type { ConversationList, ImMessage, ServerFrame } from '../../src/platform/goeasy/protocol'
+import type { ConversationList, ImMessage, ServerFrame } from '@wire/im'
 
 let s: StandIn
 let url: string

@@ -24,7 +24,7 @@ import {
   type OnlineUser,
   type Scene,
   type ServerFrame,
-} from '../../src/platform/goeasy/protocol'
+} from '@wire/im'
 
 export interface MessagingOptions {
   /** how long a dropped client's session waits to be resumed (ms) */

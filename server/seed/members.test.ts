@@ -2,7 +2,7 @@
 // The seed community must speak the app's option labels, or the search filter finds nobody.
 import { describe, expect, it } from 'vitest'
 import { createDb } from '../db'
-import { labelFieldLists } from '../../src/utils/profileOptions'
+import { labelFieldLists } from '@wire/options'
 
 describe('seed members', () => {
   const db = createDb(true)

@@ -6,7 +6,7 @@ import { issueToken } from '../../server/auth'
 import { messaging } from '../../server/im'
 import { GoEasy } from '@/platform/goeasy/client'
 import { connectClient, nodeClient, until } from '@/platform/goeasy/testing'
-import type { ImMessage } from '@/platform/goeasy/protocol'
+import type { ImMessage } from '@wire/im'
 import { settings } from '@/config'
 import { IMService, imUserData } from './imservice'
 

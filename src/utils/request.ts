@@ -5,18 +5,14 @@
 //   200 with code 1 (loosely) → resolves with the whole answer
 //   anything else → the answer's msg as a toast; rejects with the answer body
 //   no answer → logged with the caller's position; never settles
+import type { ApiResponse } from '@wire/envelope'
 import { config, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 
-export interface ApiResponse<T = any> {
-  code: number | string
-  msg: string
-  data: T
-  [k: string]: any
-}
+export type { ApiResponse }
 
 export type Method = 'GET' | 'POST'
 

@@ -5,7 +5,7 @@ import { buildServer, type StandIn } from '../../../server/app'
 import { issueToken } from '../../../server/auth'
 import type { GoEasy } from './client'
 import { connectClient, nodeClient, until } from './testing'
-import type { ImMessage } from './protocol'
+import type { ImMessage } from '@wire/im'
 
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/utils/upload', () => upload)

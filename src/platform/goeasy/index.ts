@@ -6,7 +6,7 @@ import { GoEasy } from './client'
 export { GoEasy, serviceUrl } from './client'
 export type { ConnectionStatus, ConnectOptions, GoEasyOptions, Callbacks, SocketFactory } from './client'
 export { IM_EVENT, IM_SCENE } from './constants'
-export type * from './protocol'
+export type * from '@wire/im'
 
 /** Made once, when the app starts; it connects only when an IMService asks it to. */
 export const goEasy: GoEasy = GoEasy.getInstance({
