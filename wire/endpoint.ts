@@ -5,32 +5,34 @@ import type { Loose, Params } from './params'
 
 export type Method = 'GET' | 'POST'
 
-export interface Entry<P extends Params | Loose<any> = Params | Loose<any>, A = any> {
+export interface Entry<P extends Params | Loose<any> = Params | Loose<any>, A = any, Au extends boolean = boolean> {
   method: Method
   path: string
   params: P
   /** the acting member comes from the token; without a valid one the answer is HTTP 401 (402 frozen) */
-  auth: boolean
+  auth: Au
   readonly _answer?: A
 }
 
-interface Options<P> {
+interface Options<P, Au> {
   params?: P
-  auth?: boolean
+  auth?: Au
 }
 
-type Typed<P extends Params | Loose<any>> = Entry<P, any> & {
+type Typed<P extends Params | Loose<any>, Au extends boolean> = Entry<P, any, Au> & {
   /** names the type of the answer's `data` */
-  answers<A>(): Entry<P, A>
+  answers<A>(): Entry<P, A, Au>
 }
 
-function entry<P extends Params | Loose<any>>(method: Method, path: string, o: Options<P>): Typed<P> {
-  const e = { method, path, params: (o.params ?? {}) as P, auth: o.auth ?? false }
-  return Object.assign(e, { answers: () => e }) as Typed<P>
+function entry<P extends Params | Loose<any>, Au extends boolean>(method: Method, path: string, o: Options<P, Au>): Typed<P, Au> {
+  const e = { method, path, params: (o.params ?? {}) as P, auth: (o.auth ?? false) as Au }
+  return Object.assign(e, { answers: () => e }) as Typed<P, Au>
 }
 
-export const get = <P extends Params | Loose<any> = {}>(path: string, o: Options<P> = {}) => entry<P>('GET', path, o)
-export const post = <P extends Params | Loose<any> = {}>(path: string, o: Options<P> = {}) => entry<P>('POST', path, o)
+export const get = <P extends Params | Loose<any> = {}, Au extends boolean = false>(path: string, o: Options<P, Au> = {}) =>
+  entry<P, Au>('GET', path, o)
+export const post = <P extends Params | Loose<any> = {}, Au extends boolean = false>(path: string, o: Options<P, Au> = {}) =>
+  entry<P, Au>('POST', path, o)
 
 export type AnswerOf<E> = E extends Entry<any, infer A> ? A : never
 export const isLoose = (p: Params | Loose<any>): p is Loose<any> => (p as Loose<any>).loose === true

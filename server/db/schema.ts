@@ -164,7 +164,7 @@ export interface ImConversationsTable {
   top: Generated<boolean>
   last_message_id: string | null
   /** timestamp of the latest message the owner has read */
-  read_at: Generated<Big>
+  read_at: ColumnType<number, number | undefined, number>
   /** groups: name and avatar as the latest message gave them */
   data: ColumnType<unknown, string | undefined, string>
 }
