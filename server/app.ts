@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -23,7 +23,7 @@ import { issueToken } from './auth'
 
 export interface ServerOptions {
   /**
-   * The data folder (embedded database and uploads). `null` keeps the database in memory and the
+   * The data folder (embedded database and uploads). None keeps the database in memory and the
    * files in a temporary folder removed on close (tests).
    */
   dataDir?: string | null
@@ -61,6 +61,8 @@ export interface StandIn {
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const projectRoot = path.join(here, '..')
+/** The data folder of `npm start`: DATA_DIR, or data/ at the project root. */
+export const defaultDataDir = () => path.resolve(process.env.DATA_DIR || path.join(projectRoot, 'data'))
 
 export const defaultSettings = (): ServerSettings => ({
   userInfoKey: process.env.USERINFO_KEY || 'devkey0123456789',
@@ -90,19 +92,45 @@ function jsonDepth(text: string): number {
 }
 const JSON_MAX_DEPTH = 32
 
+/**
+ * Tests start many in-memory servers: the first one of a process is migrated and seeded, and the
+ * ones after it start from a snapshot of that state and a copy of its files.
+ */
+let seededTemplate: { db: Blob; files: string } | null = null
+
+async function openData(opts: ServerOptions, dataDir: string | null, tempDir: string | null) {
+  const seed = opts.seed ?? true
+  const memory = dataDir === null && !opts.databaseUrl
+  if (memory && seed && seededTemplate) {
+    const store = await openDatabase({ from: seededTemplate.db })
+    cpSync(seededTemplate.files, tempDir!, { recursive: true })
+    const files = new Files(tempDir!, store.db)
+    await migrate(store.db)
+    return { store, files }
+  }
+  const store: Store = await openDatabase(
+    opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') },
+  )
+  const files = new Files((dataDir ?? tempDir)!, store.db)
+  await migrate(store.db)
+  if (seed && !(await isSeeded(store.db))) {
+    await seedAll(store.db, files)
+    if (memory && store.snapshot) {
+      const copy = mkdtempSync(path.join(os.tmpdir(), 'pemora-seed-'))
+      cpSync(tempDir!, copy, { recursive: true })
+      process.once('exit', () => rmSync(copy, { recursive: true, force: true }))
+      seededTemplate = { db: await store.snapshot(), files: copy }
+    }
+  }
+  return { store, files }
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const settings = { ...defaultSettings(), ...opts.settings }
-  const dataDir = opts.dataDir === undefined ? path.join(projectRoot, 'data') : opts.dataDir
+  const dataDir = opts.dataDir ?? null
   const tempDir = dataDir === null ? mkdtempSync(path.join(os.tmpdir(), 'pemora-files-')) : null
-  const store: Store = await openDatabase(
-    opts.databaseUrl
-      ? { url: opts.databaseUrl, privateSchema: dataDir === null }
-      : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') },
-  )
+  const { store, files } = await openData(opts, dataDir, tempDir)
   const { db } = store
-  const files = new Files((dataDir ?? tempDir)!, db)
-  await migrate(db)
-  if ((opts.seed ?? true) && !(await isSeeded(db))) await seedAll(db, files)
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 })
   const overrides = new Map<string, Override>()

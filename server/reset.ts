@@ -1,11 +1,10 @@
 // `npm run reset`: empties the data (the data folder, or every table of DATABASE_URL's database)
 // and seeds it afresh. The server must not be running on the same data.
 import { rmSync } from 'node:fs'
-import path from 'node:path'
-import { buildServer, projectRoot } from './app'
+import { buildServer, defaultDataDir } from './app'
 import { dropEverything, openDatabase } from './db'
 
-const dataDir = process.env.DATA_DIR || path.join(projectRoot, 'data')
+const dataDir = defaultDataDir()
 const url = process.env.DATABASE_URL || undefined
 if (url) {
   const store = await openDatabase({ url })

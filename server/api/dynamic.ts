@@ -31,12 +31,12 @@ const placeOf = (location: Text) => {
  * A member's region matching a region text of the search filter. The filter writes a municipality
  * as P-P (no area) or P-A-A (with area), other places as P, P-C or P-C-A.
  */
-function regionMatches(eb: EB, filter: string, r: { province: Text; city: Text; district: Text }): Expression<SqlBool> {
+export function regionMatches(filter: string, r: { province: Text; city: Text; district: Text }): Expression<SqlBool> {
   const [p = '', c = '', a = ''] = filter.split('-').map((s) => s.trim())
-  const tests: Expression<SqlBool>[] = [eb(r.province, '=', p)]
-  if (c && c !== p) tests.push(eb.or([eb(r.city, '=', c), eb(r.district, '=', c)]))
-  if (a) tests.push(eb(r.district, '=', a))
-  return eb.and(tests)
+  const tests = [sql`${r.province} = ${p}`]
+  if (c && c !== p) tests.push(sql`(${r.city} = ${c} or ${r.district} = ${c})`)
+  if (a) tests.push(sql`${r.district} = ${a}`)
+  return sql<SqlBool>`(${sql.join(tests, sql` and `)})`
 }
 
 const numeric = (text: Text) => sql<number>`case when ${text} ~ '^[0-9]+(\\.[0-9]+)?$' then ${text}::numeric end`
@@ -53,7 +53,7 @@ function authorFilter(eb: EB, p: FeedParams, viewer: Member): Expression<SqlBool
   const tests: Expression<SqlBool>[] = []
   if (p.job_address) {
     tests.push(
-      regionMatches(eb, p.job_address, { province: col('job_province'), city: cityPart(col('job_province'), col('job_city')), district: col('job_district') }),
+      regionMatches(p.job_address, { province: col('job_province'), city: cityPart(col('job_province'), col('job_city')), district: col('job_district') }),
     )
   } else if (p.location) {
     const [province = '', city = ''] = p.location.split('-')
@@ -75,7 +75,7 @@ function authorFilter(eb: EB, p: FeedParams, viewer: Member): Expression<SqlBool
   }
   if (advanced && p.native) {
     const n = col('native')
-    tests.push(regionMatches(eb, p.native, { province: part(n, 1), city: cityPart(part(n, 1), part(n, 2)), district: part(n, 3) }))
+    tests.push(regionMatches(p.native, { province: part(n, 1), city: cityPart(part(n, 1), part(n, 2)), district: part(n, 3) }))
   }
   return eb.and(tests)
 }

@@ -24,12 +24,16 @@ export interface DatabaseOptions {
   privateSchema?: boolean
   /** the embedded database's folder; none keeps it in memory */
   dir?: string
+  /** an in-memory database starts as this snapshot (of `Store.snapshot`) */
+  from?: Blob
 }
 
 export interface Store {
   db: Db
   /** where the data lives, for the start-up line */
   where: string
+  /** the embedded database's whole state, to start another one from */
+  snapshot?: () => Promise<Blob>
   close(): Promise<void>
 }
 
@@ -40,9 +44,14 @@ export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
   if (o.url) return openServer(o.url, !!o.privateSchema)
   if (o.dir) mkdirSync(o.dir, { recursive: true })
   // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
-  const lite = await PGlite.create(o.dir, { parsers: { [INT8]: Number, [NUMERIC]: Number } })
+  const lite = await PGlite.create({ dataDir: o.dir, loadDataDir: o.from, parsers: { [INT8]: Number, [NUMERIC]: Number } })
   const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
-  return { db, where: o.dir ? `embedded PostgreSQL in ${o.dir}` : 'in-memory PostgreSQL', close: () => db.destroy() }
+  return {
+    db,
+    where: o.dir ? `embedded PostgreSQL in ${o.dir}` : 'in-memory PostgreSQL',
+    snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
+    close: () => db.destroy(),
+  }
 }
 
 async function openServer(url: string, privateSchema: boolean): Promise<Store> {
