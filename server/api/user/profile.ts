@@ -5,7 +5,7 @@
 import { createDecipheriv } from 'node:crypto'
 import * as E from '@wire/endpoints/user'
 import { labelFieldLists } from '@wire/options'
-import { ok, fail, type Ctx } from '../../context'
+import { ok, fail, HttpError, type Ctx } from '../../context'
 import type { Member, MemberUpdate } from '../../db/schema'
 import { hasBlocked, memberById } from '../../members'
 import { cardProfile, ownProfile, postsOf, publicProfile } from '../../profile'
@@ -135,7 +135,8 @@ export default defineArea((r) => {
 
   r.on(E.userInfoEditApi, async ({ p, me, sent }) => {
     const next = await profileEdit(ctx, me, p, sent)
-    if (typeof next === 'string') return fail(next)
+    // a field the edit cannot take: the body is not what the endpoint takes
+    if (typeof next === 'string') throw new HttpError(400, next)
     if (Object.keys(next).length) await ctx.db.updateTable('members').set(next).where('id', '=', me.id).execute()
     return ok(null, '修改成功')
   })
