@@ -105,14 +105,14 @@ async function openData(opts: ServerOptions, dataDir: string | null, tempDir: st
     const store = await openDatabase({ from: seededTemplate.db })
     cpSync(seededTemplate.files, tempDir!, { recursive: true })
     const files = new Files(tempDir!, store.db)
-    await migrate(store.db)
+    await migrate(store)
     return { store, files }
   }
   const store: Store = await openDatabase(
     opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') },
   )
   const files = new Files((dataDir ?? tempDir)!, store.db)
-  await migrate(store.db)
+  await migrate(store)
   if (seed && !(await isSeeded(store.db))) {
     await seedAll(store.db, files)
     if (memory && store.snapshot) {

@@ -32,6 +32,8 @@ export interface Store {
   db: Db
   /** where the data lives, for the start-up line */
   where: string
+  /** a PostgreSQL server's schema that holds the data (the migrations' own tables too) */
+  schema?: string
   /** the embedded database's whole state, to start another one from */
   snapshot?: () => Promise<Blob>
   close(): Promise<void>
@@ -60,7 +62,8 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
   }
-  const pool = new pg.Pool({ connectionString: url, types, max: 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
+  // a test's private pool stays small: many test servers share one PostgreSQL server
+  const pool = new pg.Pool({ connectionString: url, types, max: privateSchema ? 4 : 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   // the schema name is made here, never from input
   if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
@@ -68,6 +71,7 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
   return {
     db,
     where: `PostgreSQL at ${safe}`,
+    schema: schema ?? 'public',
     async close() {
       if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
       await db.destroy()
@@ -90,9 +94,9 @@ const provider: MigrationProvider = {
 }
 
 /** Brings the database to the latest version; the names of the migrations it ran. */
-export async function migrate(db: Db): Promise<string[]> {
+export async function migrate(store: Pick<Store, 'db' | 'schema'>): Promise<string[]> {
   // branches add migrations side by side: one that lands later with an earlier date still runs
-  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
+  const migrator = new Migrator({ db: store.db, provider, allowUnorderedMigrations: true, migrationTableSchema: store.schema })
   const { error, results } = await migrator.migrateToLatest()
   if (error) throw error
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)

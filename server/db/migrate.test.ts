@@ -19,10 +19,10 @@ describe('migrations', () => {
   afterAll(() => store.close())
 
   it('run in name order on an empty database, then are a no-op at the latest version', async () => {
-    expect(await migrate(store.db)).toEqual(names)
+    expect(await migrate(store)).toEqual(names)
     const tables = await sql<{ table_name: string }>`select table_name from information_schema.tables where table_schema = current_schema()`.execute(store.db)
     expect(tables.rows.map((r) => r.table_name)).toEqual(expect.arrayContaining(['members', 'posts', 'im_messages', 'uploads']))
-    expect(await migrate(store.db)).toEqual([])
+    expect(await migrate(store)).toEqual([])
   })
 
   it('keep one like per member and post, and unique phone numbers and chat ids', async () => {
