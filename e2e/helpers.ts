@@ -39,11 +39,18 @@ export interface Journey {
 // the page on top must fill the frame: neither the frame nor a layer scrolled sideways.
 const FILLS_SCREEN = `
   (() => {
-    const check = () => {
+    const topLayer = () =>
+      [...document.querySelectorAll('.page-layer:not(.page-layer--hidden)')]
+        .sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex))
+        .pop();
+    const check = async () => {
       const frame = document.querySelector('.app-frame');
-      const layers = [...document.querySelectorAll('.page-layer:not(.page-layer--hidden)')];
-      const top = layers.sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex)).pop();
+      const top = topLayer();
       if (!frame || !top) return;
+      // once its slide-in (or fade) has ended
+      await Promise.all(top.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      await new Promise((r) => requestAnimationFrame(r));
+      if (topLayer() !== top || !top.isConnected) return;
       const f = frame.getBoundingClientRect();
       const t = top.getBoundingClientRect();
       const faults = [];
@@ -53,7 +60,7 @@ const FILLS_SCREEN = `
       if (faults.length) window.__layoutFault(top.getAttribute('data-route') + ': ' + faults.join(', '));
     };
     let timer;
-    const later = () => { clearTimeout(timer); timer = setTimeout(check, 450); };
+    const later = () => { clearTimeout(timer); timer = setTimeout(check, 120); };
     addEventListener('hashchange', later);
     addEventListener('load', later);
   })();
