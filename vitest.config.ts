@@ -15,7 +15,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
+    globalSetup: ['server/test-template.ts'],
     testTimeout: 15000,
+    // a test file's first server starts an embedded PostgreSQL; give it room on a loaded machine
+    hookTimeout: 30000,
     // Vant's per-component style imports are CSS files: let Vite handle them
     server: { deps: { inline: [/vant/] } },
   },

@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -92,36 +92,58 @@ function jsonDepth(text: string): number {
 }
 const JSON_MAX_DEPTH = 32
 
+/** A seeded database's snapshot and a copy of its files, that new in-memory servers start from. */
+export interface SeedTemplate {
+  db: Blob
+  files: string
+}
+
 /**
- * Tests start many in-memory servers: the first one of a process is migrated and seeded, and the
- * ones after it start from a snapshot of that state and a copy of its files.
+ * Tests start many in-memory servers. They start from a seeded template: the one the test run made
+ * once (PEMORA_SEED_TEMPLATE, see server/test-template.ts), or else the first one of this process.
  */
-let seededTemplate: { db: Blob; files: string } | null = null
+let seededTemplate: SeedTemplate | null = null
+
+function templateFromDisk(): SeedTemplate | null {
+  const dir = process.env.PEMORA_SEED_TEMPLATE
+  if (!dir || !existsSync(path.join(dir, 'db.tar'))) return null
+  return { db: new Blob([readFileSync(path.join(dir, 'db.tar'))]), files: path.join(dir, 'files') }
+}
+
+/** Migrates and seeds a fresh in-memory database, and keeps its snapshot and files in `dir`. */
+export async function makeSeedTemplate(dir: string): Promise<SeedTemplate> {
+  const files = path.join(dir, 'files')
+  mkdirSync(files, { recursive: true })
+  const store = await openDatabase({})
+  await migrate(store)
+  await seedAll(store.db, new Files(files, store.db))
+  const db = await store.snapshot!()
+  writeFileSync(path.join(dir, 'db.tar'), Buffer.from(await db.arrayBuffer()))
+  await store.close()
+  return { db, files }
+}
 
 async function openData(opts: ServerOptions, dataDir: string | null, tempDir: string | null) {
   const seed = opts.seed ?? true
   const memory = dataDir === null && !opts.databaseUrl
-  if (memory && seed && seededTemplate) {
+  if (memory && seed) {
+    seededTemplate ??= templateFromDisk()
+    if (!seededTemplate) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'pemora-seed-'))
+      process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+      seededTemplate = await makeSeedTemplate(dir)
+    }
     const store = await openDatabase({ from: seededTemplate.db })
     cpSync(seededTemplate.files, tempDir!, { recursive: true })
-    const files = new Files(tempDir!, store.db)
     await migrate(store)
-    return { store, files }
+    return { store, files: new Files(tempDir!, store.db) }
   }
   const store: Store = await openDatabase(
     opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') },
   )
   const files = new Files((dataDir ?? tempDir)!, store.db)
   await migrate(store)
-  if (seed && !(await isSeeded(store.db))) {
-    await seedAll(store.db, files)
-    if (memory && store.snapshot) {
-      const copy = mkdtempSync(path.join(os.tmpdir(), 'pemora-seed-'))
-      cpSync(tempDir!, copy, { recursive: true })
-      process.once('exit', () => rmSync(copy, { recursive: true, force: true }))
-      seededTemplate = { db: await store.snapshot(), files: copy }
-    }
-  }
+  if (seed && !(await isSeeded(store.db))) await seedAll(store.db, files)
   return { store, files }
 }
 
