@@ -30,11 +30,7 @@ vi.mock('@/api', async (orig) => {
     smsApi: api('smsApi'),
   }
 })
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<typeof import('@/platform/ui')>()),
-  showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),
-  showModal: async () => ({ confirm: h.confirm, cancel: !h.confirm }),
-}))
+vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 
 const CARD = { id: 41, bank_icon: 'CMB', bank_name: '招商银行', bank_number: '6225880112345678' }
 const SIDES = [
