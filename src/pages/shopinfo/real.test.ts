@@ -91,3 +91,19 @@ describe('ID-card photos', () => {
     expect(app.page().findAll('.id-side__pic img')[0].attributes('src')).toBe('http://s/uploads/f9.png')
   })
 })
+
+describe('ID-card photos opened without a profile', () => {
+  it('fetches the profile once and shows what it holds', async () => {
+    app = await mountApp()
+    const store = useUserStore()
+    store.getUserInfo = async () => {
+      h.profiles++
+      store.userInfo = { id: 7, id_card_status: 3, ...OLD }
+      return { code: 1, msg: '', data: store.userInfo as never }
+    }
+    await app.open('/pages/shopinfo/real')
+    expect(h.profiles).toBe(1)
+    expect(app.page().find('.review-line').text()).toBe('审核状态：未通过')
+    expect(app.page().findAll('.id-side__pic img')[0].attributes('src')).toBe(OLD.id_card_a)
+  })
+})
