@@ -2,10 +2,10 @@
 // the picture shown, the upload, and the submit with its checks, confirmation and return.
 import { reactive, ref } from 'vue'
 import type { Id } from '@/api/types'
-import { getCurrentUser } from '@/store/user'
+import { getCurrentUser } from '@/session'
 import { navigateBack } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import type { ApiResponse } from '@/utils/request'
+import { awaitAnswer, type ApiResponse } from '@/utils/request'
 import { usePhotoUpload } from './usePhotoUpload'
 
 export interface DocFormOptions<R extends Record<string, unknown>> {
@@ -50,8 +50,7 @@ export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<
     const { confirm } = await showModal({ title: '提示', content: '确认提交信息' })
     if (!confirm) return
     busy.value = true
-    return o
-      .save({ ...record, uid: uid() })
+    return awaitAnswer(() => o.save({ ...record, uid: uid() }))
       .then(
         () => {
           showToast({ title: '提交成功', icon: 'success' })

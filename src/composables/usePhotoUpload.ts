@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { chooseImage, ChooseImageCancelled } from '@/platform/media/image'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadFile } from '@/utils/upload'
+import { isOne } from '@/utils/loose'
 
 export const PHOTO_TYPES = ['png', 'jpg', 'jpeg', 'webp']
 
@@ -35,8 +36,7 @@ export function usePhotoUpload(opts: { tokenField?: boolean } = {}) {
       const res = await uploadFile(file, { tokenField: opts.tokenField })
       hideLoading()
       if (res.msg) showToast({ title: res.msg })
-      // eslint-disable-next-line eqeqeq
-      return res.code == 1 && res.data?.url ? { url: res.data.url, fullurl: res.data.fullurl } : null
+      return isOne(res.code) && res.data?.url ? { url: res.data.url, fullurl: res.data.fullurl } : null
     } catch {
       hideLoading()
       return null

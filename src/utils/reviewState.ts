@@ -1,11 +1,9 @@
 // Review states of the documents a member hands in. The server sets them; the pages only read
 // what each state shows and lets the member change. Codes compare loosely ("1" and 1 are one).
 
-const code = (v: unknown): number | null => {
-  if (v === '' || v === null || v === undefined || typeof v === 'boolean') return null
-  const n = Number(v)
-  return Number.isInteger(n) ? n : null
-}
+import { isCode } from './loose'
+
+const code = (v: unknown): number | null => ([0, 1, 2, 3].find((n) => isCode(v, n)) ?? null)
 
 /** The company account (`is_card_status`) and the business licence (`is_credit_status`). */
 export const accountReview = {
