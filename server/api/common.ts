@@ -3,6 +3,7 @@
 import { crc32 } from 'node:zlib'
 import { MIME_EXT } from '@wire/files'
 import { ok, fail } from '../context'
+import { isPrivateUpload, signer } from '../shop/documents'
 import { defineArea } from '../route'
 
 const EXT_MIME: Record<string, string> = Object.fromEntries(Object.entries(MIME_EXT).map(([m, e]) => [e, m]))
@@ -113,12 +114,16 @@ export default defineArea(({ app, ctx }) => {
     } catch {
       return reply.status(404).send(fail('文件不存在'))
     }
+    // a document is served only on a signed address; without one it does not exist
+    const q = req.query as Record<string, unknown>
+    const document = await isPrivateUpload(ctx.db, p)
+    if (document && !signer.verify(p, q.exp, q.sig)) return reply.status(404).send(fail('文件不存在'))
     const f = await ctx.files.read(p)
     if (!f) return reply.status(404).send(fail('文件不存在'))
     // uploads are members' content: never run as a document of this origin (an SVG may hold script)
     return reply
       .type(f.mime)
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', document ? 'private, no-store' : 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
       .send(f.body)

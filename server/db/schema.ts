@@ -133,6 +133,52 @@ export interface UploadsTable {
   size: number
   uid: number | null
   createtime: number
+  /** a document: served only to its owner (signed address) and the review step */
+  private: Generated<boolean>
+}
+
+export interface CompanyAccountsTable {
+  id: Generated<number>
+  uid: number
+  bank_name: string
+  bank_number: string
+  card_name: string
+  bank_icon: Generated<string>
+  phone: string
+  /** set by the server only: 0 none, 3 under review, 1 approved, 2 refused */
+  is_card_status: Generated<number>
+  updatetime: number
+}
+
+export interface CreditsTable {
+  id: Generated<number>
+  uid: number
+  credit_number: string
+  /** the upload path of the licence photo (private) */
+  credit_image: string
+  is_credit_status: Generated<number>
+  updatetime: number
+}
+
+export interface PassportsTable {
+  id: Generated<number>
+  uid: number
+  passport_number: string
+  passport_image: string
+  updatetime: number
+}
+
+export interface BankCardsTable {
+  id: Generated<number>
+  uid: number
+  side: 'user' | 'red'
+  bank_icon: string
+  bank_name: string
+  bank_number: string
+  card_name: string
+  id_card: string
+  phone: string
+  createtime: number
 }
 
 export interface ImMessagesTable {
@@ -193,6 +239,10 @@ export interface Database {
   switches: SwitchesTable
   app_meta: AppMetaTable
   uploads: UploadsTable
+  company_accounts: CompanyAccountsTable
+  credits: CreditsTable
+  passports: PassportsTable
+  bank_cards: BankCardsTable
   im_messages: ImMessagesTable
   im_deliveries: ImDeliveriesTable
   im_conversations: ImConversationsTable

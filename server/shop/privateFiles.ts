@@ -35,9 +35,10 @@ export function makeSigner(key = process.env.FILE_SIGN_KEY || randomBytes(32).to
 
 /**
  * The upload path inside an image field as a client sends it back: the plain path ("/uploads/…"),
- * or an address this server gave out (its own origin, signed or not). Anything else is null.
+ * or an address this server gave out (its own origin, signed or not). Anything else is null; an
+ * absolute address is taken only when the server's own origin is known.
  */
-export function uploadPathOf(value: string, ownOrigin: string): string | null {
+export function uploadPathOf(value: string, ownOrigin: string | null): string | null {
   let v = value.trim()
   if (!v) return null
   if (/^https?:\/\//i.test(v)) {
@@ -47,7 +48,7 @@ export function uploadPathOf(value: string, ownOrigin: string): string | null {
     } catch {
       return null
     }
-    if (u.origin !== new URL(ownOrigin).origin) return null
+    if (!ownOrigin || u.origin !== new URL(ownOrigin).origin) return null
     v = u.pathname
   } else v = v.split('?')[0]
   return /^\/uploads\/[a-z0-9]+(?:\/[a-z0-9]+)*\/[A-Za-z0-9_-]+\.[a-z0-9]{2,5}$/.test(v) ? v : null

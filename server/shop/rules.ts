@@ -1,6 +1,6 @@
 // What a member may hand in at each review state, and the refusal when not. The states themselves
 // are set here only: a state in a request body is never taken.
-import { accountReview, idCardReview } from '../../src/utils/reviewState'
+import { accountReview, idCardReview } from '@wire/review'
 
 export type ReviewedKind = 'company' | 'credit' | 'id_card'
 
@@ -26,5 +26,3 @@ export const pendingState = (kind: ReviewedKind) => RULES[kind].PENDING
 /** the state the review step sets */
 export const reviewedState = (kind: ReviewedKind, approve: boolean) => (approve ? RULES[kind].APPROVED : RULES[kind].REFUSED)
 
-/** true while a submission waits for the review step */
-export const awaitsReview = (kind: ReviewedKind, state: number) => state === RULES[kind].PENDING

@@ -27,9 +27,9 @@ export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<
   const uid = (): Id => getCurrentUser()?.id ?? ''
 
   /** takes a stored record: a resubmission sends back every field the server gave */
-  function take(d: Record<string, unknown>) {
+  function take(d: object) {
     Object.assign(record, d)
-    shown.value = String(d[o.image] ?? '')
+    shown.value = String((d as Record<string, unknown>)[o.image] ?? '')
   }
 
   async function addPhoto() {

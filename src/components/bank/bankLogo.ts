@@ -1,6 +1,6 @@
 // The app's own bank marks: a round badge in the bank's colour with its short name, drawn as SVG.
 // Every code of the bank table gets one; the colour also tints the card face.
-import { bankByCode } from './banks'
+import { bankByCode } from '@wire/banks'
 
 /** Names members use for the big banks; other banks go by the first two characters of their name. */
 const SHORT: Record<string, string> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountReview, idCardReview } from './reviewState'
+import { accountReview, idCardReview } from './review'
 
 describe('review states', () => {
   // state → [label, may the member submit]

@@ -1,9 +1,12 @@
 // Review states of the documents a member hands in. The server sets them; the pages only read
 // what each state shows and lets the member change. Codes compare loosely ("1" and 1 are one).
 
-import { isCode } from './loose'
-
-const code = (v: unknown): number | null => ([0, 1, 2, 3].find((n) => isCode(v, n)) ?? null)
+// loose, as every code of the wire: '' and null are no state
+const code = (v: unknown): number | null => {
+  if (v === null || v === undefined || v === '' || typeof v === 'object' || typeof v === 'boolean') return null
+  const n = Number(v)
+  return [0, 1, 2, 3].includes(n) ? n : null
+}
 
 /** The company account (`is_card_status`) and the business licence (`is_credit_status`). */
 export const accountReview = {
