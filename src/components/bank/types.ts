@@ -1,16 +1,8 @@
 import type { ApiResponse } from '@/utils/request'
 import type { Id } from '@/api/types'
+import type { BankCard } from '@wire/shop'
 
-/** `bankCard`: a bound bank card. */
-export interface BankCard {
-  id: Id
-  /** the bank code, as the bank picker writes it */
-  bank_icon: string
-  bank_name: string
-  /** the card number, digits held as text */
-  bank_number: string
-  [k: string]: unknown
-}
+export type { BankCard }
 
 /** The card endpoints of one side (member or matchmaker). */
 export interface BankCardEndpoints {
