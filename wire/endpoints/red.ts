@@ -3,7 +3,7 @@ import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import { bankCardParams, companyParams, imageParam, uidParam, type BankCard, type CompanyAccount, type CreditRecord, type PassportRecord } from '../shop'
 import type { Id, Num, Paged } from '../envelope'
-import type { GroupMember, PayOrder, PayType, PayMethod, BankCardForm } from '../records'
+import type { GroupMember, PayOrder, PayType, PayMethod } from '../records'
 
 interface Uid {
   uid: Id

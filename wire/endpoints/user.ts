@@ -5,7 +5,7 @@ import { labelParams } from './shared'
 import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import type { PayOrder, PayType, PayMethod, Certificate, BankCardForm } from '../records'
+import type { PayOrder, PayType, PayMethod, Certificate } from '../records'
 
 interface Uid {
   uid: Id
