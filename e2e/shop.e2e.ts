@@ -51,7 +51,17 @@ beforeAll(async () => {
   page = j.page
   // verified, so the daily real-name reminder stays away
   await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', 29).execute()
-  await signInAs(j, page, 29)
+  const { token, record } = await signInAs(j, page, 29)
+  // the first load, still signed out, ends on the sign-in page and clears the token as it goes: once
+  // it is there, store the login again and start the app signed in
+  await page.waitForSelector('.page-layer[data-route="pages/public/login"]')
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('pemora:token', JSON.stringify(t))
+      localStorage.setItem('pemora:currentUser', JSON.stringify(u))
+    },
+    [token, record] as const,
+  )
   await page.goto(j.baseUrl + '/#/pages/index/index')
   await page.waitForSelector('.page-layer[data-route="pages/index/index"]')
   // the shop pages open from the mine tab's agency menu; here by their route, typed into the address bar
