@@ -1,5 +1,5 @@
 // What the shop routes share: the acting member's own records only, matchmakers only where the
-// Part's pages are theirs, and documents held as private uploads of their owner.
+// pages are theirs, and documents held as private uploads of their owner.
 import type { FastifyRequest } from 'fastify'
 import { HttpError, type Ctx } from '../context'
 import type { Db } from '../db'
