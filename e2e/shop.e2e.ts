@@ -34,36 +34,42 @@ async function snap(name: string) {
 }
 const confirmDialog = () => page.locator('.app-modal .van-dialog__confirm').click()
 
-/** A photo of a licence, drawn in the browser and taken as PNG. */
-async function licencePhoto(): Promise<Buffer> {
+/** A photo of a document, drawn in the browser and taken as PNG. */
+async function docPhoto(title: string, lines: string[], tint: string): Promise<Buffer> {
   const p = await j.context.newPage()
-  await p.setViewportSize({ width: 480, height: 320 })
-  await p.setContent(`<body style="margin:0"><div style="width:480px;height:320px;box-sizing:border-box;border:10px double #b8860b;background:#fffdf5;
-    font:22px 'Noto Sans CJK SC',sans-serif;padding:28px;color:#444"><div style="font-size:38px;color:#b8860b;text-align:center;font-weight:700">营业执照</div>
-    <p>名称：杭州缘来婚恋服务有限公司</p><p>统一社会信用代码：91330106MA2KXXXX0X</p></div></body>`)
+  await p.setViewportSize({ width: 480, height: 300 })
+  await p.setContent(`<body style="margin:0"><div style="width:480px;height:300px;box-sizing:border-box;border:10px double ${tint};background:#fffdf5;
+    font:22px 'Noto Sans CJK SC',sans-serif;padding:26px;color:#444"><div style="font-size:36px;color:${tint};text-align:center;font-weight:700">${title}</div>
+    ${lines.map((l) => `<p>${l}</p>`).join('')}</div></body>`)
   const png = await p.screenshot()
   await p.close()
   return png
 }
+const licencePhoto = () => docPhoto('营业执照', ['名称：杭州缘来婚恋服务有限公司', '统一社会信用代码：91330106MA2KXXXX0X'], '#b8860b')
 
-beforeAll(async () => {
-  j = await startJourney()
-  page = j.page
+/** Starts the app on `p` signed in as a seeded member, on the home tab. */
+async function signIn(p: Page, id: number) {
   // verified, so the daily real-name reminder stays away
-  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', 29).execute()
-  const { token, record } = await signInAs(j, page, 29)
+  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', id).execute()
+  const { token, record } = await signInAs(j, p, id)
   // the first load, still signed out, ends on the sign-in page and clears the token as it goes: once
   // it is there, store the login again and start the app signed in
-  await page.waitForSelector('.page-layer[data-route="pages/public/login"]')
-  await page.evaluate(
+  await p.waitForSelector('.page-layer[data-route="pages/public/login"]')
+  await p.evaluate(
     ([t, u]) => {
       localStorage.setItem('pemora:token', JSON.stringify(t))
       localStorage.setItem('pemora:currentUser', JSON.stringify(u))
     },
     [token, record] as const,
   )
-  await page.goto(j.baseUrl + '/#/pages/index/index')
-  await page.waitForSelector('.page-layer[data-route="pages/index/index"]')
+  await p.goto(j.baseUrl + '/#/pages/index/index')
+  await p.waitForSelector('.page-layer[data-route="pages/index/index"]')
+}
+
+beforeAll(async () => {
+  j = await startJourney()
+  page = j.page
+  await signIn(page, 29)
   // the shop pages open from the mine tab's agency menu; here by their route, typed into the address bar
   await openTyped('pages/shopinfo/shopinfo')
 })
@@ -150,5 +156,31 @@ describe('shop data', () => {
     await expect.poll(() => top('.bank-item').count()).toBe(2)
     expect(await top('.bank-item').first().textContent()).toContain('中国工商银行')
     await snap('shop-bank-list')
+  })
+
+  it('a member hands in both sides of the ID card and sees them under review', async () => {
+    page = (await j.newPhone()).page
+    await signIn(page, 1)
+    await openTyped('pages/shopinfo/real')
+    await expect.poll(() => top('.review-line').textContent()).toContain('未认证')
+    for (const [side, title, lines] of [
+      ['a', '居民身份证', ['姓名：林晓雨', '公民身份号码：3301**********1234']],
+      ['b', '居民身份证', ['签发机关：杭州市公安局', '有效期限：2021.03.01-2041.03.01']],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser')
+      await top(`.id-side__upload[data-side="${side}"]`).click()
+      await (await chooser).setFiles({ name: `id-${side}.png`, mimeType: 'image/png', buffer: await docPhoto(title, [...lines], '#2b6cb0') })
+      await expect.poll(() => top('.id-side__pic img').nth(side === 'a' ? 0 : 1).getAttribute('src')).toContain('/uploads/')
+    }
+    await snap('shop-idcard-form')
+    await top().getByText('提交', { exact: true }).click()
+    await confirmDialog()
+    await expect.poll(() => top('.review-line').textContent()).toContain('审核中')
+    expect(await top('.id-side__upload').count()).toBe(0)
+    // the photos are the member's own: shown on signed addresses, and not at their plain path
+    const src = (await top('.id-side__pic img').first().getAttribute('src'))!
+    expect(src).toMatch(/\?exp=\d+&sig=/)
+    expect((await fetch(src.split('?')[0])).status).toBe(404)
+    await snap('shop-idcard-review')
   })
 })

@@ -22,6 +22,7 @@ vi.mock('@/utils/upload', async (orig) => ({
 }))
 
 const ok = (name: string) => ({ code: 1, msg: '上传成功', data: { url: `/uploads/${name}.png`, fullurl: `http://s/uploads/${name}.png` } })
+const SIGNED = { id_card_a: 'http://s/private/new-a.png?sig=2', id_card_b: 'http://s/private/new-b.png?sig=2' }
 const OLD = { id_card_a: 'http://s/private/a.png?sig=1', id_card_b: 'http://s/private/b.png?sig=1' }
 
 let app: AppHarness
@@ -32,7 +33,7 @@ async function open(profile: Record<string, unknown>) {
   // the refresh after a submission: the server has moved the photos under review
   store.getUserInfo = async () => {
     h.profiles++
-    store.userInfo = { ...store.userInfo, id_card_status: 1 }
+    store.userInfo = { ...store.userInfo, id_card_status: 1, ...SIGNED }
     return { code: 1, msg: '', data: store.userInfo as never }
   }
   return (await app.open('/pages/shopinfo/real')).vm
@@ -78,6 +79,8 @@ describe('ID-card photos', () => {
     expect(h.profiles).toBe(1)
     expect(app.page().find('.review-line').text()).toBe('审核状态：审核中')
     expect(uploadButtons()).toHaveLength(0)
+    // and shows the photos as the profile now holds them (the server's signed addresses)
+    expect(app.page().findAll('.id-side__pic img').map((i) => i.attributes('src'))).toEqual([SIGNED.id_card_a, SIGNED.id_card_b])
   })
 
   it('a side takes ten pictures in one visit, failed uploads too, then its button goes', async () => {
