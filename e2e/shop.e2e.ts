@@ -30,14 +30,14 @@ async function openTyped(route: string) {
 async function snap(name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.waitForTimeout(400)
-  await j.shot(name)
+  await j.shot(name, page)
 }
 const confirmDialog = () => page.locator('.app-modal .van-dialog__confirm').click()
 
 /** A photo of a document, drawn in the browser and taken as PNG. */
 async function docPhoto(title: string, lines: string[], tint: string): Promise<Buffer> {
-  const p = await j.context.newPage()
-  await p.setViewportSize({ width: 480, height: 300 })
+  // a desktop page of the photo's own size, so the shot is the document alone
+  const p = await j.browser.newPage({ viewport: { width: 480, height: 300 } })
   await p.setContent(`<body style="margin:0"><div style="width:480px;height:300px;box-sizing:border-box;border:10px double ${tint};background:#fffdf5;
     font:22px 'Noto Sans CJK SC',sans-serif;padding:26px;color:#444"><div style="font-size:36px;color:${tint};text-align:center;font-weight:700">${title}</div>
     ${lines.map((l) => `<p>${l}</p>`).join('')}</div></body>`)
