@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type AppHarness } from '@/platform/runtime/testing'
-import { setStorageSync } from '@/platform/storage'
+import { setCurrentUser } from '@/session'
+import type { CurrentUser } from '@/api/types'
 
 type Body = Record<string, unknown>
 const h = vi.hoisted(() => ({
@@ -49,7 +50,7 @@ async function unbindFirst(button: string) {
 let app: AppHarness
 beforeEach(async () => {
   Object.assign(h, { calls: [], cards: [CARD], fail: new Set(), confirm: true, toasts: [] })
-  setStorageSync('currentUser', { id: 29 })
+  setCurrentUser({ id: 29 } as CurrentUser)
   app = await mountApp({ pages: { 'pages/below': defineComponent({ setup: () => () => render('div', 'below') }) } })
   await app.open('/pages/below')
 })

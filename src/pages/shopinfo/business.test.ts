@@ -1,7 +1,8 @@
 // The business licence and the passport: one photo each, the stored value sent back as it is.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/platform/runtime/testing'
-import { setStorageSync } from '@/platform/storage'
+import { setCurrentUser } from '@/session'
+import type { CurrentUser } from '@/api/types'
 
 const h = vi.hoisted(() => ({
   calls: [] as [string, Record<string, unknown>][],
@@ -42,7 +43,7 @@ const saved = (name: string) => h.calls.filter((c) => c[0] === name).map((c) => 
 
 beforeEach(() => {
   Object.assign(h, { calls: [], credit: null, passport: null, upload: FRESH, toasts: [] })
-  setStorageSync('currentUser', { id: 29 })
+  setCurrentUser({ id: 29 } as CurrentUser)
 })
 
 describe('business licence', () => {

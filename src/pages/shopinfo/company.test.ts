@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/platform/runtime/testing'
-import { setStorageSync } from '@/platform/storage'
+import { setCurrentUser } from '@/session'
+import type { CurrentUser } from '@/api/types'
 
 const h = vi.hoisted(() => ({
   calls: [] as [string, Record<string, unknown>][],
@@ -29,7 +30,7 @@ const edits = () => h.calls.filter((c) => c[0] === 'editcompanyApi').map((c) => 
 
 beforeEach(() => {
   Object.assign(h, { calls: [], company: null, confirm: true, toasts: [] })
-  setStorageSync('currentUser', { id: 29 })
+  setCurrentUser({ id: 29 } as CurrentUser)
 })
 
 describe('company account', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/platform/runtime/testing'
-import { setStorageSync } from '@/platform/storage'
+import { setCurrentUser } from '@/session'
+import type { CurrentUser } from '@/api/types'
 import { useUserStore } from '@/store/user'
 
 const h = vi.hoisted(() => ({
@@ -42,7 +43,7 @@ const uploadButtons = () => app.page().findAll('.id-side__upload')
 
 beforeEach(() => {
   Object.assign(h, { edits: [], profiles: 0, uploads: [], answers: [], toasts: [] })
-  setStorageSync('currentUser', { id: 7 })
+  setCurrentUser({ id: 7 } as CurrentUser)
 })
 
 describe('ID-card photos', () => {
