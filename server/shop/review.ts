@@ -67,6 +67,7 @@ button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padd
 <h1>资料审核</h1><div id="list"></div>
 <script>
 const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片' }
+const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码' }
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text) e.textContent = text; if (cls) e.className = cls; return e }
 async function load() {
   const list = document.getElementById('list'); list.replaceChildren()
@@ -75,7 +76,7 @@ async function load() {
   for (const it of items) {
     const box = el('div', '', 'item')
     box.append(el('div', KIND[it.kind] + ' · ' + it.nickname + '（' + it.uid + '）', 'kind'))
-    for (const [k, v] of Object.entries(it.fields)) box.append(el('div', k + '：' + v))
+    for (const [k, v] of Object.entries(it.fields)) box.append(el('div', (LABEL[k] || k) + '：' + v))
     for (const src of it.images) { const i = el('img'); i.src = src; box.append(i) }
     for (const [result, label] of [['approve', '通过'], ['refuse', '驳回']]) {
       const b = el('button', label, result === 'approve' ? 'ok' : '')
