@@ -5,7 +5,8 @@ import { issueToken } from '../../server/auth'
 import { messaging } from '../../server/im'
 import type { GoEasy } from '@/platform/goeasy/client'
 import { nodeClient, until } from '@/platform/goeasy/testing'
-import { badges, resetRuntime } from '@/platform/runtime/core'
+import { badges, configureRuntime, resetRuntime } from '@/platform/runtime/core'
+import { pageTable } from '@/pages'
 import { getApp, setTabBarBadge } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { disconnectIm, launchConnection, reconnectIfDisconnected } from './im'
@@ -35,7 +36,9 @@ beforeEach(async () => {
   // the app's storage over a fresh in-memory localStorage
   ;(globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage()
   audio.playAudio.mockClear()
-  resetRuntime()
+  await resetRuntime()
+  configureRuntime({ table: pageTable })
+  getApp().globalData.imService = null
   s = await buildServer({ distDir: false })
   url = await s.listen(0)
 })

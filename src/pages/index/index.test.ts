@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
 import { $emit, reLaunch, navigateTo } from '@/platform/runtime'
 import PagedList from '@/components/PagedList.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
