@@ -10,31 +10,18 @@
 //   BENCH_DEBUG=1 … also prints the page's console and its resource timeline
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
-import path from 'node:path'
-import { existsSync } from 'node:fs'
-import { buildServer } from '../server/app'
+import { loginOf, serveBuild } from './standIn'
 import { chromiumPath } from '../e2e/helpers'
 
 const GOAL_MS = 1000
 const GOAL_KB = 100
-const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const memberId = Number(process.env.BENCH_MEMBER || 1)
 const start = process.env.BENCH_START ?? '/'
 
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error(`Build the app first (vite build): ${dist}`)
-  process.exit(2)
-}
-
-process.env.NODE_ENV = 'test' // quiet server
-const server = await buildServer({ seed: true, distDir: dist })
-const base = await server.listen(0)
+const { server, base } = await serveBuild()
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
-const member = server.db.member(memberId)!
-// a member the app lets straight in: verified profile, so no reminder page opens over the feed
-member.is_real = 1
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 interface Run {
@@ -43,9 +30,7 @@ interface Run {
 }
 
 async function once(): Promise<Run> {
-  const token = `bench-${Math.random().toString(36).slice(2)}`
-  server.db.tokens.set(token, { token, uid: member.id, expires: Math.floor(Date.now() / 1000) + 3600 })
-  const record = { token, id: member.id, chat_id: member.chat_id, nickname: member.nickname, avatar: member.avatar, level: member.level, matchmaker_status: member.matchmaker_status, is_partner: member.is_partner }
+  const { token, record } = loginOf(server, memberId)
   // a fresh context: empty cache, the member signed in before any script of the app runs
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // (a script text: functions compiled here may carry helpers the page does not have)
@@ -110,7 +95,7 @@ try {
   const t = median(times)
   const last = results[results.length - 1]
   const kb = await gzipKb(last.scripts)
-  console.log(`home feed from "${start}", cold start, CPU slowed 4x, ${runs} runs (member ${member.id})`)
+  console.log(`home feed from "${start}", cold start, CPU slowed 4x, ${runs} runs (member ${memberId})`)
   console.log(`  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${(GOAL_MS / 1000).toFixed(1)} s  ${t <= GOAL_MS ? 'ok' : 'OVER'}`)
   console.log(`  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`)
   for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)

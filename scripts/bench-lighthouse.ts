@@ -10,24 +10,14 @@
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
-import path from 'node:path'
-import { existsSync } from 'node:fs'
-import { buildServer } from '../server/app'
+import { loginOf, serveBuild } from './standIn'
 import { chromiumPath } from '../e2e/helpers'
 
 const GOALS = { performance: 95, accessibility: 95, 'best-practices': 96 } as const
 type Category = keyof typeof GOALS
-const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
 const runs = Math.max(1, Number(process.env.LH_RUNS || 1))
 
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error(`Build the app first (vite build): ${dist}`)
-  process.exit(2)
-}
-
-process.env.NODE_ENV = 'test' // quiet server
-const server = await buildServer({ seed: true, distDir: dist })
-const base = await server.listen(0)
+const { server, base } = await serveBuild()
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--lang=zh-CN'],
@@ -36,11 +26,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** Puts a verified member's login into the browser's storage for the app's origin. */
 async function signIn(): Promise<void> {
-  const m = server.db.member(1)!
-  m.is_real = 1 // no daily real-name reminder over the feed
-  const token = `lh-${Math.random().toString(36).slice(2)}`
-  server.db.tokens.set(token, { token, uid: m.id, expires: Math.floor(Date.now() / 1000) + 3600 })
-  const record = { token, id: m.id, chat_id: m.chat_id, nickname: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner }
+  const { token, record } = loginOf(server, 1)
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const page = await browser.contexts()[0].newPage()
   await page.goto(base + '/404-blank')
@@ -73,6 +59,10 @@ async function audit(signedIn: boolean): Promise<Audit> {
       const a = lhr.audits[ref.id]
       if (!a || a.score === null || a.score >= 0.9 || ref.weight === 0) continue
       costs.push(`${c}: ${a.id} (${a.displayValue ?? Math.round((a.score ?? 0) * 100)})`)
+      // LH_DETAILS=1: the elements an accessibility audit names
+      if (process.env.LH_DETAILS && c === 'accessibility')
+        for (const item of ((a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] })?.items ?? []).slice(0, 12))
+          costs.push(`      ${item.node?.snippet ?? ''} ${(item.node?.explanation ?? '').split('\n')[1] ?? ''}`)
     }
   }
   return { scores, costs }

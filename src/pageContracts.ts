@@ -2,7 +2,7 @@
 // what a page lets the pages above it write into it. The type checker holds emitters and
 // listeners, writers and the written page to these.
 import type { Id } from '@/api/types'
-import type { CitySearch } from '@/composables/citySearch'
+import type { CitySearch } from '@/utils/citySearch'
 import type { IMService } from '@/lib/imservice'
 
 declare module './platform/runtime/types' {

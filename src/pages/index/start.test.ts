@@ -140,6 +140,7 @@ describe('real-name reminder', () => {
     void store.getUserInfo()
     await sent(2)
     await at(200)
+    await at(1) // the reminder opens a task after the answer
     expect(app.routes()).toEqual(['pages/index/index', 'pages/popup/popup'])
     expect(getStorageSync('today')).toBe(localDay())
 

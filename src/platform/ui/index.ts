@@ -13,6 +13,16 @@ export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 let loadingUp = false
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
 
+/** A toast is a message that takes no tap, not a dialog: screen readers read it out as a status. */
+function announceToasts() {
+  queueMicrotask(() => {
+    for (const el of document.querySelectorAll('.app-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
 export function isLoading(): boolean {
   return loadingUp
 }
@@ -22,7 +32,10 @@ export function showToast(opts: { title: string; icon?: ToastIcon; duration?: nu
   loadingUp = false
   clearTimeout(loadingTimer)
   const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined
-  withVant((v) => v.showToast({ message: o.title ?? '', icon, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' }))
+  withVant((v) => {
+    v.showToast({ message: o.title ?? '', icon, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
+    announceToasts()
+  })
 }
 
 /**
