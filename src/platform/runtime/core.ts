@@ -324,13 +324,18 @@ function currentRoute(): string {
   return top()?.route ?? ''
 }
 
+/** A new page of a url that is not a tab page (navigateTo, redirectTo). */
+async function pageOf(url: string, op: string): Promise<PageInstance> {
+  const { route, options } = resolveUrl(url, currentRoute())
+  const meta = metaOf(route, op)
+  if (meta.tab !== undefined) throw new Error(`${op}: "${route}" is a tab page; use switchTab or reLaunch`)
+  return createPage(meta, options)
+}
+
 /** Opens a page on top of the stack. */
 export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
-    const { route, options } = resolveUrl(url, currentRoute())
-    const meta = metaOf(route, 'navigateTo')
-    if (meta.tab !== undefined) throw new Error(`navigateTo: "${route}" is a tab page; use switchTab or reLaunch`)
-    const p = await createPage(meta, options)
+    const p = await pageOf(url, 'navigateTo')
     setShown(top(), false)
     stack.push(p)
     await enter(p, 'navigateTo')
@@ -340,10 +345,7 @@ export function navigateTo(url: string): Promise<void> {
 /** Replaces the top page. */
 export function redirectTo(url: string): Promise<void> {
   return enqueue(async () => {
-    const { route, options } = resolveUrl(url, currentRoute())
-    const meta = metaOf(route, 'redirectTo')
-    if (meta.tab !== undefined) throw new Error(`redirectTo: "${route}" is a tab page; use switchTab or reLaunch`)
-    const p = await createPage(meta, options)
+    const p = await pageOf(url, 'redirectTo')
     const old = top()
     if (old) closePage(old)
     stack.push(p)
