@@ -30,7 +30,7 @@ interface Run {
 }
 
 async function once(): Promise<Run> {
-  const { token, record } = loginOf(server, memberId)
+  const { token, record } = await loginOf(server, memberId)
   // a fresh context: empty cache, the member signed in before any script of the app runs
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // (a script text: functions compiled here may carry helpers the page does not have)

@@ -26,7 +26,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** Puts a verified member's login into the browser's storage for the app's origin. */
 async function signIn(): Promise<void> {
-  const { token, record } = loginOf(server, 1)
+  const { token, record } = await loginOf(server, 1)
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const page = await browser.contexts()[0].newPage()
   await page.goto(base + '/404-blank')

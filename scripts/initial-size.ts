@@ -26,7 +26,7 @@ if (!existsSync(path.join(dist, 'index.html'))) {
 }
 
 process.env.NODE_ENV = 'test'
-const server = await buildServer({ seed: true, distDir: dist })
+const server = await buildServer({ dataDir: null, distDir: dist })
 const base = await server.listen(0)
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
 

@@ -2,7 +2,7 @@
 // apply, the disconnect of logout, and the launch connection with the unread badge of the
 // messages tab.
 import { GoEasy, goEasy, useTokenSource } from '@/platform/goeasy'
-import type { ConversationList } from '@/platform/goeasy/protocol'
+import type { ConversationList } from '@wire/im'
 import { getApp, removeTabBarBadge, setTabBarBadge } from '@/platform/runtime'
 import { getCurrentUser, getToken } from '@/utils/session'
 import { IMService, type ImUser } from './imservice'

@@ -21,6 +21,6 @@ export function prefetchFeedFirstPage(uid: Id): void {
 export function takeFeedFirstPage(fields: Fields): ReturnType<typeof dynamiclistsuserApi> | null {
   const h = held
   held = null
-  const same = !!h && Object.keys(fields).length === 3 && String(fields.my_uid) === String(h.uid) && fields.page === 1 && fields.limit === LIMIT
+  const same = !!h && !!fields && Object.keys(fields).length === 3 && String(fields.my_uid) === String(h.uid) && Number(fields.page) === 1 && Number(fields.limit) === LIMIT
   return same && Date.now() - h!.at < FRESH_MS ? h!.answer : null
 }
