@@ -2,7 +2,7 @@
 // endpoints, with the bank picker between them.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { setCurrentUser } from '@/session'
 import type { CurrentUser } from '@/api/types'
 

@@ -1,6 +1,6 @@
 // The business licence and the passport: one photo each, the stored value sent back as it is.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { setCurrentUser } from '@/session'
 import type { CurrentUser } from '@/api/types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp } from '@/platform/runtime/testing'
+import { mountApp } from '@/test/harness'
 import { useUserStore } from '@/store/user'
 
 describe('shop data menu', () => {
