@@ -59,7 +59,7 @@ async function openFeed() {
   return app.top().vm
 }
 const feedVm = () => getCurrentPages().find((p) => p.route === 'pages/index/index')!.vm
-const pane = (i: 0 | 1) => app.wrapper.find(`.home__pane[data-tab="${i}"]`)
+const pane = (i: 0 | 1) => app.wrapper.find(`.tab-pager__pane[data-tab="${i}"]`)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
@@ -232,7 +232,7 @@ describe('lists', () => {
   it('a tap on the label shows the tab and the search button only on "同城"', async () => {
     await openFeed()
     expect(app.wrapper.find('.home__search').exists()).toBe(false)
-    await app.wrapper.findAll('.home__tab')[1].trigger('click')
+    await app.wrapper.findAll('.tab-pager__tab')[1].trigger('click')
     expect(feedVm().current).toBe(1)
     await app.wrapper.find('.home__search').trigger('click')
     await flush()
