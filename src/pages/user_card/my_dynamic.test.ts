@@ -12,6 +12,7 @@ const h = vi.hoisted(() => ({
   autoDetail: true,
   post: null as unknown,
   previews: [] as unknown[],
+  keyboard: null as null | ((h: number) => void),
 }))
 const pending = (key: 'detail' | 'comment' | 'remove' | 'zan') => (fields: Fields) =>
   new Promise((resolve, reject) => h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) }))
@@ -26,6 +27,11 @@ vi.mock('@/api', async (orig) => ({
   dynamicContentDeleteApi: pending('remove'),
   zanApi: pending('zan'),
   getUserInfoApi: () => new Promise(() => {}),
+}))
+vi.mock('@/platform/device', async (orig) => ({
+  ...(await orig<typeof import('@/platform/device')>()),
+  onKeyboardHeightChange: (cb: (h: number) => void) => ((h.keyboard = cb), () => (h.keyboard = null)),
+  getWindowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, platform: 'android' }),
 }))
 vi.mock('@/platform/media/preview', () => ({ previewImage: (o: unknown) => h.previews.push(o), closePreview: () => {} }))
 
@@ -253,5 +259,30 @@ describe('reloads and deletes', () => {
     h.remove[0].ok()
     await flush()
     expect(page().findAll('.detail__comments > .comment-row')).toHaveLength(1)
+  })
+})
+
+describe('keyboard', () => {
+  it('the live bar rides on the keyboard, leaves room below the comments, and goes with it', async () => {
+    const vm = await openDetail()
+    vm.handleComment()
+    await flush()
+    h.keyboard!(300)
+    await flush()
+    const bar = () => page().find('.detail__bar').element as HTMLElement
+    expect(bar().style.bottom).toBe('300px')
+    expect((page().find('.detail__spacer').element as HTMLElement).style.height).toBe('350px') // + 100 layout units
+    h.keyboard!(0)
+    await flush()
+    expect(vm.showInput).toBe(false)
+  })
+
+  it('the listener ends with the page', async () => {
+    app = await mountApp()
+    await app.open('/pages/mine/vip_card')
+    await app.open('/pages/user_card/my_dynamic?id=9')
+    expect(h.keyboard).not.toBeNull()
+    await app.back()
+    expect(h.keyboard).toBeNull()
   })
 })
