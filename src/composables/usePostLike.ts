@@ -3,8 +3,9 @@
 // (the server answers nothing more); a failure changes nothing.
 import { reactive } from 'vue'
 import { zanApi } from '@/api'
-import { settings } from '@/config'
-import { getStorageSync } from '@/platform/storage'
+import { getCurrentUser } from '@/session'
+import { awaitAnswer } from '@/utils/request'
+import { isOne } from '@/utils/loose'
 
 export interface LikeRow {
   id: number | string
@@ -13,12 +14,8 @@ export interface LikeRow {
   [k: string]: unknown
 }
 
-// eslint-disable-next-line eqeqeq
-export const isOne = (v: unknown) => v !== null && v !== undefined && v !== '' && v == 1
-
-export function usePostLike(opts: { giveUpAfter?: number } = {}) {
+export function usePostLike() {
   const pending = reactive(new Set<string>())
-  const giveUpAfter = opts.giveUpAfter ?? settings.networkTimeout + 5000
 
   const isPending = (id: number | string) => pending.has(String(id))
 
@@ -27,22 +24,17 @@ export function usePostLike(opts: { giveUpAfter?: number } = {}) {
     const key = String(row.id)
     if (pending.has(key)) return false
     const next: 0 | 1 = isOne(row.is_zan) ? 0 : 1
-    const uid = (getStorageSync<{ id?: number | string }>('currentUser') || {}).id ?? ''
+    const uid = getCurrentUser()?.id ?? ''
     pending.add(key)
-    let timer: ReturnType<typeof setTimeout> | undefined
     try {
-      await Promise.race([
-        zanApi({ uid, dynamic_id: row.id, type: next ? '1' : '0' }),
-        new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no answer')), giveUpAfter))),
-      ])
+      await awaitAnswer(() => zanApi({ uid, dynamic_id: row.id, type: next ? '1' : '0' }))
       row.is_zan = next
       row.zan = Math.max(0, (Number(row.zan) || 0) + (next ? 1 : -1))
       return true
     } catch {
-      // the request layer has shown why
+      // the member has been told why
       return false
     } finally {
-      clearTimeout(timer)
       pending.delete(key)
     }
   }

@@ -35,7 +35,7 @@ async function openTab() {
   return tabVm()
 }
 const tabVm = () => getCurrentPages().find((p) => p.route === 'pages/friecd_dynamic/friecd_dynamic')!.vm
-const pane = (i: 0 | 1) => app.wrapper.find(`.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .tab-pager__pane[data-tab="${i}"]`)
+const pane = (i: 0 | 1) => app.wrapper.find(`.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .moments__pane[data-tab="${i}"]`)
 const confirmDialog = async (yes: boolean) => {
   await flush()
   document.querySelector<HTMLElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
@@ -89,7 +89,7 @@ describe('moments paging', () => {
   it.each([
     ['back from the post detail', async () => { await navigateTo('/pages/user_card/my_dynamic?id=1'); await flush(); await navigateBack() }],
     ['another tab and back', async () => { await switchTab('/pages/conversations/conversations'); await flush(); await switchTab('/pages/friecd_dynamic/friecd_dynamic') }],
-    ['switching lists', async () => { await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .tab-pager__tab')[1].trigger('click') }],
+    ['switching lists', async () => { await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .van-tab')[1].trigger('click') }],
   ])('%s reloads nothing', async (_, act) => {
     await openTab()
     const before = h.lists.length
@@ -123,7 +123,7 @@ describe('moments fold', () => {
 describe('moments likes', () => {
   it('a like tapped in "关注" lands on that row only, even after a swipe to "全部"', async () => {
     const vm = await openTab()
-    await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .tab-pager__tab')[1].trigger('click')
+    await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .van-tab')[1].trigger('click')
     h.rows = (f) => (isFocus(f) ? [post(1)] : [post(1)])
     vm.onrefresh()
     vm._onrefresh()
@@ -132,7 +132,7 @@ describe('moments likes', () => {
     expect(likeBtn(1).text()).toBe('点赞')
     await likeBtn(1).trigger('click')
     await likeBtn(1).trigger('click') // pending: ignored
-    await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .tab-pager__tab')[0].trigger('click')
+    await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .van-tab')[0].trigger('click')
     expect(h.zan.map((z) => z.fields)).toEqual([{ uid: 1, dynamic_id: 1, type: '1' }])
     h.zan[0].ok()
     await flush()
