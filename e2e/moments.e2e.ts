@@ -131,7 +131,7 @@ describe('moments', () => {
     await list.locator('.member-posts__add').click()
     await onTop('pages/mine/Release_dynamics')
     const form = page.locator(POSTING)
-    await choosePictures(() => form.locator('.upload-grid__add').click(), [7, 19])
+    await choosePictures(() => form.locator('.upload-grid__add').click(), [2, 11])
     await expect.poll(() => form.locator('.upload-grid__cell[data-status="done"]').count(), { timeout: 10000 }).toBe(2)
     await form.locator('textarea').fill('周末去爬了梧桐山\n山顶的风很大，云很低')
     await settle()
