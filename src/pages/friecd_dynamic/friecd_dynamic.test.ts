@@ -9,6 +9,8 @@ const h = vi.hoisted(() => ({
   rows: (_f: Record<string, unknown>): unknown[] => [],
   zan: [] as { fields: Record<string, unknown>; ok: () => void; fail: () => void }[],
 }))
+// pictures are shown from their addresses: no copies downloaded in the background
+vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicListApi: async (fields: Fields) => {

@@ -15,6 +15,8 @@ const h = vi.hoisted(() => ({
   zan: [] as Record<string, unknown>[],
   previews: [] as unknown[],
 }))
+// pictures are shown from their addresses: no copies downloaded in the background
+vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicListApi: async (f: Fields) => (h.lists.push(f), { code: 1, msg: '', data: h.rows(f), count: h.count }),

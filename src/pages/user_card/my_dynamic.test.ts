@@ -16,6 +16,8 @@ const h = vi.hoisted(() => ({
 }))
 const pending = (key: 'detail' | 'comment' | 'remove' | 'zan') => (fields: Fields) =>
   new Promise((resolve, reject) => h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) }))
+// pictures are shown from their addresses: no copies downloaded in the background
+vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicDetailApi: (fields: Fields) => {
