@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
+import { answerDialog } from '@/test/dialog'
 import { setStorageSync } from '@/platform/storage'
 import ReportForm from './ReportForm.vue'
 
@@ -25,9 +26,7 @@ const choose = async (group: number, name: string) => {
 }
 const submit = async (confirm = true) => {
   await app.page().find('.app-primary-btn').trigger('click')
-  await flush()
-  document.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')?.click()
-  await flush()
+  await answerDialog(confirm)
 }
 const toast = () => document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent
 

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/runtime'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
+import { answerDialog } from '@/test/dialog'
+import { navigateBack, navigateTo, switchTab } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
+import MomentsTab from './friecd_dynamic.vue'
 
 type Fields = Record<string, unknown>
 const h = vi.hoisted(() => ({
@@ -36,13 +38,9 @@ async function openTab() {
   await app.open('/pages/friecd_dynamic/friecd_dynamic')
   return tabVm()
 }
-const tabVm = () => getCurrentPages().find((p) => p.route === 'pages/friecd_dynamic/friecd_dynamic')!.vm
+// the tab's own state (it exposes nothing to other pages)
+const tabVm = () => app.wrapper.findComponent(MomentsTab).vm as any
 const pane = (i: 0 | 1) => app.wrapper.find(`.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .moments__pane[data-tab="${i}"]`)
-const confirmDialog = async (yes: boolean) => {
-  await flush()
-  document.querySelector<HTMLElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
-  await flush()
-}
 
 beforeEach(() => {
   h.lists = []
@@ -65,17 +63,17 @@ describe('moments paging', () => {
     const vm = await openTab()
     expect(pane(0).find('.list-end').text()).toBe('') // exactly 10: no end row
     for (let i = 0; i < 3; i++) {
-      vm._loadmore()
+      vm.all.loadMore()
       await flush()
     }
     expect(asked(false)).toEqual([1, 2, 3, 4])
     expect(pane(0).find('.list-end').text()).toBe('没有更多了')
     expect(pane(0).findAll('.post-card')).toHaveLength(10)
-    vm.onrefresh()
+    vm.all.refresh()
     await flush()
     expect(asked(false)).toEqual([1, 2, 3, 4, 1])
     expect(pane(0).find('.list-end').text()).toBe('')
-    vm._loadmore()
+    vm.all.loadMore()
     await flush()
     expect(asked(false).at(-1)).toBe(2)
     expect(asked(true)).toEqual([1]) // the other list is left alone
@@ -127,8 +125,8 @@ describe('moments likes', () => {
     const vm = await openTab()
     await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .van-tab')[1].trigger('click')
     h.rows = (f) => (isFocus(f) ? [post(1)] : [post(1)])
-    vm.onrefresh()
-    vm._onrefresh()
+    vm.all.refresh()
+    vm.focus.refresh()
     await flush()
     const likeBtn = (i: 0 | 1) => pane(i).findAll('.post-card__act')[1]
     expect(likeBtn(1).text()).toBe('点赞')
@@ -173,7 +171,7 @@ describe('moments taps', () => {
   ])('report confirmed %s', async (yes, route, options) => {
     await openTab()
     await pane(0).find('.post-card__act--report').trigger('click')
-    await confirmDialog(yes)
+    await answerDialog(yes)
     expect(app.top()).toMatchObject({ route, options })
   })
 })

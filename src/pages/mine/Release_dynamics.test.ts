@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
+import Posting from './Release_dynamics.vue'
 import { setStorageSync } from '@/platform/storage'
 
 type Fields = Record<string, unknown>
@@ -30,7 +31,8 @@ async function openPosting() {
   app = await mountApp()
   await app.open('/pages/user_card/dynamic_list')
   await app.open('/pages/mine/Release_dynamics')
-  return app.top().vm
+  // the page's own state (it exposes nothing to other pages)
+  return app.wrapper.findComponent(Posting).vm as any
 }
 const pics = (vm: any, n: number) => vm.grid.add(Array.from({ length: n }, (_, i) => ({ file: new Blob([String(i)]), path: `blob:${i}` })))
 const press = () => app.page().find('.app-primary-btn').trigger('click')
@@ -63,7 +65,7 @@ describe('posting body', () => {
     await press()
     await flush()
     expect(h.posts).toHaveLength(0)
-    expect(document.body.textContent).toContain('请添加发布内容')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请添加发布内容'))
   })
 
   it('removing the second of three sends the first and the third', async () => {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
+import MemberPosts from './dynamic_list.vue'
+import { answerDialog } from '@/test/dialog'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 
@@ -40,14 +42,10 @@ let app: AppHarness
 async function openList(query = '') {
   app = await mountApp()
   await app.open(`/pages/user_card/dynamic_list${query}`)
-  return app.top().vm
+  // the page's own state (it exposes nothing to other pages)
+  return app.wrapper.findComponent(MemberPosts).vm as any
 }
 const cards = () => app.page().findAll('.post-card')
-const confirm = async () => {
-  await flush()
-  document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-  await flush()
-}
 
 beforeEach(() => {
   Object.assign(h, { lists: [], relation: [], follows: [], deletes: [], zan: [], previews: [], status: 0, count: 41, rows: pageOf(3) })
@@ -70,8 +68,8 @@ describe('member posts', () => {
   ])('a first page of %s: bottom asks pages %j', async (n, pagesAsked, end) => {
     h.rows = (f) => (Number(f.page) === 1 ? Array.from({ length: n }, (_, i) => post(i + 1)) : [])
     const vm = await openList()
-    expect(vm.status).toBe(end)
-    vm.loadMore()
+    expect(vm.loadState).toBe(end)
+    vm.list.loadMore()
     await flush()
     expect(h.lists.map((f) => f.page)).toEqual(pagesAsked)
   })
@@ -114,7 +112,7 @@ describe('member posts', () => {
   it('a delete takes the row out at its place; the total waits for the next load', async () => {
     await openList()
     await cards()[1].find('.post-card__remove').trigger('click')
-    await confirm()
+    await answerDialog(true)
     expect(h.deletes).toEqual([{ id: 2, uid: 3 }])
     expect(cards().map((c) => c.find('.post-card__full').text())).toEqual(['动态1', '动态3'])
     expect(app.page().find('.member-posts__num').text()).toBe('41')

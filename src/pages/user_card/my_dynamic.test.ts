@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
+import PostDetail from './my_dynamic.vue'
+import { answerDialog, dialogShown } from '@/test/dialog'
 import { setStorageSync } from '@/platform/storage'
 
 type Fields = Record<string, unknown>
@@ -14,10 +16,12 @@ const h = vi.hoisted(() => ({
   previews: [] as unknown[],
   keyboard: null as null | ((h: number) => void),
 }))
-const pending = (key: 'detail' | 'comment' | 'remove' | 'zan') => (fields: Fields) =>
-  new Promise((resolve, reject) => h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) }))
+const pending = vi.hoisted(() => (key: 'detail' | 'comment' | 'remove' | 'zan') => (fields: Record<string, unknown>) =>
+  new Promise((resolve, reject) => h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) })),
+)
 // pictures are shown from their addresses: no copies downloaded in the background
 vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
+
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicDetailApi: (fields: Fields) => {
@@ -58,7 +62,8 @@ async function openDetail(viewer = 1) {
   setStorageSync('currentUser', { id: viewer, token: 't' })
   app = await mountApp()
   await app.open('/pages/user_card/my_dynamic?id=9')
-  return app.top().vm
+  // the page's own state (it exposes nothing to other pages)
+  return app.wrapper.findComponent(PostDetail).vm as any
 }
 const page = () => app.page()
 const field = () => page().find<HTMLInputElement>('input.detail__field')
@@ -247,15 +252,11 @@ describe('reloads and deletes', () => {
     await openDetail(5)
     const del = () => page().findAll('.comment-row__act').find((b) => b.text() === '删除')!
     await del().trigger('click')
-    await flush()
-    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
-    await flush()
+    await answerDialog(false)
     expect(h.remove).toHaveLength(0)
     await del().trigger('click')
-    await flush()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('删除该条评论')
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await flush()
+    expect((await dialogShown()).querySelector('.van-dialog__message')?.textContent).toBe('删除该条评论')
+    await answerDialog(true)
     expect(h.remove.map((r) => r.fields)).toEqual([{ id: 11 }])
     h.post = detail({ re: [comment(12)] })
     h.remove[0].ok()
