@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { ENDPOINTS } from '@wire/endpoints'
@@ -72,7 +73,25 @@ export const defaultSettings = (): ServerSettings => ({
   printSms: process.env.NODE_ENV !== 'test',
   hotline: process.env.HOTLINE || '400-800-1314',
   devMode: process.env.DEV_MODE !== '0',
+  devModePublic: process.env.DEV_MODE_PUBLIC === '1',
+  operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
+  smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
 })
+
+/** Addresses that only this machine reaches. */
+export const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+
+/**
+ * Development mode as `DEV_MODE` asks ("0" off, "1" on); unset, it is on only on a loopback address.
+ * On any other address it opens sign-in simulations and everyone's SMS codes to whoever reaches the
+ * port, so the server refuses to start so unless DEV_MODE_PUBLIC=1 says that is meant.
+ */
+export function devModeFor(host: string, env: Record<string, string | undefined> = process.env): boolean {
+  const on = env.DEV_MODE === undefined || env.DEV_MODE === '' ? isLoopback(host) : env.DEV_MODE !== '0'
+  if (on && !isLoopback(host) && env.DEV_MODE_PUBLIC !== '1')
+    throw new Error(`development mode on ${host} would let anyone who reaches it sign in as any member: set DEV_MODE=0, or DEV_MODE_PUBLIC=1 if that is meant`)
+  return on
+}
 
 /** The nesting depth of a JSON text, counted without parsing it. */
 function jsonDepth(text: string): number {
@@ -164,11 +183,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     settings,
     tokenOf(req) {
       const h = req.headers['token']
-      if (typeof h === 'string' && h) return h
-      const q = req.query as Record<string, unknown> | undefined
-      const b = req.body as Record<string, unknown> | undefined
-      const t = (b && typeof b === 'object' ? b.token : undefined) ?? q?.token
-      return typeof t === 'string' ? t : ''
+      return typeof h === 'string' ? h : ''
     },
     async memberByToken(t) {
       if (!t || t.length > 128) return null
@@ -274,6 +289,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     override: (method, p, o) => void overrides.set(`${method.toUpperCase()} ${p}`, o),
     clearOverrides: () => overrides.clear(),
     async listen(port = 0, host = '127.0.0.1') {
+      if (settings.devMode && !isLoopback(host) && !settings.devModePublic)
+        throw new Error(`refusing development mode on ${host}: set DEV_MODE=0, or DEV_MODE_PUBLIC=1 if that is meant`)
       await app.listen({ port, host })
       const addr = app.server.address()
       const actual = typeof addr === 'object' && addr ? addr.port : port

@@ -68,7 +68,7 @@ describe('version record', () => {
     await setMeta(s.db, 'version', { ...(await versionRecord(s.db)), des: '修复问题' })
     await fetch(url + '/dev/version', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-operator-key': s.ctx.settings.operatorKey },
       body: JSON.stringify({ android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt' }),
     })
     const { data } = await (await fetch(url + '/api/index/get_version')).json()
