@@ -21,6 +21,7 @@ import { AREAS, DEV_AREAS } from './routes'
 import { isSeeded, seedAll } from './seed'
 import { nowSeconds } from './members'
 import { issueToken } from './auth'
+import { MAX_FRAME } from './im/service'
 
 export interface ServerOptions {
   /**
@@ -223,7 +224,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
-  await app.register(websocket)
+  // a frame larger than the messaging service takes is refused before it is held in memory
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME } })
 
   app.setErrorHandler((err: unknown, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send({ code: 0, msg: err.message, data: null })
