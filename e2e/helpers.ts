@@ -70,8 +70,9 @@ const FILLS_SCREEN = `
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 export async function startJourney(): Promise<Journey> {
-  const dist = path.resolve(process.env.E2E_DIST || 'dist')
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build): ${dist}`)
+  // the journeys' build reaches the app's runtime from the page; a production build does not
+  const dist = path.resolve(process.env.E2E_DIST || 'dist-e2e')
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build --mode e2e --outDir dist-e2e): ${dist}`)
   process.env.NODE_ENV = 'test'
   const server = await buildServer({ dataDir: null, distDir: dist })
   const baseUrl = await server.listen(0)

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { randomBytes } from 'node:crypto'
@@ -174,7 +175,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const { store, files } = await openData(opts, dataDir, tempDir)
   const { db } = store
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 })
+  // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, exposeHeadRoutes: false })
   const overrides = new Map<string, Override>()
   const hung = new Set<FastifyReply>()
 
@@ -221,6 +223,31 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     } catch {
       done(new HttpError(400, '请求内容不是有效的JSON'), undefined)
     }
+  })
+  // the app's page: its own scripts only, in no other site's frame
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant positions and sizes its controls with style attributes
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", (req) => `ws://${req.headers.host ?? ''} wss://${req.headers.host ?? ''}`],
+        workerSrc: ["'self'", 'blob:'],
+        // the web view shows the agreement pages and other sites' pages
+        frameSrc: ["'self'", 'https:'],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // the stand-in serves plain http on this machine
+    hsts: false,
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })

@@ -1,7 +1,7 @@
 // Development endpoints: the live SMS code of a number and event (so that a person and a browser
 // test can sign in), and the version record (to try an update). Served in development mode only;
 // changing the version record is the operator's even then, since every member's app obeys it.
-import { timingSafeEqual } from 'node:crypto'
+import { isOperator } from '../auth'
 import { fail, HttpError, ok } from '../context'
 import { applyVersion, setMeta, versionRecord } from '../meta'
 import { defineArea, fieldsOf } from '../route'
@@ -20,9 +20,7 @@ export default defineArea(({ app, ctx }) => {
   // fields as in the record; missing ones stay
   app.get('/dev/version', async () => ok(await versionRecord(ctx.db)))
   app.post('/dev/version', async (req) => {
-    const given = Buffer.from(text(req.headers['x-operator-key']))
-    const key = Buffer.from(ctx.settings.operatorKey)
-    if (given.length !== key.length || !timingSafeEqual(given, key)) throw new HttpError(403, '需要运营密钥')
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const v = await versionRecord(ctx.db)
     applyVersion(v, body)

@@ -75,6 +75,17 @@ describe('who may connect', () => {
     expect(c.getConnectionStatus()).toBe('disconnected')
   })
 
+  it("refuses a socket opened by another site's page", async () => {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/im', { origin: 'http://evil.example' })
+    const frames: string[] = []
+    ws.on('message', (d) => frames.push(String(d)))
+    await new Promise((r) => ws.on('close', r))
+    expect(frames).toEqual([])
+    const own = new WebSocket(url.replace(/^http/, 'ws') + '/im', { origin: url })
+    await new Promise((r) => own.on('open', r))
+    own.close()
+  })
+
   it('refuses an expired token', async () => {
     const token = await s.tokenFor(1)
     await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) - 1 }).where('token', '=', token).execute()
