@@ -99,7 +99,7 @@ describe('private uploads', () => {
     expect(await s.ctx.files.markPrivate(path, 8)).toBe(true)
     for (const headers of [{} as Record<string, string>, { token: await s.tokenFor(9) }, { 'x-operator-key': 'guess' }])
       expect((await fetch(url + path, { headers })).status).toBe(404)
-    for (const headers of [{ token: owner }, { 'x-operator-key': s.ctx.settings.operatorKey }]) {
+    for (const headers of [{ token: owner } as Record<string, string>, { 'x-operator-key': s.ctx.settings.operatorKey }]) {
       const r = await fetch(url + path, { headers })
       expect(r.status).toBe(200)
       expect(r.headers.get('cache-control')).toBe('private, no-store')
