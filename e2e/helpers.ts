@@ -67,7 +67,7 @@ const FILLS_SCREEN = `
   })();
 `
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 export async function startJourney(): Promise<Journey> {
   // the journeys' build reaches the app's runtime from the page; a production build does not
@@ -83,7 +83,9 @@ export async function startJourney(): Promise<Journey> {
   })
   const layoutFaults: string[] = []
   const newPhone = async () => {
-    const context = await browser.newContext(PHONE)
+    // the journeys' polling (waitForFunction) evaluates code that the app's policy rightly forbids;
+    // the frame journey opens the app under its policy once
+    const context = await browser.newContext({ ...PHONE, bypassCSP: true })
     await context.exposeFunction('__layoutFault', (line: string) => void layoutFaults.push(line))
     await context.addInitScript(FILLS_SCREEN)
     const page = await context.newPage()
