@@ -458,6 +458,22 @@ describe('a connection outlives no revocation', () => {
     expect(frames.at(-1)).toMatchObject({ t: 'refused', code: 401 })
   })
 
+  it('a new sign-in of the connected member connects again with its new token', async () => {
+    const old = await s.tokenFor(1)
+    let token = old
+    const c = nodeClient(url, () => token)
+    clients.push(c)
+    await connectClient(c, 'chat_1')
+    token = await s.tokenFor(1)
+    await connectClient(c, 'chat_1')
+    // the token before is revoked: the connection of the new sign-in stays
+    await s.db.deleteFrom('tokens').where('token', '=', old).execute()
+    await im.recheckMember('chat_1')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(c.getConnectionStatus()).toBe('connected')
+    await call<ConversationList>((o) => c.im.latestConversations(o))
+  })
+
   it('connects again after a 401 refusal once the member signs in again', async () => {
     let token = 'no-such-token'
     const c = nodeClient(url, () => token)
