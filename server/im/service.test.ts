@@ -423,6 +423,34 @@ describe('a client that comes back after a long time away', () => {
   })
 })
 
+describe('a client whose socket dropped for a while', () => {
+  it('resumes its session and gets every message sent meanwhile once, beyond what a session holds', async () => {
+    const token = await s.tokenFor(1)
+    const first = await rawSocket({ id: 'chat_1', token })
+    const welcome = first.frames[0] as Extract<ServerFrame, { t: 'welcome' }>
+    first.ws.terminate()
+    await new Promise((r) => setTimeout(r, 50)) // the service has seen the drop
+    const n = im.options.outboxMax + 100
+    for (let i = 0; i < n; i++) await im.sendAsMember(2, 'chat_1', { type: 'text', payload: { text: `m${i}` } })
+    expect(im.heldBy('chat_1').frames).toBeLessThanOrEqual(im.options.outboxMax)
+    const seqs = first.frames.flatMap((f) => (f.t === 'evt' ? [f.seq] : []))
+    const back = await rawSocket({ id: 'chat_1', token, session: welcome.session, lastSeq: Math.max(0, ...seqs) })
+    expect(back.frames[0]).toMatchObject({ t: 'welcome', resumed: true })
+    const texts = () => back.frames.flatMap((f) => (f.t === 'evt' && f.kind === 'message' ? [(f.body as ImMessage).payload.text as string] : []))
+    const acks = setInterval(() => {
+      const got = back.frames.flatMap((f) => (f.t === 'evt' ? [f.seq] : []))
+      if (got.length) back.ws.send(JSON.stringify({ t: 'ack', seq: Math.max(...got) }))
+    }, 20)
+    try {
+      await until(() => texts().length >= n, 10000, 'every message')
+      await new Promise((r) => setTimeout(r, 200))
+    } finally {
+      clearInterval(acks)
+    }
+    expect(texts()).toEqual(Array.from({ length: n }, (_, i) => `m${i}`))
+  })
+})
+
 describe('a connection outlives no revocation', () => {
   it('closes an open socket of a member who is frozen', async () => {
     const { frames, closed } = await rawSocket({ id: 'chat_3', token: await s.tokenFor(3) })
