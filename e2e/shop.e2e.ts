@@ -123,7 +123,11 @@ describe('shop data', () => {
     await page.goBack()
 
     // the platform's review approves it
-    const r = await fetch(`${j.baseUrl}/dev/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'credit', uid: 29, result: 'approve' }) })
+    const r = await fetch(`${j.baseUrl}/dev/review`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': j.server.ctx.settings.operatorKey },
+      body: JSON.stringify({ kind: 'credit', uid: 29, result: 'approve' }),
+    })
     expect(r.status).toBe(200)
     await top('.shop-menu__row').filter({ hasText: '营业执照' }).click()
     await expect.poll(() => top('.review-line').textContent()).toContain('认证成功')

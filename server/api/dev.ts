@@ -1,7 +1,9 @@
 // Development endpoints: the live SMS code of a number and event (so that a person and a browser
 // test can sign in), the version record (to try an update), and the review step of members'
-// documents (a list, a decision, and a plain operator page). Served in development mode only.
-import { fail, ok } from '../context'
+// documents (a list, a decision, and a plain operator page). Served in development mode only;
+// changing the version record and every review is the operator's even then.
+import { isOperator } from '../auth'
+import { fail, HttpError, ok } from '../context'
 import { applyVersion, setMeta, versionRecord } from '../meta'
 import { defineArea, fieldsOf } from '../route'
 import { currentSmsCode } from '../sms'
@@ -18,10 +20,14 @@ export default defineArea(({ app, ctx }) => {
     return ok(rec)
   })
 
-  // the review step: GET the waiting submissions, POST {kind, uid, result: "approve" | "refuse"}
-  app.get('/dev/review', async (req) => ok(await waitingReviews(ctx, req)))
+  // the review step (the operator's key): GET the waiting submissions, POST {kind, uid, result: "approve" | "refuse"}
+  app.get('/dev/review', async (req) => {
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
+    return ok(await waitingReviews(ctx, req))
+  })
   app.get('/dev/review/page', async (_req, reply) => reply.type('text/html; charset=utf-8').send(REVIEW_PAGE))
   app.post('/dev/review', async (req, reply) => {
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const kind = text(b.kind) as ReviewedKind
     const uid = Number(b.uid)
@@ -35,6 +41,7 @@ export default defineArea(({ app, ctx }) => {
   // fields as in the record; missing ones stay
   app.get('/dev/version', async () => ok(await versionRecord(ctx.db)))
   app.post('/dev/version', async (req) => {
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const v = await versionRecord(ctx.db)
     applyVersion(v, body)

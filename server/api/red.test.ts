@@ -25,17 +25,23 @@ const get = (p: string, d: Record<string, unknown>, t: string) => call('GET', p,
 const post = (p: string, d: Record<string, unknown>, t: string) => call('POST', p, d, t)
 
 async function code(mobile: string, event: 'company' | 'bank') {
+  // a number gets one code a minute: forget what it was sent, these tests ask often
+  await s.db.deleteFrom('sms_sends').where('mobile', '=', mobile).execute()
   await call('POST', '/api/index/sms', { mobile, event })
   return (await call('GET', '/dev/sms', { mobile, event })).data.code as string
 }
-async function upload(token: string, mime = 'image/png', name = 'doc.png') {
+const PNG = Buffer.from('89504e470d0a1a0a0000', 'hex')
+const MP4 = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('mp42isommp42')])
+async function upload(token: string, body = PNG, name = 'doc.png') {
   const fd = new FormData()
-  fd.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')], { type: mime }), name)
+  fd.append('file', new Blob([body]), name)
   const r = await fetch(`${url}/api/common/upload`, { method: 'POST', headers: { token }, body: fd })
   return ((await r.json()) as Body).data as { url: string; fullurl: string }
 }
+const operator = () => ({ 'x-operator-key': s.ctx.settings.operatorKey })
 const review = (kind: string, uid: number, result: string) =>
-  fetch(`${url}/dev/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, uid, result }) }).then((r) => r.status)
+  fetch(`${url}/dev/review`, { method: 'POST', headers: { ...operator(), 'content-type': 'application/json' }, body: JSON.stringify({ kind, uid, result }) }).then((r) => r.status)
+const waiting = async () => ((await (await fetch(`${url}/dev/review`, { headers: operator() })).json()) as Body).data
 
 // 29 the matchmaker, 30 the official matchmaker, 31 a city agent (no shop data yet), 1 and 3 members
 let t29 = '', t30 = '', t31 = '', t1 = '', t3 = ''
@@ -105,9 +111,11 @@ describe('business licence and passport: private documents', () => {
     expect((await fetch(rec.credit_image)).status).toBe(200)
     expect((await fetch(`${url}${photo.url}`)).status).toBe(404)
     expect((await fetch(rec.credit_image.replace(/sig=[^&]+/, 'sig=forged'))).status).toBe(404)
+    // the owner's token opens it too; another member's does not
+    expect((await fetch(`${url}${photo.url}`, { headers: { token: t31 } })).status).toBe(200)
+    expect((await fetch(`${url}${photo.url}`, { headers: { token: t29 } })).status).toBe(404)
 
-    const waiting = ((await (await fetch(`${url}/dev/review`)).json()) as Body).data
-    const mine = waiting.find((w: any) => w.kind === 'credit' && w.uid === 31)
+    const mine = (await waiting()).find((w: any) => w.kind === 'credit' && w.uid === 31)
     expect((await fetch(mine.images[0])).status).toBe(200)
     expect(await review('credit', 31, 'approve')).toBe(200)
     expect((await get('/api/red/credit', {}, t31)).data.is_credit_status).toBe(1)
@@ -126,7 +134,7 @@ describe('business licence and passport: private documents', () => {
 
   it.each([
     ['another member\'s upload', async () => (await upload(t1)).url],
-    ['a file that is not a picture', async () => (await upload(t30, 'video/mp4', 'a.mp4')).url],
+    ['a file that is not a picture', async () => (await upload(t30, MP4, 'a.mp4')).url],
     ['another server\'s address', async () => 'http://elsewhere.example/uploads/202701/ab.png'],
   ])('refuses %s as a licence photo', async (_n, photo) => {
     const before = await s.db.selectFrom('credits').selectAll().where('uid', '=', 30).executeTakeFirst()
@@ -145,6 +153,14 @@ describe('business licence and passport: private documents', () => {
     expect((await post('/api/red/passport', { ...first, passport_number: 'E87654321' }, t29)).code).toBe(1)
     expect((await get('/api/red/passport', {}, t29)).data.passport_number).toBe('E87654321')
     expect((await get('/api/red/passport', { uid: 29 }, t30)).status).toBe(403)
+  })
+})
+
+describe('the review step', () => {
+  it('needs the operator\'s key', async () => {
+    expect((await fetch(`${url}/dev/review`)).status).toBe(403)
+    const r = await fetch(`${url}/dev/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'id_card', uid: 2, result: 'approve' }) })
+    expect(r.status).toBe(403)
   })
 })
 
@@ -170,7 +186,7 @@ describe('ID-card photos through the profile edit', () => {
   })
 
   it('the owner\'s profile carries signed addresses of the photos', async () => {
-    const photo = (await call('GET', '/dev/review', {}, '')).data.find((w: any) => w.kind === 'id_card' && w.uid === 2)
+    const photo = (await waiting()).find((w: any) => w.kind === 'id_card' && w.uid === 2)
     expect(photo.images).toHaveLength(2)
     expect((await fetch(photo.images[0])).status).toBe(200)
     expect((await fetch(`${url}/uploads/seed/idcard-2-a.svg`)).status).toBe(404)
@@ -178,7 +194,7 @@ describe('ID-card photos through the profile edit', () => {
 
   it.each([
     ['one side only', async () => ({ id_card_a: (await upload(t1)).url }), '请上传身份证反面'],
-    ['a file that is not a picture', async () => ({ id_card_a: (await upload(t1, 'video/mp4', 'v.mp4')).url, id_card_b: (await upload(t1)).url }), '身份证正面图片无效，请重新上传'],
+    ['a file that is not a picture', async () => ({ id_card_a: (await upload(t1, MP4, 'v.mp4')).url, id_card_b: (await upload(t1)).url }), '身份证正面图片无效，请重新上传'],
     ['another member\'s photos', async () => ({ id_card_a: (await upload(t3)).url, id_card_b: (await upload(t3)).url }), '身份证正面图片无效，请重新上传'],
   ])('refuses %s and stores nothing', async (_n, body, msg) => {
     const before = await status(1)

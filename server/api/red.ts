@@ -70,7 +70,7 @@ export default defineArea((r) => {
       .transaction()
       .execute(async (trx) => {
         await trx.insertInto('credits').values({ ...licence, uid }).onConflict((oc) => oc.column('uid').doUpdateSet(licence)).execute()
-        await makePrivate(trx, [image])
+        await makePrivate(ctx, trx, uid, [image])
       })
     return ok(null, '提交成功')
   })
@@ -100,7 +100,7 @@ export default defineArea((r) => {
       .transaction()
       .execute(async (trx) => {
         await trx.insertInto('passports').values({ ...passport, uid }).onConflict((oc) => oc.column('uid').doUpdateSet(passport)).execute()
-        await makePrivate(trx, [image])
+        await makePrivate(ctx, trx, uid, [image])
       })
     return ok(null, '提交成功')
   })

@@ -20,7 +20,7 @@ function documentSvg(title: string, lines: string[], tint: string): string {
 async function savePrivate(db: Db, files: Files, name: string, uid: number, svg: string) {
   const path = `/uploads/seed/${name}.svg`
   await files.save(path, 'image/svg+xml', Buffer.from(svg), uid, db)
-  await db.updateTable('uploads').set({ private: true }).where('path', '=', path).execute()
+  await files.markPrivate(path, uid, db)
   return path
 }
 

@@ -37,15 +37,9 @@ export async function documentPath(ctx: Ctx, req: FastifyRequest | undefined, me
   return row && row.uid === me.id && row.mime.startsWith('image/') ? path : null
 }
 
-/** Marks uploads as documents: from now on served only with a signed address. */
-export async function makePrivate(db: Db, paths: string[]): Promise<void> {
-  const list = paths.filter(Boolean)
-  if (list.length) await db.updateTable('uploads').set({ private: true }).where('path', 'in', list).execute()
-}
-
-export async function isPrivateUpload(db: Db, path: string): Promise<boolean> {
-  const row = await db.selectFrom('uploads').select('private').where('path', '=', path).executeTakeFirst()
-  return !!row?.private
+/** Marks the member's uploads as documents: from now on served only to the owner and the review. */
+export async function makePrivate(ctx: Ctx, db: Db, uid: number, paths: string[]): Promise<void> {
+  for (const p of paths) if (p) await ctx.files.markPrivate(p, uid, db)
 }
 
 export const now = () => Math.floor(Date.now() / 1000)

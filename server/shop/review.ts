@@ -64,14 +64,22 @@ h1{font-size:18px;margin:0;padding:14px 16px;background:#ff091d;color:#fff}
 img{width:140px;height:96px;object-fit:cover;border-radius:6px;margin:8px 8px 0 0}
 button{margin:10px 10px 0 0;padding:6px 18px;border-radius:16px;border:1px solid #ff091d;background:#fff;color:#ff091d}
 button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padding:40px}</style>
-<h1>资料审核</h1><div id="list"></div>
+<h1>资料审核</h1>
+<form id="key" style="margin:12px"><input name="k" type="password" placeholder="运营密钥" style="padding:6px 10px;width:60%">
+<button>进入</button></form><div id="list"></div>
 <script>
+let key = sessionStorage.getItem('operatorKey') || ''
+document.getElementById('key').onsubmit = (e) => { e.preventDefault(); key = e.target.k.value; sessionStorage.setItem('operatorKey', key); load() }
+const headers = (more = {}) => ({ 'x-operator-key': key, ...more })
 const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片' }
 const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码' }
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text) e.textContent = text; if (cls) e.className = cls; return e }
 async function load() {
   const list = document.getElementById('list'); list.replaceChildren()
-  const items = (await (await fetch('/dev/review')).json()).data
+  if (!key) return list.append(el('div', '请输入运营密钥', 'empty'))
+  const res = await (await fetch('/dev/review', { headers: headers() })).json()
+  if (res.code !== 1) return list.append(el('div', res.msg, 'empty'))
+  const items = res.data
   if (!items.length) list.append(el('div', '没有待审核的资料', 'empty'))
   for (const it of items) {
     const box = el('div', '', 'item')
@@ -81,7 +89,7 @@ async function load() {
     for (const [result, label] of [['approve', '通过'], ['refuse', '驳回']]) {
       const b = el('button', label, result === 'approve' ? 'ok' : '')
       b.onclick = async () => {
-        await fetch('/dev/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: it.kind, uid: it.uid, result }) })
+        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, result }) })
         load()
       }
       box.append(b)

@@ -170,7 +170,7 @@ export default defineArea((r) => {
     if (Object.keys(next).length)
       await ctx.db.transaction().execute(async (trx) => {
         await trx.updateTable('members').set(next).where('id', '=', me.id).execute()
-        await makePrivate(trx, [next.id_card_a ?? '', next.id_card_b ?? ''] as string[])
+        await makePrivate(ctx, trx, me.id, [next.id_card_a ?? '', next.id_card_b ?? ''] as string[])
       })
     return ok(null, '修改成功')
   })

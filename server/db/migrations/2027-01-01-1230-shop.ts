@@ -1,5 +1,5 @@
-// A matchmaker's shop data (company account, business licence, passport), members' and
-// matchmakers' bank cards, and private uploads (documents only their owner and the review see).
+// A matchmaker's shop data (company account, business licence, passport) and members' and
+// matchmakers' bank cards.
 import { sql, type Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>) {
@@ -48,10 +48,8 @@ export async function up(db: Kysely<any>) {
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('bank_cards_owner').on('bank_cards').columns(['uid', 'side']).execute()
-  await db.schema.alterTable('uploads').addColumn('private', 'boolean', (c) => c.notNull().defaultTo(false)).execute()
 }
 
 export async function down(db: Kysely<any>) {
-  await db.schema.alterTable('uploads').dropColumn('private').execute()
   for (const t of ['bank_cards', 'passports', 'credits', 'company_accounts']) await db.schema.dropTable(t).execute()
 }
