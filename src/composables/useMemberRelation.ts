@@ -81,7 +81,8 @@ export function useMemberRelation(o: MemberRelationOptions) {
     following.value = true
     try {
       await userfollowApi({ uid: o.viewerId() ?? '', follow_id: o.memberId(), is_follow: is_follow.value ? '2' : '1' })
-      after?.(await select())
+      const kind = await select()
+      after?.(kind)
     } catch {
       /* shown by the request layer; the heart stays */
     } finally {
