@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, reactive } from 'vue'
 import { mountApp, type AppHarness } from '@/platform/runtime/testing'
 import { navigateBack } from '@/platform/runtime'
+import { reachedBottom, top } from '@/platform/runtime/core'
 import { setStorageSync } from '@/platform/storage'
 
 type Fields = Record<string, unknown>
@@ -285,6 +286,7 @@ describe('lock and blocked views', () => {
     h.calls = []
     h.holdStatus = false
     await app.tapTitleButton() // nothing to open
+    reachedBottom(top()!)
     await app.open('/pages/user_card/my_dynamic?id=1')
     await navigateBack()
     await app.flush()
