@@ -5,8 +5,8 @@
 import { ref, shallowRef, watch } from 'vue'
 import { getUserInfoApi } from '@/api'
 import type { CurrentUser, Id, UserInfo } from '@/api/types'
-import { getStorageSync } from '@/platform/storage'
-import { isCode } from '@/utils/kit'
+import { getCurrentUser } from '@/session'
+import { isCode } from '@/utils/loose'
 import { profilePictures } from './profileView'
 import { useMemberRelation } from './useMemberRelation'
 
@@ -27,8 +27,7 @@ export function useMemberProfile() {
 
   /** Reads the viewer and the member from the query; false when the id names nobody (the clear state shows). */
   function start(query: Record<string, string>): boolean {
-    const u = getStorageSync<CurrentUser>('currentUser')
-    viewer.value = u && typeof u === 'object' ? u : null
+    viewer.value = getCurrentUser()
     memberId.value = query.id !== undefined && query.id !== '' ? query.id : (viewer.value?.id ?? '')
     if (isMemberId(memberId.value)) return true
     missing.value = MISSING_MEMBER

@@ -10,9 +10,10 @@ import { computed, ref } from 'vue'
 import { followselectApi, userblackApi, userfollowApi } from '@/api'
 import type { FollowStatus, Id } from '@/api/types'
 import { navigateTo } from '@/platform/runtime'
-import { getStorageSync } from '@/platform/storage'
+import { getCurrentUser } from '@/session'
+import { awaitAnswer } from '@/utils/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { isCode } from '@/utils/kit'
+import { isCode } from '@/utils/loose'
 
 /** What one relation answer says: the lock view, the blocked view, or follow / no follow. */
 export type RelationKind = 'lock' | 'block' | 'open'
@@ -80,7 +81,7 @@ export function useMemberRelation(o: MemberRelationOptions) {
     if (following.value || own.value) return
     following.value = true
     try {
-      await userfollowApi({ uid: o.viewerId() ?? '', follow_id: o.memberId(), is_follow: is_follow.value ? '2' : '1' })
+      await awaitAnswer(() => userfollowApi({ uid: o.viewerId() ?? '', follow_id: o.memberId(), is_follow: is_follow.value ? '2' : '1' }))
       const kind = await select()
       after?.(kind)
     } catch {
@@ -102,9 +103,8 @@ export function useMemberRelation(o: MemberRelationOptions) {
     let res
     try {
       // the viewer as stored at this moment
-      const stored = getStorageSync<{ id?: Id }>('currentUser')
-      const uid = (stored && stored.id) ?? o.viewerId() ?? ''
-      res = await userblackApi({ uid, follow_id: o.memberId(), is_black: '1' })
+      const uid = getCurrentUser()?.id ?? o.viewerId() ?? ''
+      res = await awaitAnswer(() => userblackApi({ uid, follow_id: o.memberId(), is_black: '1' }))
     } catch {
       return false // the failure toast has replaced the indicator
     }

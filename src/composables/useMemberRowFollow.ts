@@ -4,10 +4,10 @@
 // request is on its way sends nothing; a failed request leaves the flag as it was.
 import { reactive } from 'vue'
 import { userfollowApi } from '@/api'
-import type { Id, MemberCard } from '@/api/types'
-import { settings } from '@/config'
-import { getStorageSync } from '@/platform/storage'
-import { isCode } from '@/utils/kit'
+import type { MemberCard } from '@/api/types'
+import { getCurrentUser } from '@/session'
+import { awaitAnswer } from '@/utils/request'
+import { isCode } from '@/utils/loose'
 
 export function useMemberRowFollow() {
   const pending = reactive(new WeakSet<object>())
@@ -17,22 +17,15 @@ export function useMemberRowFollow() {
   async function toggle(row: MemberCard): Promise<boolean> {
     if (pending.has(row)) return false
     const next: 0 | 1 = isCode(row.follow, 1) ? 0 : 1
-    // the viewer as stored at the tap
-    const me = getStorageSync<{ id?: Id }>('currentUser')
     pending.add(row)
-    let timer: ReturnType<typeof setTimeout> | undefined
     try {
-      // a request that never gets an answer must not keep the button dead
-      await Promise.race([
-        userfollowApi({ uid: (me && me.id) ?? '', follow_id: row.id ?? '', is_follow: next ? '1' : '2' }),
-        new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no answer')), settings.networkTimeout + 5000))),
-      ])
+      // the viewer as stored at the tap
+      await awaitAnswer(() => userfollowApi({ uid: getCurrentUser()?.id ?? '', follow_id: row.id ?? '', is_follow: next ? '1' : '2' }))
       row.follow = next
       return true
     } catch {
       return false // shown by the request layer
     } finally {
-      clearTimeout(timer)
       pending.delete(row)
     }
   }

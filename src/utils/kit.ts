@@ -31,9 +31,3 @@ export function isJson(text: unknown): boolean {
 
 export const kit = { toast, os, trim, isJson }
 export default kit
-
-/** Whether a code that came as a number or its decimal text is `n` ("1" and 1 are the same code). */
-export function isCode(v: unknown, n: number): boolean {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return false
-  return Number(v) === n
-}

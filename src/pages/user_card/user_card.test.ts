@@ -4,6 +4,7 @@ import { mountApp, type AppHarness } from '@/platform/runtime/testing'
 import { navigateBack } from '@/platform/runtime'
 import { reachedBottom, top } from '@/platform/runtime/core'
 import { setStorageSync } from '@/platform/storage'
+import { setFollowInRows } from '@/composables/useFollowToggle'
 
 type Fields = Record<string, unknown>
 type Pending = { fields: Fields; resolve: (v: unknown) => void; reject: (e: unknown) => void }
@@ -117,7 +118,7 @@ const post = (id: number) => ({ id, uid: 16, content: `动态${id}`, images: ['h
 
 /** a follow flag that no write-back has set */
 const UNTOUCHED = 9
-// the home feed below the profile: two lists of post rows keyed by their author's `uid`
+// the home feed below the profile: two lists of post rows keyed by their author's `uid`, set by its `setFollow`
 const feed = reactive({
   list: [] as { id: number; uid: number; follow: number }[],
   focusList: [] as { id: number; uid: number; follow: number }[],
@@ -125,11 +126,9 @@ const feed = reactive({
 const FeedFixture = defineComponent({
   setup(_, { expose }) {
     expose({
-      get list() {
-        return feed.list
-      },
-      get focusList() {
-        return feed.focusList
+      setFollow(uid: number | string, follow: 0 | 1) {
+        setFollowInRows(feed.list, uid, follow)
+        setFollowInRows(feed.focusList, uid, follow)
       },
     })
     return () => render('div', 'feed')
