@@ -21,7 +21,7 @@ const cityPart = (province: Text, city: Text) =>
 const part = (text: Text, n: number) => sql<string>`split_part(${text}, '-', ${sql.lit(n)})`
 
 /** The "place" of a list row: the city, or the province for a municipality. */
-const placeOf = (location: Text) => {
+export const placeOf = (location: Text) => {
   const province = part(location, 1)
   const city = cityPart(province, part(location, 2))
   return sql<string>`case when ${city} = '' then ${province} else ${city} end`

@@ -7,6 +7,7 @@ import type { Db } from '../../db'
 import { memberById, nowSeconds } from '../../members'
 import { listOf, paging } from '../../paging'
 import { defineArea } from '../../route'
+import { placeOf } from '../dynamic'
 
 type Absolute = (path: string) => string
 
@@ -23,7 +24,7 @@ async function memberCards(db: Db, viewer: number, ids: number[], abs: Absolute)
       'm.level',
       'm.gender',
       'm.age',
-      'm.location',
+      placeOf(eb.ref('m.location')).as('location'),
       'm.edu',
       'm.is_online',
       eb
