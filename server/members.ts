@@ -66,6 +66,12 @@ export async function profileViewOf(db: Db, viewerId: number, m: Member): Promis
   return 'open'
 }
 
+/** Whether the viewer gets to read what a profile holds beyond its head (posts, criteria). */
+export const profileShows = async (db: Db, viewerId: number, m: Member) => {
+  const view = await profileViewOf(db, viewerId, m)
+  return view === 'own' || view === 'open'
+}
+
 /** Remembers that `visitor` looked at `visited`'s profile (the last time counts). */
 export async function recordVisit(db: Db, visitor: number, visited: number) {
   if (visitor === visited) return
