@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/runtime'
 import { pulled, reachedBottom, top } from '@/platform/runtime/core'
 import { setStorageSync } from '@/platform/storage'

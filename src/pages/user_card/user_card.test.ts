@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, reactive } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/runtime'
 import { reachedBottom, top } from '@/platform/runtime/core'
 import { setStorageSync } from '@/platform/storage'
