@@ -134,7 +134,7 @@ describe('friends page', () => {
     expect(pane('我关注').findAll('.member-row')).toHaveLength(20)
     expect(pane('我关注').find('.list-end').text()).toBe('没有更多了')
     await showTab(1)
-    expect(app.top().vm.current).toBe(1)
+    expect(app.page().find('.van-tab--active').text()).toBe('关注我')
     h.calls = []
     reachedBottom(top()!)
     await app.flush()

@@ -150,7 +150,7 @@ describe('matchmaker card', () => {
   it('reloads page 1 of the selected tab at every return; the tab bar sticks only while shown', async () => {
     await open()
     await tab(1)
-    expect(app.top().vm.sticking).toBe(true)
+    expect(app.page().find('.red-card__tabs').classes()).toContain('red-card__tabs--stick')
     await navigateTo('/pages/activity/offline_detail?id=501')
     await app.flush()
     const card = () => app.wrapper.findAll('.page-layer').map((l) => l.find('.red-card__tabs')).find((t) => t.exists())!

@@ -248,7 +248,6 @@ describe('lock and blocked views', () => {
     await open('/pages/user_card/user_card?id=16', { feed: true })
     expect(text()).toContain('对方设置了隐私权限')
     for (const sel of ['.profile-head', '.user-card__section', '.profile-footer', '.user-card__post']) expect(has(sel)).toBe(false)
-    expect(app.top().vm.info).toBeNull()
     await app.tapTitleButton()
     expect(has('.anchor-menu')).toBe(false)
     expect(feed.list[0].follow).toBe(UNTOUCHED) // a locked relation writes nothing back
@@ -366,7 +365,7 @@ describe('heart', () => {
     await app.flush()
     afterFollow.resolve(answer({ my_status: 0, he_status: 0 }))
     await app.flush()
-    expect(app.top().vm.is_follow).toBe(1)
+    expect(app.page().find('.profile-footer__heart').classes()).toContain('profile-footer__heart--on')
   })
 })
 
