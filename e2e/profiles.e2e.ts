@@ -1,5 +1,5 @@
 // Member profiles, the matchmaker card and the friends lists, as a member gets to them: from a feed
-// row to a profile, a follow that the feed row shows on return, the matchmaker's contact
+// row to a profile, a follow that the feed row shows on return, a post, the matchmaker's contact
 // card, a block; the friends page's four lists, a private profile from there; a matchmaker's card
 // with its events. The friends page and the matchmaker card are opened by their routes: the pages
 // that open them (messages tab, chat) are not built yet.
@@ -52,6 +52,7 @@ describe('member profile', () => {
     await row.locator('.post-card__avatar').click()
     await onTop('pages/user_card/user_card')
     await expect.poll(() => page.locator(`${PROFILE} .profile-head__name`).textContent(), { timeout: 10000 }).toBe(name)
+    await page.locator(`${PROFILE} .user-card__post`).first().waitFor({ state: 'visible' })
     await settle()
     await j.shot('profile-01-member', page)
 
@@ -59,7 +60,12 @@ describe('member profile', () => {
     await heart.click()
     await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true')
 
-    // back to the feed
+    // one of the member's posts, back to the profile, back to the feed
+    await page.locator(`${PROFILE} .user-card__post-text, ${PROFILE} .user-card__post-pics`).first().click()
+    await onTop('pages/user_card/my_dynamic')
+    await topLayer().locator('.title-bar__back').click()
+    await onTop('pages/user_card/user_card')
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
     await topLayer().locator('.title-bar__back').click()
     await onTop('pages/index/index')
     const rowsOfMember = page.locator(`${HOME} .post-card`).filter({ has: page.locator('.post-card__name', { hasText: name }) })

@@ -55,6 +55,18 @@ describe('profile views', () => {
     for (const f of PRIVATE_FIELDS) expect(body.data).not.toHaveProperty(f)
   })
 
+  it.each([
+    ['private', async () => void (await s.db.updateTable('members').set({ is_open: 0 }).where('id', '=', 5).execute())],
+    ['blocked by the viewer', async () => void (await call(6, 'POST', '/api/user/black', { follow_id: 5, is_black: '1' }))],
+  ])('the posts of a %s profile answer empty, with code 1, and the own list still shows them', async (_, close) => {
+    await s.db.insertInto('posts').values({ uid: 5, content: '周末去爬山', addtime: 1798700000 }).execute()
+    await close()
+    const posts = await call(6, 'GET', '/api/dynamic/lists', { uid: 5, page: 1, limit: 10 })
+    expect(posts.body).toMatchObject({ code: 1, data: [], count: 0 })
+    const own = await call(5, 'GET', '/api/dynamic/lists', { uid: 5, page: 1, limit: 10 })
+    expect(own.body.data.length).toBeGreaterThan(0)
+  })
+
   it('records a visit for another member\'s profile, not for one\'s own, and the lists show it', async () => {
     await profile(5, 5)
     expect(await visits(5, 5)).toEqual([])
