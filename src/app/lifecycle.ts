@@ -1,5 +1,6 @@
 // The App's launch, show and hide handlers: portrait lock, the update cycle and version check,
-// the video plugin, the launch connection of messaging, the clipboard link and "getlocal".
+// the video plugin, the launch connection of messaging, unfinished Apple purchases, the clipboard
+// link and "getlocal".
 import { config, settings } from '@/config'
 import { getVersionApi } from '@/api'
 import {
@@ -18,6 +19,7 @@ import { initPlugin, setEventCallback } from '@/platform/rtc'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { launchConnection } from '@/lib/im'
+import { deliverUnfinishedPurchases } from '@/composables/applePurchase'
 import { compareVersions } from '@/utils/version'
 
 /** The update record under "updated". */
@@ -41,6 +43,8 @@ export function onLaunch(): void {
     setEventCallback(() => {})
   })
   launchConnection()
+  // Apple purchases whose receipt the server has not accepted yet
+  void deliverUnfinishedPurchases()
 }
 
 export function onShow(): void {
