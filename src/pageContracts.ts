@@ -13,6 +13,8 @@ declare module './platform/runtime/types' {
   interface PageWrites {
     /** the member profile opened from the feed sets the relation it learnt on the member's posts */
     'pages/index/index': { setFollow(uid: Id, follow: 0 | 1): void }
+    /** the checkout after a paid card: the card page shows its picture popup */
+    'pages/mine/vip_card': { tipshow: boolean }
   }
 }
 

@@ -8,8 +8,10 @@ import { getPlatform } from '@/platform/device'
 import { finishTransaction, getChannels, unfinishedTransactions, type IapTransaction, type PaymentChannel } from '@/platform/payment'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
-import { getCurrentUser } from '@/store/user'
+import { KEYS } from '@/storageKeys'
+import { getCurrentUser } from '@/utils/session'
 import { appleProductById, type AppleProduct } from './checkout'
+import type { PurchaseForms } from '@/storageKeys'
 
 let appleChannel: PaymentChannel | null = null
 
@@ -50,15 +52,13 @@ export async function prepareApplePurchase(product: AppleProduct): Promise<boole
 
 // The form a purchase was made with, until its receipt is accepted (the agency membership keeps the
 // buyer's name and phone).
-const FORMS_KEY = 'iap_forms'
-type Forms = Record<string, { name: string; phone: string }>
-const forms = (): Forms => {
-  const f = getStorageSync<Forms>(FORMS_KEY)
+const forms = (): PurchaseForms => {
+  const f = getStorageSync(KEYS.iap_forms)
   return f && typeof f === 'object' ? f : {}
 }
 
 export function rememberPurchaseForm(t: IapTransaction, form: { name: string; phone: string }): void {
-  setStorageSync(FORMS_KEY, { ...forms(), [t.transactionIdentifier]: form })
+  setStorageSync(KEYS.iap_forms, { ...forms(), [t.transactionIdentifier]: form })
 }
 
 /** Sends a purchase's receipt; on acceptance the purchase leaves the store's queue. */
@@ -74,7 +74,7 @@ export async function deliverReceipt(t: IapTransaction): Promise<ApiResponse> {
   finishTransaction(t)
   const rest = forms()
   delete rest[t.transactionIdentifier]
-  setStorageSync(FORMS_KEY, rest)
+  setStorageSync(KEYS.iap_forms, rest)
   return res
 }
 

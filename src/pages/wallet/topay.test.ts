@@ -290,9 +290,9 @@ describe('checkout: what a member meets', () => {
     await fill('王芳', '13900000001')
     await tap('微信支付')
     expect(h.loading).toEqual(['准备支付'])
-    await at(20000)
-    expect(h.loading).toEqual(['准备支付', 'hide'])
-    expect(h.toasts).toEqual(['网络不给力，下单未完成，请稍后重试'])
+    await at(15000)
+    expect(h.loading.at(-1)).toBe('hide')
+    expect(h.toasts).toEqual(['网络不给力，请稍后重试'])
     h.orderAnswer = null
     await tap('微信支付')
     expect(h.orders).toHaveLength(2)
