@@ -422,12 +422,16 @@ describe('checkout on iOS', () => {
     expect(app.routes().at(-1)).toBe('pages/wallet/topay')
   })
 
-  it.each(['0', '2', '4'])('an Apple result in state %s sends nothing and shows nothing', async (state) => {
+  it.each([
+    ['0', []],
+    ['4', []],
+    ['2', ['支付失败']],
+  ])('an Apple result in state %s sends no receipt and shows %o', async (state, modals) => {
     h.payAnswer = { transactionState: state }
     await openCheckout('type=5&money=9.9')
     await tap('支付')
     expect(h.receipts).toEqual([])
-    expect(h.modals).toEqual([])
+    expect(h.modals).toEqual(modals)
   })
 
   it('a cancelled Apple payment says "支付失败"', async () => {
