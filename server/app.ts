@@ -72,6 +72,10 @@ export const defaultSettings = (): ServerSettings => ({
   printSms: process.env.NODE_ENV !== 'test',
   hotline: process.env.HOTLINE || '400-800-1314',
   devMode: process.env.DEV_MODE !== '0',
+  payNotifyKey: process.env.PAY_NOTIFY_KEY || 'dev-pay-notify-key',
+  iapStoreKey: process.env.IAP_STORE_KEY || 'dev-iap-store-key',
+  iapBundleId: process.env.IAP_BUNDLE_ID || 'com.pemora.app',
+  boxLimit: Number(process.env.BOX_LIMIT || 5000000),
 })
 
 /** The nesting depth of a JSON text, counted without parsing it. */

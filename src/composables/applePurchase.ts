@@ -64,11 +64,12 @@ export function rememberPurchaseForm(t: IapTransaction, form: { name: string; ph
 /** Sends a purchase's receipt; on acceptance the purchase leaves the store's queue. */
 export async function deliverReceipt(t: IapTransaction): Promise<ApiResponse> {
   const product = appleProductById(t.payment?.productid ?? '')
+  if (!product) throw new Error(`unknown product ${t.payment?.productid}`)
   const form = forms()[t.transactionIdentifier] ?? { name: '', phone: '' }
   const res = await appleInpayApi({
     name: form.name,
     phone: form.phone,
-    type: product?.receiptType ?? '',
+    type: product.receiptType,
     apple_receipt: t.transactionReceipt,
   })
   finishTransaction(t)

@@ -3,6 +3,7 @@
 // delivery of unfinished Apple purchases reads the product table.
 import * as api from '@/api'
 import type { ApiResponse, Id, PayOrder } from '@/api/types'
+import { APPLE_PRODUCTS, type AppleProduct } from '@wire/payment'
 
 export type PurchaseType = 1 | 2 | 3 | 4 | 5
 
@@ -80,7 +81,7 @@ export const PURCHASES: Record<PurchaseType, Purchase> = {
     order: (f) =>
       api.redpayApi({
         uid: f.uid,
-        type: f.qytype,
+        type: f.qytype as '1' | '2',
         money: f.money,
         name: f.name,
         phone: f.phone,
@@ -115,17 +116,7 @@ export function purchaseTypeOf(type: string | undefined): PurchaseType | null {
 
 // ---------------------------------------------------------------- Apple in-app purchase
 
-export interface AppleProduct {
-  productid: string
-  /** `type` of the receipt call */
-  receiptType: 1 | 2 | 3
-}
-
-export const APPLE_PRODUCTS: AppleProduct[] = [
-  { productid: 'ravo00001', receiptType: 1 },
-  { productid: 'ravo00002', receiptType: 2 },
-  { productid: 'ravo00003', receiptType: 3 },
-]
+export type { AppleProduct }
 
 /** The Apple product of a purchase: the chat unlock and the two agency memberships. */
 export function appleProductOf(type: PurchaseType | null, qytype: string): AppleProduct | null {

@@ -1,8 +1,9 @@
 // /api/red: matchmakers' groups, shop data and purchases.
 import { get, post } from '../endpoint'
-import { loose } from '../params'
+import { loose, p } from '../params'
+import { payParams } from '../payment'
 import type { Id, Num, Paged } from '../envelope'
-import type { GroupMember, PayOrder, PayType, PayMethod, BankCardForm } from '../records'
+import type { GroupMember, PayOrder, BankCardForm } from '../records'
 
 interface Uid {
   uid: Id
@@ -46,7 +47,18 @@ export const editpassportApi = post('/api/red/passport', { params: loose<Uid & {
 /** the matchmaker's passport certificate */
 export const passportApi = get('/api/red/passport', { params: loose<Uid>() }).answers<{ passport_number?: string; passport_image?: string; [k: string]: unknown }>()
 /** payment order for an agency membership (checkout type 3) */
-export const redpayApi = post('/api/red/pay', { params: loose<Uid & { type: Num; money: Num; name: string; phone: string; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
+export const redpayApi = post('/api/red/pay', {
+  auth: true,
+  // `money` is read by no one: the membership's own price counts
+  params: {
+    uid: p.id(),
+    type: p.oneOf(['1', '2'], '请选择婚介类型'),
+    money: p.text({ max: 16 }).optional(),
+    name: p.text({ min: 1, max: 30, msg: '请输入姓名' }),
+    phone: p.mobile('请输入电话'),
+    ...payParams(),
+  },
+}).answers<PayOrder>()
 /** agency membership prices: `data.online`, `data.offline` */
 export const redpriceApi = get('/api/red/red_price').answers<{ online: Num; offline: Num; [k: string]: unknown }>()
 /** the matchmaker's single members; `data` is the array */

@@ -1,0 +1,77 @@
+// The checkout journeys: a manual-matchmaking card bought from the search filter's advanced
+// criteria, with a cancelled payment first; the payment sheet is answered as a person would.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startJourney, signInAs, type Journey } from './helpers'
+import { memberById } from '../server/members'
+
+let j: Journey
+let page: Page
+
+const top = (route: string) => `.page-layer[data-route="${route}"]`
+const onTop = (route: string) => expect.poll(() => page.locator('.page-layer').last().getAttribute('data-route'), { timeout: 8000 }).toBe(route)
+const sheet = () => page.locator('[role="dialog"][aria-label="微信支付"]')
+
+beforeAll(async () => {
+  j = await startJourney()
+  page = j.page
+  // a verified ordinary member: no daily real-name reminder over the pages
+  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', 3).execute()
+  await signInAs(j, page, 3)
+  await page.goto(j.baseUrl + '/#/pages/index/index')
+})
+afterAll(() => j?.close())
+
+describe('manual-matchmaking cards', () => {
+  it('an advanced criterion of the search filter leads an ordinary member to the cards', async () => {
+    await page.locator('.van-tab', { hasText: '同城' }).click()
+    await page.locator('.home__search').click()
+    await page.locator(`${top('pages/index/search')} .search__lock`).first().click()
+    await onTop('pages/mine/vip_card')
+    const card = page.locator(top('pages/mine/vip_card'))
+    await expect.poll(() => card.locator('.vip__offer').count(), { timeout: 8000 }).toBe(3)
+    await expect.poll(() => card.textContent()).toContain('普通会员')
+    await j.shot('checkout-cards')
+  })
+
+  it('a cancelled payment shows nothing and leaves the form filled', async () => {
+    const card = page.locator(top('pages/mine/vip_card'))
+    await card.getByRole('option', { name: /三次牵线卡/ }).click()
+    await card.getByRole('button', { name: '立即开通' }).click()
+    await onTop('pages/wallet/topay')
+    const checkout = page.locator(top('pages/wallet/topay'))
+    await expect.poll(() => checkout.textContent()).toContain('￥499.00')
+    await checkout.getByLabel('姓名').fill('王芳')
+    await checkout.getByLabel('电话').fill('13900000002')
+    await checkout.locator('.topay__agree-text').click()
+    await j.shot('checkout-form')
+    await checkout.getByRole('button', { name: '微信支付' }).click()
+    await expect.poll(() => sheet().textContent(), { timeout: 8000 }).toContain('￥499.00')
+    await page.waitForTimeout(400)
+    await j.shot('checkout-wechat-sheet')
+    await sheet().getByRole('button', { name: '取消支付' }).click()
+    await expect.poll(() => sheet().count()).toBe(0)
+    await onTop('pages/wallet/topay')
+    expect(await checkout.getByLabel('姓名').inputValue()).toBe('王芳')
+    expect(await checkout.getByLabel('电话').inputValue()).toBe('13900000002')
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  })
+
+  it('a paid card returns to the card page with the picture, then shows the uses', async () => {
+    const checkout = page.locator(top('pages/wallet/topay'))
+    await checkout.getByRole('button', { name: '微信支付' }).click()
+    await sheet().getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 8000 }).toContain('支付成功')
+    await onTop('pages/mine/vip_card')
+    const tip = page.locator('.vip__tip-img')
+    await expect.poll(() => tip.isVisible(), { timeout: 8000 }).toBe(true)
+    await j.shot('checkout-card-paid')
+    await tip.click()
+    await expect.poll(() => tip.isVisible()).toBe(false)
+    const card = page.locator(top('pages/mine/vip_card'))
+    await expect.poll(() => card.textContent(), { timeout: 8000 }).toContain('剩余相亲次数：3次')
+    expect(await card.textContent()).toContain('总次数：3次')
+    await j.shot('checkout-card-uses')
+    expect(await memberById(j.server.db, 3)).toMatchObject({ level: 1, vip_num: 3 })
+  })
+})
