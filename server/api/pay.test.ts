@@ -85,14 +85,20 @@ describe('orders are priced from the server’s records', () => {
   })
 
   it.each([
-    ['a signed-out member', '/api/user/chat_pay', { uid: 4, pay_type: 'wechat' }, {}, 401],
-    ["another member's uid", '/api/user/chat_pay', { uid: 5, pay_type: 'wechat' }, null, 403],
-    ['a store purchase for a member who is no matchmaker', '/api/box/box_buy', { uid: 4, red_id: 5, money: '10', pay_type: 'wechat' }, null, 400],
-    ['a card that is not offered', '/api/user/vip_pay', { uid: 4, type: 2, pay_type: 'wechat' }, null, 400],
-    ['a web payment with Alipay', '/api/user/vip_pay', { uid: 4, type: 1, pay_type: 'alipay', method: 'wap' }, null, 400],
-  ])('%s is refused', async (_n, path, fields, headers, status) => {
-    const res = await call('POST', path, fields, headers ?? (await as(4)))
-    expect(res.status).toBe(status)
+    // why, endpoint, fields, signed in, HTTP status, msg
+    ['a signed-out member', '/api/user/chat_pay', { pay_type: 'wechat' }, false, 401, '请先登录'],
+    ['a store purchase for a member who is no matchmaker', '/api/box/box_buy', { red_id: 5, money: '10', pay_type: 'wechat' }, true, 200, '红娘ID不存在'],
+    ['a card that is not offered', '/api/user/vip_pay', { type: 2, pay_type: 'wechat' }, true, 200, '该相亲卡已下架'],
+    ['a web payment with Alipay', '/api/user/vip_pay', { type: 1, pay_type: 'alipay', method: 'wap' }, true, 400, '网页支付仅支持微信支付'],
+    ['an unknown pay type', '/api/user/chat_pay', { pay_type: 'cash' }, true, 400, '请选择支付方式'],
+  ])('%s is refused', async (_n, path, fields, signedIn, status, msg) => {
+    const res = await call('POST', path, { uid: 4, ...fields }, signedIn ? await as(4) : {})
+    expect([res.status, res.body.code, res.body.msg]).toEqual([status, 0, msg])
+  })
+
+  it("an order is the signed-in member's, whatever `uid` says", async () => {
+    const o = await order(4, '/api/user/chat_pay', { uid: 5 })
+    expect((await orderOf(o.number)).uid).toBe(4)
   })
 })
 
@@ -218,12 +224,12 @@ describe('Apple purchases', () => {
   })
 
   it.each([
-    ['a forged receipt', () => receipt('ravo00001', '18').replace(/.$/, '0'), 1, 400],
-    ["another store's receipt", () => new AppStore('other', s.ctx.settings.iapBundleId).buy('ravo00001', '18', '1').transactionReceipt, 1, 400],
-    ["another member's purchase", () => receipt('ravo00001', '19'), 1, 403],
-    ['a receipt of another product', () => receipt('ravo00002', '18'), 1, 400],
-  ])('%s is refused and grants nothing', async (_n, make, type, status) => {
-    expect((await send(18, make(), type)).status).toBe(status)
+    ['a forged receipt', () => receipt('ravo00001', '18').replace(/.$/, '0'), 1, '购买凭证无效'],
+    ["another store's receipt", () => new AppStore('other', s.ctx.settings.iapBundleId).buy('ravo00001', '18', '1').transactionReceipt, 1, '购买凭证无效'],
+    ["another member's purchase", () => receipt('ravo00001', '19'), 1, '该购买不属于当前账号'],
+    ['a receipt of another product', () => receipt('ravo00002', '18'), 1, '购买项目不符'],
+  ])('%s is refused and grants nothing', async (_n, make, type, msg) => {
+    expect((await send(18, make(), type)).body).toMatchObject({ code: 0, msg })
     expect(await member(18)).toMatchObject({ is_chat: 0, matchmaker_status: 0 })
   })
 })

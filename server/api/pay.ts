@@ -3,7 +3,7 @@
 // order and its exact amount; a receipt counts only when the store signed it for the acting member.
 import * as E from '@wire/endpoints/pay'
 import { APPLE_PRODUCTS } from '@wire/payment'
-import { HttpError, ok } from '../context'
+import { fail, ok } from '../context'
 import { defineArea } from '../route'
 import { paymentsOf, price } from '../pay/checkout'
 import { grant, insertOrder, payOrder } from '../pay/orders'
@@ -57,14 +57,14 @@ export default defineArea((r) => {
     const t = payments.store.verify(p.apple_receipt)
     if (!t) {
       console.warn('[pay] receipt refused (signature) for member', me.id)
-      throw new HttpError(400, '购买凭证无效')
+      return fail('购买凭证无效')
     }
     if (t.app_account_token !== String(me.id)) {
       console.warn('[pay] receipt refused (another account):', t.transaction_id, 'member', me.id)
-      throw new HttpError(403, '该购买不属于当前账号')
+      return fail('该购买不属于当前账号')
     }
     const product = APPLE_PRODUCTS.find((x) => x.productid === t.product_id)
-    if (!product || String(product.receiptType) !== p.type) throw new HttpError(400, '购买项目不符')
+    if (!product || String(product.receiptType) !== p.type) return fail('购买项目不符')
 
     const known = await db.selectFrom('orders').select(['uid']).where('pay_type', '=', 'apple').where('trade_no', '=', t.transaction_id).executeTakeFirst()
     // delivered again (the app finishes a purchase only once it heard back): already granted

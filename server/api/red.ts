@@ -1,16 +1,15 @@
 // /api/red: the agency membership's prices and its order.
 import * as E from '@wire/endpoints/red'
-import { HttpError, ok } from '../context'
+import { fail, ok } from '../context'
 import { defineArea } from '../route'
-import { placeOrder, price, requireSelf } from '../pay/checkout'
+import { placeOrder, price } from '../pay/checkout'
 import { yuan } from '../pay/money'
 
 export default defineArea((r) => {
   r.on(E.redpriceApi, async () => ok({ online: yuan(await price(r.ctx, 'agency_online')), offline: yuan(await price(r.ctx, 'agency_offline')) }))
 
   r.on(E.redpayApi, async ({ p, me, req }) => {
-    requireSelf(me, p.uid)
-    if (Number(me.matchmaker_status) > 0 || Number(me.is_partner) === 1) throw new HttpError(400, '您已开通婚介')
+    if (Number(me.matchmaker_status) > 0 || Number(me.is_partner) === 1) return fail('您已开通婚介')
     const online = p.type === '1'
     return placeOrder(r, req, {
       uid: me.id,

@@ -2,7 +2,6 @@
 // the provider, and the price records. Every price comes from the server's own records, in cents.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { HttpError, ok, type Ctx } from '../context'
-import type { Member } from '../db/schema'
 import { yuan } from './money'
 import { insertOrder, type NewOrder } from './orders'
 import { PayProviders } from './provider'
@@ -33,11 +32,6 @@ export function paymentsOf(app: FastifyInstance, ctx: Ctx): Payments {
     app.addHook('onClose', async () => p!.providers.close())
   }
   return p
-}
-
-/** Orders are placed by the acting member for themself only. */
-export function requireSelf(me: Member, uid: number) {
-  if (uid !== me.id) throw new HttpError(403, '只能为自己下单')
 }
 
 export async function price(ctx: Ctx, name: 'chat' | 'agency_online' | 'agency_offline'): Promise<number> {

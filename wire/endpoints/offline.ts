@@ -25,7 +25,7 @@ export const offlinepayApi = post('/api/offline/pay', {
   auth: true,
   // `money` is read by no one: the event's own fee counts
   params: {
-    uid: p.id(),
+    uid: p.id().optional(),
     offline_id: p.id('活动不存在'),
     money: p.text({ max: 16 }).optional(),
     name: p.text({ min: 1, max: 30, msg: '请输入姓名' }),

@@ -37,7 +37,7 @@ export const certEditApi = post('/api/user/cert_edit', { params: loose<Certifica
 /** the user's certificates of one kind */
 export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { type_name: string }>() }).answers<ListOf<Certificate>>()
 /** payment order for the chat unlock (checkout type 5) */
-export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id(), pay_type: payParams().pay_type } }).answers<PayOrder>()
+export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
 export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
@@ -94,7 +94,7 @@ export const userinfoselectApi = get('/api/user/user_info_select', { params: loo
 export const vippayApi = post('/api/user/vip_pay', {
   auth: true,
   // the card is named by its number of uses; `price` is read by no one: the card's own price counts
-  params: { uid: p.id(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
+  params: { uid: p.id().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
 }).answers<PayOrder>()
 /** manual-matchmaking card offers; `data` is the array */
 export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()

@@ -1,9 +1,9 @@
 // The member's purchases in /api/user: the chat unlock and the manual-matchmaking cards, with their
 // prices from the server's records.
 import * as E from '@wire/endpoints/user'
-import { HttpError, ok } from '../../context'
+import { fail, ok } from '../../context'
 import { defineArea } from '../../route'
-import { placeOrder, price, requireSelf } from '../../pay/checkout'
+import { placeOrder, price } from '../../pay/checkout'
 import { yuan } from '../../pay/money'
 
 export default defineArea((r) => {
@@ -12,8 +12,7 @@ export default defineArea((r) => {
   r.on(E.chatPriceApi, async () => ok({ chat_price: yuan(await price(r.ctx, 'chat')) }))
 
   r.on(E.chatPayApi, async ({ p, me, req }) => {
-    requireSelf(me, p.uid)
-    if (Number(me.is_chat) === 1) throw new HttpError(400, '您已开通聊天功能')
+    if (Number(me.is_chat) === 1) return fail('您已开通聊天功能')
     const amount = await price(r.ctx, 'chat')
     return placeOrder(r, req, { uid: me.id, type: 5, amount, subject: '聊天功能', pay_type: p.pay_type, method: '', name: '', phone: '', detail: {} })
   })
@@ -24,10 +23,9 @@ export default defineArea((r) => {
   })
 
   r.on(E.vippayApi, async ({ p, me, req }) => {
-    requireSelf(me, p.uid)
     // the card is found by its number of uses; its price is the card's, whatever was sent
     const card = await db.selectFrom('vip_cards').selectAll().where('num', '=', p.type).executeTakeFirst()
-    if (!card) throw new HttpError(400, '该相亲卡已下架')
+    if (!card) return fail('该相亲卡已下架')
     return placeOrder(r, req, {
       uid: me.id,
       type: 4,
