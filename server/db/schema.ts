@@ -183,7 +183,7 @@ export interface ImPublishesTable {
   created: Big
 }
 
-/** A single price of the server's records by name ("chat", "agency_online", "agency_offline"). */
+/** A single price of the server's records by name ("agency_online", "agency_offline"). */
 export interface PricesTable {
   name: string
   /** cents */

@@ -2,6 +2,7 @@
 // the provider, and the price records. Every price comes from the server's own records, in cents.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { HttpError, ok, type Ctx } from '../context'
+import { chatPriceCents } from '../chat'
 import { yuan } from './money'
 import { insertOrder, type NewOrder } from './orders'
 import { PayProviders } from './provider'
@@ -35,6 +36,7 @@ export function paymentsOf(app: FastifyInstance, ctx: Ctx): Payments {
 }
 
 export async function price(ctx: Ctx, name: 'chat' | 'agency_online' | 'agency_offline'): Promise<number> {
+  if (name === 'chat') return chatPriceCents(ctx.db)
   const row = await ctx.db.selectFrom('prices').select('amount').where('name', '=', name).executeTakeFirst()
   if (!row) throw new HttpError(503, '暂未开放购买')
   return row.amount

@@ -1,5 +1,5 @@
 // The server's price records (in cents) and the offline events that members can sign up for: the
-// chat unlock, the two agency memberships, three manual-matchmaking cards, and two open events of
+// two agency memberships, three manual-matchmaking cards, and two open events of
 // the seed matchmaker (member 29) in Shenzhen.
 import type { Db } from '../db'
 
@@ -7,7 +7,6 @@ export async function seedPayments(db: Db) {
   await db
     .insertInto('prices')
     .values([
-      { name: 'chat', amount: 990 },
       { name: 'agency_online', amount: 199900 },
       { name: 'agency_offline', amount: 999900 },
     ])

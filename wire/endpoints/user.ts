@@ -39,7 +39,7 @@ export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { ty
 /** payment order for the chat unlock (checkout type 5) */
 export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
-export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
+export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
 export const checkmobileApi = get('/api/user/checkmobile', {
   params: { mobile: p.mobile(), openid: p.text({ max: 64 }).optional() },

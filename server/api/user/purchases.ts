@@ -1,19 +1,18 @@
 // The member's purchases in /api/user: the chat unlock and the manual-matchmaking cards, with their
-// prices from the server's records.
+// prices from the server's records (the chat price is the chat's own record).
 import * as E from '@wire/endpoints/user'
 import { fail, ok } from '../../context'
 import { defineArea } from '../../route'
-import { placeOrder, price } from '../../pay/checkout'
+import { chatPriceCents } from '../../chat'
+import { placeOrder } from '../../pay/checkout'
 import { yuan } from '../../pay/money'
 
 export default defineArea((r) => {
   const { db } = r.ctx
 
-  r.on(E.chatPriceApi, async () => ok({ chat_price: yuan(await price(r.ctx, 'chat')) }))
-
   r.on(E.chatPayApi, async ({ p, me, req }) => {
     if (Number(me.is_chat) === 1) return fail('您已开通聊天功能')
-    const amount = await price(r.ctx, 'chat')
+    const amount = await chatPriceCents(db)
     return placeOrder(r, req, { uid: me.id, type: 5, amount, subject: '聊天功能', pay_type: p.pay_type, method: '', name: '', phone: '', detail: {} })
   })
 

@@ -4,7 +4,7 @@
 import { sql, type Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>) {
-  // single prices by name: the chat unlock and the two agency memberships
+  // single prices by name: the two agency memberships (the chat price is the chat's own record)
   await db.schema
     .createTable('prices')
     .addColumn('name', 'text', (c) => c.primaryKey())
