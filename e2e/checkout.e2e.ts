@@ -6,37 +6,57 @@ import { startJourney, signInAs, type Journey } from './helpers'
 import { memberById } from '../server/members'
 
 let j: Journey
+/** how long a journey waits for what it expects (the machine may be busy) */
+const WAIT = 20000
 let page: Page
 
 const top = (route: string) => `.page-layer[data-route="${route}"]`
-const onTop = (route: string) => expect.poll(() => page.locator('.page-layer').last().getAttribute('data-route'), { timeout: 8000 }).toBe(route)
-/** a screenshot once the page's slide-in has ended */
-const shot = async (name: string) => {
-  await page.waitForTimeout(450)
-  await j.shot(name)
+const onTop = (route: string) => expect.poll(() => page.locator('.page-layer').last().getAttribute('data-route'), { timeout: WAIT }).toBe(route)
+/**
+ * Launches the app signed in as a seeded member on the home tab. The signed-out first visit of
+ * signInAs ends its login (and clears the token) on its own time, so the record is written again
+ * once that visit is on the sign-in page.
+ */
+async function launchSignedIn(p: Page, id: number) {
+  const { token, record } = await signInAs(j, p, id)
+  await p.waitForFunction(`location.hash.includes('pages/public/login')`, null, { timeout: WAIT })
+  await p.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('pemora:token', JSON.stringify(t))
+      localStorage.setItem('pemora:currentUser', JSON.stringify(u))
+    },
+    [token, record] as const,
+  )
+  // a new launch (an address without a hash loads the app afresh)
+  await p.goto(j.baseUrl + '/?e2e=1')
+  await p.waitForFunction(`window.__app?.runtime.getCurrentPages().at(-1)?.route === 'pages/index/index'`, null, { timeout: WAIT })
 }
 const sheet = () => page.locator('[role="dialog"][aria-label="微信支付"]')
 
 beforeAll(async () => {
   j = await startJourney()
   page = j.page
+  // the phone is in Shenzhen: the "同城" tab finds its place without asking
+  await j.context.grantPermissions(['geolocation'], { origin: j.baseUrl })
+  await j.context.setGeolocation({ latitude: 22.54, longitude: 113.93 })
   // a verified ordinary member: no daily real-name reminder over the pages
   await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', 3).execute()
-  await signInAs(j, page, 3)
-  await page.goto(j.baseUrl + '/#/pages/index/index')
+  await launchSignedIn(page, 3)
 })
 afterAll(() => j?.close())
 
 describe('manual-matchmaking cards', () => {
   it('an advanced criterion of the search filter leads an ordinary member to the cards', async () => {
+    // the location notice shows while the phone finds its place
+    await page.locator('.location-notice').waitFor({ state: 'detached', timeout: WAIT })
     await page.locator('.van-tab', { hasText: '同城' }).click()
     await page.locator('.home__search').click()
     await page.locator(`${top('pages/index/search')} .search__lock`).first().click()
     await onTop('pages/mine/vip_card')
     const card = page.locator(top('pages/mine/vip_card'))
-    await expect.poll(() => card.locator('.vip__offer').count(), { timeout: 8000 }).toBe(3)
-    await expect.poll(() => card.textContent()).toContain('普通会员')
-    await shot('checkout-cards')
+    await expect.poll(() => card.locator('.vip__offer').count(), { timeout: WAIT }).toBe(3)
+    await expect.poll(() => card.textContent(), { timeout: WAIT }).toContain('普通会员')
+    await j.shot('checkout-cards')
   })
 
   it('a cancelled payment shows nothing and leaves the form filled', async () => {
@@ -45,14 +65,15 @@ describe('manual-matchmaking cards', () => {
     await card.getByRole('button', { name: '立即开通' }).click()
     await onTop('pages/wallet/topay')
     const checkout = page.locator(top('pages/wallet/topay'))
-    await expect.poll(() => checkout.textContent()).toContain('￥499.00')
+    await expect.poll(() => checkout.textContent(), { timeout: WAIT }).toContain('￥499.00')
     await checkout.getByLabel('姓名').fill('王芳')
     await checkout.getByLabel('电话').fill('13900000002')
     await checkout.locator('.topay__agree-text').click()
-    await shot('checkout-form')
+    await j.shot('checkout-form')
     await checkout.getByRole('button', { name: '微信支付' }).click()
-    await expect.poll(() => sheet().textContent(), { timeout: 8000 }).toContain('￥499.00')
-    await shot('checkout-wechat-sheet')
+    await expect.poll(() => sheet().textContent(), { timeout: WAIT }).toContain('￥499.00')
+    await page.waitForTimeout(400)
+    await j.shot('checkout-wechat-sheet')
     await sheet().getByRole('button', { name: '取消支付' }).click()
     await expect.poll(() => sheet().count()).toBe(0)
     await onTop('pages/wallet/topay')
@@ -65,17 +86,18 @@ describe('manual-matchmaking cards', () => {
     const checkout = page.locator(top('pages/wallet/topay'))
     await checkout.getByRole('button', { name: '微信支付' }).click()
     await sheet().getByRole('button', { name: '确认支付' }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 8000 }).toContain('支付成功')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: WAIT }).toContain('支付成功')
     await onTop('pages/mine/vip_card')
     const tip = page.locator('.vip__tip-img')
-    await expect.poll(() => tip.isVisible(), { timeout: 8000 }).toBe(true)
-    await shot('checkout-card-paid')
+    await expect.poll(() => tip.isVisible(), { timeout: WAIT }).toBe(true)
+    await j.shot('checkout-card-paid')
     await tip.click()
     await expect.poll(() => tip.isVisible()).toBe(false)
     const card = page.locator(top('pages/mine/vip_card'))
-    await expect.poll(() => card.textContent(), { timeout: 8000 }).toContain('剩余相亲次数：3次')
+    await expect.poll(() => card.textContent(), { timeout: WAIT }).toContain('剩余相亲次数：3次')
     expect(await card.textContent()).toContain('总次数：3次')
-    await shot('checkout-card-uses')
+    await j.shot('checkout-card-uses')
     expect(await memberById(j.server.db, 3)).toMatchObject({ level: 1, vip_num: 3 })
   })
 })
+

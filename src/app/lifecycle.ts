@@ -19,7 +19,6 @@ import { initPlugin } from '@/platform/rtc'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { launchConnection } from '@/lib/im'
-import { deliverUnfinishedPurchases } from '@/composables/applePurchase'
 import { compareVersions } from '@/utils/version'
 import { KEYS, type UpdateRecord } from '@/storageKeys'
 
@@ -38,8 +37,8 @@ export function onLaunch(): void {
   // only logged; the plugin's event callback belongs to the room screens
   initPlugin((res) => console.log('[rtc] init', res))
   launchConnection()
-  // Apple purchases whose receipt the server has not accepted yet
-  void deliverUnfinishedPurchases()
+  // Apple purchases whose receipt the server has not accepted yet (the payment code loads only on iOS)
+  if (getPlatform() === 'ios') void import('@/composables/applePurchase').then((m) => m.deliverUnfinishedPurchases())
 }
 
 export function onShow(): void {

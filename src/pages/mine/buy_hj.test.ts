@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 
 const h = vi.hoisted(() => ({ asks: 0, answer: null as null | (() => Promise<unknown>) }))
 vi.mock('@/api', async (orig) => ({

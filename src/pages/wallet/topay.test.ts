@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { getCurrentPages, redirectTo } from '@/platform/runtime'
 import { setPlatform } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
