@@ -31,6 +31,11 @@ async function launchSignedIn(p: Page, id: number) {
   await p.goto(j.baseUrl + '/?e2e=1')
   await p.waitForFunction(`window.__app?.runtime.getCurrentPages().at(-1)?.route === 'pages/index/index'`, null, { timeout: WAIT })
 }
+/** a screenshot once the page's slide-in has ended */
+const shot = async (name: string, p: Page = page) => {
+  await p.waitForTimeout(450)
+  await j.shot(name, p)
+}
 const sheet = () => page.locator('[role="dialog"][aria-label="微信支付"]')
 
 beforeAll(async () => {
@@ -56,7 +61,7 @@ describe('manual-matchmaking cards', () => {
     const card = page.locator(top('pages/mine/vip_card'))
     await expect.poll(() => card.locator('.vip__offer').count(), { timeout: WAIT }).toBe(3)
     await expect.poll(() => card.textContent(), { timeout: WAIT }).toContain('普通会员')
-    await j.shot('checkout-cards')
+    await shot('checkout-cards')
   })
 
   it('a cancelled payment shows nothing and leaves the form filled', async () => {
@@ -69,11 +74,11 @@ describe('manual-matchmaking cards', () => {
     await checkout.getByLabel('姓名').fill('王芳')
     await checkout.getByLabel('电话').fill('13900000002')
     await checkout.locator('.topay__agree-text').click()
-    await j.shot('checkout-form')
+    await shot('checkout-form')
     await checkout.getByRole('button', { name: '微信支付' }).click()
     await expect.poll(() => sheet().textContent(), { timeout: WAIT }).toContain('￥499.00')
     await page.waitForTimeout(400)
-    await j.shot('checkout-wechat-sheet')
+    await shot('checkout-wechat-sheet')
     await sheet().getByRole('button', { name: '取消支付' }).click()
     await expect.poll(() => sheet().count()).toBe(0)
     await onTop('pages/wallet/topay')
@@ -90,13 +95,13 @@ describe('manual-matchmaking cards', () => {
     await onTop('pages/mine/vip_card')
     const tip = page.locator('.vip__tip-img')
     await expect.poll(() => tip.isVisible(), { timeout: WAIT }).toBe(true)
-    await j.shot('checkout-card-paid')
+    await shot('checkout-card-paid')
     await tip.click()
     await expect.poll(() => tip.isVisible()).toBe(false)
     const card = page.locator(top('pages/mine/vip_card'))
     await expect.poll(() => card.textContent(), { timeout: WAIT }).toContain('剩余相亲次数：3次')
     expect(await card.textContent()).toContain('总次数：3次')
-    await j.shot('checkout-card-uses')
+    await shot('checkout-card-uses')
     expect(await memberById(j.server.db, 3)).toMatchObject({ level: 1, vip_num: 3 })
   })
 })
