@@ -1,5 +1,7 @@
 // The checkout journeys: a manual-matchmaking card bought from the search filter's advanced
-// criteria, with a cancelled payment first; the payment sheet is answered as a person would.
+// criteria, with a cancelled payment first, and the chat unlock from the chat's paid-chat gate; the
+// payment sheet is answered as a person would.
+import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, signInAs, type Journey } from './helpers'
@@ -106,3 +108,47 @@ describe('manual-matchmaking cards', () => {
   })
 })
 
+// the chat page (with its paid-chat gate) comes with the private chat's own branch
+const chatBuilt = existsSync('src/pages/chat/privateChat/privateChat.vue')
+
+describe.skipIf(!chatBuilt)('chat unlock', () => {
+  const CHAT = 'pages/chat/privateChat/privateChat'
+  let phone: Page
+
+  it('an ordinary member opening a chat with another is sent to the checkout, pays, and is back where the chat was opened', async () => {
+    const me = 5
+    await j.server.db.updateTable('members').set({ is_real: 1, is_chat: 0, level: 0 }).where('id', '=', me).execute()
+    phone = (await j.newPhone()).page
+    await launchSignedIn(phone, me)
+    await phone.evaluate(`window.__app.runtime.navigateTo('/${CHAT}?to=19')`)
+    const buy = phone.getByRole('button', { name: '立即购买' })
+    await buy.waitFor({ timeout: WAIT })
+    await shot('checkout-chat-gate', phone)
+    await buy.click()
+
+    const checkout = phone.locator(top('pages/wallet/topay'))
+    await expect.poll(() => phone.locator('.page-layer').last().getAttribute('data-route'), { timeout: WAIT }).toBe('pages/wallet/topay')
+    await expect.poll(() => checkout.textContent(), { timeout: WAIT }).toContain('聊天功能')
+    expect(await checkout.textContent()).toContain('￥9.9')
+    await checkout.getByLabel('姓名').fill('李娜')
+    await checkout.getByLabel('电话').fill('13900000005')
+    await shot('checkout-chat-form', phone)
+    await checkout.getByRole('button', { name: '微信支付' }).click()
+    const wx = phone.locator('[role="dialog"][aria-label="微信支付"]')
+    await expect.poll(() => wx.textContent(), { timeout: WAIT }).toContain('￥9.90')
+    await wx.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => phone.locator('.van-toast:visible').textContent(), { timeout: WAIT }).toContain('支付成功')
+
+    // the chat page was replaced by the checkout: the return lands on the home tab that opened it
+    await expect.poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT }).toEqual(['pages/index/index'])
+    await expect.poll(() => phone.evaluate(`JSON.parse(localStorage.getItem('pemora:currentUser')).is_chat`), { timeout: WAIT }).toBe(1)
+    expect(await memberById(j.server.db, me)).toMatchObject({ is_chat: 1 })
+
+    // with the chat right the chat opens without the gate
+    await phone.evaluate(`window.__app.runtime.navigateTo('/${CHAT}?to=19')`)
+    await phone.locator(`${top(CHAT)} .input-bar`).waitFor({ timeout: WAIT })
+    await phone.waitForTimeout(1200)
+    expect(await buy.isVisible()).toBe(false)
+    await shot('checkout-chat-open', phone)
+  })
+})
