@@ -6,8 +6,9 @@ import profile from './profile'
 import relations from './relations'
 import purchases from './purchases'
 import reports from './reports'
+import friends from './friends'
 
-const PARTS = [signin, profile, relations, purchases, reports]
+const PARTS = [signin, profile, relations, purchases, reports, friends]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

@@ -317,7 +317,7 @@ describe('checkout: what a member meets', () => {
   })
 
   it('after a chat unlock the return skips the chat page the checkout replaced', async () => {
-    app = await mountApp({ pages: { 'pages/chat/privateChat/privateChat': Stub('chat'), 'pages/conversations/conversations': Stub('list') } })
+    app = await mountApp({ pages: { 'pages/chat/privateChat/privateChat': Stub('chat'), 'pages/user_card/user_card': Stub('profile') } })
     await app.open('/pages/user_card/user_card?id=3')
     await app.open('/pages/chat/privateChat/privateChat?to=3')
     await redirectTo('/pages/wallet/topay?type=5&money=9.9')

@@ -1,6 +1,6 @@
 // Orders and what they buy: the server's price records (in cents), the orders with their provider
-// trade numbers, the notifications' nonces, offline-store purchases, offline events with their
-// sign-ups, and the agency kind of a member who bought an agency membership.
+// trade numbers, the notifications' nonces, offline-store purchases, the sign-ups of offline events
+// (after the events' own table), and the agency kind of a member who bought an agency membership.
 import { sql, type Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>) {
@@ -55,23 +55,6 @@ export async function up(db: Kysely<any>) {
   await db.schema.createIndex('box_purchases_uid').on('box_purchases').columns(['uid', 'id']).execute()
 
   await db.schema
-    .createTable('offline_events')
-    .addColumn('id', 'integer', (c) => c.generatedByDefaultAsIdentity().primaryKey())
-    .addColumn('red_id', 'integer', (c) => c.notNull().references('members.id'))
-    .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('describe', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('start_time', 'text', (c) => c.notNull())
-    .addColumn('end_time', 'text', (c) => c.notNull())
-    .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('man_num', 'integer', (c) => c.notNull())
-    .addColumn('woman_num', 'integer', (c) => c.notNull())
-    .addColumn('money', 'bigint', (c) => c.notNull().check(sql`money >= 0`))
-    .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(2))
-    .addColumn('addtime', 'integer', (c) => c.notNull())
-    .execute()
-
-  await db.schema
     .createTable('offline_signups')
     .addColumn('offline_id', 'integer', (c) => c.notNull().references('offline_events.id').onDelete('cascade'))
     .addColumn('uid', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
@@ -97,5 +80,5 @@ export async function up(db: Kysely<any>) {
 
 export async function down(db: Kysely<any>) {
   await db.schema.alterTable('members').dropColumn('agency_type').execute()
-  for (const t of ['pay_nonces', 'offline_signups', 'offline_events', 'box_purchases', 'orders', 'vip_cards', 'prices']) await db.schema.dropTable(t).execute()
+  for (const t of ['pay_nonces', 'offline_signups', 'box_purchases', 'orders', 'vip_cards', 'prices']) await db.schema.dropTable(t).execute()
 }
