@@ -7,12 +7,13 @@ import { getMeta, setMeta } from '../meta'
 import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
+import { seedPayments } from './payments'
 import { seedMoments } from './moments'
 import { seedRelations } from './relations'
 import { seedShop } from './shop'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedPayments]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

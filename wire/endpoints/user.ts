@@ -5,7 +5,8 @@ import { labelParams } from './shared'
 import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import type { PayOrder, PayType, PayMethod, Certificate } from '../records'
+import type { PayOrder, Certificate } from '../records'
+import { payParams } from '../payment'
 
 interface Uid {
   uid: Id
@@ -43,9 +44,9 @@ export const certEditApi = post('/api/user/cert_edit', { params: loose<Certifica
 /** the user's certificates of one kind */
 export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { type_name: string }>() }).answers<ListOf<Certificate>>()
 /** payment order for the chat unlock (checkout type 5) */
-export const chatPayApi = post('/api/user/chat_pay', { params: loose<Uid & { pay_type: PayType }>() }).answers<PayOrder>()
+export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
-export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
+export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
 export const checkmobileApi = get('/api/user/checkmobile', {
   params: { mobile: p.mobile(), openid: p.text({ max: 64 }).optional() },
@@ -110,7 +111,11 @@ export const infoselectApi = get('/api/user/user_info_select', { params: loose<{
 /** another member's partner criteria (same path and answer as `infoselectApi`) */
 export const userinfoselectApi = get('/api/user/user_info_select', { params: loose<{ id: Id }>() }).answers<PartnerCriteria>()
 /** payment order for manual-matchmaking cards (checkout type 4) */
-export const vippayApi = post('/api/user/vip_pay', { params: loose<Uid & { type: Num; price: Num; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
+export const vippayApi = post('/api/user/vip_pay', {
+  auth: true,
+  // the card is named by its number of uses; `price` is read by no one: the card's own price counts
+  params: { uid: p.id().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
+}).answers<PayOrder>()
 /** manual-matchmaking card offers; `data` is the array */
 export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()
 /** WeChat sign-in with the OAuth code (`reg` 0: no account yet), or binding WeChat with `phone` */

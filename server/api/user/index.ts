@@ -4,11 +4,12 @@ import { defineArea } from '../../route'
 import signin from './signin'
 import profile from './profile'
 import relations from './relations'
+import purchases from './purchases'
 import reports from './reports'
 import friends from './friends'
 import cards from './cards'
 
-const PARTS = [signin, profile, relations, reports, friends, cards]
+const PARTS = [signin, profile, relations, purchases, reports, friends, cards]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
