@@ -106,3 +106,8 @@ export function optionLabel(v: ProfileOption | string | null | undefined): strin
 
 /** The six education labels of the registration wizard (no "不选择"), values "2" to "7". */
 export const eduChoices: ProfileOption[] = optionList('edu')!.data.slice(1)
+
+/** Longest nickname, in characters (the server refuses longer ones too). */
+export const NICKNAME_MAX = 20
+/** Longest self-introduction, in characters. */
+export const MONOLOGUE_MAX = 60
