@@ -46,6 +46,8 @@ export const defaultSettings = (): ServerSettings => ({
   tokenLifetime: Number(process.env.TOKEN_LIFETIME || 30 * 24 * 3600),
   smsLifetime: Number(process.env.SMS_LIFETIME_MS || 5 * 60 * 1000),
   printSms: process.env.NODE_ENV !== 'test',
+  cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
+  cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || 'ZGV2LWNsb3VkLXNlY3JldDAx',
 })
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {

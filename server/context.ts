@@ -32,6 +32,9 @@ export interface ServerSettings {
   smsLifetime: number
   /** print SMS codes on the console */
   printSms: boolean
+  /** the cloud file store's space id and client secret (the app's settings, same development values) */
+  cloudSpaceId: string
+  cloudClientSecret: string
 }
 
 export interface Ctx {

@@ -1,6 +1,7 @@
 // The stand-in server's in-memory data store. Every start gets a fresh copy of the seed.
 import { seedMembers } from './seed/members'
 import { seedPosts } from './seed/posts'
+import { seedMine } from './seed/mine'
 
 /** A member's full record as the server keeps it. Only the owner sees all of it (see publicProfile). */
 export interface Member {
@@ -122,8 +123,36 @@ export interface Block {
   createtime: number
 }
 
+/** An amount a member earned in one income account: A (group), B (events), C (city agent). */
+export interface IncomeRecord {
+  uid: number
+  account: 'a' | 'b' | 'c'
+  /** 'rebate': account C's monthly performance rebate */
+  kind: 'income' | 'rebate'
+  cents: number
+  /** seconds since the epoch */
+  time: number
+}
+
+/** A withdrawal from an income account: pending until paid out. */
+export interface WithdrawalRecord {
+  uid: number
+  account: 'a' | 'b' | 'c'
+  cents: number
+  status: 'pending' | 'paid'
+  time: number
+}
+
 export class Db {
   members: Member[] = []
+  /** partner criteria by member id (19 texts each) */
+  criteria = new Map<number, Record<string, string>>()
+  income: IncomeRecord[] = []
+  withdrawals: WithdrawalRecord[] = []
+  /** referral percentages */
+  moneySet = { member: 10, red: 20, red_friend: 15 }
+  /** files of the cloud store by "space/path" */
+  cloud = new Map<string, Upload>()
   posts: Post[] = []
   follows: Follow[] = []
   blocks: Block[] = []
@@ -183,6 +212,7 @@ export function createDb(seed = true): Db {
   if (seed) {
     seedMembers(db)
     seedPosts(db)
+    seedMine(db)
   }
   return db
 }

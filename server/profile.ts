@@ -77,12 +77,17 @@ const IMAGE_FIELDS = new Set(['avatar', 'mine_avatar', 'id_card_a', 'id_card_b']
 export type Absolute = (path: string) => string
 const asIs: Absolute = (p) => p
 
+/** A field as it leaves the server: image paths as absolute addresses, the album item by item. */
+function shown(f: string, v: unknown, abs: Absolute): unknown {
+  if (typeof v !== 'string') return v
+  if (IMAGE_FIELDS.has(f)) return abs(v)
+  if (f === 'avatar_images') return v ? v.split(',').map(abs).join(',') : ''
+  return v
+}
+
 function pick(m: Member, fields: readonly string[], abs: Absolute): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const f of fields) {
-    const v = m[f]
-    out[f] = IMAGE_FIELDS.has(f) && typeof v === 'string' ? abs(v) : v
-  }
+  for (const f of fields) out[f] = shown(f, m[f], abs)
   return out
 }
 
@@ -112,7 +117,7 @@ export function ownProfile(m: Member, abs: Absolute = asIs): Record<string, unkn
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(m)) {
     if (SERVER_ONLY.has(k) || /password/i.test(k)) continue
-    out[k] = IMAGE_FIELDS.has(k) && typeof v === 'string' ? abs(v) : v
+    out[k] = shown(k, v, abs)
   }
   out.pay_password = m.pay_password_hash ? '1' : ''
   return out

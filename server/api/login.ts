@@ -7,7 +7,7 @@ import { blankMember, type Member } from '../db'
 import { loginRecord } from '../auth'
 import { checkSmsCode } from './sms'
 import { simState, weixinOpenid, isMobile, PENDING_WEIXIN_TTL_MS } from './sim'
-import { labelFieldLists } from '../../src/utils/profileOptions'
+import { labelFieldLists, NICKNAME_MAX } from '../../src/utils/profileOptions'
 
 /** Fields that only the server sets (verification, review states, roles, grades, purchases, identity). */
 export const SERVER_ONLY_FIELDS = [
@@ -22,7 +22,9 @@ const TEXT_LIMITS: Record<string, number> = {
   monologue: 500, like_thing: 500, dis_like_thing: 500,
 }
 const WORK_FIELDS = ['job_province', 'job_city', 'job_district', 'job_address']
-export const NICKNAME_MAX = 20
+export { NICKNAME_MAX }
+/** pictures an album holds at most (the app itself sets no limit) */
+const ALBUM_MAX = 200
 
 /** The member of a phone number, created on its first sign-in (without a profile: the wizard follows). */
 export function memberForMobile(ctx: Ctx, mobile: string): Member {
@@ -88,13 +90,16 @@ export function applyProfileEdit(ctx: Ctx, me: Member, p: Record<string, string>
     // an empty avatar (a skipped photo) leaves the profile without one: the server invents none
     const path = uploadPath(ctx, p.avatar)
     if (!path) return '头像图片无效，请重新上传'
-    Object.assign(next, { avatar: path, mine_avatar: path, avatar_status: 1 })
+    // a new avatar waits for the platform's review
+    Object.assign(next, { avatar: path, mine_avatar: path, avatar_status: path === me.avatar ? me.avatar_status : 0 })
   }
   if (p.avatar_images !== undefined) {
     const items = p.avatar_images.split(',').map((s) => s.trim()).filter(Boolean)
-    if (items.length > 30) return '相册图片太多'
-    if (items.some((s) => !uploadPath(ctx, s))) return '相册图片无效，请重新上传'
-    next.avatar_images = items.join(',')
+    if (items.length > ALBUM_MAX) return '相册图片太多'
+    const paths = items.map((s) => uploadPath(ctx, s))
+    if (paths.some((s) => !s)) return '相册图片无效，请重新上传'
+    // kept as paths: the answer gives them as absolute addresses of whatever host was asked
+    next.avatar_images = paths.join(',')
   }
   for (const list of labelFieldLists) {
     const v = p[list.type]
