@@ -146,7 +146,7 @@ describe('invitation', () => {
     fd.append('cloudPath', cloudPath)
     fd.append('timestamp', ts)
     fd.append('sign', o.sign ?? cloudSignature(s.ctx.settings.cloudClientSecret, space, cloudPath, ts))
-    fd.append('file', new Blob([o.body ?? Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type: 'image/jpeg' }), '0.jpg')
+    fd.append('file', new Blob([new Uint8Array(o.body ?? Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]))], { type: 'image/jpeg' }), '0.jpg')
     const r = await fetch(`${url}/cloud/${space}/upload`, { method: 'POST', headers: { token: issueToken(s.ctx, member) }, body: fd })
     return { status: r.status, body: await r.json() }
   }
