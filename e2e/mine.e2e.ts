@@ -88,6 +88,16 @@ describe('mine tab', () => {
     await toast(page, '保存成功')
     expect(j.server.db.member(2)!.nickname).toBe('思琪Kiki')
     expect(j.server.db.criteria.get(2)).toMatchObject({ edu: '硕士' })
+
+    // a new avatar: chosen, cropped to a square, saved at once and sent for review
+    const chooser = page.waitForEvent('filechooser')
+    await ed.locator('[data-cell="avatar"]').click()
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: await picturePng(5) }])
+    await page.locator('.crop__btn--ok:not([disabled])').click()
+    await expect.poll(() => j.server.db.member(2)!.avatar_status, { timeout: 8000 }).toBe(0)
+    const avatar = j.server.db.uploads.get(j.server.db.member(2)!.avatar)!
+    expect([avatar.mime, avatar.body.readUInt32BE(16), avatar.body.readUInt32BE(20)]).toEqual(['image/png', 480, 480])
+    await expect.poll(() => ed.locator('[data-cell="avatar"] img').getAttribute('src')).toContain(j.server.db.member(2)!.avatar)
   })
 
   it('uploads two photos to the album and puts the second first', async () => {
@@ -124,6 +134,7 @@ describe('mine tab', () => {
     await page.locator(PAGE('pages/mine/myInfo')).locator('.title-bar__back').click()
     await onTop(page, 'pages/mine/mine')
     await expect.poll(() => page.locator(MINE).locator('.mine__nick').textContent()).toBe('思琪Kiki')
+    await expect.poll(() => page.locator(MINE).locator('.mine__review').textContent()).toBe('审核中')
   })
 
   it('makes a poster, saves it with a QR code that reads as the invitation link, and sends it', async () => {
@@ -152,10 +163,13 @@ describe('mine tab', () => {
       c.height = img.naturalHeight
       const g = c.getContext('2d')!
       g.drawImage(img, 0, 0)
-      return { w: c.width, h: c.height, data: Array.from(g.getImageData(0, 0, c.width, c.height).data) }
+      const bytes = g.getImageData(0, 0, c.width, c.height).data
+      let bin = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return { w: c.width, h: c.height, rgba: btoa(bin) }
     }, jpeg.toString('base64'))
     expect(px.w / px.h).toBeCloseTo(375 / 613, 2)
-    expect(jsQR(Uint8ClampedArray.from(px.data), px.w, px.h)?.data).toBe(`${j.baseUrl}/index/index/invite/uid/2`)
+    expect(jsQR(new Uint8ClampedArray(Buffer.from(px.rgba, 'base64')), px.w, px.h)?.data).toBe(`${j.baseUrl}/index/index/invite/uid/2`)
 
     await page.locator('.poster-view [data-test="send"]').click()
     const sheet = page.locator('.share-sim')
