@@ -2,7 +2,8 @@
 // status nor the city-agent flag; matchmaker entries lead them to the agency purchase, and the
 // city-agent entries lead everybody who is not an agent to the application.
 import type { UserInfo } from '@/api/types'
-import type { SwitchKey } from '@/utils/switches'
+import type { SwitchKey } from '@/storageKeys'
+import { isOne } from '@/utils/loose'
 
 export type Profile = Partial<Pick<UserInfo, 'matchmaker_status' | 'is_partner' | 'level'>>
 
@@ -60,10 +61,8 @@ export const matchlist1: MenuRow[] = [
 
 /** Whether a personal row shows, with the paid-features switch and the row switches as stored or asked. */
 export function rowShown(row: MenuRow, paySwitch: unknown, rowSwitch: (k: SwitchKey) => unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  const on = (v: unknown) => v !== '' && v != null && typeof v !== 'object' && v == 1
-  if (row.switchKey && !on(rowSwitch(row.switchKey))) return false
-  return !row.ioshide || on(paySwitch)
+  if (row.switchKey && !isOne(rowSwitch(row.switchKey))) return false
+  return !row.ioshide || isOne(paySwitch)
 }
 
 /**

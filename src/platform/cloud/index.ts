@@ -4,7 +4,7 @@
 import { settings } from '@/config'
 import { uploadFile as httpUpload } from '@/platform/http'
 import { readSavedFile, isSavedPath } from '@/platform/files'
-import { getStorageSync } from '@/platform/storage'
+import { getToken } from '@/utils/session'
 import { hmacSha256Hex } from '@/utils/crypto'
 
 export interface CloudOptions {
@@ -43,13 +43,13 @@ export function createCloud(o: CloudOptions): CloudClient {
       if (!blob) throw new Error(`cloud: no file at ${u.filePath}`)
       const timestamp = String(Date.now())
       const sign = await hmacSha256Hex(o.clientSecret, signedText(o.spaceId, u.cloudPath, timestamp))
-      const token = getStorageSync('token')
+      const token = getToken()
       const res = await httpUpload({
         url: `${settings.cloudUrl}/${encodeURIComponent(o.spaceId)}/upload`,
         file: blob,
         fileName: u.cloudPath.split('/').pop() || 'file',
         formData: { cloudPath: u.cloudPath, timestamp, sign },
-        header: typeof token === 'string' && token ? { token } : {},
+        header: token ? { token } : {},
         timeout: settings.networkTimeout,
       })
       const body = res.data as { fileID?: unknown; msg?: unknown } | string
