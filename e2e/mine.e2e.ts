@@ -7,8 +7,10 @@ import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { sceneSvg } from '../server/seed/pictures'
 import { startJourney, type Journey } from './helpers'
+import { memberById } from '../server/members'
 
 let j: Journey
+const member = async (id: number) => (await memberById(j.server.db, id))!
 const PAGE = (route: string) => `.page-layer[data-route="${route}"]`
 const MINE = PAGE('pages/mine/mine')
 
@@ -46,7 +48,7 @@ async function picturePng(seed: number): Promise<Buffer> {
 beforeAll(async () => {
   j = await startJourney()
   // verified members: no daily real-name reminder over the pages
-  for (const id of [2, 29]) j.server.db.member(id)!.is_real = 1
+  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', 'in', [2, 29]).execute()
 })
 afterAll(() => j?.close())
 
@@ -86,18 +88,19 @@ describe('mine tab', () => {
     await j.shot('mine-02-criteria', page)
     await ed.locator('[data-test="save"]').click()
     await toast(page, '保存成功')
-    expect(j.server.db.member(2)!.nickname).toBe('思琪Kiki')
-    expect(j.server.db.criteria.get(2)).toMatchObject({ edu: '硕士' })
+    expect((await member(2)).nickname).toBe('思琪Kiki')
+    expect(await j.server.db.selectFrom('partner_criteria').selectAll().where('uid', '=', 2).executeTakeFirst()).toMatchObject({ edu: '硕士' })
 
     // a new avatar: chosen, cropped to a square, saved at once and sent for review
     const chooser = page.waitForEvent('filechooser')
     await ed.locator('[data-cell="avatar"]').click()
     await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: await picturePng(5) }])
     await page.locator('.crop__btn--ok:not([disabled])').click()
-    await expect.poll(() => j.server.db.member(2)!.avatar_status, { timeout: 8000 }).toBe(0)
-    const avatar = j.server.db.uploads.get(j.server.db.member(2)!.avatar)!
+    await expect.poll(async () => (await member(2)).avatar_status, { timeout: 8000 }).toBe(0)
+    const path = (await member(2)).avatar
+    const avatar = (await j.server.ctx.files.read(path))!
     expect([avatar.mime, avatar.body.readUInt32BE(16), avatar.body.readUInt32BE(20)]).toEqual(['image/png', 480, 480])
-    await expect.poll(() => ed.locator('[data-cell="avatar"] img').getAttribute('src')).toContain(j.server.db.member(2)!.avatar)
+    await expect.poll(() => ed.locator('[data-cell="avatar"] img').getAttribute('src')).toContain(path)
   })
 
   it('uploads two photos to the album and puts the second first', async () => {
@@ -130,7 +133,7 @@ describe('mine tab', () => {
     await onTop(page, 'pages/mine/myInfo')
     await toast(page, '相册已更新')
     const path = (u: string) => new URL(u).pathname
-    expect(j.server.db.member(2)!.avatar_images).toBe([second, first].map(path).join(','))
+    expect((await member(2)).avatar_images).toBe([second, first].map(path).join(','))
     await page.locator(PAGE('pages/mine/myInfo')).locator('.title-bar__back').click()
     await onTop(page, 'pages/mine/mine')
     await expect.poll(() => page.locator(MINE).locator('.mine__nick').textContent()).toBe('思琪Kiki')

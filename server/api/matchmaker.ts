@@ -1,33 +1,47 @@
-// The matchmaker centre: the shop total and the three income accounts, A (group expansion), B
-// (matchmaking events) and C (city agent), computed from the member's income and withdrawals.
-// Amounts are kept in cents and sent as yuan texts with two decimals.
-import type { FastifyInstance } from 'fastify'
-import { ok, fail, type Ctx } from '../context'
-import type { Db } from '../db'
+// /api/matchmaker: the matchmaker centre, the shop total and the three income accounts, A (group
+// expansion), B (matchmaking events) and C (city agent), from the member's income records and
+// withdrawals. Amounts are kept in cents and sent as yuan texts with two decimals.
+import * as E from '@wire/endpoints/matchmaker'
+import type { MatchmakerCenter } from '@wire/records'
+import { ok, fail } from '../context'
+import { defineArea } from '../route'
+
+type Account = 'a' | 'b' | 'c'
+export interface IncomeRow {
+  account: Account
+  kind: 'income' | 'rebate'
+  cents: number
+  createtime: number
+}
+export interface WithdrawalRow {
+  account: Account
+  cents: number
+  status: 'pending' | 'paid'
+}
 
 export const yuan = (cents: number) => (cents / 100).toFixed(2)
 
-/** The centre record of a member at `now` (seconds). */
-export function centreOf(db: Pick<Db, 'income' | 'withdrawals'>, uid: number, now = Date.now() / 1000) {
+/** The centre record from one member's records, at `now` (seconds), by the server's calendar. */
+export function centreOf(income: IncomeRow[], withdrawals: WithdrawalRow[], now = Date.now() / 1000): MatchmakerCenter {
   const d = new Date(now * 1000)
   const dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000
   const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).getTime() / 1000
   const lastMonthStart = new Date(d.getFullYear(), d.getMonth() - 1, 1).getTime() / 1000
-  const income = db.income.filter((r) => r.uid === uid)
-  const sum = (rows: { cents: number }[]) => rows.reduce((t, r) => t + r.cents, 0)
-  const account = (a: 'a' | 'b' | 'c') => {
+  const sum = (rows: { cents: number }[]) => rows.reduce((t, r) => t + Number(r.cents), 0)
+  const account = (a: Account) => {
     const rows = income.filter((r) => r.account === a)
-    const out = db.withdrawals.filter((w) => w.uid === uid && w.account === a)
+    const out = withdrawals.filter((w) => w.account === a)
     const total = sum(rows)
     const paid = sum(out.filter((w) => w.status === 'paid'))
     const pending = sum(out.filter((w) => w.status === 'pending'))
     return {
       total,
-      today: sum(rows.filter((r) => r.time >= dayStart)),
-      month: sum(rows.filter((r) => r.time >= monthStart)),
+      today: sum(rows.filter((r) => r.createtime >= dayStart)),
+      month: sum(rows.filter((r) => r.createtime >= monthStart)),
+      // what is neither paid out nor asked for
       waiting: total - paid - pending,
       paid,
-      rebate: sum(rows.filter((r) => r.kind === 'rebate' && r.time >= lastMonthStart && r.time < monthStart)),
+      rebate: sum(rows.filter((r) => r.kind === 'rebate' && r.createtime >= lastMonthStart && r.createtime < monthStart)),
     }
   }
   const [a, b, c] = [account('a'), account('b'), account('c')]
@@ -50,12 +64,15 @@ export function centreOf(db: Pick<Db, 'income' | 'withdrawals'>, uid: number, no
   }
 }
 
-export default function register(app: FastifyInstance, ctx: Ctx) {
-  app.get('/api/matchmaker/center', async (req) => {
-    const me = ctx.auth(req)
-    const uid = ctx.params(req).uid
+export default defineArea((r) => {
+  const { ctx } = r
+  r.on(E.matchmakerApi, async ({ p, me }) => {
     // income is the member's own business: nobody reads another's
-    if (uid !== undefined && uid !== '' && Number(uid) !== me.id) return fail('只能查看自己的收益')
-    return ok(centreOf(ctx.db, me.id))
+    if (p.uid !== undefined && p.uid !== me.id) return fail('只能查看自己的收益')
+    const [income, withdrawals] = await Promise.all([
+      ctx.db.selectFrom('income_records').select(['account', 'kind', 'cents', 'createtime']).where('uid', '=', me.id).execute(),
+      ctx.db.selectFrom('withdrawals').select(['account', 'cents', 'status']).where('uid', '=', me.id).execute(),
+    ])
+    return ok(centreOf(income, withdrawals))
   })
-}
+})

@@ -1,0 +1,48 @@
+// /api/index: SMS codes, the server switches and the app's version record.
+import * as E from '@wire/endpoints/site'
+import { createHash } from 'node:crypto'
+import { ok, fail } from '../context'
+import { qrPng } from '../qrcode'
+import { POSTER_COUNT, posterPath } from '../seed/mine'
+import { invitePath } from './invite'
+import { versionRecord } from '../meta'
+import { defineArea } from '../route'
+import { issueSmsCode } from '../sms'
+import { switchOn, type SwitchName } from '../switches'
+
+const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
+  ['pay_switch', E.paySwitchApi],
+  ['weixin_switch', E.weixinSwitchApi],
+  ['pg_rgqx_switch', E.pgrgqxswitch],
+  ['pg_yqhy_switch', E.pgyqhyswitch],
+  ['wx_pay_switch', E.wxpaySwitchApi],
+  ['pghj_wx_pay_switch', E.pghjwxpaySwitchApi],
+  ['icon_switch', E.getIconSwitchApi],
+  ['chat_pay_switch', E.getChatPaySwitch],
+]
+
+export default defineArea((r) => {
+  const { ctx } = r
+
+  r.on(E.smsApi, async ({ p }) => {
+    await issueSmsCode(ctx, p.mobile, p.event)
+    return ok(null, '发送成功')
+  })
+
+  // asked before sign-in too (the sign-in page asks two of them), so no token is needed
+  for (const [name, entry] of SWITCH_ENTRIES)
+    r.on(entry as typeof E.paySwitchApi, async () => ok({ is_switch: (await switchOn(ctx.db, name)) ? 1 : 0 }))
+
+  r.on(E.getVersionApi, async () => ok(await versionRecord(ctx.db)))
+
+  // the poster material: the backgrounds, and the member's QR code of the invitation link
+  r.on(E.qrcodeApi, async ({ p, me, req }) => {
+    if (p.uid !== undefined && p.uid !== me.id) return fail('只能获取自己的邀请码')
+    const url = ctx.absolute(req, invitePath(me.id))
+    // one picture per member and address the link names
+    const path = `/uploads/qr/${me.id}-${createHash('sha1').update(url).digest('hex').slice(0, 12)}.png`
+    if (!(await ctx.files.find(path))) await ctx.files.save(path, 'image/png', await qrPng(url), me.id)
+    const images = Array.from({ length: POSTER_COUNT }, (_, i) => ctx.absolute(req, posterPath(i)))
+    return ok({ images, qrcode: ctx.absolute(req, path), url })
+  })
+})
