@@ -54,3 +54,32 @@ describe('invitation page', () => {
     ])
   })
 })
+
+describe('poster carousel', () => {
+  it('goes round: past the last card comes the first, and a tap on a neighbour centres it', async () => {
+    const vm = await open(0)
+    vm.headImgs = ['http://h/a.svg', 'http://h/b.svg', 'http://h/c.svg']
+    vm.popshow = true
+    await app.flush()
+    const cards = () => [...document.querySelectorAll<HTMLElement>('.poster-card')]
+    const swipe = async (dx: number) => {
+      const track = document.querySelector('.poster-view__track')!
+      track.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, bubbles: true }))
+      track.dispatchEvent(new PointerEvent('pointerup', { clientX: 200 + dx, bubbles: true }))
+      await app.flush()
+    }
+    await swipe(-80)
+    await swipe(-80)
+    expect(vm.swiperIndex).toBe(2)
+    await swipe(-80)
+    expect(vm.swiperIndex).toBe(0)
+    await swipe(80)
+    expect(vm.swiperIndex).toBe(2)
+    await swipe(10) // too short to count
+    expect(vm.swiperIndex).toBe(2)
+    cards()[0].click()
+    await app.flush()
+    expect(vm.swiperIndex).toBe(0)
+    expect(cards()[2].style.transform).toContain('translateX(-252px)')
+  })
+})
