@@ -148,7 +148,7 @@ export function usePoster(inputs: PosterInputs) {
     if (!path) return
     showLoading({ title: '海报下载中' })
     try {
-      await saveImageToPhotosAlbum({ filePath: path })
+      await saveImageToPhotosAlbum({ filePath: path, name: `Pemora_invite_${index + 1}.jpg` })
       hideLoading()
       showToast({ title: '保存成功' })
     } catch (e) {
