@@ -88,4 +88,11 @@ describe('partner criteria', () => {
     expect((await call(6, 'POST', '/api/user/select_edit', { id: '6' })).body.code).toBe(1)
     expect((await call(6, 'GET', '/api/user/user_info_select', { id: '6' })).body.data.age).toBe('')
   })
+
+  it('keeps the criteria of a profile closed to the viewer', async () => {
+    await call(8, 'POST', '/api/user/select_edit', { id: '8', edu: '本科' })
+    await s.db.updateTable('members').set({ is_open: 0 }).where('id', '=', 8).execute()
+    expect((await call(9, 'GET', '/api/user/user_info_select', { id: '8' })).body.data).toBeNull()
+    expect((await call(8, 'GET', '/api/user/user_info_select', { id: '8' })).body.data.edu).toBe('本科')
+  })
 })

@@ -2,7 +2,7 @@
 import * as E from '@wire/endpoints/user'
 import type { ParamsOut } from '@wire/params'
 import { ok, fail } from '../../context'
-import { memberById } from '../../members'
+import { hasBlocked, memberById } from '../../members'
 import { defineArea } from '../../route'
 
 export const CRITERIA_FIELDS = [
@@ -37,8 +37,11 @@ export default defineArea((r) => {
   })
 
   // the own criteria, or another member's as their profile shows them
-  r.on(E.infoselectApi, async ({ p }) => {
-    if (!(await memberById(ctx.db, p.id))) return fail('用户不存在')
+  r.on(E.infoselectApi, async ({ p, me }) => {
+    const m = await memberById(ctx.db, p.id)
+    if (!m) return fail('用户不存在')
+    // a profile closed to the viewer keeps its criteria to itself too
+    if (m.id !== me.id && (m.is_open === 0 || (await hasBlocked(ctx.db, m.id, me.id)))) return ok(null)
     const row = await ctx.db.selectFrom('partner_criteria').selectAll().where('uid', '=', p.id).executeTakeFirst()
     if (!row) return ok(null)
     const { uid: _uid, ...criteria } = row
