@@ -8,6 +8,7 @@ import { createCanvasContext, canvasToTempFilePath } from '@/platform/media/canv
 import { saveImageToPhotosAlbum } from '@/platform/media/album'
 import { appCloud } from '@/platform/cloud'
 import { share } from '@/platform/share'
+import { getToken } from '@/session'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 export const POSTER = { width: 375, height: 613, quality: 0.1 }
@@ -126,6 +127,7 @@ export function usePoster(inputs: PosterInputs) {
       .uploadFile({
         filePath: path,
         cloudPath: `invite/${inputs.uid()}/${index}.jpg`,
+        token: getToken(),
         onUploadProgress: (e) => console.log('[poster] upload', e.loaded, '/', e.total),
       })
       .then(

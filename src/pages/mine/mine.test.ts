@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setPlatform } from '@/platform/device'
 import { isLoading } from '@/platform/ui'
@@ -14,8 +14,8 @@ const h = vi.hoisted(() => ({
   toasts: [] as string[],
   stops: 0,
 }))
-const switchAsk = (name: string) => () =>
-  new Promise((resolve) => h.switches.push({ name, resolve: (v: number) => resolve({ code: 1, msg: '', data: { is_switch: v } }) }))
+const switchAsk = vi.hoisted(() => (name: string) => () =>
+  new Promise((resolve) => h.switches.push({ name, resolve: (v: number) => resolve({ code: 1, msg: '', data: { is_switch: v } }) })))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   getUserInfoApi: async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { UploadError } from '@/utils/upload'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
-import { albumFromProfile, albumText, forgetUnsavedAlbums, moved } from '@/composables/album'
+import { albumFromProfile, albumText, forgetUnsavedAlbums, moved } from '@/utils/album'
 
 const h = vi.hoisted(() => ({
   saves: [] as Record<string, unknown>[],

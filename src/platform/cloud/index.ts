@@ -1,10 +1,9 @@
 // The cloud file store client. Files go to the app's cloud space, named by its space id; each
 // upload is signed with the space's client secret (the secret itself never travels) and carries
-// the member's login token, so that the store keeps every member to a folder of their own.
+// the member's login token, which the store checks against the folder.
 import { settings } from '@/config'
 import { uploadFile as httpUpload } from '@/platform/http'
 import { readSavedFile, isSavedPath } from '@/platform/files'
-import { getToken } from '@/utils/session'
 import { hmacSha256Hex } from '@/utils/crypto'
 
 export interface CloudOptions {
@@ -18,6 +17,8 @@ export interface CloudUpload {
   filePath: string
   /** where the file goes in the store, e.g. "invite/7/0.jpg" */
   cloudPath: string
+  /** the member's login token: the store keeps each member to a folder of their own */
+  token: string
   onUploadProgress?: (e: { loaded: number; total: number }) => void
 }
 
@@ -43,13 +44,12 @@ export function createCloud(o: CloudOptions): CloudClient {
       if (!blob) throw new Error(`cloud: no file at ${u.filePath}`)
       const timestamp = String(Date.now())
       const sign = await hmacSha256Hex(o.clientSecret, signedText(o.spaceId, u.cloudPath, timestamp))
-      const token = getToken()
       const res = await httpUpload({
         url: `${settings.cloudUrl}/${encodeURIComponent(o.spaceId)}/upload`,
         file: blob,
         fileName: u.cloudPath.split('/').pop() || 'file',
         formData: { cloudPath: u.cloudPath, timestamp, sign },
-        header: token ? { token } : {},
+        header: u.token ? { token: u.token } : {},
         timeout: settings.networkTimeout,
       })
       const body = res.data as { fileID?: unknown; msg?: unknown } | string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { criteriaForm, lastBirthYear, numericLists, rangeText, tabRegionText, useChangeSet } from './profileEditor'
+import { criteriaForm, lastBirthYear, numericLists, rangeText, tabRegionText } from './profileEditor'
+import { useChangeSet } from '@/composables/useChangeSet'
 
 describe('pick lists and ranges', () => {
   it('builds fresh lists of 82 heights, 110 weights and 72 ages at every call', () => {
