@@ -10,6 +10,8 @@ const h = vi.hoisted(() => ({
   toasts: [] as string[],
   picked: 1,
   uploads: 0,
+  big: false,
+  uploadFails: false,
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
@@ -30,11 +32,15 @@ vi.mock('@/platform/ui', async (orig) => ({
 vi.mock('@/platform/media/image', async (orig) => ({
   ...(await orig<typeof import('@/platform/media/image')>()),
   chooseImage: async (o: { count: number }) =>
-    Array.from({ length: Math.min(h.picked, o.count) }, (_, i) => ({ file: new File(['x'], `p${i}.jpg`, { type: 'image/jpeg' }), path: '', size: 1, name: '' })),
+    Array.from({ length: Math.min(h.picked, o.count) }, (_, i) => {
+      const file = new File([h.big && i === 0 ? new Uint8Array(10 * 1024 * 1024 + 1) : 'x'], `p${i}.jpg`, { type: 'image/jpeg' })
+      return { file, path: '', size: file.size, name: '' }
+    }),
 }))
 vi.mock('@/utils/upload', async (orig) => ({
   ...(await orig<typeof import('@/utils/upload')>()),
   uploadFile: async () => {
+    if (h.uploadFails) throw new Error('no answer')
     const n = ++h.uploads
     return { code: 1, msg: '上传成功', data: { url: `/u/${n}.jpg`, fullurl: `http://h/u/${n}.jpg` } }
   },
@@ -67,7 +73,7 @@ async function openAlbum(images: string) {
 }
 
 beforeEach(() => {
-  Object.assign(h, { saves: [], failSaves: 0, toasts: [], picked: 1, uploads: 0 })
+  Object.assign(h, { saves: [], failSaves: 0, toasts: [], picked: 1, uploads: 0, big: false, uploadFails: false })
   forgetUnsavedAlbums()
   setStorageSync('currentUser', { id: 7, token: 't' })
 })
@@ -78,6 +84,7 @@ describe('album page', () => {
     const vm = await openAlbum('')
     expect(app.page().text()).toContain('您还没有添加照片～')
     await vm.upload()
+    await app.flush()
     expect(vm.list).toEqual(['http://h/u/1.jpg'])
     await app.back()
     expect(app.routes()).toEqual(['pages/mine/myInfo'])
@@ -101,11 +108,29 @@ describe('album page', () => {
     const vm = await openAlbum(`${A},${B}`)
     h.picked = 6
     await vm.upload()
+    await app.flush()
     await vm.upload()
+    await app.flush()
     expect(vm.list).toHaveLength(3 + 9)
     await vm.upload()
+    await app.flush()
     expect(h.uploads).toBe(9)
     expect(h.toasts.at(-1)).toBe('每次最多上传9张')
+  })
+
+  it('refuses a picture over 10 MB and says when an upload got no answer; neither joins the album', async () => {
+    const vm = await openAlbum('')
+    Object.assign(h, { big: true, picked: 2 })
+    await vm.upload()
+    await app.flush()
+    expect(vm.list).toEqual(['http://h/u/1.jpg'])
+    h.uploadFails = true
+    h.big = false
+    h.picked = 1
+    await vm.upload()
+    await app.flush()
+    expect(vm.list).toEqual(['http://h/u/1.jpg'])
+    expect(h.toasts).toEqual(['图片不能超过10MB', '上传成功', '上传失败，请重试'])
   })
 
   it('a failed save keeps the changes: a revisit shows them and the save is tried again', async () => {
