@@ -44,8 +44,15 @@ describe('own profile edits', () => {
     expect((await call(4, 'POST', '/api/user/user_info_edit', { id: '4', avatar_images: `${url}/uploads/t/p1.png` })).body.code).toBe(1)
     expect((await member(4)).avatar_images).toBe('/uploads/t/p1.png')
     expect((await call(4, 'POST', '/api/user/user_info_edit', { id: '4', avatar_images: 'http://elsewhere/x.png' })).body.msg).toBe('相册图片无效，请重新上传')
-    const review = await fetch(`${url}/dev/review/avatar`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'uid=4' })
-    expect((await review.json()).code).toBe(1)
+    const review = (key?: string) =>
+      fetch(`${url}/dev/review/avatar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(key ? { 'x-operator-key': key } : {}) },
+        body: 'uid=4',
+      })
+    expect((await review()).status).toBe(403)
+    expect((await member(4)).avatar_status).toBe(0)
+    expect((await (await review(s.ctx.settings.operatorKey)).json()).code).toBe(1)
     expect((await member(4)).avatar_status).toBe(1)
   })
 })
