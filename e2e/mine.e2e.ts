@@ -1,5 +1,5 @@
-// The mine tab: a member signs in by one-tap, edits the nickname and a partner criterion, fills and
-// orders the photo album, and makes, saves and sends an invitation poster; the seeded matchmaker
+// The mine tab: a member signs in by one-tap, edits the nickname and a partner criterion (and sees
+// them on the own profile), fills and orders the photo album, and makes, saves and sends an invitation poster; the seeded matchmaker
 // switches the tab to the agency shop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -138,6 +138,17 @@ describe('mine tab', () => {
     await onTop(page, 'pages/mine/mine')
     await expect.poll(() => page.locator(MINE).locator('.mine__nick').textContent()).toBe('思琪Kiki')
     await expect.poll(() => page.locator(MINE).locator('.mine__review').textContent()).toBe('审核中')
+
+    // the own profile shows the new name and the new criterion
+    await page.locator(MINE).locator('[data-test="header"]').click()
+    await onTop(page, 'pages/user_card/user_card')
+    const card = page.locator(PAGE('pages/user_card/user_card'))
+    await expect.poll(() => card.locator('.profile-head__name').textContent(), { timeout: 8000 }).toBe('思琪Kiki')
+    await expect.poll(() => card.locator('.user-card__tag--want').allTextContents()).toContain('学历：硕士')
+    await settle(page)
+    await j.shot('mine-03b-own-profile', page)
+    await card.locator('.title-bar__back').click()
+    await onTop(page, 'pages/mine/mine')
   })
 
   it('makes a poster, saves it with a QR code that reads as the invitation link, and sends it', async () => {

@@ -1,11 +1,13 @@
-// /api/index: SMS codes, the server switches and the app's version record.
+// /api/index: SMS codes, the server switches, the app's version record and the platform matchmaker's
+// contact card.
 import * as E from '@wire/endpoints/site'
 import { createHash } from 'node:crypto'
 import { fail, ok } from '../context'
 import { qrPng } from '../qrcode'
 import { POSTER_COUNT, posterPath } from '../seed/mine'
 import { invitePath } from './invite'
-import { versionRecord } from '../meta'
+import { getMeta, versionRecord } from '../meta'
+import type { RedInfo } from '@wire/records'
 import { defineArea } from '../route'
 import { issueSmsCode, smsSendRefusal } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
@@ -46,5 +48,12 @@ export default defineArea((r) => {
     if (!(await ctx.files.find(path))) await ctx.files.save(path, 'image/png', await qrPng(url), me.id)
     const images = Array.from({ length: POSTER_COUNT }, (_, i) => ctx.absolute(req, posterPath(i)))
     return ok({ images, qrcode: ctx.absolute(req, path), url })
+  })
+
+  // kept as upload paths, sent as addresses
+  r.on(E.getredinfoapi, async ({ req }) => {
+    const card = await getMeta<RedInfo>(ctx.db, 'red_info')
+    if (!card) return fail('暂无红娘信息')
+    return ok({ ...card, red_img: ctx.absolute(req, card.red_img), red_qrcode: ctx.absolute(req, card.red_qrcode) })
   })
 })
