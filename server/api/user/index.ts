@@ -6,9 +6,10 @@ import profile from './profile'
 import relations from './relations'
 import reports from './reports'
 import friends from './friends'
+import cards from './cards'
 import criteria from './criteria'
 
-const PARTS = [signin, profile, relations, reports, friends, criteria]
+const PARTS = [signin, profile, relations, reports, friends, cards, criteria]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
