@@ -11,9 +11,10 @@ import { seedPayments } from './payments'
 import { seedMoments } from './moments'
 import { seedRelations } from './relations'
 import { seedShop } from './shop'
+import { seedMine } from './mine'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedPayments]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedPayments, seedMine]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

@@ -8,8 +8,9 @@ import purchases from './purchases'
 import reports from './reports'
 import friends from './friends'
 import cards from './cards'
+import criteria from './criteria'
 
-const PARTS = [signin, profile, relations, purchases, reports, friends, cards]
+const PARTS = [signin, profile, relations, purchases, reports, friends, cards, criteria]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
