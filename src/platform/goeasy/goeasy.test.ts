@@ -6,6 +6,8 @@ import { issueToken } from '../../../server/auth'
 import type { GoEasy } from './client'
 import { connectClient, nodeClient, until } from './testing'
 import type { ImMessage } from './protocol'
+import { SEND_TIMEOUT_MS } from './im'
+import { messaging } from '../../../server/im'
 
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/utils/upload', () => upload)
@@ -119,6 +121,29 @@ describe('the client', () => {
     await done
     expect(message.status).toBe('success')
     expect(message.timestamp).toBeGreaterThanOrEqual(before)
+  })
+
+  it('shows a send the service never answers as failed after the time-out, and sends it no more', async () => {
+    const a = await member(1)
+    const svc = messaging(s.ctx) as unknown as { send: (socket: unknown, frame: unknown) => void }
+    const send = svc.send.bind(svc)
+    const answers = vi.spyOn(svc, 'send').mockImplementation((socket, frame) => {
+      if ((frame as { t?: string }).t !== 'res') send(socket, frame)
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const message = a.c.im.createTextMessage({ text: '在吗', to })
+      const failed = vi.fn()
+      a.c.im.sendMessage({ message, onFailed: failed })
+      await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1)
+      expect(message.status).toBe('sending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(message.status).toBe('fail')
+      expect(failed).toHaveBeenCalledWith({ code: 408, content: '请求超时' })
+    } finally {
+      vi.useRealTimers()
+      answers.mockRestore()
+    }
   })
 
   it('fails requests and sends while disconnected, with the status "disconnected"', async () => {
