@@ -206,7 +206,7 @@ describe('date lines', () => {
   ])('two messages %s ms apart give %s line(s)', async (gap, lines) => {
     client.historyPages.push([storedMessage('chat_5', 'chat_1', 1_700_000_000_000), storedMessage('chat_5', 'chat_1', 1_700_000_000_000 + gap)])
     await openChat()
-    expect(app.page().findAll('.chat__date')).toHaveLength(lines)
+    expect(app.page().findAll('.chat-list__date')).toHaveLength(lines)
   })
 })
 
