@@ -159,6 +159,26 @@ describe('account entry', () => {
     await page.context().close()
   })
 
+  it('a newcomer\'s first road: the toast lets taps through and the code page fills the screen', async () => {
+    const { page } = await phone({ onetap: { phone: '13800000001' } })
+    await page.goto(j.baseUrl + '/')
+    await page.locator('.onetap').waitFor({ state: 'visible' })
+    // the minors notice lies over the sheet for 5 s: the link under it still takes the tap at once
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('禁止未成年人注册使用')
+    await page.getByText('使用其它手机号登录').tap({ timeout: 1000 })
+    await page.locator('.onetap').waitFor({ state: 'detached' })
+    const login = page.locator(PAGE('pages/public/login'))
+    await login.locator('.login__input').fill('13912340003')
+    await login.locator('.login__tick').tap({ timeout: 1000 })
+    await login.locator('.login__btn').tap({ timeout: 1000 })
+    await onTop(page, 'pages/public/vCode')
+    await page.waitForTimeout(600)
+    expect(await page.locator('.app-frame').evaluate((el) => el.scrollLeft)).toBe(0)
+    expect(j.layoutFaults).toEqual([])
+    await j.shot('entry-04b-vcode-first', page)
+    await page.context().close()
+  })
+
   it('(b) the one-tap road: a returning member goes straight to the home tab', async () => {
     const { page } = await phone({ onetap: { phone: '13800000002' } })
     await page.goto(j.baseUrl + '/')

@@ -60,18 +60,19 @@ describe('home feed', () => {
 
   it('switches tabs by tap and by swipe', async () => {
     await page.getByRole('tab', { name: '同城' }).click()
-    await expect.poll(() => page.locator('.home__tab--on').textContent()).toContain('同城')
+    await expect.poll(() => page.locator('.home .van-tab--active').textContent()).toContain('同城')
     await page.locator('.home__search').waitFor({ state: 'visible' })
     await j.shot('feed-same-city')
     // a swipe to the right brings "全部" back (once the pager rests on "同城")
-    const pagerAt = () => page.locator('.home__pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+    const pagerAt = () =>
+      page.locator('.home .van-swipe__track').evaluate((el) => Math.round(-new DOMMatrix(getComputedStyle(el).transform).m41 / el.parentElement!.clientWidth))
     await expect.poll(pagerAt).toBe(1)
     await page.waitForTimeout(300)
     await drag(page, { x: 60, y: 600 }, { x: 340, y: 600 }, 14)
-    await expect.poll(() => page.locator('.home__tab--on').textContent(), { timeout: 5000 }).toContain('全部')
+    await expect.poll(() => page.locator('.home .van-tab--active').textContent(), { timeout: 5000 }).toContain('全部')
     await hasCount(page.locator('.home__search'), 0)
     await page.getByRole('tab', { name: '同城' }).click()
-    await expect.poll(() => page.locator('.home__tab--on').textContent()).toContain('同城')
+    await expect.poll(() => page.locator('.home .van-tab--active').textContent()).toContain('同城')
   })
 
   it('pulls down to reload "同城" from page 1', async () => {

@@ -29,8 +29,42 @@ export interface Journey {
   newPhone(): Promise<{ context: BrowserContext; page: Page }>
   /** saves a screenshot under e2e/screenshots/ */
   shot(name: string, p?: Page): Promise<void>
+  /** pages on top that did not fill the screen after a navigation, as "route: what was wrong" */
+  layoutFaults: string[]
+  /** closes the browser and the server; throws when a page on top did not fill the screen */
   close(): Promise<void>
 }
+
+// After every navigation (the runtime mirrors the stack in the hash) and once the layer has slid in,
+// the page on top must fill the frame: neither the frame nor a layer scrolled sideways.
+const FILLS_SCREEN = `
+  (() => {
+    const topLayer = () =>
+      [...document.querySelectorAll('.page-layer:not(.page-layer--hidden)')]
+        .sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex))
+        .pop();
+    const check = async () => {
+      const frame = document.querySelector('.app-frame');
+      const top = topLayer();
+      if (!frame || !top) return;
+      // once its slide-in (or fade) has ended
+      await Promise.all(top.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      await new Promise((r) => requestAnimationFrame(r));
+      if (topLayer() !== top || !top.isConnected) return;
+      const f = frame.getBoundingClientRect();
+      const t = top.getBoundingClientRect();
+      const faults = [];
+      if (frame.scrollLeft !== 0) faults.push('frame scrolled ' + frame.scrollLeft + 'px sideways');
+      if (top.scrollLeft !== 0) faults.push('layer scrolled ' + top.scrollLeft + 'px sideways');
+      if (Math.abs(t.left - f.left) > 1 || Math.abs(t.width - f.width) > 1) faults.push('layer at x ' + Math.round(t.left - f.left) + ', width ' + Math.round(t.width));
+      if (faults.length) window.__layoutFault(top.getAttribute('data-route') + ': ' + faults.join(', '));
+    };
+    let timer;
+    const later = () => { clearTimeout(timer); timer = setTimeout(check, 120); };
+    addEventListener('hashchange', later);
+    addEventListener('load', later);
+  })();
+`
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
@@ -45,8 +79,11 @@ export async function startJourney(): Promise<Journey> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  const layoutFaults: string[] = []
   const newPhone = async () => {
     const context = await browser.newContext(PHONE)
+    await context.exposeFunction('__layoutFault', (line: string) => void layoutFaults.push(line))
+    await context.addInitScript(FILLS_SCREEN)
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
     return { context, page }
@@ -61,12 +98,14 @@ export async function startJourney(): Promise<Journey> {
     context: first.context,
     page: first.page,
     newPhone,
+    layoutFaults,
     async shot(name, p = first.page) {
       await p.screenshot({ path: path.join(shotsDir, `${name}.png`) })
     },
     async close() {
       await browser.close()
       await server.close()
+      if (layoutFaults.length) throw new Error('pages on top did not fill the screen:\n' + layoutFaults.join('\n'))
     },
   }
 }

@@ -36,6 +36,8 @@ export const settings = {
   /** "android" or "ios": both branches of the app run in a browser */
   platform: setting('PLATFORM', 'android') as 'android' | 'ios',
   networkTimeout: 60000,
+  /** how long a busy state waits for an answer before it says "网络不给力，请稍后重试" (awaitAnswer) */
+  answerTimeout: 15000,
   /** AES-128-CBC key and IV of the user-info call: 16 ASCII characters each (development values) */
   userInfoKey: setting('USERINFO_KEY', 'devkey0123456789'),
   userInfoIv: setting('USERINFO_IV', 'deviv98765432100'),

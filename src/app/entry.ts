@@ -10,7 +10,8 @@ import { formatDate } from '@/utils/formatDate'
 import { ignoreReportedFailures } from '@/utils/request'
 import { kit } from '@/utils/kit'
 import { store } from '@/store'
-import { GoEasy, goEasy } from '@/platform/goeasy'
+import { GoEasy, goEasy, useTokenSource } from '@/platform/goeasy'
+import { getToken } from '@/utils/session'
 
 export const $g: AppConfig = config
 /** Opens a page on top of the navigation stack. */
@@ -33,6 +34,7 @@ export function installPageUtilities(app: App, _pinia: Pinia) {
   g.goEasy = goEasy
   g.formatDate = formatDate
   g.$u = $u
+  useTokenSource(getToken)
   if (typeof window !== 'undefined') ignoreReportedFailures(window)
 }
 

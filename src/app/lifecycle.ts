@@ -19,12 +19,9 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { launchConnection } from '@/lib/im'
 import { compareVersions } from '@/utils/version'
+import { KEYS, type UpdateRecord } from '@/storageKeys'
 
-/** The update record under "updated". */
-export interface UpdateRecord {
-  completed: boolean
-  packgePath: string
-}
+export type { UpdateRecord } from '@/storageKeys'
 
 export interface VersionRecord {
   android_version: string
@@ -48,14 +45,14 @@ export function onShow(): void {
 }
 
 export function onHide(): void {
-  setStorageSync('getlocal', false)
+  setStorageSync(KEYS.getlocal, false)
 }
 
 // ---- update cycle ------------------------------------------------------------------------------
 
 /** One of three branches per launch: delete an installed package, install a pending one, or check. */
 export async function updateCycle(): Promise<void> {
-  const rec = getStorageSync<UpdateRecord>('updated')
+  const rec = getStorageSync(KEYS.updated)
   const completed = rec && typeof rec === 'object' ? rec.completed : undefined
   if (completed === true) return deleteInstalledPackage(rec as UpdateRecord)
   if (completed === false) return installPendingPackage(rec as UpdateRecord)
@@ -65,7 +62,7 @@ export async function updateCycle(): Promise<void> {
 async function deleteInstalledPackage(rec: UpdateRecord) {
   try {
     await removeSavedFile(rec.packgePath)
-    removeStorageSync('updated')
+    removeStorageSync(KEYS.updated)
   } catch (e) {
     // the record stays: the next launch tries again and skips the version check
     console.error('[update] deleting the installed package failed', e)
@@ -73,7 +70,7 @@ async function deleteInstalledPackage(rec: UpdateRecord) {
 }
 
 async function installPendingPackage(rec: UpdateRecord) {
-  removeStorageSync('updated')
+  removeStorageSync(KEYS.updated)
   const res = await installPackage(rec.packgePath, { force: true })
   if (!res.ok) {
     // a package that cannot be installed is dropped with its record; the next launch checks again
@@ -85,7 +82,7 @@ async function installPendingPackage(rec: UpdateRecord) {
     }
     return
   }
-  setStorageSync('updated', { completed: true, packgePath: rec.packgePath } satisfies UpdateRecord)
+  setStorageSync(KEYS.updated, { completed: true, packgePath: rec.packgePath })
   await showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
   restartApp()
 }
@@ -154,7 +151,7 @@ export async function versionCheck(): Promise<void> {
     if (!blob) return
     try {
       const packgePath = await saveFile(blob, packageName(address))
-      setStorageSync('updated', { completed: false, packgePath } satisfies UpdateRecord)
+      setStorageSync(KEYS.updated, { completed: false, packgePath })
     } catch (e) {
       console.error('[update] saving the package failed', e)
     }

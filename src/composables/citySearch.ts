@@ -1,6 +1,7 @@
 // The search filter of the same-city feed: 20 criteria, every value a text ('' = no criterion),
 // stored as JSON text under "citySearch" and sent key by key with the "同城" request.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { KEYS } from '@/storageKeys'
 
 export const CITY_SEARCH_KEYS = [
   'id',
@@ -26,8 +27,6 @@ export const CITY_SEARCH_KEYS = [
 ] as const
 export type CitySearchKey = (typeof CITY_SEARCH_KEYS)[number]
 export type CitySearch = Record<CitySearchKey, string>
-
-export const CITY_SEARCH_STORAGE_KEY = 'citySearch'
 
 export function emptyCitySearch(): CitySearch {
   return Object.fromEntries(CITY_SEARCH_KEYS.map((k) => [k, ''])) as CitySearch
@@ -55,9 +54,9 @@ export function toCitySearch(v: unknown): CitySearch | null {
 }
 
 export function readCitySearch(): CitySearch | null {
-  return toCitySearch(getStorageSync(CITY_SEARCH_STORAGE_KEY))
+  return toCitySearch(getStorageSync(KEYS.citySearch))
 }
 
 export function storeCitySearch(f: CitySearch) {
-  setStorageSync(CITY_SEARCH_STORAGE_KEY, JSON.stringify(f))
+  setStorageSync(KEYS.citySearch, JSON.stringify(f))
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { usePagedList, bindToPage, type PagedList } from './usePagedList'
+import { usePagedList, usePagedApi, listRows, bindToPage, type PagedList } from './usePagedList'
 import { mountApp } from '@/platform/runtime/testing'
 import { startPullDownRefresh } from '@/platform/runtime'
 import { reachedBottom, top } from '@/platform/runtime/core'
@@ -274,6 +274,27 @@ describe('usePagedList', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(list.refreshing.value).toBe(false)
     })
+  })
+})
+
+describe('usePagedApi', () => {
+  it.each([
+    ['rows in data', undefined, (rows: number[]) => ({ code: 1, msg: '', data: rows })],
+    ['rows in data.list', listRows.dataList, (rows: number[]) => ({ code: 1, msg: '', data: { list: rows, total: 99 } })],
+  ] as const)('asks the endpoint with the fields of each page: %s', async (_n, rows, answer) => {
+    const sent: unknown[] = []
+    const filter = { city: '深圳' }
+    const endpoint = async (p: { uid: number; page: number; limit: number; city: string }) => (sent.push(p), answer(p.page === 1 ? [1, 2, 3, 4, 5] : [6]))
+    const list = usePagedApi(endpoint, (page, limit) => ({ uid: 7, page, limit, city: filter.city }), { limit: 5, rows: rows as never })
+    await list.reload()
+    filter.city = '杭州'
+    await list.loadMore()
+    expect(sent).toEqual([
+      { uid: 7, page: 1, limit: 5, city: '深圳' },
+      { uid: 7, page: 2, limit: 5, city: '杭州' },
+    ])
+    expect(list.items.value).toEqual([1, 2, 3, 4, 5, 6])
+    expect(list.finished.value).toBe(true)
   })
 })
 

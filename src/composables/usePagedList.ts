@@ -12,14 +12,16 @@
 //   it loads, after it lands and after it fails.
 // - refresh() is the pull-down: the indicator shows until the call ends (`refreshDelay` after a
 //   landed answer, at once after a failure).
-// - A call that never settles (no answer) counts as failed after `giveUpAfter`, so the list does
-//   not stay blocked.
+// - A call without an answer counts as failed after the app's answer time-out (awaitAnswer), so
+//   the list does not stay blocked.
 //
-// A list in its own scroll area: <PagedList :list="list">. A list that scrolls with its page (a page
-// with pull-down refresh in the page table): bindToPage(list) in the page's <script setup>.
+// A list page is one call: usePagedApi(endpoint, params) with the endpoint function of serverApi
+// and the fields of one page; `rows` says where the answer holds the rows (`data` itself by
+// default, or `data.list`). A list in its own scroll area: <PagedList :list="list">. A list that
+// scrolls with its page (a page with pull-down refresh in the page table): bindToPage(list).
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { settings } from '@/config'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/runtime'
+import { awaitAnswer } from '@/utils/request'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -30,7 +32,7 @@ export interface PagedListOptions<T> {
   limit?: number
   /** ms the pull-down indicator stays after a landed answer (default 1000) */
   refreshDelay?: number
-  /** ms after which an unsettled call counts as failed (default: network time-out + 5 s) */
+  /** ms after which an unsettled call counts as failed (default: the app's answer time-out) */
   giveUpAfter?: number
   /** a bottom reach after the end row still asks the next page (default false) */
   moreAfterEnd?: boolean
@@ -61,7 +63,7 @@ export interface PagedList<T> {
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const limit = opts.limit ?? 10
   const refreshDelay = opts.refreshDelay ?? 1000
-  const giveUpAfter = opts.giveUpAfter ?? settings.networkTimeout + 5000
+  const giveUpAfter = opts.giveUpAfter
 
   // deep: rows are written in place (a follow flag set from another page shows at once)
   const items = ref<T[]>([]) as Ref<T[]>
@@ -89,12 +91,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     busy.value = true
     const afterEnd = pageNo > 1 && state.value === 'done'
     if (!afterEnd) state.value = 'loading'
-    let giveUp: ReturnType<typeof setTimeout> | undefined
-    const timedOut = new Promise<never>((_, reject) => {
-      giveUp = setTimeout(() => reject(new Error('no answer')), giveUpAfter)
-    })
     try {
-      const rows = await Promise.race([opts.fetch(pageNo, limit), timedOut])
+      const rows = await awaitAnswer(() => opts.fetch(pageNo, limit), { timeout: giveUpAfter })
       if (mine !== ticket) return
       busy.value = false
       retryPage = 0
@@ -110,8 +108,6 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       retryPage = pageNo
       if (!afterEnd) state.value = 'error'
       endIndicator(false)
-    } finally {
-      clearTimeout(giveUp)
     }
   }
 
@@ -168,4 +164,35 @@ export function bindToPage<T>(list: PagedList<T>) {
   watch(list.refreshing, (on) => {
     if (!on) stopPullDownRefresh()
   })
+}
+
+/** Where an answer holds a list's rows: the two shapes that the server's list answers take. */
+export const listRows = {
+  /** the rows are `data` itself */
+  data: <T>(res: { data?: unknown } | null | undefined): T[] => (Array.isArray(res?.data) ? (res.data as T[]) : []),
+  /** the rows are `data.list` */
+  dataList: <T>(res: { data?: unknown } | null | undefined): T[] => {
+    const list = (res?.data as { list?: unknown } | null | undefined)?.list
+    return Array.isArray(list) ? (list as T[]) : []
+  },
+}
+
+export interface PagedApiOptions<T, R> extends Omit<PagedListOptions<T>, 'fetch'> {
+  /** the rows of one answer (default listRows.data); a page that also shows a total reads it here */
+  rows?: (res: R) => T[]
+}
+
+type RowOf<R> = R extends { data?: readonly (infer X)[] } ? X : unknown
+
+/**
+ * A paged list of one endpoint: `params(page, limit)` gives the fields of each page's request
+ * (read at each call, so it sees the page's current filter).
+ */
+export function usePagedApi<P, R extends { data?: unknown }, T = RowOf<R>>(
+  endpoint: (params: P) => Promise<R>,
+  params: (page: number, limit: number) => P,
+  opts: PagedApiOptions<T, R> = {},
+): PagedList<T> {
+  const rows = opts.rows ?? (listRows.data as (res: R) => T[])
+  return usePagedList<T>({ ...opts, fetch: (page, limit) => endpoint(params(page, limit)).then(rows) })
 }

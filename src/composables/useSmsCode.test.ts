@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const request = vi.hoisted(() => vi.fn())
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/request', () => ({ request, default: request }))
+vi.mock('@/utils/request', async (orig) => ({ ...(await orig<typeof import('@/utils/request')>()), request, default: request }))
 vi.mock('@/platform/ui', () => ui)
 
 import { useSmsCode } from './useSmsCode'
@@ -66,13 +66,16 @@ describe('useSmsCode', () => {
     expect(sms.counting.value).toBe(true)
   })
 
-  it('a request that never answers blocks a second request only until the network time-out', async () => {
+  it('a request that never answers blocks a second request only until the answer time-out, which says so', async () => {
     request.mockImplementation(() => new Promise(() => {}))
     const sms = useSmsCode({ event: 'bank' })
     void sms.send('13800000001')
     expect(await sms.send('13800000001')).toBe(false)
     expect(request).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(60_000)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(toasts()).toEqual(['网络不给力，请稍后重试'])
+    expect(ui.hideLoading).toHaveBeenCalled()
+    vi.advanceTimersByTime(45_000)
     void sms.send('13800000001')
     expect(request).toHaveBeenCalledTimes(2)
   })

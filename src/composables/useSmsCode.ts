@@ -4,8 +4,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { smsApi } from '@/api'
 import type { SmsEvent } from '@/api/types'
-import { settings } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { awaitAnswer } from '@/utils/request'
 
 export interface SmsCodeOptions {
   event: SmsEvent
@@ -66,11 +66,9 @@ export function useSmsCode(opts: SmsCodeOptions) {
     }
     if (sending.value) return Promise.resolve(false)
     sending.value = true
-    // an answer that never comes must not lock the button for good: the indicator ends with the
-    // network time-out, and so does this guard
-    const guard = setTimeout(() => (sending.value = false), settings.networkTimeout)
     showLoading({ title: '正在获取验证码', mask: true })
-    return smsApi({ mobile, event: opts.event })
+    // an answer that never comes ends the indicator and frees the button (awaitAnswer says why)
+    return awaitAnswer(() => smsApi({ mobile, event: opts.event }))
       .then(
         () => {
           hideLoading()
@@ -80,10 +78,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
         },
         () => false,
       )
-      .finally(() => {
-        clearTimeout(guard)
-        sending.value = false
-      })
+      .finally(() => (sending.value = false))
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

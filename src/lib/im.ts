@@ -4,12 +4,12 @@
 import { GoEasy, goEasy } from '@/platform/goeasy'
 import type { ConversationList } from '@/platform/goeasy/protocol'
 import { getApp, setUnreadBadge } from '@/platform/runtime'
-import { getStorageSync } from '@/platform/storage'
+import { getCurrentUser } from '@/utils/session'
 import { IMService, type ImUser } from './imservice'
 
 function storedUser(): ImUser | null {
-  const u = getStorageSync<ImUser>('currentUser')
-  return u && typeof u === 'object' && u.chat_id ? u : null
+  const u = getCurrentUser()
+  return u?.chat_id ? (u as ImUser) : null
 }
 
 /** Makes a new IMService, stores it as `imService` in the app's global data and connects it. */

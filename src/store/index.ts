@@ -6,7 +6,7 @@ import { useUserStore } from './user'
 import { useCommonStore } from './common'
 import { SYSTEM_CONFIG, TIPS_CONFIG, USER_INFO } from './mutation-types'
 
-export { useUserStore, isProfileComplete, getCurrentUser, localDay } from './user'
+export { useUserStore, isProfileComplete, localDay } from './user'
 export { useCommonStore } from './common'
 export * from './mutation-types'
 

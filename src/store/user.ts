@@ -5,6 +5,9 @@ import type { ApiResponse, CurrentUser, UserInfo } from '@/api/types'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
+import { getCurrentUser, setCurrentUser, setToken } from '@/utils/session'
+import { KEYS } from '@/storageKeys'
+import { isZero } from '@/utils/loose'
 
 const SPLASH_ROUTE = 'pages/index/start'
 const WIZARD_URL = '/pages/public/info?state=1'
@@ -17,12 +20,6 @@ export function isProfileComplete(p: Partial<UserInfo> | null | undefined): bool
   return !!p && isSet(p.avatar) && isSet(p.age) && isSet(p.birthday)
 }
 
-/** The stored current user, or null when none is stored. */
-export function getCurrentUser(): CurrentUser | null {
-  const u = getStorageSync<CurrentUser>('currentUser')
-  return u && typeof u === 'object' && u.id !== undefined && u.id !== null && u.id !== '' ? u : null
-}
-
 /** Today's local date as text; the reminder opens at most once per such day. */
 export function localDay(d = new Date()): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -33,8 +30,6 @@ function topRoute(): string {
   return pages.length ? String(pages[pages.length - 1].route).replace(/^\//, '') : ''
 }
 
-// eslint-disable-next-line eqeqeq
-const isZero = (v: unknown) => v !== '' && v !== null && v !== undefined && v == 0
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -45,7 +40,7 @@ export const useUserStore = defineStore('user', {
     /** sets the profile and keeps a copy under "userInfo" */
     USER_INFO(profile: Partial<UserInfo>) {
       this.userInfo = profile
-      setStorageSync('userInfo', profile)
+      setStorageSync(KEYS.userInfo, profile)
     },
 
     /** The start-up token check: refreshes the token when the server reports it close to expiry. */
@@ -55,7 +50,7 @@ export const useUserStore = defineStore('user', {
       if (!Number.isFinite(left) || left >= config.expires_in) return check
       const fresh = await tokenRefreshApi()
       const token = fresh?.data?.token
-      if (typeof token === 'string' && token) setStorageSync('token', token)
+      if (typeof token === 'string' && token) setToken(token)
       return fresh
     },
 
@@ -71,7 +66,7 @@ export const useUserStore = defineStore('user', {
         // an answer without a profile must not wipe the stored user
         if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return Promise.reject(res)
         this.USER_INFO(profile)
-        setStorageSync('currentUser', profile)
+        setCurrentUser(profile as CurrentUser)
 
         if (!isProfileComplete(profile)) {
           void redirectTo(WIZARD_URL)
@@ -91,7 +86,7 @@ function remindRealName(profile: Partial<UserInfo>) {
   if (topRoute() === SPLASH_ROUTE) return
   if (!isZero(profile.is_real)) return
   const today = localDay()
-  if (getStorageSync('today') === today) return
-  setStorageSync('today', today)
+  if (getStorageSync(KEYS.today) === today) return
+  setStorageSync(KEYS.today, today)
   void navigateTo(REMINDER_URL)
 }

@@ -6,7 +6,7 @@ import { installLocalStorage, settleState } from '@/test/node'
 
 const h = vi.hoisted(() => ({
   config: { REQUEST_URL: '', upload_URL: '', expires_in: 86400, version: '1.0.0' },
-  settings: { networkTimeout: 150, platform: 'android', appVersion: '1.2.7' },
+  settings: { networkTimeout: 150, answerTimeout: 100, platform: 'android', appVersion: '1.2.7' },
   top: 'pages/index/index',
 }))
 vi.mock('@/config', () => ({ config: h.config, settings: h.settings }))
@@ -16,7 +16,7 @@ vi.mock('@/platform/runtime', () => ({
   reLaunch: vi.fn(async () => {}),
 }))
 
-import { FALLBACK_MSG, ignoreReportedFailures, isReportedFailure, request } from './request'
+import { FALLBACK_MSG, NO_ANSWER_MSG, NoAnswer, awaitAnswer, ignoreReportedFailures, isReportedFailure, request } from './request'
 import { hideLoading, showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -68,7 +68,7 @@ describe('the failure table', () => {
     { name: 'JSON that is not an object', answer: { status: 200, body: [1, 2] }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: [1, 2] },
     { name: 'a failure without msg', answer: { status: 200, body: { code: 0 } }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0 } },
     { name: 'no answer (time-out)', answer: { hang: true }, toast: null, token: 'tk', relaunch: false, hides: true, outcome: 'never' },
-    { name: 'no answer (connection reset)', answer: { reset: true }, toast: null, token: 'tk', relaunch: false, hides: true, outcome: 'never' },
+    { name: 'no answer (connection reset)', answer: { reset: true }, toast: null, token: 'tk', relaunch: false, hides: false, outcome: 'never' },
   ]
 
   it.each(cases)('$name', async (c) => {
@@ -95,14 +95,12 @@ describe('the failure table', () => {
     log.mockRestore()
   })
 
-  it('a refused call ends the loading indicator only once the time-out has passed', async () => {
+  it('a refused call arms no timer that could close a loading indicator shown later', async () => {
     s.override('GET', '/api/user/anything', { reset: true })
     vi.spyOn(console, 'error').mockImplementation(() => {})
     void request('/api/user/anything')
-    await new Promise((r) => setTimeout(r, 50))
+    await new Promise((r) => setTimeout(r, h.settings.networkTimeout + 100))
     expect(hideLoading).not.toHaveBeenCalled()
-    await new Promise((r) => setTimeout(r, h.settings.networkTimeout + 50))
-    expect(hideLoading).toHaveBeenCalledTimes(1)
     vi.mocked(console.error).mockRestore()
   })
 
@@ -118,6 +116,33 @@ describe('the failure table', () => {
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(2))
     expect(reLaunch).toHaveBeenCalledTimes(1)
     expect(getStorageSync('token')).toBe('new')
+  })
+})
+
+describe('awaitAnswer', () => {
+  const cases = [
+    { name: 'an answer', answer: { status: 200, body: ok1 } as Override, outcome: 'resolves', toast: null },
+    { name: 'a reported failure passes through', answer: { status: 200, body: { code: 0, msg: '余额不足' } } as Override, outcome: 'rejects', toast: '余额不足' },
+    { name: 'a hung call gives up after the answer time-out', answer: { hang: true } as Override, outcome: 'no answer', toast: NO_ANSWER_MSG },
+    { name: 'a refused call gives up at once', answer: { reset: true } as Override, outcome: 'no answer', toast: NO_ANSWER_MSG },
+    { name: '401 still never settles', answer: { status: 401, body: {} } as Override, outcome: 'never', toast: null },
+  ]
+  it.each(cases)('$name', async (c) => {
+    s.override('GET', '/api/user/anything', c.answer)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const started = Date.now()
+    const state = await settleState(awaitAnswer(() => request('/api/user/anything')), h.settings.answerTimeout + 150)
+    const took = Date.now() - started
+    const outcome = state.outcome === 'rejects' && state.value instanceof NoAnswer ? 'no answer' : state.outcome
+    expect(outcome).toBe(c.outcome)
+    if (c.toast) expect(showToast).toHaveBeenLastCalledWith({ title: c.toast, icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    if (outcome === 'no answer') {
+      expect(hideLoading).toHaveBeenCalled()
+      expect(isReportedFailure(state.value)).toBe(true)
+    }
+    if ('reset' in c.answer) expect(took).toBeLessThan(h.settings.answerTimeout)
+    vi.mocked(console.error).mockRestore()
   })
 })
 

@@ -5,9 +5,13 @@
 //   200 with code 1 (loosely) → resolves with the whole answer
 //   anything else → the answer's msg as a toast; rejects with the answer body
 //   no answer → logged with the caller's position; never settles
+//
+// A caller whose busy state waits for the answer (a spinner, a disabled button, a list loading)
+// wraps the call in awaitAnswer: it settles, at the latest after `settings.answerTimeout`.
 import { config, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getToken, setToken } from '@/utils/session'
+import { isOne } from './loose'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 
@@ -55,6 +59,67 @@ export function ignoreReportedFailures(target: Pick<Window, 'addEventListener'> 
 
 const never = <T>() => new Promise<T>(() => {})
 
+/** shown when a call gets no answer in time, or none at all */
+export const NO_ANSWER_MSG = '网络不给力，请稍后重试'
+
+/** The rejection of awaitAnswer when the call got no answer (its message already shown). */
+export class NoAnswer extends Error {
+  constructor() {
+    super(NO_ANSWER_MSG)
+    this.name = 'NoAnswer'
+  }
+}
+
+// the awaitAnswer calls whose `call` is running right now: a request started meanwhile tells them
+// at once when it gets no answer (refused, reset, timed out), and when it ended the login (401,
+// 402: the app restarts, so nothing may settle or speak)
+interface Watcher {
+  lost(): void
+  ended(): void
+}
+const watchers: Watcher[] = []
+
+/**
+ * Runs `call` and settles as it does, or rejects with NoAnswer once it has had no answer for
+ * `settings.answerTimeout` ms (at once when a request it started was refused). Then the member sees
+ * "网络不给力，请稍后重试" in place of any loading indicator. Failures that `request` reports (the
+ * server's msg as a toast) pass through unchanged; after 401 and 402 nothing settles.
+ */
+export function awaitAnswer<T>(call: () => Promise<T>, opts: { timeout?: number } = {}): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false
+    const finish = (fn: () => void) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      fn()
+    }
+    const giveUp = () =>
+      finish(() => {
+        hideLoading()
+        showToast({ title: NO_ANSWER_MSG, icon: 'none' })
+        const e = new NoAnswer()
+        markReported(e)
+        reject(e)
+      })
+    const timer = setTimeout(giveUp, opts.timeout ?? settings.answerTimeout)
+    const me: Watcher = { lost: giveUp, ended: () => finish(() => {}) }
+    watchers.push(me)
+    let p: Promise<T>
+    try {
+      p = call()
+    } catch (e) {
+      p = Promise.reject(e)
+    } finally {
+      watchers.splice(watchers.lastIndexOf(me), 1)
+    }
+    p.then(
+      (v) => finish(() => resolve(v)),
+      (e) => finish(() => reject(e)),
+    )
+  })
+}
+
 function isRecord(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
@@ -75,7 +140,7 @@ function callSite(stack: string | undefined): string {
 }
 
 function endLogin() {
-  setStorageSync('token', '')
+  setToken('')
   void reLaunch('/pages/public/login')
 }
 
@@ -92,10 +157,11 @@ export function request<T = any>(
 ): Promise<ApiResponse<T>> {
   const started = Date.now()
   const site = new Error().stack
+  const waiting = [...watchers]
   const headers: Record<string, string> = { ...header }
   if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded'
-  const token = getStorageSync('token')
-  if (token !== '' && token !== null && token !== undefined) headers.token = String(token)
+  const token = getToken()
+  if (token) headers.token = token
   const url = config.REQUEST_URL + path
   const timeout = settings.networkTimeout
 
@@ -104,27 +170,27 @@ export function request<T = any>(
       const body = res.data
       if (res.statusCode === 401) {
         hideLoading()
+        for (const w of waiting) w.ended()
         if (topRoute() !== LOGIN_ROUTE) endLogin()
         return never<ApiResponse<T>>()
       }
       if (res.statusCode === 402) {
         showToast({ title: '账户已冻结', icon: 'none' })
+        for (const w of waiting) w.ended()
         endLogin()
         return never<ApiResponse<T>>()
       }
-      // eslint-disable-next-line eqeqeq
-      if (res.statusCode === 200 && isRecord(body) && body.code == 1) return body as ApiResponse<T>
+      if (res.statusCode === 200 && isRecord(body) && isOne(body.code)) return body as ApiResponse<T>
       showToast({ title: messageOf(body), icon: 'none' })
       markReported(body)
       return Promise.reject(body)
     },
     (err: unknown) => {
       console.error(`[request] no answer: ${method} ${url} (${callSite(site)})`, err)
-      // a page's loading indicator waits for this call: end it once the time-out has passed, so a
-      // lost call never leaves the app blocked (a time-out has passed it already)
-      const left = Math.max(0, started + timeout - Date.now())
-      if (left === 0) hideLoading()
-      else setTimeout(hideLoading, left)
+      // a caller that waits in awaitAnswer hears of it now; a loading indicator shown for this call
+      // ends once the time-out has passed (a refused call arms no timer that could close a later one)
+      if (Date.now() - started >= timeout) hideLoading()
+      for (const w of waiting) w.lost()
       return never<ApiResponse<T>>()
     },
   )

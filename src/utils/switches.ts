@@ -15,16 +15,10 @@ import {
 import type { ApiResponse, SwitchAnswer } from '@/api/types'
 import { getPlatform } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { KEYS, type SwitchKey } from '@/storageKeys'
+import { isOne } from './loose'
 
-export type SwitchKey =
-  | 'pay_switch'
-  | 'weixin_switch'
-  | 'pg_rgqx_switch'
-  | 'pg_yqhy_switch'
-  | 'wx_pay_switch'
-  | 'pghj_wx_pay_switch'
-  | 'icon_switch'
-  | 'chat_pay_switch'
+export type { SwitchKey }
 
 interface SwitchRule {
   ask: () => Promise<ApiResponse<SwitchAnswer>>
@@ -43,11 +37,7 @@ export const SWITCHES: Record<SwitchKey, SwitchRule> = {
   chat_pay_switch: { ask: () => getChatPaySwitch() },
 }
 
-/** Loose "on": 1 and "1" both mean on. */
-export function isOne(v: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  return v !== null && v !== '' && v !== undefined && typeof v !== 'object' && v == 1
-}
+export { isOne }
 
 /**
  * Asks one switch (or, for an iOS-only switch off iOS, takes it as on without asking), stores the
@@ -58,13 +48,13 @@ export function isOne(v: unknown): boolean {
 export function askSwitch(key: SwitchKey): Promise<0 | 1 | null> {
   const rule = SWITCHES[key]
   if (rule.otherPlatforms !== undefined && getPlatform() !== 'ios') {
-    setStorageSync(key, rule.otherPlatforms)
+    setStorageSync(KEYS[key], rule.otherPlatforms)
     return Promise.resolve(1)
   }
   return rule.ask().then(
     (res) => {
       const v = isOne(res?.data?.is_switch) ? 1 : 0
-      setStorageSync(key, v)
+      setStorageSync(KEYS[key], v)
       return v
     },
     () => null,
@@ -73,12 +63,12 @@ export function askSwitch(key: SwitchKey): Promise<0 | 1 | null> {
 
 /** The stored value of a switch as it was stored ("1", 1, 0, or '' when never stored). */
 export function storedSwitch(key: SwitchKey): unknown {
-  return getStorageSync(key)
+  return getStorageSync(KEYS[key])
 }
 
 /** Whether the stored switch is on (1 or "1"). */
 export function switchOn(key: SwitchKey): boolean {
-  return isOne(getStorageSync(key))
+  return isOne(getStorageSync(KEYS[key]))
 }
 
 /**

@@ -3,7 +3,7 @@
 // nothing themselves: the page shows the answer's msg.
 import { config, settings } from '@/config'
 import { uploadFile as httpUpload } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
+import { getToken } from '@/utils/session'
 
 export interface UploadResponse {
   code: number | string
@@ -40,8 +40,7 @@ function asUploadResponse(body: unknown): UploadResponse {
 }
 
 export async function uploadFile(file: Blob, opts: UploadOptions = {}): Promise<UploadResponse> {
-  const stored = getStorageSync('token')
-  const token = stored === '' || stored == null ? '' : String(stored)
+  const token = getToken()
   const header: Record<string, string> = token ? { token } : {}
   const formData: Record<string, string> = opts.tokenField === false ? {} : { token }
   let res

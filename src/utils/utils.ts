@@ -9,6 +9,7 @@ import { downloadFile } from '@/platform/http'
 import { loadSavedFileUrl, saveFile, savedFileUrl } from '@/platform/files'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getPlatform, getWindowInfo } from '@/platform/device'
+import { getToken as sessionToken } from '@/utils/session'
 
 /** Storage key prefix of the image cache's entries: one entry per address. */
 export const IMAGE_CACHE_PREFIX = 'imgcache:'
@@ -98,8 +99,7 @@ export function getLocalPath<T extends string | null | undefined>(url: T): T | s
 /** The stored login token, or null when there is none. */
 export function getToken(): string | null {
   try {
-    const t = getStorageSync('token')
-    return typeof t === 'string' && t ? t : null
+    return sessionToken() || null
   } catch {
     return null
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
-import { $emit, getCurrentPages, reLaunch, navigateTo } from '@/platform/runtime'
+import { $emit, reLaunch, navigateTo } from '@/platform/runtime'
+import PagedList from '@/components/PagedList.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { writeFollowToFeed } from '@/composables/useFollowToggle'
 import { CITY_SEARCH_KEYS, emptyCitySearch } from '@/composables/citySearch'
@@ -56,10 +57,17 @@ let app: AppHarness
 async function openFeed() {
   app = await mountApp()
   await app.open('/pages/index/index')
-  return app.top().vm
 }
-const feedVm = () => getCurrentPages().find((p) => p.route === 'pages/index/index')!.vm
 const pane = (i: 0 | 1) => app.wrapper.find(`.home__pane[data-tab="${i}"]`)
+/** the member scrolls a tab's list to its bottom */
+const reachBottom = (i: 0 | 1) => (app.wrapper.findAllComponents(PagedList)[i].vm as unknown as { reachBottom(): Promise<void> }).reachBottom()
+const shownTab = () => app.wrapper.find('.van-tab--active').text()
+/** the follow flags of a tab's rows of one author, as the buttons show them */
+const followShown = (i: 0 | 1, name: string) =>
+  pane(i)
+    .findAll('.post-card')
+    .filter((c) => c.find('.post-card__name').text() === name)
+    .map((c) => c.find('.post-card__follow').text())
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
@@ -184,8 +192,8 @@ describe('lists', () => {
   })
 
   it('the "search" event reloads "同城" from page 1 with the new filter, keeps the tab and the position', async () => {
-    const vm = await openFeed()
-    vm.loadmore()
+    await openFeed()
+    void reachBottom(1)
     await flush()
     expect(calls('focus').map((f) => f.page)).toEqual([1, 2])
     expect(pane(1).findAll('.post-card')).toHaveLength(20)
@@ -197,7 +205,7 @@ describe('lists', () => {
     expect(last).toEqual({ my_uid: 1, page: 1, limit: 10, ...record })
     expect(pane(1).findAll('.post-card').map((c) => c.find('.post-card__text').text())).toEqual(['动态700'])
     expect(pane(1).find('.list-end').text()).toBe('没有更多了')
-    expect(vm.current).toBe(0)
+    expect(shownTab()).toBe('全部')
     // a filter without work city brings the position back
     $emit('search', emptyCitySearch())
     await flush()
@@ -207,7 +215,7 @@ describe('lists', () => {
   it('an answer overtaken by the "search" event never lands', async () => {
     await openFeed()
     h.autoAnswer = false
-    feedVm().loadmore() // "同城" page 2 in flight
+    void reachBottom(1) // "同城" page 2 in flight
     await flush()
     $emit('search', { ...emptyCitySearch(), age: '20-30' })
     await flush()
@@ -232,8 +240,8 @@ describe('lists', () => {
   it('a tap on the label shows the tab and the search button only on "同城"', async () => {
     await openFeed()
     expect(app.wrapper.find('.home__search').exists()).toBe(false)
-    await app.wrapper.findAll('.home__tab')[1].trigger('click')
-    expect(feedVm().current).toBe(1)
+    await app.wrapper.findAll('.van-tab')[1].trigger('click')
+    expect(shownTab()).toBe('同城')
     await app.wrapper.find('.home__search').trigger('click')
     await flush()
     expect(app.routes().at(-1)).toBe('pages/index/search')
@@ -249,25 +257,27 @@ describe('lists', () => {
 
 describe('follow button', () => {
   it.each([
-    [0, '1', 1, '已关注'],
-    [1, '2', 0, '关注'],
-  ])('a row with follow %s sends "%s" and shows the value sent at once', async (had, sent, now, text) => {
+    [0, '1', '关注', '已关注'],
+    [1, '2', '已关注', '关注'],
+  ])('a row with follow %s sends "%s", and every row of the author changes on success only', async (had, sent, before, after) => {
     h.rows = (f) => (Number(f.page) === 1 ? [row(1, 5, had), row(2, 6), row(3, 5, had)] : [])
     await openFeed()
     const btn = () => pane(0).findAll('.post-card__follow')
     await btn()[0].trigger('click')
-    expect(btn()[0].text()).toBe(text) // before the answer
+    expect(btn()[0].text()).toBe(before) // nothing changes before the answer
     expect(h.follow.map((c) => c.fields)).toEqual([{ uid: 1, follow_id: 5, is_follow: sent }])
     await btn()[0].trigger('click') // pending: nothing is sent
     await btn()[2].trigger('click')
     expect(h.follow).toHaveLength(1)
     h.follow[0].resolve()
     await flush()
-    expect(feedVm().list.map((r: { follow: number }) => r.follow)).toEqual([now, 0, now])
-    expect(feedVm().focusList.filter((r: { uid: number }) => r.uid === 5).every((r: { follow: number }) => r.follow !== now || now === 0)).toBe(true)
+    expect(followShown(0, '会员5')).toEqual([after, after])
+    expect(followShown(0, '会员6')).toEqual(['关注'])
+    // the rows of the other tab keep theirs
+    expect(followShown(1, '会员5')).toEqual([before, before])
   })
 
-  it('a failed request puts the former value back and frees the button', async () => {
+  it('a failed request changes nothing and frees the button', async () => {
     h.rows = (f) => (Number(f.page) === 1 ? [row(1, 5, 0)] : [])
     await openFeed()
     await pane(0).find('.post-card__follow').trigger('click')
@@ -278,16 +288,25 @@ describe('follow button', () => {
     expect(h.follow).toHaveLength(2)
   })
 
-  it('the member profile writes follow into both lists through the page stack', async () => {
+  it('the member profile above the feed writes follow into both lists', async () => {
     h.rows = (f) => (Number(f.page) === 1 ? [row(1, 5, 0), row(2, 6, 0)] : [])
     await openFeed()
     await navigateTo('/pages/user_card/user_card?id=5&current=1')
     await flush()
     writeFollowToFeed(5, 1)
     await flush()
-    const vm = feedVm()
-    expect([...vm.list, ...vm.focusList].filter((r: { uid: number }) => r.uid === 5).map((r: { follow: number }) => r.follow)).toEqual([1, 1])
-    expect([...vm.list, ...vm.focusList].filter((r: { uid: number }) => r.uid === 6).map((r: { follow: number }) => r.follow)).toEqual([0, 0])
-    expect(pane(0).findAll('.post-card__follow')[0].text()).toBe('已关注')
+    expect([...followShown(0, '会员5'), ...followShown(1, '会员5')]).toEqual(['已关注', '已关注'])
+    expect([...followShown(0, '会员6'), ...followShown(1, '会员6')]).toEqual(['关注', '关注'])
+  })
+
+  it('a page between the profile and the feed: nothing is written', async () => {
+    h.rows = (f) => (Number(f.page) === 1 ? [row(1, 5, 0)] : [])
+    await openFeed()
+    await navigateTo('/pages/index/search')
+    await navigateTo('/pages/user_card/user_card?id=5&current=1')
+    await flush()
+    writeFollowToFeed(5, 1)
+    await flush()
+    expect(followShown(0, '会员5')).toEqual(['关注'])
   })
 })

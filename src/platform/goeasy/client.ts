@@ -4,7 +4,6 @@
 // service keeps each message once by its id), and events that were not acknowledged are sent again
 // by the service and dropped here when already handled. Nothing is lost and nothing is doubled.
 import { config } from '@/config'
-import { getStorageSync } from '@/platform/storage'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -42,7 +41,7 @@ export interface GoEasyOptions {
   modules?: string[]
   /** the WebSocket implementation; the browser's by default */
   WebSocket?: SocketFactory
-  /** gives the login token that proves the identity; by default the stored "token" */
+  /** gives the login token that proves the identity (the app's session) */
   token?: () => string
   /** ms between heartbeats; a connection silent for 2.5 heartbeats counts as dropped */
   heartbeatMs?: number
@@ -102,11 +101,6 @@ export function serviceUrl(host = ''): string {
   }
   const base = new URL(config.REQUEST_URL)
   return `${base.protocol === 'https:' ? 'wss' : 'ws'}://${base.host}/im`
-}
-
-function storedToken(): string {
-  const t = getStorageSync('token')
-  return t === '' || t == null ? '' : String(t)
 }
 
 export class GoEasy {
@@ -316,7 +310,7 @@ export class GoEasy {
       appkey: this.options.appkey,
       id: id.id,
       data: id.data,
-      token: (this.options.token ?? storedToken)(),
+      token: this.options.token?.() ?? '',
     }
     if (this.session) {
       frame.session = this.session

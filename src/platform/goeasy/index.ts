@@ -8,10 +8,18 @@ export type { ConnectionStatus, ConnectOptions, GoEasyOptions, Callbacks, Socket
 export { IM_EVENT, IM_SCENE } from './constants'
 export type * from './protocol'
 
+let tokenSource: () => string = () => ''
+
+/** The app names where the login token comes from (its session) before anything connects. */
+export function useTokenSource(fn: () => string): void {
+  tokenSource = fn
+}
+
 /** Made once, when the app starts; it connects only when an IMService asks it to. */
 export const goEasy: GoEasy = GoEasy.getInstance({
   host: settings.imHost,
   appkey: settings.imAppKey,
   allowNotification: true,
   modules: ['im', 'pubsub'],
+  token: () => tokenSource(),
 })

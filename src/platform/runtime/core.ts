@@ -13,7 +13,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue'
-import type { PageEntry, PageMeta, PageTable } from './types'
+import type { PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites } from './types'
 import { asLoader, definePage } from './table'
 import { resolveUrl } from './url'
 import { pageTable as defaultTable } from '@/pages'
@@ -439,6 +439,17 @@ export function getCurrentPages(): PageEntry[] {
   return stack.map((p) => p.entry)
 }
 
+/**
+ * The page directly below the calling page (or below the top page, outside a page) when it is a
+ * page of `route`: what it exposes for the pages above it. Null when the page below is another one.
+ */
+export function pageBelow<R extends keyof PageWrites & string>(route: R): PageWrites[R] | null {
+  const me = contextPage() ?? top()
+  const i = me ? stack.indexOf(me) : -1
+  const below = i > 0 ? stack[i - 1] : undefined
+  return below && below.route === route && below.status !== 'unloaded' ? (below.vm as PageWrites[R]) : null
+}
+
 // ---------------------------------------------------------------- page services
 
 /** Inside a page (or a component in it): the page's route, query, table entry and live title. */
@@ -518,25 +529,30 @@ export function setUnreadBadge(total: number) {
 
 // ---------------------------------------------------------------- event bus
 
-const bus = new Map<string, Set<(...args: any[]) => void>>()
+// typed by the app's declaration of PageBusEvents: an event name and its payload go together
+type BusEvent = keyof PageBusEvents & string
+type Listener<E extends BusEvent> = (payload: PageBusEvents[E]) => void
+type AnyListener = (payload: unknown) => void
 
-export function $on(event: string, fn: (...args: any[]) => void) {
+const bus = new Map<string, Set<AnyListener>>()
+
+export function $on<E extends BusEvent>(event: E, fn: Listener<E>) {
   let set = bus.get(event)
   if (!set) bus.set(event, (set = new Set()))
-  set.add(fn)
+  set.add(fn as AnyListener)
 }
 
-export function $once(event: string, fn: (...args: any[]) => void) {
-  const once = (...args: any[]) => {
+export function $once<E extends BusEvent>(event: E, fn: Listener<E>) {
+  const once: Listener<E> = (payload) => {
     $off(event, once)
-    fn(...args)
+    fn(payload)
   }
   ;(once as { original?: unknown }).original = fn
   $on(event, once)
 }
 
 /** Without `fn` removes every listener of the event; without arguments every listener. */
-export function $off(event?: string, fn?: (...args: any[]) => void) {
+export function $off<E extends BusEvent>(event?: E, fn?: Listener<E>) {
   if (event === undefined) return bus.clear()
   const set = bus.get(event)
   if (!set) return
@@ -544,10 +560,10 @@ export function $off(event?: string, fn?: (...args: any[]) => void) {
   for (const l of set) if (l === fn || (l as { original?: unknown }).original === fn) set.delete(l)
 }
 
-export function $emit(event: string, ...args: any[]) {
+export function $emit<E extends BusEvent>(event: E, payload: PageBusEvents[E]) {
   for (const fn of [...(bus.get(event) ?? [])]) {
     try {
-      fn(...args)
+      fn(payload)
     } catch (e) {
       console.error(`[runtime] listener of "${event}" failed`, e)
     }

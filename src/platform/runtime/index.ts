@@ -14,7 +14,7 @@
 // A page exposes fields to other pages with defineExpose; they appear as getCurrentPages()[i].vm.
 import { registerHook } from './core'
 
-export type { PageEntry, PageMeta, PageTable, TabBarConfig, TitleBarButton, TitleBarStyle } from './types'
+export type { PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites, TabBarConfig, TitleBarButton, TitleBarStyle } from './types'
 export {
   navigateTo,
   redirectTo,
@@ -23,6 +23,7 @@ export {
   navigateBack,
   pressBack,
   getCurrentPages,
+  pageBelow,
   getApp,
   setNavigationBarTitle,
   startPullDownRefresh,

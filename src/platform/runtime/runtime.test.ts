@@ -468,20 +468,27 @@ describe('tab badge', () => {
 
 describe('event bus and app data', () => {
   it('$on, $once and $off', () => {
+    // the bus as the runtime sees it, before the app's event table types it
+    const bus = { $on, $once, $off, $emit } as unknown as {
+      $on(e: string, fn: (x: unknown) => void): void
+      $once(e: string, fn: (x: unknown) => void): void
+      $off(e: string, fn?: (x: unknown) => void): void
+      $emit(e: string, payload?: unknown): void
+    }
     const seen: string[] = []
-    const a = (x: string) => seen.push('a' + x)
-    const b = (x: string) => seen.push('b' + x)
-    $on('search', a)
-    $once('search', b)
-    $emit('search', 1)
-    $emit('search', 2)
-    $off('search', a)
-    $emit('search', 3)
+    const a = (x: unknown) => seen.push('a' + x)
+    const b = (x: unknown) => seen.push('b' + x)
+    bus.$on('search', a)
+    bus.$once('search', b)
+    bus.$emit('search', 1)
+    bus.$emit('search', 2)
+    bus.$off('search', a)
+    bus.$emit('search', 3)
     expect(seen).toEqual(['a1', 'b1', 'a2'])
     const c = vi.fn()
-    $once('x', c)
-    $off('x', c)
-    $emit('x')
+    bus.$once('x', c)
+    bus.$off('x', c)
+    bus.$emit('x')
     expect(c).not.toHaveBeenCalled()
   })
 

@@ -102,3 +102,17 @@ export interface PageEntry {
   /** what the page exposes with defineExpose (writable by other pages) */
   vm: Record<string, any>
 }
+
+/**
+ * The app-wide bus's events and the payload each carries. The app declares its events by
+ * augmenting this interface (declare module '@/platform/runtime/types'), so that an event's emitter
+ * and its listeners agree on its payload.
+ */
+export interface PageBusEvents {}
+
+/**
+ * What a route lets the pages above it write into it, by route. The app declares each route that
+ * another page writes into (the same way as the events); the page exposes exactly that with
+ * defineExpose, and a writer reaches it with pageBelow(route).
+ */
+export interface PageWrites {}

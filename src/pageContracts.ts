@@ -1,0 +1,19 @@
+// What pages hand each other: the events of the app-wide bus with their payloads, and, by route,
+// what a page lets the pages above it write into it. The type checker holds emitters and
+// listeners, writers and the written page to these.
+import type { Id } from '@/api/types'
+import type { CitySearch } from '@/composables/citySearch'
+
+declare module './platform/runtime/types' {
+  interface PageBusEvents {
+    /** the search filter stored new criteria: the home feed reloads "同城" with them */
+    search: CitySearch
+  }
+
+  interface PageWrites {
+    /** the member profile opened from the feed sets the relation it learnt on the member's posts */
+    'pages/index/index': { setFollow(uid: Id, follow: 0 | 1): void }
+  }
+}
+
+export {}

@@ -1,0 +1,40 @@
+// The session: who is signed in, how a sign-in ends and how a member signs out. Pages use this
+// module, never the storage keys of the login state.
+//
+//   getCurrentUser() / getToken()        the stored member and token
+//   finishSignIn(record, { fetchProfile })   every sign-in road ends here
+//   signOut()                            messaging closed, storage emptied, the sign-in page
+import { reLaunch, redirectTo, switchTab } from '@/platform/runtime'
+import { clearStorageSync } from '@/platform/storage'
+import type { LoginRecord } from '@/api/types'
+import { connectNewImService, disconnectIm } from '@/lib/im'
+import { useUserStore } from '@/store/user'
+import { setCurrentUser, setToken } from '@/utils/session'
+
+export { getCurrentUser, getToken, setCurrentUser, setToken } from '@/utils/session'
+
+export const HOME_URL = '/pages/index/index'
+export const LOGIN_URL = '/pages/public/login'
+/** the registration wizard for a record without an avatar */
+const WIZARD_URL = '/pages/public/info'
+
+/**
+ * Ends a sign-in with the login record: stores it and its token; with an avatar connects messaging
+ * and shows the home tab, without one replaces the page by the registration wizard. Only the
+ * WeChat road fetches the profile at once (`fetchProfile`).
+ */
+export function finishSignIn(record: LoginRecord, opts: { fetchProfile?: boolean } = {}): void {
+  setCurrentUser(record)
+  setToken(record.token)
+  if (!record.avatar) return void redirectTo(WIZARD_URL)
+  if (opts.fetchProfile) useUserStore().getUserInfo().catch(() => {})
+  connectNewImService(record)
+  void switchTab(HOME_URL)
+}
+
+/** Signs the member out: messaging disconnected, the whole storage emptied, the sign-in page. */
+export function signOut(): void {
+  disconnectIm()
+  clearStorageSync()
+  void reLaunch(LOGIN_URL)
+}
