@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockedEitherWay, isZero, paidChatGateCloses } from './chatGates'
+import { blockedEitherWay, zeroForGate, paidChatGateCloses } from './chatGates'
 
 const ordinary = { is_partner: 0, matchmaker_status: 0, level: 0, is_chat: 0 }
 
@@ -34,6 +34,6 @@ describe('the paid-chat rule', () => {
   ])('%s', (_name, me, partner, sw, closes) => expect(paidChatGateCloses(me, partner, sw)).toBe(closes))
 
   it('counts 0, "0" and "" as zero, a missing field not', () => {
-    expect([0, '0', '', undefined, null, 1, '1'].map(isZero)).toEqual([true, true, true, false, false, false, false])
+    expect([0, '0', '', undefined, null, 1, '1'].map(zeroForGate)).toEqual([true, true, true, false, false, false, false])
   })
 })

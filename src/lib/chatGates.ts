@@ -1,16 +1,16 @@
 // The two rules that stop a private chat, shared by the chat page and the messaging service so
 // that both judge alike.
+import { isCode, isOne } from '@/utils/loose'
 
 type Field = unknown
 
 /** Loosely 0: 0, "0" and an empty text count; a missing field does not. */
-export function isZero(v: Field): boolean {
+export function zeroForGate(v: Field): boolean {
   if (typeof v === 'number') return v === 0
   if (typeof v === 'string') return Number(v) === 0
   return false
 }
 
-const isOne = (v: Field) => (typeof v === 'number' || typeof v === 'string') && v !== '' && Number(v) === 1
 
 export interface FollowStatusLike {
   my_status?: Field
@@ -19,7 +19,7 @@ export interface FollowStatusLike {
 
 /** Either side has blocked the other. */
 export function blockedEitherWay(s: FollowStatusLike | null | undefined): boolean {
-  return Number(s?.he_status) === 2 || Number(s?.my_status) === 2
+  return isCode(s?.he_status, 2) || isCode(s?.my_status, 2)
 }
 
 export interface GateMember {
@@ -36,12 +36,12 @@ export interface GateMember {
 export function paidChatGateCloses(me: GateMember | null | undefined, partner: GateMember | null | undefined, paySwitch: Field): boolean {
   if (!me || !partner) return false
   return (
-    isZero(me.is_partner) &&
-    isZero(me.matchmaker_status) &&
-    isZero(me.level) &&
-    isZero(me.is_chat) &&
-    isZero(partner.matchmaker_status) &&
-    isZero(partner.is_partner) &&
+    zeroForGate(me.is_partner) &&
+    zeroForGate(me.matchmaker_status) &&
+    zeroForGate(me.level) &&
+    zeroForGate(me.is_chat) &&
+    zeroForGate(partner.matchmaker_status) &&
+    zeroForGate(partner.is_partner) &&
     isOne(paySwitch)
   )
 }
