@@ -293,6 +293,23 @@ describe('the gates', () => {
     if (closes) expect(document.body.textContent).toContain('聊天功能需要付费购买，价格9.9元，一次性付费，无需续费')
   })
 
+  it('waits for a switch answer that comes after the 500 ms, and judges on it', async () => {
+    let answer!: (v: unknown) => void
+    api.getChatPaySwitch = vi.fn(() => new Promise((r) => (answer = r)))
+    const vm = await openChat()
+    await new Promise((r) => setTimeout(r, 600))
+    expect(vm.chatshow).toBe(false)
+    answer({ code: 1, msg: '', data: { is_switch: 1 } })
+    await app.flush()
+    expect(vm.chatshow).toBe(true)
+    // a later show's answer changes nothing on this page
+    vm.chatshow = false
+    api.getChatPaySwitch = vi.fn(() => ok({ is_switch: 1 }))
+    await app.open('/pages/set/about/about')
+    await app.back()
+    expect(vm.chatshow).toBe(false)
+  })
+
   it('"立即购买" replaces the chat by the checkout with the price of the popup', async () => {
     const { vm } = await judge({}, {}, 1, '/pages/set/about/about')
     vm.tobuy()
