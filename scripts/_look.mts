@@ -4,7 +4,7 @@ import { messaging } from '../server/im'
 process.env.NODE_ENV = 'test'
 const server = await buildServer({ seed: true, distDir: process.cwd() + '/dist' })
 const base = await server.listen(0)
-server.override('POST', '/api/user/follow_select', { body: { code: 1, msg: '', data: { my_status: 0, he_status: 0 } } })
+server.override('POST', '/api/user/follow_select', { body: { code: 1, msg: '', data: { my_status: Number(process.env.BLOCK ?? 0), he_status: 0 } } })
 server.override('GET', '/api/user/chat_price', { body: { code: 1, msg: '', data: { chat_price: 9.9 } } })
 const a = server.db.member(1)!, b = server.db.member(15)!
 const im = messaging(server.ctx)
@@ -28,6 +28,13 @@ await page.waitForFunction(() => (window as any).__app?.runtime.getCurrentPages(
 await page.evaluate((to) => (window as any).__app.runtime.navigateTo('/pages/chat/privateChat/privateChat?to=' + to), process.argv[2] ?? '15')
 await page.waitForTimeout(2500)
 await page.screenshot({ path: '/tmp/shots/chat.png' })
+if (process.env.BLOCK) {
+  await page.locator('.input-bar__text').fill('还在吗？')
+  await page.locator('.input-bar__send').click()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: '/tmp/shots/blocked.png' })
+  process.exit(0)
+}
 await page.locator('[aria-label="表情"]').click()
 await page.waitForTimeout(500)
 await page.screenshot({ path: '/tmp/shots/emoji.png' })

@@ -81,7 +81,9 @@ export function fakeGoEasy(me = 'chat_1') {
     },
   }
   function make(type: string, payload: any, o: { to: ImTarget; notification?: any }): ImMessage {
-    const m: ImMessage = { messageId: `m${++next}`, type, timestamp: Date.now(), senderId: me, to: o.to, payload, status: 'new' }
+    // a disconnected client knows no identity
+    const senderId = client.status === 'disconnected' ? '' : me
+    const m: ImMessage = { messageId: `m${++next}`, type, timestamp: Date.now(), senderId, to: o.to, payload, status: 'new' }
     m.receiverId = o.to.id
     if (o.notification) m.notification = o.notification
     return m

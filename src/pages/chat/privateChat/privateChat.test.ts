@@ -253,10 +253,13 @@ describe('the gates', () => {
     expect(vm.isblock).toBe(blocked)
     expect(app.page().find('.chat__blocked').exists()).toBe(blocked)
     expect(client.disconnects).toBe(blocked ? 1 : 0)
-    // the input stays usable: the message is still added and handed over
+    // the input stays usable: the message is still added and handed over, as the member's own
+    if (blocked) client.sendOutcomes.push({ code: 408, content: 'GoEasy未连接' })
     vm.content = '你好'
     vm.sendTextMessage()
+    await app.flush()
     expect(client.sent).toHaveLength(1)
+    expect(rows()[0].classes()).toContain('chat-row--mine')
   })
 
   async function judge(me: object, partner: object, sw: number, beneath?: string) {
