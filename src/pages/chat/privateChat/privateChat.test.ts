@@ -390,3 +390,20 @@ describe('pictures', () => {
     expect(client.sent[0].notification).toEqual({ title: '林晓雨发来一张图片', body: '[图片消息]' })
   })
 })
+
+describe('video', () => {
+  it('a tap plays it full screen without the input bar, and leaving full screen brings the bar back', async () => {
+    client.historyPages.push([storedMessage('chat_5', 'chat_1', 1000, 'video', { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/v.jpg' } })])
+    const vm = await openChat()
+    expect(app.page().find('.bubble__still').attributes('src')).toBe('/uploads/v.jpg')
+    await app.page().find('.bubble__video').trigger('click')
+    await app.flush()
+    expect(vm.video.visible).toBe(true)
+    expect(app.page().find('.video-player--full video').attributes('src')).toBe('/uploads/v.mp4')
+    expect((app.page().find('.chat__bar').element as HTMLElement).style.display).toBe('none')
+    await app.page().find('.video-player__close').trigger('click')
+    await app.flush()
+    expect(vm.video.visible).toBe(false)
+    expect((app.page().find('.chat__bar').element as HTMLElement).style.display).toBe('')
+  })
+})
