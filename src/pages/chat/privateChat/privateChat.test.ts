@@ -93,6 +93,16 @@ describe('loading', () => {
     expect(texts()).toHaveLength(3)
   })
 
+  it('asks the block relation first, the profile next, then the switch and the price', async () => {
+    const order: string[] = []
+    for (const k of ['followselectApi', 'getUserInfoApi', 'getChatPaySwitch', 'chatPriceApi'] as const) {
+      const f = api[k]
+      api[k] = vi.fn((a: unknown) => (order.push(k), f(a)))
+    }
+    await openChat()
+    expect(order).toEqual(['followselectApi', 'getUserInfoApi', 'getChatPaySwitch', 'chatPriceApi'])
+  })
+
   it('a failed history call leaves the list as it was', async () => {
     client.historyPages.push({ code: 401, content: 'no history' })
     const vm = await openChat()
