@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { avatarSvg } from '../server/seed/pictures'
 import { startJourney, signInAs, type Journey } from './helpers'
+import { memberByMobile } from '../server/members'
 
 let j: Journey
 const PAGE = (route: string) => `.page-layer[data-route="${route}"]`
@@ -149,7 +150,7 @@ describe('account entry', () => {
     await wiz.locator('[data-step="3"] .wizard__btn').click()
 
     await onTop(page, HOME)
-    const m = j.server.db.memberByMobile(mobile)!
+    const m = (await memberByMobile(j.server.db, mobile))!
     expect(m).toMatchObject({ nickname: '小鹿', gender: 0, birthday: '1996-05-20', edu: '本科', job_address: '浙江省-杭州市-西湖区' })
     expect(m.avatar).toMatch(/^\/uploads\/.+\.png$/)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('pemora:currentUser') ?? 'null'))
@@ -222,7 +223,7 @@ describe('account entry', () => {
     expect(hash).toContain('openid=o')
     await page.locator(PAGE('pages/public/vCode')).locator('.vcode__input').pressSequentially(await devCode(mobile))
     await onTop(page, 'pages/public/info')
-    const m = j.server.db.memberByMobile(mobile)!
+    const m = (await memberByMobile(j.server.db, mobile))!
     expect(m.openid).toMatch(/^o/)
     expect(m.avatar).toBe('')
     await page.context().close()

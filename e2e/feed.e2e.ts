@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, signInAs, type Journey } from './helpers'
+import { isFollowing } from '../server/members'
 
 let j: Journey
 let page: Page
@@ -41,7 +42,7 @@ beforeAll(async () => {
     if (u.pathname === '/api/dynamic/lists_user') feedCalls.push(u)
   })
   // a verified member: no daily real-name reminder over the pages
-  j.server.db.member(1)!.is_real = 1
+  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', 1).execute()
   await signInAs(j, page, 1)
   await page.goto(j.baseUrl + '/#/pages/index/index')
 })
@@ -92,7 +93,12 @@ describe('home feed', () => {
     await page.locator(`${pane(1)} .paged-list`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => cards(1).count(), { timeout: 8000 }).toBeGreaterThan(10)
     expect(focusCalls().at(-1)!.searchParams.get('page')).toBe('2')
-    const total = j.server.db.posts.filter((p) => j.server.db.member(p.uid)!.location.startsWith('广东省-深圳市')).length
+    const { n: total } = await j.server.db
+      .selectFrom('posts')
+      .innerJoin('members', 'members.id', 'posts.uid')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('members.location', 'like', '广东省-深圳市%')
+      .executeTakeFirstOrThrow()
     await expect.poll(() => cards(1).count()).toBe(total)
     await page.locator(`${pane(1)} .paged-list`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await hasText(page.locator(`${pane(1)} .list-end`), '没有更多了')
@@ -150,11 +156,11 @@ describe('home feed', () => {
     const card = cards(1).nth(labels.indexOf('关注'))
     const btn = card.locator('.post-card__follow')
     const name = (await card.locator('.post-card__name').textContent())!.trim()
-    const author = j.server.db.members.find((m) => m.nickname === name)!
-    expect(j.server.db.isFollowing(1, author.id)).toBe(false)
+    const author = (await j.server.db.selectFrom('members').selectAll().where('nickname', '=', name).executeTakeFirst())!
+    expect(await isFollowing(j.server.db, 1, author.id)).toBe(false)
     await btn.click()
     await hasText(card.locator('.post-card__follow'), '已关注')
-    await expect.poll(() => j.server.db.isFollowing(1, author.id)).toBe(true)
+    await expect.poll(() => isFollowing(j.server.db, 1, author.id)).toBe(true)
     await j.shot('feed-followed')
   })
 })

@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { buildServer, type StandIn } from '../server/app'
+import { memberById } from '../server/members'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -72,7 +73,7 @@ export async function startJourney(): Promise<Journey> {
   const dist = path.resolve(process.env.E2E_DIST || 'dist')
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build): ${dist}`)
   process.env.NODE_ENV = 'test'
-  const server = await buildServer({ seed: true, distDir: dist })
+  const server = await buildServer({ dataDir: null, distDir: dist })
   const baseUrl = await server.listen(0)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -122,10 +123,9 @@ export async function startJourney(): Promise<Journey> {
 
 /** Signs a seeded member in without the sign-in pages: stores its token and current user. */
 export async function signInAs(j: Journey, page: Page, memberId: number) {
-  const m = j.server.db.member(memberId)
+  const m = await memberById(j.server.db, memberId)
   if (!m) throw new Error(`no member ${memberId}`)
-  const token = `e2e-${memberId}-${Math.random().toString(36).slice(2)}`
-  j.server.db.tokens.set(token, { token, uid: m.id, expires: Math.floor(Date.now() / 1000) + 86400 * 30 })
+  const token = await j.server.tokenFor(m.id)
   const record = {
     token,
     id: m.id,

@@ -2,11 +2,10 @@
 // from another member, sent by a scripted second phone, raises the badge of the messages tab.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { signInAs, startJourney, type Journey } from './helpers'
-import { issueToken } from '../server/auth'
 import { messaging } from '../server/im'
 import { connectClient, nodeClient } from '../src/platform/goeasy/testing'
 import type { GoEasy } from '../src/platform/goeasy/client'
-import type { ImMessage } from '../src/platform/goeasy/protocol'
+import type { ImMessage } from '@wire/im'
 
 type AppWindow = {
   __app: {
@@ -32,8 +31,8 @@ it('raises the badge of the messages tab to "1" for a private message from anoth
   const { page, server } = j
   const im = messaging(server.ctx)
   // a member with a complete, verified profile: the splash leads to the home tab
-  const member = server.db.members.find((m) => m.is_real === 1 && m.avatar && m.birthday && !m.matchmaker_status)!
-  const sender = server.db.members.find((m) => m.id !== member.id && !m.matchmaker_status)!
+  const member = (await server.db.selectFrom('members').selectAll().where('is_real', '=', 1).where('avatar', '<>', '').where('birthday', '<>', '').where('matchmaker_status', '=', 0).orderBy('id').executeTakeFirst())!
+  const sender = (await server.db.selectFrom('members').selectAll().where('id', '<>', member.id).where('matchmaker_status', '=', 0).orderBy('id').executeTakeFirst())!
   const chime: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/static/chat.mp3')) chime.push(r.url())
@@ -49,7 +48,7 @@ it('raises the badge of the messages tab to "1" for a private message from anoth
   expect(await badge.count()).toBe(0)
 
   // the second phone: the app's own client over Node, signed in as the other member
-  phone2 = nodeClient(j.baseUrl, issueToken(server.ctx, sender.id))
+  phone2 = nodeClient(j.baseUrl, await server.tokenFor(sender.id))
   await connectClient(phone2, sender.chat_id)
   const message = phone2.im.createTextMessage({
     text: '你好，周末有空一起喝咖啡吗？',

@@ -10,6 +10,7 @@ import path from 'node:path'
 import { existsSync } from 'node:fs'
 import { buildServer } from '../server/app'
 import { messaging } from '../server/im'
+import { memberById } from '../server/members'
 import { chromiumPath } from '../e2e/helpers'
 
 const OPEN_GOAL_MS = 1000
@@ -28,23 +29,20 @@ process.env.NODE_ENV = 'test'
 const server = await buildServer({ seed: true, distDir: dist })
 const base = await server.listen(0)
 const im = messaging(server.ctx)
-const me = server.db.member(1)!
-const partner = server.db.member(15)!
 // straight in: verified, chat bought, so no reminder page and no purchase popup
-me.is_real = 1
-me.is_chat = 1
+const me = await server.db.updateTable('members').set({ is_real: 1, is_chat: 1 }).where('id', '=', 1).returningAll().executeTakeFirstOrThrow()
+const partner = (await memberById(server.db, 15))!
 const lines = ['今天下班早吗[微笑]', '周末一起去西湖走走？', '好呀，我知道一家不错的咖啡店[咖啡]', '那就这么说定了[OK]', '晚安[月亮]']
 for (let i = 0; i < stored; i++) {
   const [from, to] = i % 2 ? [me, partner] : [partner, me]
-  im.sendAsMember(from.id, to.chat_id, { type: 'text', payload: { text: `${lines[i % lines.length]} #${i}` } })
+  await im.sendAsMember(from.id, to.chat_id, { type: 'text', payload: { text: `${lines[i % lines.length]} #${i}` } })
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function signedInPage(): Promise<Page> {
-  const token = `bench-${Math.random().toString(36).slice(2)}`
-  server.db.tokens.set(token, { token, uid: me.id, expires: Math.floor(Date.now() / 1000) + 3600 })
+  const token = await server.tokenFor(me.id)
   const record = { token, id: me.id, chat_id: me.chat_id, nickname: me.nickname, avatar: me.avatar, level: me.level, matchmaker_status: 0, is_partner: 0, is_chat: 1 }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(`
@@ -94,7 +92,7 @@ try {
       await page.waitForTimeout(3000)
       const from = await page.evaluate(() => performance.now())
       for (let i = 0; i < arrivals; i++) {
-        im.sendAsMember(partner.id, me.chat_id, { type: 'text', payload: { text: `新消息 ${i} [玫瑰]` } })
+        void im.sendAsMember(partner.id, me.chat_id, { type: 'text', payload: { text: `新消息 ${i} [玫瑰]` } })
         await page.waitForTimeout(400)
       }
       const frames = (await page.evaluate(`window.__frames.filter((f) => f.at >= ${from})`)) as { at: number; ms: number }[]

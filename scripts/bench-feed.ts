@@ -25,13 +25,12 @@ if (!existsSync(path.join(dist, 'index.html'))) {
 }
 
 process.env.NODE_ENV = 'test' // quiet server
-const server = await buildServer({ seed: true, distDir: dist })
+const server = await buildServer({ dataDir: null, distDir: dist })
 const base = await server.listen(0)
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
-const member = server.db.member(memberId)!
 // a member the app lets straight in: verified profile, so no reminder page opens over the feed
-member.is_real = 1
+const member = await server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', memberId).returningAll().executeTakeFirstOrThrow()
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 interface Run {
@@ -40,8 +39,7 @@ interface Run {
 }
 
 async function once(): Promise<Run> {
-  const token = `bench-${Math.random().toString(36).slice(2)}`
-  server.db.tokens.set(token, { token, uid: member.id, expires: Math.floor(Date.now() / 1000) + 3600 })
+  const token = await server.tokenFor(member.id)
   const record = { token, id: member.id, chat_id: member.chat_id, nickname: member.nickname, avatar: member.avatar, level: member.level, matchmaker_status: member.matchmaker_status, is_partner: member.is_partner }
   // a fresh context: empty cache, the member signed in before any script of the app runs
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

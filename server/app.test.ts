@@ -3,14 +3,13 @@
 // overrides that tests use to play faults.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from './app'
-import { issueToken } from './auth'
 import { fail, HttpError, ok } from './context'
 
 let s: StandIn
 let url = ''
 beforeAll(async () => {
-  s = await buildServer({ distDir: false })
-  s.app.get('/api/test/me', async (req) => ok({ id: s.ctx.auth(req).id }))
+  s = await buildServer({ distDir: false, dataDir: null })
+  s.app.get('/api/test/me', async (req) => ok({ id: (await s.ctx.auth(req)).id }))
   s.app.get('/api/test/teapot', async () => {
     throw new HttpError(418, '不行')
   })
@@ -48,25 +47,25 @@ describe('the acting member from the token', () => {
   it.each([
     ['no token', () => ({}), 401],
     ['an unknown token', () => ({ token: 'nope' }), 401],
-    ['an expired token', () => {
-      const t = issueToken(s.ctx, 2)
-      s.db.tokens.get(t)!.expires = Math.floor(Date.now() / 1000) - 1
+    ['an expired token', async () => {
+      const t = await s.tokenFor(2)
+      await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) - 1 }).where('token', '=', t).execute()
       return { token: t }
     }, 401],
-    ['a frozen member', () => {
-      s.db.member(4)!.frozen = 1
-      return { token: issueToken(s.ctx, 4) }
+    ['a frozen member', async () => {
+      await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 4).execute()
+      return { token: await s.tokenFor(4) }
     }, 402],
-    ['a valid token', () => ({ token: issueToken(s.ctx, 3) }), 200],
+    ['a valid token', async () => ({ token: await s.tokenFor(3) }), 200],
   ])('%s', async (_n, headers, status) => {
-    const r = await json(await get('/api/test/me', headers()))
+    const r = await json(await get('/api/test/me', (await headers()) as Record<string, string>))
     expect(r.status).toBe(status)
     if (status === 200) expect(r.body).toEqual({ code: 1, msg: '', data: { id: 3 } })
     else expect(r.body).toMatchObject({ code: 0, msg: status === 401 ? '请先登录' : '账户已冻结' })
   })
 
   it('also takes the token from the query or form body', async () => {
-    const t = issueToken(s.ctx, 5)
+    const t = await s.tokenFor(5)
     expect((await json(await get(`/api/test/me?token=${t}`))).body.data).toEqual({ id: 5 })
   })
 })

@@ -1,18 +1,35 @@
-// The stand-in server: the built app, the REST API by area, uploads, and (from their modules) the
-// messaging service, the geocoder and the simulations. Tests build it on a free port with a fresh
-// seed and can override any endpoint's answer.
+// The stand-in server: the built app, the REST API by area, uploads, the messaging service, the
+// geocoder and the simulations. Tests build it on a free port with an in-memory database and can
+// override any endpoint's answer.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
-import { existsSync, readdirSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import { createDb, type Db } from './db'
+import { ENDPOINTS } from '@wire/endpoints'
+import { NOT_OPEN_MSG } from '@wire/envelope'
+import { migrate, openDatabase, type Db, type Store } from './db'
 import { HttpError, type Ctx, type ServerSettings } from './context'
+import { Files } from './files'
+import { makeRouter } from './route'
+import { AREAS, DEV_AREAS } from './routes'
+import { isSeeded, seedAll } from './seed'
+import { nowSeconds } from './members'
+import { issueToken } from './auth'
 
 export interface ServerOptions {
+  /**
+   * The data folder (embedded database and uploads). None keeps the database in memory and the
+   * files in a temporary folder removed on close (tests).
+   */
+  dataDir?: string | null
+  /** a PostgreSQL server instead of the embedded database (uploads still go to the data folder) */
+  databaseUrl?: string
+  /** seed a new database (default true) */
   seed?: boolean
   /** serve the built app from this folder (default dist/ when it exists) */
   distDir?: string | false
@@ -31,6 +48,10 @@ export interface StandIn {
   app: FastifyInstance
   db: Db
   ctx: Ctx
+  /** where the data lives */
+  where: string
+  /** a login token for a member, for tests */
+  tokenFor(uid: number): Promise<string>
   /** override the answer of `METHOD /path` (method may be "*") until cleared */
   override(method: string, path: string, o: Override): void
   clearOverrides(): void
@@ -39,6 +60,9 @@ export interface StandIn {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+export const projectRoot = path.join(here, '..')
+/** The data folder of `npm start`: DATA_DIR, or data/ at the project root. */
+export const defaultDataDir = () => path.resolve(process.env.DATA_DIR || path.join(projectRoot, 'data'))
 
 export const defaultSettings = (): ServerSettings => ({
   userInfoKey: process.env.USERINFO_KEY || 'devkey0123456789',
@@ -46,49 +70,119 @@ export const defaultSettings = (): ServerSettings => ({
   tokenLifetime: Number(process.env.TOKEN_LIFETIME || 30 * 24 * 3600),
   smsLifetime: Number(process.env.SMS_LIFETIME_MS || 5 * 60 * 1000),
   printSms: process.env.NODE_ENV !== 'test',
+  hotline: process.env.HOTLINE || '400-800-1314',
+  devMode: process.env.DEV_MODE !== '0',
 })
 
+/** The nesting depth of a JSON text, counted without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0
+  let max = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') max = Math.max(max, ++depth)
+    else if (c === '}' || c === ']') depth--
+  }
+  return max
+}
+const JSON_MAX_DEPTH = 32
+
+/** A seeded database's snapshot and a copy of its files, that new in-memory servers start from. */
+export interface SeedTemplate {
+  db: Blob
+  files: string
+}
+
+/**
+ * Tests start many in-memory servers. They start from a seeded template: the one the test run made
+ * once (PEMORA_SEED_TEMPLATE, see server/test-template.ts), or else the first one of this process.
+ */
+let seededTemplate: SeedTemplate | null = null
+
+function templateFromDisk(): SeedTemplate | null {
+  const dir = process.env.PEMORA_SEED_TEMPLATE
+  if (!dir || !existsSync(path.join(dir, 'db.tar'))) return null
+  return { db: new Blob([readFileSync(path.join(dir, 'db.tar'))]), files: path.join(dir, 'files') }
+}
+
+/** Migrates and seeds a fresh in-memory database, and keeps its snapshot and files in `dir`. */
+export async function makeSeedTemplate(dir: string): Promise<SeedTemplate> {
+  const files = path.join(dir, 'files')
+  mkdirSync(files, { recursive: true })
+  const store = await openDatabase({})
+  await migrate(store)
+  await seedAll(store.db, new Files(files, store.db))
+  const db = await store.snapshot!()
+  writeFileSync(path.join(dir, 'db.tar'), Buffer.from(await db.arrayBuffer()))
+  await store.close()
+  return { db, files }
+}
+
+async function openData(opts: ServerOptions, dataDir: string | null, tempDir: string | null) {
+  const seed = opts.seed ?? true
+  const memory = dataDir === null && !opts.databaseUrl
+  if (memory && seed) {
+    seededTemplate ??= templateFromDisk()
+    if (!seededTemplate) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'pemora-seed-'))
+      process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+      seededTemplate = await makeSeedTemplate(dir)
+    }
+    const store = await openDatabase({ from: seededTemplate.db })
+    cpSync(seededTemplate.files, tempDir!, { recursive: true })
+    await migrate(store)
+    return { store, files: new Files(tempDir!, store.db) }
+  }
+  const store: Store = await openDatabase(
+    opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') },
+  )
+  const files = new Files((dataDir ?? tempDir)!, store.db)
+  await migrate(store)
+  if (seed && !(await isSeeded(store.db))) await seedAll(store.db, files)
+  return { store, files }
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 })
-  const db = createDb(opts.seed ?? true)
   const settings = { ...defaultSettings(), ...opts.settings }
+  const dataDir = opts.dataDir ?? null
+  const tempDir = dataDir === null ? mkdtempSync(path.join(os.tmpdir(), 'pemora-files-')) : null
+  const { store, files } = await openData(opts, dataDir, tempDir)
+  const { db } = store
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 })
   const overrides = new Map<string, Override>()
   const hung = new Set<FastifyReply>()
 
-  const params = (req: FastifyRequest): Record<string, string> => {
-    const out: Record<string, string> = {}
-    const add = (o: unknown) => {
-      if (o && typeof o === 'object')
-        for (const [k, v] of Object.entries(o as Record<string, unknown>)) {
-          if (v === undefined) continue
-          out[k] = typeof v === 'object' && v !== null && 'value' in (v as object) ? String((v as { value: unknown }).value) : String(v)
-        }
-    }
-    add(req.query)
-    add(req.body)
-    return out
-  }
-
   const ctx: Ctx = {
     db,
+    files,
     settings,
-    params,
     tokenOf(req) {
       const h = req.headers['token']
       if (typeof h === 'string' && h) return h
-      return params(req).token ?? ''
+      const q = req.query as Record<string, unknown> | undefined
+      const b = req.body as Record<string, unknown> | undefined
+      const t = (b && typeof b === 'object' ? b.token : undefined) ?? q?.token
+      return typeof t === 'string' ? t : ''
     },
-    memberByToken(t) {
-      if (!t) return null
-      const rec = db.tokens.get(t)
-      if (!rec || rec.expires * 1000 < Date.now()) return null
-      return db.member(rec.uid) ?? null
+    async memberByToken(t) {
+      if (!t || t.length > 128) return null
+      const m = await db
+        .selectFrom('tokens')
+        .innerJoin('members', 'members.id', 'tokens.uid')
+        .selectAll('members')
+        .where('tokens.token', '=', t)
+        .where('tokens.expires', '>', nowSeconds())
+        .executeTakeFirst()
+      return m ?? null
     },
-    memberOf(req) {
-      return ctx.memberByToken(ctx.tokenOf(req))
-    },
-    auth(req) {
-      const m = ctx.memberOf(req)
+    async auth(req) {
+      const m = await ctx.memberByToken(ctx.tokenOf(req))
       if (!m) throw new HttpError(401, '请先登录')
       if (m.frozen) throw new HttpError(402, '账户已冻结')
       return m
@@ -102,6 +196,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     },
   }
 
+  // a JSON body nested deeper than any endpoint takes is refused before it is parsed
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (jsonDepth(text) > JSON_MAX_DEPTH) return done(new HttpError(400, '请求内容嵌套过深'), undefined)
+    try {
+      done(null, text === '' ? {} : JSON.parse(text))
+    } catch {
+      done(new HttpError(400, '请求内容不是有效的JSON'), undefined)
+    }
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
   await app.register(websocket)
@@ -110,7 +214,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     if (err instanceof HttpError) return reply.status(err.status).send({ code: 0, msg: err.message, data: null })
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) console.error(err)
-    return reply.status(status).send({ code: 0, msg: status >= 500 ? '服务器繁忙，请稍后再试' : String((err as Error).message), data: null })
+    return reply.status(status).send({ code: 0, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误', data: null })
   })
 
   // endpoint overrides for tests: checked before any route runs
@@ -137,31 +241,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     return reply.send(o.body ?? {})
   })
 
-  // uploaded and seeded files
-  app.get('/uploads/*', async (req, reply) => {
-    const p = req.url.split('?')[0]
-    const f = db.uploads.get(decodeURIComponent(p))
-    if (!f) return reply.status(404).send({ code: 0, msg: '文件不存在', data: null })
-    // uploads are members' content: never run as a document of this origin (an SVG may hold script)
-    return reply
-      .type(f.mime)
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
-      .send(f.body)
-  })
-
-  // every area module in server/api registers its own endpoints
-  const apiDir = path.join(here, 'api')
-  const mods = readdirSync(apiDir)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
-    .sort()
-  for (const f of mods) {
-    const mod = (await import(path.join(apiDir, f))) as { default?: (app: FastifyInstance, ctx: Ctx) => unknown }
-    if (typeof mod.default === 'function') await mod.default(app, ctx)
+  const served = new Set<string>()
+  const router = makeRouter(app, ctx, served)
+  for (const area of [...AREAS, ...(settings.devMode ? DEV_AREAS : [])]) await area(router)
+  // endpoints of the table that no area serves yet answer one clear envelope
+  for (const e of Object.values(ENDPOINTS)) {
+    const key = `${e.method} ${e.path}`
+    if (served.has(key)) continue
+    served.add(key)
+    app.route({ method: e.method, url: e.path, handler: async (_req, reply) => reply.status(501).send({ code: 0, msg: NOT_OPEN_MSG, data: null }) })
   }
 
-  const dist = opts.distDir === false ? null : (opts.distDir ?? path.join(here, '..', 'dist'))
+  const dist = opts.distDir === false ? null : (opts.distDir ?? path.join(projectRoot, 'dist'))
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, index: ['index.html'] })
     app.setNotFoundHandler((req, reply) => {
@@ -169,12 +260,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
         return reply.sendFile('index.html')
       return reply.status(404).send({ code: 0, msg: '接口不存在', data: null })
     })
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: 0, msg: '接口不存在', data: null }))
   }
 
+  let closed = false
   const standIn: StandIn = {
     app,
     db,
     ctx,
+    where: store.where,
+    tokenFor: (uid) => issueToken(ctx, db, uid),
     override: (method, p, o) => void overrides.set(`${method.toUpperCase()} ${p}`, o),
     clearOverrides: () => overrides.clear(),
     async listen(port = 0, host = '127.0.0.1') {
@@ -184,9 +280,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       return `http://${host}:${actual}`
     },
     async close() {
+      if (closed) return
+      closed = true
       for (const r of hung) r.raw.destroy()
       hung.clear()
       await app.close()
+      await store.close()
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true })
     },
   }
   return standIn

@@ -1,23 +1,25 @@
 // Login tokens of the stand-in server.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from './context'
-import type { Member } from './db'
+import type { Db } from './db'
+import type { Member } from './db/schema'
+import { nowSeconds } from './members'
 
 /** Issues a fresh login token for a member. */
-export function issueToken(ctx: Ctx, uid: number): string {
+export async function issueToken(ctx: Pick<Ctx, 'settings'>, db: Db, uid: number): Promise<string> {
   const token = randomBytes(24).toString('hex')
-  ctx.db.tokens.set(token, { token, uid, expires: Math.floor(Date.now() / 1000) + ctx.settings.tokenLifetime })
+  await db.insertInto('tokens').values({ token, uid, expires: nowSeconds() + ctx.settings.tokenLifetime }).execute()
   return token
 }
 
 /** The login record (`userinfo`) of the three login answers. */
-export function loginRecord(ctx: Ctx, m: Member) {
+export async function loginRecord(ctx: Ctx, m: Member, db: Db = ctx.db) {
   return {
-    token: issueToken(ctx, m.id),
+    token: await issueToken(ctx, db, m.id),
     id: m.id,
     chat_id: m.chat_id,
     nickname: m.nickname,
-    avatar: m.avatar ? m.avatar : '',
+    avatar: m.avatar,
     level: m.level,
     matchmaker_status: m.matchmaker_status,
     is_partner: m.is_partner,

@@ -1,16 +1,13 @@
-// What every area module of the stand-in server gets: the data store, the envelope helpers and the
-// acting member from the login token.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db, Member } from './db'
+// What every area module of the stand-in server gets: the database, the files, the settings, the
+// envelope helpers and the acting member from the login token.
+import type { FastifyRequest } from 'fastify'
+import type { ApiResponse } from '@wire/envelope'
+import type { Db } from './db'
+import type { Member } from './db/schema'
+import type { Files } from './files'
 
-export interface ApiResponse<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-export const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data }) as ApiResponse<T>
-export const fail = (msg: string, code = 0, data: unknown = null) => ({ code, msg, data }) as ApiResponse
+export const ok = <T>(data: T, msg = ''): ApiResponse<T> => ({ code: 1, msg, data })
+export const fail = (msg: string, code = 0, data: null = null): ApiResponse<never> => ({ code, msg, data }) as ApiResponse<never>
 
 /** Thrown by handlers to answer with a status and an envelope. */
 export class HttpError extends Error {
@@ -32,24 +29,23 @@ export interface ServerSettings {
   smsLifetime: number
   /** print SMS codes on the console */
   printSms: boolean
+  /** the customer-service hotline shown on the about page */
+  hotline: string
+  /** development mode: the simulations' and development endpoints are served */
+  devMode: boolean
 }
 
 export interface Ctx {
   db: Db
+  files: Files
   settings: ServerSettings
   /** the token of a request: header `token`, else a `token` field of the query or form body */
   tokenOf(req: FastifyRequest): string
   /** the member a login token belongs to, or null when the token is unknown or expired */
-  memberByToken(token: string): Member | null
-  /** the acting member, or null when the request carries no valid token */
-  memberOf(req: FastifyRequest): Member | null
+  memberByToken(token: string): Promise<Member | null>
   /** the acting member; answers 401 when there is none, 402 when the account is frozen */
-  auth(req: FastifyRequest): Member
-  /** query and form fields of a request as one record of texts */
-  params(req: FastifyRequest): Record<string, string>
+  auth(req: FastifyRequest): Promise<Member>
   /** absolute address of a relative upload path, for the `fullurl` style answers */
   absolute(req: FastifyRequest, path: string): string
   log(...args: unknown[]): void
 }
-
-export type Reply = FastifyReply

@@ -1,121 +1,57 @@
 // What of a member's record leaves the server, and to whom. Every endpoint that answers a member's
 // profile goes through these, so that no answer carries a private field by accident.
-import type { Db, Member, Post } from './db'
-
-/** Fields only the owner ever receives. */
-export const PRIVATE_FIELDS = [
-  'mobile',
-  'openid',
-  'realname',
-  'id_card',
-  'id_card_a',
-  'id_card_b',
-  'pay_password',
-  'birthday',
-  'mine_avatar',
-  'id_card_status',
-  'is_chat',
-  'vip_all',
-  'vip_use',
-  'vip_num',
-  'vip_date',
-] as const
-
-/** Fields that never leave the server, not even to the owner. */
-const SERVER_ONLY = new Set(['pay_password_hash', 'frozen', 'createtime'])
-
-/** What a member's public profile shows to every signed-in member. */
-export const PUBLIC_FIELDS = [
-  'id',
-  'chat_id',
-  'nickname',
-  'avatar',
-  'avatar_status',
-  'avatar_images',
-  'gender',
-  'age',
-  'level',
-  'matchmaker_status',
-  'is_partner',
-  'is_real',
-  'is_open',
-  'is_online',
-  'car_cert_status',
-  'monologue',
-  'like_thing',
-  'dis_like_thing',
-  'location',
-  'job_address',
-  'native',
-  'job_province',
-  'job_city',
-  'job_district',
-  'height',
-  'weight',
-  'edu',
-  'income',
-  'job',
-  'position',
-  'constellation',
-  'smokeing',
-  'is_drink',
-  'is_room',
-  'is_car',
-  'marry_date',
-  'is_want_children',
-  'is_have_children',
-  'marry_status',
-  'nation',
-] as const
-
-/** What anybody may know of a member whose profile is closed to them: enough for a chat row. */
-export const CARD_FIELDS = ['id', 'chat_id', 'nickname', 'avatar', 'gender', 'level', 'matchmaker_status', 'is_partner', 'is_real', 'is_open', 'is_online'] as const
-
-/** Image fields held as server-relative paths and shown as absolute addresses. */
-const IMAGE_FIELDS = new Set(['avatar', 'mine_avatar', 'id_card_a', 'id_card_b'])
+import { CARD_FIELDS, IMAGE_FIELDS, PRIVATE_FIELDS, PUBLIC_FIELDS } from '@wire/member'
+import type { Db } from './db'
+import type { Member } from './db/schema'
+import { imagesOf, likesOf } from './posts'
 
 export type Absolute = (path: string) => string
 const asIs: Absolute = (p) => p
+const IMAGES = new Set<string>(IMAGE_FIELDS)
 
 function pick(m: Member, fields: readonly string[], abs: Absolute): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const f of fields) {
-    const v = m[f]
-    out[f] = IMAGE_FIELDS.has(f) && typeof v === 'string' ? abs(v) : v
+    const v = (m as unknown as Record<string, unknown>)[f]
+    out[f] = IMAGES.has(f) && typeof v === 'string' ? abs(v) : v
   }
   return out
 }
 
 /** The member's latest posts (newest first, a few) and their total. */
-export function postsOf(db: Pick<Db, 'posts'>, m: Member, abs: Absolute = asIs, count = 3) {
-  const mine = (db.posts ?? []).filter((p: Post) => p.uid === m.id).sort((a, b) => b.addtime - a.addtime || b.id - a.id)
+export async function postsOf(db: Db, m: Member, abs: Absolute = asIs, count = 3) {
+  const [posts, total] = await Promise.all([
+    db
+      .selectFrom('posts')
+      .select((eb) => [
+        'posts.id',
+        'posts.uid',
+        'posts.content',
+        'posts.address',
+        'posts.addtime',
+        'posts.content_num',
+        likesOf(eb),
+        imagesOf(eb),
+      ])
+      .where('uid', '=', m.id)
+      .orderBy('addtime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(count)
+      .execute(),
+    db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', m.id).executeTakeFirstOrThrow(),
+  ])
   return {
-    dynamic: mine.slice(0, count).map((p) => ({
-      id: p.id,
-      uid: p.uid,
-      content: p.content,
-      images: p.images.map(abs),
-      address: p.address,
-      addtime: p.addtime,
-      zan: p.zans.length,
-      content_num: p.content_num,
-    })),
-    dynamic_count: mine.length,
+    dynamic: posts.map((p) => ({ ...p, images: (p.images ?? []).map(abs), zan: Number(p.zan ?? 0) })),
+    dynamic_count: Number(total.n),
   }
 }
 
 /**
- * The owner's own profile: every field of the record except what stays on the server. The pay
- * password travels only as a marker, "1" when one is set and empty when not.
+ * The owner's own profile: the public and private fields. The pay password travels only as a
+ * marker, "1" when one is set and empty when not.
  */
 export function ownProfile(m: Member, abs: Absolute = asIs): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(m)) {
-    if (SERVER_ONLY.has(k) || /password/i.test(k)) continue
-    out[k] = IMAGE_FIELDS.has(k) && typeof v === 'string' ? abs(v) : v
-  }
-  out.pay_password = m.pay_password_hash ? '1' : ''
-  return out
+  return { ...pick(m, PUBLIC_FIELDS, abs), ...pick(m, PRIVATE_FIELDS.filter((f) => f !== 'pay_password'), abs), pay_password: m.pay_password_hash ? '1' : '' }
 }
 
 /** A member's profile as any other member sees it. */

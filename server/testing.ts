@@ -1,7 +1,8 @@
-// For server tests: a fresh stand-in server (fresh seed, no app files) on a free port.
-import { buildServer, type StandIn } from './app'
+// For server tests: a fresh stand-in server (in-memory database, migrated and seeded; no app files)
+// on a free port. With DATABASE_URL set, each server gets a schema of its own on that PostgreSQL.
+import { buildServer, type ServerOptions, type StandIn } from './app'
 
-export async function startStandIn(): Promise<{ s: StandIn; url: string }> {
-  const s = await buildServer({ distDir: false })
+export async function startStandIn(opts: ServerOptions = {}): Promise<{ s: StandIn; url: string }> {
+  const s = await buildServer({ distDir: false, dataDir: null, databaseUrl: process.env.DATABASE_URL || undefined, ...opts })
   return { s, url: await s.listen(0) }
 }

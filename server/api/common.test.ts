@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
-import { issueToken } from '../auth'
+import { setMeta, versionRecord } from '../meta'
 
 let s: StandIn
 let url = ''
@@ -25,7 +25,7 @@ describe('upload endpoint', () => {
     ['header', (t: string) => [form({ file: png }), { token: t }] as const],
     ['form field', (t: string) => [form({ token: t, file: png }), {}] as const],
   ])('takes the token as %s and answers url relative and fullurl absolute', async (_n, make) => {
-    const [fd, headers] = make(issueToken(s.ctx, 2))
+    const [fd, headers] = make(await s.tokenFor(2))
     const res = await upload(fd, headers)
     expect(res).toMatchObject({ code: 1, msg: '上传成功' })
     expect(res.data.url).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{16}\.png$/)
@@ -37,22 +37,23 @@ describe('upload endpoint', () => {
   })
 
   it.each([
-    ['no token', () => form({ file: png }), '请先登录'],
-    ['an unknown token', () => form({ token: 'x', file: png }), '请先登录'],
-    ['a frozen member', () => {
-      s.db.member(6)!.frozen = 1
-      return form({ token: issueToken(s.ctx, 6), file: png })
+    ['no token', async () => form({ file: png }), '请先登录'],
+    ['an unknown token', async () => form({ token: 'x', file: png }), '请先登录'],
+    ['a frozen member', async () => {
+      await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 6).execute()
+      return form({ token: await s.tokenFor(6), file: png })
     }, '账户已冻结'],
-    ['no part "file"', () => form({ token: issueToken(s.ctx, 2), file: png, name: 'image' }), '请选择文件'],
-    ['an unsupported type', () => form({ token: issueToken(s.ctx, 2), file: new Blob(['x'], { type: 'text/html' }), fileName: 'a.html' }), '不支持的文件类型'],
+    ['no part "file"', async () => form({ token: await s.tokenFor(2), file: png, name: 'image' }), '请选择文件'],
+    ['an unsupported type', async () => form({ token: await s.tokenFor(2), file: new Blob(['x'], { type: 'text/html' }), fileName: 'a.html' }), '不支持的文件类型'],
   ])('refuses %s', async (_n, make, msg) => {
-    const before = s.db.uploads.size
-    expect(await upload(make())).toEqual({ code: 0, msg, data: null })
-    expect(s.db.uploads.size).toBe(before)
+    const count = async () => (await s.db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const before = await count()
+    expect(await upload(await make())).toEqual({ code: 0, msg, data: null })
+    expect(await count()).toBe(before)
   })
 
   it('takes the type from the file name when the part says octet-stream', async () => {
-    const res = await upload(form({ token: issueToken(s.ctx, 2), file: new Blob([new Uint8Array([255, 216, 255])]), fileName: 'photo.JPG' }))
+    const res = await upload(form({ token: await s.tokenFor(2), file: new Blob([new Uint8Array([255, 216, 255])]), fileName: 'photo.JPG' }))
     expect(res.data.url).toMatch(/\.jpg$/)
   })
 })
@@ -64,7 +65,7 @@ describe('version record', () => {
       msg: '',
       data: { android_version: '1.2.7', android_wgt_url: '', method: 'false', des: '' },
     })
-    s.db.version.des = '修复问题'
+    await setMeta(s.db, 'version', { ...(await versionRecord(s.db)), des: '修复问题' })
     await fetch(url + '/dev/version', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

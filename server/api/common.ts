@@ -1,10 +1,9 @@
-// Uploads, the app's version record and the update packages it points to.
-import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
+// /api/common/upload and the files it stores (served under /uploads/), and the update packages the
+// version record points to.
 import { crc32 } from 'node:zlib'
-import { ok, fail, type Ctx } from '../context'
-import type { VersionRecord } from '../db'
-import { MIME_EXT } from '../../src/utils/mime'
+import { MIME_EXT } from '@wire/files'
+import { ok, fail } from '../context'
+import { defineArea } from '../route'
 
 const EXT_MIME: Record<string, string> = Object.fromEntries(Object.entries(MIME_EXT).map(([m, e]) => [e, m]))
 EXT_MIME.jpeg = 'image/jpeg'
@@ -63,52 +62,38 @@ export function updatePackage(version: string): Buffer {
   ])
 }
 
-const VERSION_FIELDS = ['android_version', 'android_wgt_url', 'method', 'des'] as const
-
-function applyVersion(target: VersionRecord, from: Record<string, unknown>) {
-  for (const k of VERSION_FIELDS) if (from[k] !== undefined) target[k] = String(from[k])
-}
-
-export default function register(app: FastifyInstance, ctx: Ctx) {
-  // the seeded version record can be set from the environment, e.g.
-  // VERSION_RECORD='{"android_version":"1.2.8","android_wgt_url":"/uploads/update/pemora-1.2.8.wgt"}'
-  if (process.env.VERSION_RECORD) {
-    try {
-      applyVersion(ctx.db.version, JSON.parse(process.env.VERSION_RECORD))
-    } catch {
-      console.warn('[stand-in] VERSION_RECORD is not JSON; kept the seeded version record')
-    }
-  }
-
+export default defineArea(({ app, ctx }) => {
   // multipart: the file in part "file", the token as header and/or form field
   app.post('/api/common/upload', async (req, reply) => {
-    if (!req.isMultipart()) return reply.send(fail('请选择文件'))
+    if (!req.isMultipart()) return reply.status(400).send(fail('请选择文件'))
     let token = typeof req.headers.token === 'string' ? req.headers.token : ''
     let file: { mime: string; body: Buffer } | null = null
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          await part.toBuffer()
-          continue
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            await part.toBuffer()
+            continue
+          }
+          file = { mime: typeOf(part.mimetype, part.filename ?? ''), body: await part.toBuffer() }
+        } else if (part.fieldname === 'token' && !token) {
+          token = String(part.value ?? '')
         }
-        file = { mime: typeOf(part.mimetype, part.filename ?? ''), body: await part.toBuffer() }
-      } else if (part.fieldname === 'token' && !token) {
-        token = String(part.value ?? '')
       }
+    } catch (e) {
+      const status = (e as { statusCode?: number }).statusCode
+      // a broken or cut-off form, or a file over the size limit
+      return reply.status(status === 413 ? 413 : 400).send(fail(status === 413 ? '文件过大' : '上传内容格式有误'))
     }
-    const member = ctx.memberByToken(token)
+    const member = await ctx.memberByToken(token)
     if (!member) return reply.send(fail('请先登录'))
     if (member.frozen) return reply.send(fail('账户已冻结'))
     if (!file || file.body.length === 0) return reply.send(fail('请选择文件'))
-    const ext = MIME_EXT[file.mime]
-    if (!ext) return reply.send(fail('不支持的文件类型'))
-    const d = new Date()
-    const rel = `/uploads/${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}/${randomBytes(8).toString('hex')}.${ext}`
-    ctx.db.uploads.set(rel, { mime: file.mime, body: file.body })
+    if (!MIME_EXT[file.mime]) return reply.send(fail('不支持的文件类型'))
+    const rel = ctx.files.newPath(file.mime)
+    await ctx.files.save(rel, file.mime, file.body, member.id)
     return reply.send(ok({ url: rel, fullurl: ctx.absolute(req, rel) }, '上传成功'))
   })
-
-  app.get('/api/index/get_version', async () => ok({ ...ctx.db.version }))
 
   // update packages: "pemora-<version>.wgt" (resource package) or ".apk" (full package)
   app.get<{ Params: { name: string } }>('/uploads/update/:name', async (req, reply) => {
@@ -120,11 +105,22 @@ export default function register(app: FastifyInstance, ctx: Ctx) {
       .send(updatePackage(m[1]))
   })
 
-  // development: read and set the version record (fields as in the record; missing ones stay)
-  app.get('/dev/version', async () => ok({ ...ctx.db.version }))
-  app.post('/dev/version', async (req) => {
-    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    applyVersion(ctx.db.version, body)
-    return ok({ ...ctx.db.version }, '已更新')
+  // uploaded and seeded files
+  app.get('/uploads/*', async (req, reply) => {
+    let p: string
+    try {
+      p = decodeURIComponent(req.url.split('?')[0])
+    } catch {
+      return reply.status(404).send(fail('文件不存在'))
+    }
+    const f = await ctx.files.read(p)
+    if (!f) return reply.status(404).send(fail('文件不存在'))
+    // uploads are members' content: never run as a document of this origin (an SVG may hold script)
+    return reply
+      .type(f.mime)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
+      .send(f.body)
   })
-}
+})

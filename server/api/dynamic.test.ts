@@ -2,17 +2,27 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
-import { issueToken } from '../auth'
-import { placeOf, regionMatches, regionOf } from './dynamic'
+import { sql } from 'kysely'
+import type { Member } from '../db/schema'
+import { isFollowing, memberById } from '../members'
+import { regionMatches } from './dynamic'
 
 let s: StandIn
 let url: string
 const tokens: Record<number, string> = {}
-const tokenOf = (uid: number) => (tokens[uid] ??= issueToken(s.ctx, uid))
+const tokenOf = async (uid: number) => (tokens[uid] ??= await s.tokenFor(uid))
+let members: Member[] = []
+let posts: { id: number; uid: number }[] = []
+/** A region text as province, city (none for a municipality's city level) and district. */
+function regionOf(text: string) {
+  const [province = '', city = '', district = ''] = text.split('-')
+  return { province, city: !city || city.includes('市辖区') || city === province ? '' : city, district }
+}
+const block = (uid: number, follow_id: number) => s.db.insertInto('blocks').values({ uid, follow_id, createtime: 0 }).execute()
 
 async function get(path: string, q: Record<string, string | number>, uid: number | null = 1) {
   const qs = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${url}${path}?${qs}`, { headers: uid ? { token: tokenOf(uid) } : {} })
+  const res = await fetch(`${url}${path}?${qs}`, { headers: uid ? { token: await tokenOf(uid) } : {} })
   return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: any } }
 }
 const feed = async (q: Record<string, string | number>, uid = 1) => (await get('/api/dynamic/lists_user', { my_uid: uid, page: 1, limit: 10, ...q }, uid)).body.data as any[]
@@ -24,23 +34,27 @@ const all = async (q: Record<string, string | number>, uid = 1) => {
     if (rows.length < 10) return out
   }
 }
-const authorOf = (row: any) => s.db.member(row.uid)!
+const authorOf = (row: any) => members.find((m) => m.id === row.uid)!
 
 const EMPTY_FILTER = Object.fromEntries(
   ['id', 'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'native', 'nation', 'constellation', 'smokeing', 'is_drink', 'is_room', 'is_car', 'marry_date', 'is_want_children', 'is_have_children', 'marry_status'].map((k) => [k, '']),
 )
 
-beforeAll(async () => ({ s, url } = await startStandIn()))
+beforeAll(async () => {
+  ;({ s, url } = await startStandIn())
+  members = await s.db.selectFrom('members').selectAll().execute()
+  posts = await s.db.selectFrom('posts').select(['id', 'uid']).execute()
+})
 afterAll(() => s.close())
-beforeEach(() => {
-  s.db.blocks = []
+beforeEach(async () => {
+  await s.db.deleteFrom('blocks').execute()
 })
 
 describe('GET /api/dynamic/lists_user', () => {
   it('"全部" pages through every post, newest first, with author fields and absolute pictures', async () => {
     const rows = await all({})
-    expect(rows).toHaveLength(s.db.posts.length)
-    expect(s.db.posts.length).toBeGreaterThanOrEqual(40)
+    expect(rows).toHaveLength(posts.length)
+    expect(posts.length).toBeGreaterThanOrEqual(40)
     expect(rows.map((r) => r.addtime)).toEqual([...rows.map((r) => r.addtime)].sort((a, b) => b - a))
     const r = rows[0]
     expect(r).toMatchObject({ uid: expect.any(Number), nickname: expect.any(String), content: expect.any(String) })
@@ -52,11 +66,11 @@ describe('GET /api/dynamic/lists_user', () => {
 
   it('carries the viewer\'s follow flag per author', async () => {
     const rows = await all({})
-    for (const r of rows) expect(r.follow).toBe(s.db.isFollowing(1, r.uid) ? 1 : 0)
+    for (const r of rows) expect(r.follow).toBe((await isFollowing(s.db, 1, r.uid)) ? 1 : 0)
     expect(rows.some((r) => r.follow === 1)).toBe(true)
     // another viewer sees their own flags
     const other = await all({}, 2)
-    expect(other.filter((r) => r.follow === 1).every((r) => s.db.isFollowing(2, r.uid))).toBe(true)
+    for (const r of other.filter((x) => x.follow === 1)) expect(await isFollowing(s.db, 2, r.uid)).toBe(true)
   })
 
   it.each([
@@ -94,15 +108,15 @@ describe('GET /api/dynamic/lists_user', () => {
     const rows = await all({ ...EMPTY_FILTER, ...q })
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => test(authorOf(r)))).toBe(true)
-    const missed = s.db.posts.filter((p) => test(s.db.member(p.uid)!)).length
+    const missed = posts.filter((p) => test(members.find((m) => m.id === p.uid)!)).length
     expect(rows).toHaveLength(missed)
   })
 
   it('applies advanced criteria for a member of the paid grade only', async () => {
-    const target = s.db.member(5)!
+    const target = members.find((m) => m.id === 5)!
     const q = { ...EMPTY_FILTER, marry_status: '离异', native: target.native }
-    const paid = s.db.members.find((m) => Number(m.level) === 1)!
-    const plain = s.db.members.find((m) => Number(m.level) !== 1 && m.id <= 28)!
+    const paid = members.find((m) => m.level === 1)!
+    const plain = members.find((m) => m.level !== 1 && m.id <= 28)!
     const forPaid = await all(q, paid.id)
     expect(forPaid.length).toBeGreaterThan(0)
     expect(forPaid.every((r) => authorOf(r).marry_status === '离异')).toBe(true)
@@ -111,7 +125,8 @@ describe('GET /api/dynamic/lists_user', () => {
 
   it('hides posts across a block, both ways', async () => {
     const before = await all({})
-    s.db.blocks.push({ uid: 1, follow_id: 18, createtime: 0 }, { uid: 7, follow_id: 1, createtime: 0 })
+    await block(1, 18)
+    await block(7, 1)
     const after = await all({})
     expect(after.some((r) => r.uid === 18 || r.uid === 7)).toBe(false)
     expect(after.length).toBe(before.filter((r) => r.uid !== 18 && r.uid !== 7).length)
@@ -126,14 +141,14 @@ describe('GET /api/user/follow', () => {
   it('follows with "1" and unfollows with "2" as the member of the token, whatever uid says', async () => {
     const r1 = await get('/api/user/follow', { uid: 2, follow_id: 20, is_follow: '1' }, 3)
     expect(r1.body.code).toBe(1)
-    expect(s.db.isFollowing(3, 20)).toBe(true)
-    expect(s.db.isFollowing(2, 20)).toBe(false)
+    expect(await isFollowing(s.db, 3, 20)).toBe(true)
+    expect(await isFollowing(s.db, 2, 20)).toBe(false)
     await get('/api/user/follow', { uid: 3, follow_id: 20, is_follow: '1' }, 3)
-    expect(s.db.follows.filter((f) => f.uid === 3 && f.follow_id === 20)).toHaveLength(1)
+    expect(await s.db.selectFrom('follows').selectAll().where('uid', '=', 3).where('follow_id', '=', 20).execute()).toHaveLength(1)
     expect((await feed({ id: '20' }, 3))[0].follow).toBe(1)
     const r2 = await get('/api/user/follow', { uid: 3, follow_id: 20, is_follow: '2' }, 3)
     expect(r2.body.code).toBe(1)
-    expect(s.db.isFollowing(3, 20)).toBe(false)
+    expect(await isFollowing(s.db, 3, 20)).toBe(false)
   })
 
   it.each([
@@ -145,10 +160,10 @@ describe('GET /api/user/follow', () => {
   })
 
   it('refuses to follow across a block', async () => {
-    s.db.blocks.push({ uid: 21, follow_id: 4, createtime: 0 })
+    await block(21, 4)
     const r = await get('/api/user/follow', { uid: 4, follow_id: 21, is_follow: '1' }, 4)
     expect(r.body).toMatchObject({ code: 0, msg: '对方已将你拉黑' })
-    expect(s.db.isFollowing(4, 21)).toBe(false)
+    expect(await isFollowing(s.db, 4, 21)).toBe(false)
   })
 })
 
@@ -156,13 +171,13 @@ describe('POST /api/user/location and the geocoder', () => {
   it('stores the position on the member of the token', async () => {
     const res = await fetch(`${url}/api/user/location`, {
       method: 'POST',
-      headers: { token: tokenOf(6), 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { token: await tokenOf(6), 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ uid: '1', location: '浙江省-杭州市-西湖区' }),
     })
     expect((await res.json()).code).toBe(1)
-    expect(s.db.member(6)!.location).toBe('浙江省-杭州市-西湖区')
-    expect(placeOf(s.db.member(6)!)).toBe('杭州市')
-    expect(s.db.member(1)!.location).not.toBe('浙江省-杭州市-西湖区')
+    expect((await memberById(s.db, 6))!.location).toBe('浙江省-杭州市-西湖区')
+    expect((await feed({ id: '6' }, 6))[0].location).toBe('杭州市')
+    expect((await memberById(s.db, 1))!.location).not.toBe('浙江省-杭州市-西湖区')
   })
 
   it.each([
@@ -189,5 +204,9 @@ describe('region matching', () => {
     ['广东省-深圳市-福田区', sz, false],
     ['广东省-广州市', sz, false],
     ['浙江省', sz, false],
-  ])('%s matches %o: %s', (f, m, want) => expect(regionMatches(f, m)).toBe(want))
+  ])('%s matches %o: %s', async (f, m, want) => {
+    const r = { province: sql.val(m.province), city: sql.val(m.city), district: sql.val(m.district) }
+    const { rows } = await sql<{ ok: boolean }>`select ${regionMatches(f, r)} as ok`.execute(s.db)
+    expect(rows[0].ok).toBe(want)
+  })
 })

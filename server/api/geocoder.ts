@@ -1,8 +1,9 @@
 // The geocoder the app's location layer asks: a position (GCJ-02) to province, city and district,
 // by the nearest known city centre. Without a position it answers the default city, so that a
 // browser without location still has a place.
-import type { FastifyInstance } from 'fastify'
-import { ok, type Ctx } from '../context'
+import { platform } from '@wire/endpoints'
+import { ok } from '../context'
+import { defineArea } from '../route'
 
 interface Centre {
   province: string
@@ -51,13 +52,12 @@ export function nearestCentre(lat: number, lng: number): Centre {
   return best
 }
 
-export default function register(app: FastifyInstance, ctx: Ctx) {
-  app.get('/geocoder', async (req) => {
-    const p = ctx.params(req)
+export default defineArea((r) => {
+  r.on(platform.geocoder, async ({ p }) => {
     const lat = Number.parseFloat(p.lat ?? '')
     const lng = Number.parseFloat(p.lng ?? '')
     const known = Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
     const c = known ? nearestCentre(lat, lng) : DEFAULT_CENTRE
     return ok({ province: c.province, city: c.city, district: c.district, latitude: known ? lat : c.lat, longitude: known ? lng : c.lng })
   })
-}
+})

@@ -10,7 +10,7 @@ describe('platform settings', () => {
   afterAll(() => s.close())
 
   it('answers the hotline as text, also without a login', async () => {
-    s.db.hotline = '400-123-4567'
+    s.ctx.settings.hotline = '400-123-4567'
     const body = await (await fetch(`${url}/api/setting/phone`)).json()
     expect(body).toEqual({ code: 1, msg: '', data: '400-123-4567' })
   })

@@ -1,8 +1,9 @@
-// Settings of the platform that pages read.
-import type { FastifyInstance } from 'fastify'
-import { ok, type Ctx } from '../context'
+// /api/setting: settings of the platform that pages read.
+import * as E from '@wire/endpoints/setting'
+import { ok } from '../context'
+import { defineArea } from '../route'
 
-export default function register(app: FastifyInstance, ctx: Ctx) {
+export default defineArea((r) => {
   // the customer-service hotline
-  app.get('/api/setting/phone', async () => ok(ctx.db.hotline))
-}
+  r.on(E.phoneApi, async () => ok(r.ctx.settings.hotline))
+})

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
-import { issueToken } from '../auth'
 import { REPLACED_TOKEN_GRACE } from './token'
 
 let s: StandIn
@@ -17,8 +16,8 @@ const call = async (p: string, token?: string) => {
 
 describe('login token', () => {
   it('check answers the remaining lifetime in seconds', async () => {
-    const t = issueToken(s.ctx, 1)
-    s.db.tokens.get(t)!.expires = Math.floor(Date.now() / 1000) + 500
+    const t = await s.tokenFor(1)
+    await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) + 500 }).where('token', '=', t).execute()
     const { body } = await call('/api/token/check', t)
     expect(body.code).toBe(1)
     expect(body.data.expires_in).toBeGreaterThanOrEqual(499)
@@ -26,11 +25,11 @@ describe('login token', () => {
   })
 
   it('refresh issues a working token; the old one only lives on briefly', async () => {
-    const old = issueToken(s.ctx, 4)
+    const old = await s.tokenFor(4)
     const { body } = await call('/api/token/refresh', old)
     expect(body.data.token).toMatch(/^[0-9a-f]{48}$/)
     expect(body.data.token).not.toBe(old)
-    expect(s.db.tokens.get(body.data.token)?.uid).toBe(4)
+    expect((await s.db.selectFrom('tokens').select('uid').where('token', '=', body.data.token).executeTakeFirst())?.uid).toBe(4)
     expect((await call('/api/token/check', body.data.token)).body.data.expires_in).toBeGreaterThan(REPLACED_TOKEN_GRACE)
     expect((await call('/api/token/check', old)).body.data.expires_in).toBeLessThanOrEqual(REPLACED_TOKEN_GRACE)
   })

@@ -1,23 +1,31 @@
-// The login token: its remaining lifetime, and a fresh one in its place.
-import type { FastifyInstance } from 'fastify'
-import { ok, type Ctx } from '../context'
+// /api/token: the login token's remaining lifetime, and a fresh one in its place.
+import * as E from '@wire/endpoints/token'
+import { ok } from '../context'
 import { issueToken } from '../auth'
+import { nowSeconds } from '../members'
+import { defineArea } from '../route'
 
 /** How long a replaced token keeps working, for the calls already on their way with it (s). */
 export const REPLACED_TOKEN_GRACE = 60
 
-export default function register(app: FastifyInstance, ctx: Ctx) {
-  app.get('/api/token/check', async (req) => {
-    ctx.auth(req)
-    const rec = ctx.db.tokens.get(ctx.tokenOf(req))!
-    return ok({ expires_in: Math.max(0, rec.expires - Math.floor(Date.now() / 1000)) })
+export default defineArea((r) => {
+  const { ctx } = r
+
+  r.on(E.tokenCheckApi, async ({ req }) => {
+    const rec = await ctx.db.selectFrom('tokens').select('expires').where('token', '=', ctx.tokenOf(req)).executeTakeFirstOrThrow()
+    return ok({ expires_in: Math.max(0, rec.expires - nowSeconds()) })
   })
 
-  app.get('/api/token/refresh', async (req) => {
-    const m = ctx.auth(req)
-    const old = ctx.db.tokens.get(ctx.tokenOf(req))!
-    const token = issueToken(ctx, m.id)
-    old.expires = Math.min(old.expires, Math.floor(Date.now() / 1000) + REPLACED_TOKEN_GRACE)
+  r.on(E.tokenRefreshApi, async ({ me, req }) => {
+    const token = await ctx.db.transaction().execute(async (trx) => {
+      const fresh = await issueToken(ctx, trx, me.id)
+      await trx
+        .updateTable('tokens')
+        .set((eb) => ({ expires: eb.fn('least', [eb.ref('expires'), eb.val(nowSeconds() + REPLACED_TOKEN_GRACE)]) }))
+        .where('token', '=', ctx.tokenOf(req))
+        .execute()
+      return fresh
+    })
     return ok({ token, expires_in: ctx.settings.tokenLifetime })
   })
-}
+})

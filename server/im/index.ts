@@ -9,7 +9,7 @@ export { chimeWav } from './chime'
 
 const services = new WeakMap<Db, MessagingService>()
 
-/** The messaging service of this server (one per data store, so each test server has its own). */
+/** The messaging service of this server (one per database, so each test server has its own). */
 export function messaging(ctx: Ctx): MessagingService {
   let s = services.get(ctx.db)
   if (!s) services.set(ctx.db, (s = new MessagingService(ctx)))

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildServer, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import type { StandIn } from '../app'
+import { startStandIn } from '../testing'
+import { memberById } from '../members'
 import { messaging, type MessagingService } from './index'
 import { nodeClient, connectClient, until, TEST_APPKEY } from '../../src/platform/goeasy/testing'
 import type { GoEasy } from '../../src/platform/goeasy/client'
-import type { ConversationList, ImMessage, ServerFrame } from '../../src/platform/goeasy/protocol'
+import type { ConversationList, ImMessage, ServerFrame } from '@wire/im'
 
 let s: StandIn
 let url: string
@@ -14,8 +15,7 @@ let im: MessagingService
 const clients: GoEasy[] = []
 
 beforeEach(async () => {
-  s = await buildServer({ distDir: false })
-  url = await s.listen(0)
+  ;({ s, url } = await startStandIn())
   im = messaging(s.ctx)
 })
 afterEach(async () => {
@@ -25,7 +25,7 @@ afterEach(async () => {
 
 /** A member's client, connected. */
 async function member(uid: number) {
-  const c = nodeClient(url, issueToken(s.ctx, uid), { heartbeatMs: 500 })
+  const c = nodeClient(url, await s.tokenFor(uid), { heartbeatMs: 500 })
   clients.push(c)
   const received: ImMessage[] = []
   const lists: ConversationList[] = []
@@ -58,26 +58,26 @@ async function rawSocket(hello: Record<string, unknown>) {
 
 describe('who may connect', () => {
   it.each([
-    ['an unknown token', () => ({ id: 'chat_1', token: 'no-such-token' }), 401],
-    ["another member's id", () => ({ id: 'chat_2', token: issueToken(s.ctx, 1) }), 403],
-    ['a malformed app key', () => ({ id: 'chat_1', token: issueToken(s.ctx, 1), appkey: 'secret' }), 400],
+    ['an unknown token', async () => ({ id: 'chat_1', token: 'no-such-token' }), 401],
+    ["another member's id", async () => ({ id: 'chat_2', token: await s.tokenFor(1) }), 403],
+    ['a malformed app key', async () => ({ id: 'chat_1', token: await s.tokenFor(1), appkey: 'secret' }), 400],
   ])('refuses %s and closes the socket', async (_name, hello, code) => {
-    const { frames, closed } = await rawSocket(hello())
+    const { frames, closed } = await rawSocket(await hello())
     expect(frames[0]).toMatchObject({ t: 'refused', code })
     await closed
     expect(im.isOnline('chat_1')).toBe(false)
   })
 
   it('reports the refusal to the client, which ends up disconnected', async () => {
-    const c = nodeClient(url, issueToken(s.ctx, 1))
+    const c = nodeClient(url, await s.tokenFor(1))
     clients.push(c)
     await expect(connectClient(c, 'chat_2')).rejects.toMatchObject({ code: 403 })
     expect(c.getConnectionStatus()).toBe('disconnected')
   })
 
   it('refuses an expired token', async () => {
-    const token = issueToken(s.ctx, 1)
-    s.db.tokens.get(token)!.expires = Math.floor(Date.now() / 1000) - 1
+    const token = await s.tokenFor(1)
+    await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) - 1 }).where('token', '=', token).execute()
     const { frames } = await rawSocket({ id: 'chat_1', token })
     expect(frames[0]).toMatchObject({ t: 'refused', code: 401 })
   })
@@ -86,7 +86,7 @@ describe('who may connect', () => {
 describe('messages', () => {
   it('stamps the real sender and its data over what the client claims', async () => {
     const b = await member(2)
-    const { ws, frames } = await rawSocket({ id: 'chat_1', token: issueToken(s.ctx, 1) })
+    const { ws, frames } = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
     ws.send(
       JSON.stringify({
         t: 'req',
@@ -107,7 +107,7 @@ describe('messages', () => {
     )
     await until(() => b.received.length === 1, 3000, 'delivery')
     const got = b.received[0]
-    const real = s.db.member(1)!
+    const real = (await memberById(s.db, 1))!
     expect(got.senderId).toBe('chat_1')
     expect(got.senderData).toEqual({ name: real.nickname, avatar: real.avatar, level: real.level, matchmaker_status: real.matchmaker_status, is_partner: real.is_partner })
     expect(got.timestamp).toBeGreaterThan(1)
@@ -154,9 +154,9 @@ describe('messages', () => {
 
   it('counts unread per conversation and clears it with a read mark; pins and removes', async () => {
     const b = await member(2)
-    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: '一' } })
-    im.sendAsMember(3, 'chat_2', { type: 'text', payload: { text: '二' } })
-    im.sendAsMember(3, 'chat_2', { type: 'text', payload: { text: '三' } })
+    await im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: '一' } })
+    await im.sendAsMember(3, 'chat_2', { type: 'text', payload: { text: '二' } })
+    await im.sendAsMember(3, 'chat_2', { type: 'text', payload: { text: '三' } })
     await until(() => b.lists.at(-1)?.unreadTotal === 3, 3000, 'three unread')
     expect(b.lists.at(-1)!.conversations.map((c) => [c.userId, c.unread])).toEqual([
       ['chat_3', 2],
@@ -188,9 +188,9 @@ describe('messages', () => {
 
   it('refuses a message to or from a member who blocked the other', async () => {
     const a = await member(1)
-    s.db.blocks.push({ uid: 2, follow_id: 1, createtime: 0 })
+    await s.db.insertInto('blocks').values({ uid: 2, follow_id: 1, createtime: 0 }).execute()
     await expect(send(a.c, 2, '你好')).rejects.toMatchObject({ code: 403 })
-    expect(im.historyBetween('chat_1', 'chat_2')).toHaveLength(0)
+    expect(await im.historyBetween('chat_1', 'chat_2')).toHaveLength(0)
   })
 })
 
@@ -235,7 +235,7 @@ describe('a dropped WebSocket', () => {
     await new Promise((r) => setTimeout(r, 300)) // room for a double to show up
     const expected = Array.from({ length: 9 }, (_, i) => `m${i + 1}`)
     expect(b.received.map((m) => m.payload.text)).toEqual(expected)
-    expect(im.historyBetween('chat_1', 'chat_2').map((m) => m.payload.text)).toEqual(expected)
+    expect((await im.historyBetween('chat_1', 'chat_2')).map((m) => m.payload.text)).toEqual(expected)
     expect(b.lists.at(-1)!.unreadTotal).toBe(9)
   })
 
@@ -255,7 +255,7 @@ describe('a dropped WebSocket', () => {
     await send(b.c, 1, 'reply') // in the replay too: the client that sent it must not take it as new
     im.dropConnections('chat_2')
     await new Promise((r) => setTimeout(r, 30)) // the session is gone
-    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'during' } })
+    await im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'during' } })
     await until(() => b.received.length === 2, 5000, 'replay')
     await new Promise((r) => setTimeout(r, 200))
     expect(b.received.map((m) => m.payload.text)).toEqual(['before', 'during'])
@@ -263,11 +263,11 @@ describe('a dropped WebSocket', () => {
 
   it('replays from history also when nothing had arrived before the drop, and not what came before the connection', async () => {
     im.options.sessionGraceMs = 1
-    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'offline' } })
+    await im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'offline' } })
     const b = await member(2)
     im.dropConnections('chat_2')
     await new Promise((r) => setTimeout(r, 30)) // the session is gone
-    im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'during' } })
+    await im.sendAsMember(1, 'chat_2', { type: 'text', payload: { text: 'during' } })
     await until(() => b.received.length === 1, 5000, 'replay')
     await new Promise((r) => setTimeout(r, 200))
     expect(b.received.map((m) => m.payload.text)).toEqual(['during'])
@@ -302,7 +302,7 @@ describe('presence and channels', () => {
     await call((o) => a.c.im.subscribeUserPresence({ userIds: ['chat_2'], ...o }))
     expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toEqual([])
     const b = await member(2)
-    expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toMatchObject([{ id: 'chat_2', data: { name: s.db.member(2)!.nickname } }])
+    expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toMatchObject([{ id: 'chat_2', data: { name: (await memberById(s.db, 2))!.nickname } }])
     b.c.disconnect()
     await until(() => events.length === 2, 3000, 'presence')
     expect(events.map((e) => [e.id, e.action])).toEqual([
@@ -312,7 +312,7 @@ describe('presence and channels', () => {
   })
 
   it("accepts a publish to a room's channel only from its matchmaker", async () => {
-    s.db.roomChannelOwner = (channel) => (channel === '29115' ? 'chat_29' : null)
+    im.options.roomChannelOwner = async (channel) => (channel === '29115' ? 'chat_29' : null)
     const guest = await member(1)
     const host = await member(29)
     const got: string[] = []

@@ -4,12 +4,17 @@
 //
 // A connection proves its member with the login token; the identity it asks for must be that
 // member's chat id. Every message is stamped here with its sender and the sender's data from the
-// server's own records. Each client has a session whose events are numbered and kept until the
-// client acknowledges them, so a client that reconnects after a drop gets exactly what it missed.
+// server's own records. Messages, delivery logs, conversations, group memberships and publish ids
+// are in the database; the live part (sessions, their numbered events kept until the client
+// acknowledges them, channel and presence subscriptions) is this process's own, so a client that
+// reconnects after a drop gets exactly what it missed.
 import { randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
 import type { WebSocket } from 'ws'
 import type { Ctx } from '../context'
-import type { Member } from '../db'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
+import { blockedEitherWay, memberByChatId, memberById } from '../members'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -24,7 +29,7 @@ import {
   type OnlineUser,
   type Scene,
   type ServerFrame,
-} from '../../src/platform/goeasy/protocol'
+} from '@wire/im'
 
 export interface MessagingOptions {
   /** how long a dropped client's session waits to be resumed (ms) */
@@ -38,6 +43,8 @@ export interface MessagingOptions {
   historyMax: number
   /** events kept for a dropped session; beyond this the session is dropped (its client replays from history) */
   outboxMax: number
+  /** the chat id of the matchmaker whose online room owns a channel, or null: only that member may publish to it */
+  roomChannelOwner: (channel: string) => Promise<string | null>
 }
 
 export const defaultMessagingOptions = (): MessagingOptions => ({
@@ -47,6 +54,7 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   historyPage: 10,
   historyMax: 30,
   outboxMax: 2000,
+  roomChannelOwner: async () => null,
 })
 
 /** A request the service refuses, with the code the client's onFailed gets. */
@@ -74,19 +82,8 @@ interface Session {
   channels: Set<string>
   watching: Set<string>
   graceTimer: ReturnType<typeof setTimeout> | null
-}
-
-interface ConvState {
-  type: Scene
-  /** the other party's chat id, or the group id */
-  id: string
-  unread: number
-  top: boolean
-  lastMessage: ImMessage | null
-  /** timestamp of the latest message the owner has read */
-  readAt: number
-  /** groups: name and avatar as the latest message gave them */
-  data: Record<string, unknown>
+  /** the client's requests, handled one after the other in the order they came */
+  queue: Promise<void>
 }
 
 /** What other server modules hand to `sendAsMember`. */
@@ -139,25 +136,29 @@ export class MessagingService {
   /** fault injection for tests: runs after a message is stored, before any answer goes out */
   readonly hooks: { afterStore?: (message: ImMessage, dropSender: () => void) => void } = {}
 
-  private messages = new Map<string, ImMessage>()
-  private histories = new Map<string, ImMessage[]>()
-  /** every message a member sent or received, in order: the replay of a client whose session is gone */
-  private logs = new Map<string, ImMessage[]>()
-  private convs = new Map<string, Map<string, ConvState>>()
-  private groups = new Map<string, Set<string>>()
   private sessions = new Map<string, Session>()
   private byMember = new Map<string, Set<Session>>()
   private channels = new Map<string, Set<Session>>()
   private watchers = new Map<string, Set<Session>>()
   private sockets = new Set<WebSocket>()
-  private recentPublishes = new Map<string, number>()
   private lastTs = 0
+  private ready: Promise<void>
 
   constructor(
     private ctx: Ctx,
     options: Partial<MessagingOptions> = {},
   ) {
     this.options = { ...defaultMessagingOptions(), ...options }
+    // timestamps go on from the latest stored message, across restarts
+    this.ready = this.db
+      .selectFrom('im_messages')
+      .select((eb) => eb.fn.max('timestamp').as('ts'))
+      .executeTakeFirst()
+      .then((r) => void (this.lastTs = Number(r?.ts ?? 0)))
+  }
+
+  private get db(): Db {
+    return this.ctx.db
   }
 
   // ---- connections ----------------------------------------------------------------------------
@@ -166,6 +167,7 @@ export class MessagingService {
   attach(socket: WebSocket): void {
     this.sockets.add(socket)
     let session: Session | null = null
+    let greeting: Promise<void> | null = null
     let lastFrame = Date.now()
     const helloTimer = setTimeout(() => {
       if (!session) this.refuse(socket, 408, '连接超时')
@@ -185,20 +187,30 @@ export class MessagingService {
         return
       }
       if (!frame || typeof frame !== 'object') return
-      if (!session) {
+      if (!greeting) {
         if (frame.t !== 'hello') return this.refuse(socket, 400, '请先登录')
         clearTimeout(helloTimer)
-        session = this.hello(socket, frame)
+        greeting = this.hello(socket, frame)
+          .then((s) => void (session = s))
+          .catch((e) => {
+            console.error('[im] hello failed', e)
+            this.refuse(socket, 500, '服务器繁忙')
+          })
         return
       }
-      if (session.socket !== socket) return // taken over by a newer connection of the same client
-      this.frame(session, frame)
+      // frames that came with the hello wait for it
+      void greeting.then(() => {
+        if (!session || session.socket !== socket) return // refused, or taken over by a newer connection
+        this.frame(session, frame)
+      })
     })
     socket.on('close', () => {
       clearTimeout(helloTimer)
       clearInterval(idleTimer)
       this.sockets.delete(socket)
-      if (session && session.socket === socket) this.detached(session)
+      void (greeting ?? Promise.resolve()).then(() => {
+        if (session && session.socket === socket) this.detached(session)
+      })
     })
     socket.on('error', () => {
       /* a close follows */
@@ -215,13 +227,15 @@ export class MessagingService {
     socket.close(1008, 'refused')
   }
 
-  private hello(socket: WebSocket, f: HelloFrame): Session | null {
+  private async hello(socket: WebSocket, f: HelloFrame): Promise<Session | null> {
+    await this.ready
     if (f.v !== PROTOCOL_VERSION) return this.refuse(socket, 400, '客户端版本不受支持'), null
     if (typeof f.appkey !== 'string' || !APPKEY.test(f.appkey)) return this.refuse(socket, 400, 'appkey无效'), null
-    const member = typeof f.token === 'string' ? this.ctx.memberByToken(f.token) : null
+    const member = typeof f.token === 'string' ? await this.ctx.memberByToken(f.token) : null
     if (!member) return this.refuse(socket, 401, '登录已失效，请重新登录'), null
     if (member.frozen) return this.refuse(socket, 402, '账户已冻结'), null
     if (f.id !== member.chat_id) return this.refuse(socket, 403, '连接身份与登录用户不符'), null
+    if (socket.readyState !== OPEN) return null
 
     const old = typeof f.session === 'string' ? this.sessions.get(f.session) : undefined
     if (old && old.chatId === member.chat_id) {
@@ -247,6 +261,7 @@ export class MessagingService {
       channels: new Set(),
       watching: new Set(),
       graceTimer: null,
+      queue: Promise.resolve(),
     }
     this.sessions.set(s.id, s)
     let mine = this.byMember.get(s.chatId)
@@ -256,10 +271,18 @@ export class MessagingService {
     this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
     if (typeof f.since === 'number' && f.since >= 0) {
       // a client whose session expired: the messages it may have missed (it drops those it has)
-      const missed = (this.logs.get(s.chatId) ?? []).filter((m) => m.timestamp > f.since!).slice(-500)
-      for (const m of missed) this.deliver(s, 'message', m)
+      const missed = await this.db
+        .selectFrom('im_deliveries')
+        .innerJoin('im_messages', 'im_messages.message_id', 'im_deliveries.message_id')
+        .select('im_messages.body')
+        .where('im_deliveries.owner', '=', s.chatId)
+        .where('im_deliveries.timestamp', '>', f.since)
+        .orderBy('im_deliveries.timestamp', 'desc')
+        .limit(500)
+        .execute()
+      for (const m of missed.reverse()) this.deliver(s, 'message', m.body)
     }
-    this.deliver(s, 'conversations', this.conversationList(s.chatId))
+    this.deliver(s, 'conversations', await this.conversationList(s.chatId))
     if (cameOnline) this.presence(member, 'online')
     return s
   }
@@ -277,15 +300,18 @@ export class MessagingService {
         return this.endSession(s)
       case 'req': {
         const rid = Number(f.rid)
-        let frame: ServerFrame
-        try {
-          const content = this.request(s, String(f.op), f.args && typeof f.args === 'object' ? f.args : {})
-          frame = { t: 'res', rid, code: 200, content: content ?? null }
-        } catch (e) {
-          if (!(e instanceof ImError)) console.error('[im] request failed', e)
-          frame = e instanceof ImError ? { t: 'res', rid, code: e.code, content: e.message } : { t: 'res', rid, code: 500, content: '服务器繁忙' }
-        }
-        return this.send(s.socket, frame)
+        s.queue = s.queue.then(async () => {
+          let frame: ServerFrame
+          try {
+            const content = await this.request(s, String(f.op), f.args && typeof f.args === 'object' ? f.args : {})
+            frame = { t: 'res', rid, code: 200, content: content ?? null }
+          } catch (e) {
+            if (!(e instanceof ImError)) console.error('[im] request failed', e)
+            frame = e instanceof ImError ? { t: 'res', rid, code: e.code, content: e.message } : { t: 'res', rid, code: 500, content: '服务器繁忙' }
+          }
+          this.send(s.socket, frame)
+        })
+        return
       }
       default:
         return
@@ -311,8 +337,11 @@ export class MessagingService {
     socket?.close(1000, 'bye')
     if (!mine || mine.size === 0) {
       this.byMember.delete(s.chatId)
-      const m = this.ctx.db.memberByChatId(s.chatId)
-      if (m) this.presence(m, 'offline')
+      void memberByChatId(this.db, s.chatId)
+        .then((m) => m && this.presence(m, 'offline'))
+        .catch(() => {
+          /* the database is closing with the server */
+        })
     }
   }
 
@@ -331,6 +360,11 @@ export class MessagingService {
     for (const s of this.byMember.get(chatId) ?? []) if (s !== except) this.deliver(s, kind, body)
   }
 
+  /** Sends a member's fresh conversation list to each of the member's clients. */
+  private async conversationsChanged(chatId: string) {
+    if (this.byMember.get(chatId)?.size) this.deliverToMember(chatId, 'conversations', await this.conversationList(chatId))
+  }
+
   private presence(m: Member, action: 'online' | 'offline') {
     const body = { id: m.chat_id, action, data: imUserDataOf(m) }
     for (const s of this.watchers.get(m.chat_id) ?? []) this.deliver(s, 'presence', body)
@@ -338,8 +372,8 @@ export class MessagingService {
 
   // ---- requests -------------------------------------------------------------------------------
 
-  private request(s: Session, op: string, a: Record<string, unknown>): unknown {
-    const me = this.ctx.db.memberByChatId(s.chatId)
+  private async request(s: Session, op: string, a: Record<string, unknown>): Promise<unknown> {
+    const me = await memberByChatId(this.db, s.chatId)
     if (!me) throw new ImError(401, '用户不存在')
     switch (op) {
       case 'sendMessage':
@@ -360,16 +394,19 @@ export class MessagingService {
         return this.top(me.chat_id, this.privateKey(a.userId), a.top)
       case 'topGroupConversation':
         return this.top(me.chat_id, this.groupKey(a.groupId), a.top)
-      case 'subscribeGroup':
-        for (const g of this.list(a.groupIds)) {
-          if (!GROUP_ID.test(g)) throw new ImError(400, '群id无效')
-          let set = this.groups.get(g)
-          if (!set) this.groups.set(g, (set = new Set()))
-          set.add(me.chat_id)
-        }
+      case 'subscribeGroup': {
+        const ids = this.list(a.groupIds)
+        if (ids.some((g) => !GROUP_ID.test(g))) throw new ImError(400, '群id无效')
+        if (ids.length)
+          await this.db
+            .insertInto('im_group_members')
+            .values(ids.map((group_id) => ({ group_id, chat_id: me.chat_id })))
+            .onConflict((oc) => oc.columns(['group_id', 'chat_id']).doNothing())
+            .execute()
         return null
+      }
       case 'unsubscribeGroup':
-        this.groups.get(String(a.groupId ?? ''))?.delete(me.chat_id)
+        await this.db.deleteFrom('im_group_members').where('group_id', '=', String(a.groupId ?? '')).where('chat_id', '=', me.chat_id).execute()
         return null
       case 'subscribeUserPresence':
         for (const id of this.list(a.userIds)) {
@@ -432,13 +469,18 @@ export class MessagingService {
     return this.lastTs
   }
 
+  private async isGroupMember(groupId: string, chatId: string) {
+    return !!(await this.db.selectFrom('im_group_members').select('chat_id').where('group_id', '=', groupId).where('chat_id', '=', chatId).executeTakeFirst())
+  }
+
   /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
-  private store(sender: Member, input: Record<string, unknown>, origin: Session | null): ImMessage {
+  private async store(sender: Member, input: Record<string, unknown>, origin: Session | null): Promise<ImMessage> {
+    await this.ready
     const given = typeof input.messageId === 'string' && MESSAGE_ID.test(input.messageId) ? input.messageId : ''
     if (given) {
-      const seen = this.messages.get(given)
+      const seen = await this.db.selectFrom('im_messages').select(['sender_id', 'body']).where('message_id', '=', given).executeTakeFirst()
       if (seen) {
-        if (seen.senderId === sender.chat_id) return seen // sent again after a drop: already here
+        if (seen.sender_id === sender.chat_id) return seen.body as ImMessage // sent again after a drop: already here
         throw new ImError(409, '消息id重复')
       }
     }
@@ -451,16 +493,17 @@ export class MessagingService {
     const toId = text(rawTo.id, 64)
     if (!toId) throw new ImError(400, '接收者无效')
 
-    let receiver: Member | undefined
-    let groupMembers: Set<string> | undefined
+    let parties: string[]
     if (scene === 'private') {
-      receiver = this.ctx.db.memberByChatId(toId)
+      const receiver = await memberByChatId(this.db, toId)
       if (!receiver) throw new ImError(404, '接收者不存在')
       if (receiver.chat_id === sender.chat_id) throw new ImError(400, '不能给自己发消息')
-      if (this.ctx.db.blockedEitherWay(sender.id, receiver.id)) throw new ImError(403, '对方已将你拉黑或你已拉黑对方')
+      if (await blockedEitherWay(this.db, sender.id, receiver.id)) throw new ImError(403, '对方已将你拉黑或你已拉黑对方')
+      parties = [sender.chat_id, toId]
     } else {
-      groupMembers = this.groups.get(toId)
-      if (!groupMembers?.has(sender.chat_id)) throw new ImError(403, '你不在该群')
+      const members = await this.db.selectFrom('im_group_members').select('chat_id').where('group_id', '=', toId).execute()
+      parties = members.map((m) => m.chat_id)
+      if (!parties.includes(sender.chat_id)) throw new ImError(403, '你不在该群')
     }
 
     const message: ImMessage = {
@@ -478,129 +521,163 @@ export class MessagingService {
     const n = cleanNotification(input.notification)
     if (n) message.notification = n
 
-    this.messages.set(message.messageId, message)
-    const hkey = scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`
-    let h = this.histories.get(hkey)
-    if (!h) this.histories.set(hkey, (h = []))
-    h.push(message)
-
-    const parties = scene === 'private' ? [sender.chat_id, toId] : [...groupMembers!]
-    for (const p of parties) {
-      let log = this.logs.get(p)
-      if (!log) this.logs.set(p, (log = []))
-      log.push(message)
-      const isSender = p === sender.chat_id
-      const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
-      const conv = this.conv(p, key, scene)
-      conv.lastMessage = message
-      if (isSender) conv.readAt = message.timestamp
-      else conv.unread += 1
-      if (scene === 'group') conv.data = message.to.data ?? {}
-    }
+    // the message, every party's delivery log and conversation: all or nothing
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('im_messages')
+        .values({
+          message_id: message.messageId,
+          timestamp: message.timestamp,
+          sender_id: sender.chat_id,
+          scene,
+          to_id: toId,
+          conv: scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`,
+          body: JSON.stringify(message),
+        })
+        .execute()
+      await trx
+        .insertInto('im_deliveries')
+        .values(parties.map((owner) => ({ owner, message_id: message.messageId, timestamp: message.timestamp })))
+        .execute()
+      for (const p of parties) {
+        const isSender = p === sender.chat_id
+        const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
+        const data = JSON.stringify(scene === 'group' ? (message.to.data ?? {}) : {})
+        await trx
+          .insertInto('im_conversations')
+          .values({ owner: p, key, scene, unread: isSender ? 0 : 1, last_message_id: message.messageId, read_at: isSender ? message.timestamp : 0, data })
+          .onConflict((oc) =>
+            oc.columns(['owner', 'key']).doUpdateSet((eb) => ({
+              last_message_id: message.messageId,
+              unread: isSender ? eb.ref('im_conversations.unread') : sql<number>`im_conversations.unread + 1`,
+              read_at: isSender ? message.timestamp : eb.ref('im_conversations.read_at'),
+              ...(scene === 'group' ? { data } : {}),
+            })),
+          )
+          .execute()
+      }
+    })
 
     this.hooks.afterStore?.(message, () => origin?.socket?.terminate())
     for (const p of parties) {
       // the sender's other clients get it too; the client that sent it already has it
       this.deliverToMember(p, 'message', message, p === sender.chat_id ? origin : null)
-      this.deliverToMember(p, 'conversations', this.conversationList(p))
+      await this.conversationsChanged(p)
     }
     return message
   }
 
-  private conv(owner: string, key: string, scene: Scene): ConvState {
-    let mine = this.convs.get(owner)
-    if (!mine) this.convs.set(owner, (mine = new Map()))
-    let c = mine.get(key)
-    if (!c) mine.set(key, (c = { type: scene, id: key.slice(2), unread: 0, top: false, lastMessage: null, readAt: 0, data: {} }))
-    return c
-  }
-
   /** A member's conversations, pinned ones first, then the latest message first. */
-  conversationList(chatId: string): ConversationList {
-    const rows: ImConversation[] = []
+  async conversationList(chatId: string): Promise<ConversationList> {
+    const rows = await this.db
+      .selectFrom('im_conversations as c')
+      .leftJoin('im_messages as msg', 'msg.message_id', 'c.last_message_id')
+      .leftJoin('members as m', (j) => j.on(sql<boolean>`c.scene = 'private' and m.chat_id = substr(c.key, 3)`))
+      .select(['c.key', 'c.scene', 'c.unread', 'c.top', 'c.data', 'msg.body', 'msg.timestamp', 'm.id as member_id', 'm.nickname', 'm.avatar', 'm.level', 'm.matchmaker_status', 'm.is_partner'])
+      .where('c.owner', '=', chatId)
+      .orderBy('c.top', 'desc')
+      .orderBy(sql`coalesce(msg.timestamp, 0)`, 'desc')
+      .execute()
     let unreadTotal = 0
-    for (const c of this.convs.get(chatId)?.values() ?? []) {
+    const conversations = rows.map((c) => {
       unreadTotal += c.unread
-      let data: Record<string, unknown> = c.data
-      if (c.type === 'private') {
-        const other = this.ctx.db.memberByChatId(c.id)
-        data = other ? imUserDataOf(other) : { name: '', avatar: '' }
-      }
-      const row: ImConversation = { type: c.type, data, unread: c.unread, top: c.top, lastMessage: c.lastMessage }
-      if (c.type === 'private') row.userId = c.id
-      else row.groupId = c.id
-      rows.push(row)
-    }
-    rows.sort((a, b) => Number(b.top) - Number(a.top) || (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0))
-    return { conversations: rows, unreadTotal }
+      const id = c.key.slice(2)
+      const scene = c.scene as Scene
+      const data =
+        scene === 'group'
+          ? (c.data as Record<string, unknown>)
+          : c.member_id != null
+            ? { name: c.nickname!, avatar: c.avatar!, level: c.level!, matchmaker_status: c.matchmaker_status!, is_partner: c.is_partner! }
+            : { name: '', avatar: '' }
+      const row: ImConversation = { type: scene, data, unread: c.unread, top: c.top, lastMessage: (c.body as ImMessage | null) ?? null }
+      if (scene === 'private') row.userId = id
+      else row.groupId = id
+      return row
+    })
+    return { conversations, unreadTotal }
   }
 
-  private history(me: string, a: Record<string, unknown>): ImMessage[] {
+  private async history(me: string, a: Record<string, unknown>): Promise<ImMessage[]> {
     let key: string
     if (a.groupId) {
       const g = String(a.groupId)
-      if (!this.groups.get(g)?.has(me)) throw new ImError(403, '你不在该群')
+      if (!(await this.isGroupMember(g, me))) throw new ImError(403, '你不在该群')
       key = `g:${g}`
     } else if (a.userId) key = pairKey(me, String(a.userId))
     else throw new ImError(400, 'userId or groupId is required')
-    const before = Number(a.lastTimestamp) > 0 ? Number(a.lastTimestamp) : Infinity
+    const before = Number(a.lastTimestamp) > 0 ? Number(a.lastTimestamp) : Number.MAX_SAFE_INTEGER
     const n = Math.min(this.options.historyMax, Math.max(1, Number(a.limit) || this.options.historyPage))
-    const all = this.histories.get(key) ?? []
-    let end = all.length
-    while (end > 0 && all[end - 1].timestamp >= before) end--
-    return all.slice(Math.max(0, end - n), end)
+    const rows = await this.db
+      .selectFrom('im_messages')
+      .select('body')
+      .where('conv', '=', key)
+      .where('timestamp', '<', before)
+      .orderBy('timestamp', 'desc')
+      .limit(n)
+      .execute()
+    return rows.reverse().map((r) => r.body as ImMessage)
   }
 
-  private markRead(me: string, key: string) {
-    const c = this.convs.get(me)?.get(key)
-    if (c && (c.unread > 0 || (c.lastMessage && c.readAt < c.lastMessage.timestamp))) {
-      c.unread = 0
-      c.readAt = c.lastMessage?.timestamp ?? c.readAt
-      this.deliverToMember(me, 'conversations', this.conversationList(me))
-    }
+  private async markRead(me: string, key: string) {
+    const changed = await this.db
+      .updateTable('im_conversations as c')
+      .set({ unread: 0, read_at: sql`coalesce((select timestamp from im_messages where message_id = c.last_message_id), c.read_at)` })
+      .where('c.owner', '=', me)
+      .where('c.key', '=', key)
+      .where((eb) =>
+        eb.or([eb('c.unread', '>', 0), eb('c.read_at', '<', sql<number>`coalesce((select timestamp from im_messages where message_id = c.last_message_id), 0)`)]),
+      )
+      .returning('c.key')
+      .executeTakeFirst()
+    if (changed) await this.conversationsChanged(me)
     return null
   }
 
-  private removeConversation(me: string, key: string) {
+  private async removeConversation(me: string, key: string) {
     // the history stays; a later message starts the conversation again
-    if (this.convs.get(me)?.delete(key)) this.deliverToMember(me, 'conversations', this.conversationList(me))
+    const gone = await this.db.deleteFrom('im_conversations').where('owner', '=', me).where('key', '=', key).returning('key').executeTakeFirst()
+    if (gone) await this.conversationsChanged(me)
     return null
   }
 
-  private top(me: string, key: string, top: unknown) {
-    const c = this.convs.get(me)?.get(key)
-    if (!c) throw new ImError(404, '会话不存在')
+  private async top(me: string, key: string, top: unknown) {
     const on = top === true || top === 1 || top === '1' || top === 'true'
+    const c = await this.db.selectFrom('im_conversations').select('top').where('owner', '=', me).where('key', '=', key).executeTakeFirst()
+    if (!c) throw new ImError(404, '会话不存在')
     if (c.top !== on) {
-      c.top = on
-      this.deliverToMember(me, 'conversations', this.conversationList(me))
+      await this.db.updateTable('im_conversations').set({ top: on }).where('owner', '=', me).where('key', '=', key).execute()
+      await this.conversationsChanged(me)
     }
     return null
   }
 
-  private hereNow(ids: string[]): OnlineUser[] {
-    const out: OnlineUser[] = []
-    for (const id of ids) {
-      if (!this.byMember.get(id)?.size) continue
-      const m = this.ctx.db.memberByChatId(id)
-      if (m) out.push({ id, data: imUserDataOf(m) })
-    }
-    return out
+  private async hereNow(ids: string[]): Promise<OnlineUser[]> {
+    const online = ids.filter((id) => this.byMember.get(id)?.size)
+    if (!online.length) return []
+    const members = await this.db.selectFrom('members').selectAll().where('chat_id', 'in', online).execute()
+    const byChat = new Map(members.map((m) => [m.chat_id, m]))
+    return online.filter((id) => byChat.has(id)).map((id) => ({ id, data: imUserDataOf(byChat.get(id)!) }))
   }
 
-  private publish(me: Member, a: Record<string, unknown>) {
+  private async publish(me: Member, a: Record<string, unknown>) {
     const channel = text(a.channel, 128)
     if (!channel) throw new ImError(400, 'channel is required')
     const content = text(a.message, 4096)
     // a room's channel carries its matchmaker's notices only
-    const owner = this.ctx.db.roomChannelOwner(channel)
+    const owner = await this.options.roomChannelOwner(channel)
     if (owner != null && owner !== me.chat_id) throw new ImError(403, '无权在该频道发布')
     const pid = text(a.pid, 64)
     if (pid) {
-      const key = `${me.chat_id}:${pid}`
-      if (this.recentPublishes.has(key)) return null // sent again after a drop
-      this.recentPublishes.set(key, Date.now())
-      if (this.recentPublishes.size > 5000) this.recentPublishes.delete(this.recentPublishes.keys().next().value as string)
+      const now = Date.now()
+      const fresh = await this.db
+        .insertInto('im_publishes')
+        .values({ chat_id: me.chat_id, pid, created: now })
+        .onConflict((oc) => oc.columns(['chat_id', 'pid']).doNothing())
+        .returning('pid')
+        .executeTakeFirst()
+      if (!fresh) return null // sent again after a drop
+      // a resent publish comes within minutes; older ids need not be kept
+      await this.db.deleteFrom('im_publishes').where('created', '<', now - 3600_000).execute()
     }
     const body = { channel, content, time: Date.now() }
     for (const s of this.channels.get(channel) ?? []) this.deliver(s, 'pubsub', body)
@@ -613,8 +690,8 @@ export class MessagingService {
    * Sends a message as a member, as if from that member's app (system notices, tests): stored,
    * counted as unread and delivered to every client of the receiver and of the sender.
    */
-  sendAsMember(fromUid: number, toChatId: string, message: SystemMessage): ImMessage {
-    const sender = this.ctx.db.member(fromUid)
+  async sendAsMember(fromUid: number, toChatId: string, message: SystemMessage): Promise<ImMessage> {
+    const sender = await memberById(this.db, fromUid)
     if (!sender) throw new ImError(404, '发送者不存在')
     return this.store(
       sender,
@@ -624,8 +701,9 @@ export class MessagingService {
   }
 
   /** The stored conversation of two members, oldest first. */
-  historyBetween(a: string, b: string): ImMessage[] {
-    return [...(this.histories.get(pairKey(a, b)) ?? [])]
+  async historyBetween(a: string, b: string): Promise<ImMessage[]> {
+    const rows = await this.db.selectFrom('im_messages').select('body').where('conv', '=', pairKey(a, b)).orderBy('timestamp').execute()
+    return rows.map((r) => r.body as ImMessage)
   }
 
   isOnline(chatId: string): boolean {

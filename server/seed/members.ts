@@ -1,6 +1,8 @@
 // The seed community: members of both genders in several cities, matchmakers, an official
 // matchmaker and a city agent. Fixed phone numbers make the seeded accounts easy to sign in with.
-import { blankMember, type Db, type Member } from '../db'
+import type { Db } from '../db'
+import type { NewMember } from '../db/schema'
+import type { Files } from '../files'
 import { avatarSvg } from './pictures'
 
 export interface SeedPlace {
@@ -43,18 +45,16 @@ export function picturePath(name: string) {
   return `/uploads/seed/${name}.svg`
 }
 
-function addPicture(db: Db, name: string, svg: string) {
-  db.uploads.set(picturePath(name), { mime: 'image/svg+xml', body: Buffer.from(svg) })
-}
-
-export function seedMembers(db: Db) {
+/** The seed members' records, ids 1 to 31. */
+export function seedMemberRows(): NewMember[] {
+  const rows: NewMember[] = []
   let id = 1
-  const make = (gender: number, nickname: string, i: number, over: Partial<Member> = {}) => {
+  const make = (gender: number, nickname: string, i: number, over: Partial<NewMember> = {}) => {
     const place = PLACES[i % PLACES.length]
     const year = 1988 + (i % 10)
     const avatar = picturePath(`avatar-${id}`)
-    addPicture(db, `avatar-${id}`, avatarSvg(id * 31 + 7, gender))
-    const m = blankMember(id, {
+    rows.push({
+      id,
       mobile: `1380000${String(id).padStart(4, '0')}`,
       nickname,
       avatar,
@@ -91,14 +91,18 @@ export function seedMembers(db: Db) {
       createtime: Math.floor(Date.UTC(2026, 6, 1) / 1000) + id * 3600,
       ...over,
     })
-    db.members.push(m)
     id++
-    return m
   }
   WOMEN.forEach((n, i) => make(0, n, i))
   MEN.forEach((n, i) => make(1, n, i + 3))
   make(0, '红娘小美', 0, { matchmaker_status: 1, is_real: 1, monologue: '专注本地婚恋服务八年，成功牵线三百余对。' })
   make(1, '官方红娘老周', 3, { matchmaker_status: 2, is_real: 1, monologue: '平台官方红娘，线上牵线室主持人。' })
   make(0, '市代王姐', 1, { is_partner: 1, matchmaker_status: 1, is_real: 1 })
-  db.nextId = 1000
+  return rows
+}
+
+export async function seedMembers(db: Db, files: Files) {
+  const rows = seedMemberRows()
+  for (const m of rows) await files.save(m.avatar!, 'image/svg+xml', Buffer.from(avatarSvg(m.id! * 31 + 7, m.gender!)), null, db)
+  await db.insertInto('members').values(rows).execute()
 }

@@ -1,6 +1,8 @@
-// Posts of the seed community: every member from 1 to 31 writes something, with one to six
+// Posts of the seed community and a few follows: every member from 1 to 31 writes something, with one to six
 // generated pictures each, spread over the members' cities (Shenzhen has enough for two pages).
-import type { Db, Post } from '../db'
+import type { Db } from '../db'
+import type { Files } from '../files'
+import { seedMemberRows } from './members'
 import { sceneSvg } from './pictures'
 
 // [author, text, pictures]
@@ -59,11 +61,10 @@ export function postPicturePath(postId: number, n: number) {
   return `/uploads/seed/post-${postId}-${n}.svg`
 }
 
-export function seedPosts(db: Db, now = Date.now()) {
+export async function seedPosts(db: Db, files: Files, now = Date.now()) {
+  const members = new Map(seedMemberRows().map((m) => [m.id!, m]))
   const cityOf = (uid: number) => {
-    const m = db.member(uid)
-    if (!m) return ''
-    const [province, city] = m.location.split('-')
+    const [province, city] = (members.get(uid)?.location ?? '').split('-')
     return city && !city.includes('市辖区') ? city : (province ?? '')
   }
   // newest first, the cities taking turns, so every page of "全部" shows several of them; the first
@@ -76,31 +77,26 @@ export function seedPosts(db: Db, now = Date.now()) {
   const queues = [...byCity.values()]
   const ordered: typeof POSTS = []
   while (queues.some((q) => q.length)) for (const q of queues) if (q.length) ordered.push(q.shift()!)
-  ordered.forEach(([uid, content, pictures], i) => {
-    const id = i + 1
-    const images: string[] = []
+  const seconds = Math.floor(now / 1000)
+  for (const [i, [uid, content, pictures]] of ordered.entries()) {
+    const { id } = await db
+      .insertInto('posts')
+      .values({ uid, content, address: cityOf(uid), addtime: seconds - 40 * 60 - i * 3 * 3600 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     for (let n = 1; n <= pictures; n++) {
       const path = postPicturePath(id, n)
-      db.uploads.set(path, { mime: 'image/svg+xml', body: Buffer.from(sceneSvg(id * 17 + n * 5)) })
-      images.push(path)
+      await files.save(path, 'image/svg+xml', Buffer.from(sceneSvg(id * 17 + n * 5)), null, db)
+      await db.insertInto('post_images').values({ post_id: id, n, path }).execute()
     }
-    const post: Post = {
-      id,
-      uid,
-      content,
-      images,
-      address: cityOf(uid),
-      addtime: Math.floor(now / 1000) - 40 * 60 - i * 3 * 3600,
-      zans: [],
-      content_num: 0,
-    }
-    db.posts.push(post)
-  })
+  }
   // a few follows, so "已关注" shows for the first member
-  for (const [uid, followId] of [
-    [1, 18],
-    [1, 15],
-    [2, 19],
-  ])
-    db.follows.push({ uid, follow_id: followId, createtime: Math.floor(now / 1000) - 86400 })
+  await db
+    .insertInto('follows')
+    .values([
+      [1, 18],
+      [1, 15],
+      [2, 19],
+    ].map(([uid, follow_id]) => ({ uid, follow_id, createtime: seconds - 86400 })))
+    .execute()
 }

@@ -1,18 +1,22 @@
-// Builds the endpoint functions: each names one path and one method and hands its parameter object
-// to `request` unchanged.
+// Builds the endpoint functions from the wire contract's entries: each names one path and one method
+// and hands its parameter object to `request` unchanged.
 import { request } from '@/utils/request'
-import type { ApiResponse } from './types'
+import type { ApiResponse } from '@wire/envelope'
+import type { AnswerOf, Entry } from '@wire/endpoint'
+import type { ParamsIn } from '@wire/params'
 
-/** Endpoints without parameters. */
-export type NoParams = Record<string, never>
 /** The parameter object is optional when none of its fields is required. */
 type Args<P> = {} extends P ? [data?: P] : [data: P]
 
-export type Endpoint<P, T> = (...args: Args<P>) => Promise<ApiResponse<T>>
+export type Endpoint<E extends Entry> = (...args: Args<ParamsIn<E['params']>>) => Promise<ApiResponse<AnswerOf<E>>>
 
-function endpoint<P, T>(method: 'GET' | 'POST', path: string): Endpoint<P, T> {
-  return (...args: Args<P>) => request(path, (args[0] ?? {}) as Record<string, unknown>, method) as Promise<ApiResponse<T>>
+export function endpoint<E extends Entry>(e: E): Endpoint<E> {
+  return ((data?: object) => request(e.path, (data ?? {}) as Record<string, unknown>, e.method)) as Endpoint<E>
 }
 
-export const get = <P extends object = NoParams, T = any>(path: string) => endpoint<P, T>('GET', path)
-export const post = <P extends object = NoParams, T = any>(path: string) => endpoint<P, T>('POST', path)
+/** The functions of one area's entries, by the entries' names. */
+export function endpoints<M extends Record<string, unknown>>(area: M) {
+  const out: Record<string, unknown> = {}
+  for (const [name, e] of Object.entries(area)) if (e && typeof e === 'object' && 'path' in e) out[name] = endpoint(e as Entry)
+  return out as { [K in keyof M as M[K] extends Entry ? K : never]: M[K] extends Entry ? Endpoint<M[K]> : never }
+}

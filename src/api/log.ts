@@ -1,14 +1,10 @@
 // /api/log: income records.
-import { get } from './endpoint'
-import type { ListOf, MoneyLogQuery } from './types'
+import * as E from '@wire/endpoints/log'
+import { endpoints } from './endpoint'
 
-type MoneyLog = ListOf<Record<string, unknown>>
-
-/** records of income account A (with `date_type` and `date` for the drill-down) */
-export const logredaApi = get<MoneyLogQuery, MoneyLog>('/api/log/red_a')
-/** records of income account B */
-export const logredbApi = get<MoneyLogQuery, MoneyLog>('/api/log/red_b')
-/** records of income account C */
-export const logredcApi = get<MoneyLogQuery, MoneyLog>('/api/log/red_c')
-/** wallet records */
-export const logwalletApi = get<MoneyLogQuery, MoneyLog>('/api/log/wallet')
+export const {
+  logredaApi,
+  logredbApi,
+  logredcApi,
+  logwalletApi,
+} = endpoints(E)

@@ -3,6 +3,7 @@
 // package check, the clipboard link and the hide handler.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
+import { setMeta } from '../../server/meta'
 import { updatePackage } from '../../server/api/common'
 import { installLocalStorage } from '@/test/node'
 
@@ -75,7 +76,7 @@ beforeEach(async () => {
   h.settings.appVersion = '1.2.7'
   h.config.REQUEST_URL = base
   setPlatform('android')
-  s.db.version = { android_version: '1.2.7', android_wgt_url: '', method: 'false', des: '' }
+  await setMeta(s.db, 'version', { android_version: '1.2.7', android_wgt_url: '', method: 'false', des: '' })
 })
 afterEach(() => {
   s.clearOverrides()
@@ -151,7 +152,7 @@ describe('the update cycle across launches', () => {
 
   it('three launches take a resource package from found to installed to deleted', async () => {
     quiet()
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt', method: 'false', des: '' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt', method: 'false', des: '' })
     await updateCycle()
     const found = getStorageSync('updated')
     expect(found).toMatchObject({ completed: false })
@@ -187,7 +188,7 @@ describe('the version check', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     if (c.installed) h.settings.appVersion = c.installed
     const url = c.url.replace('SERVER', base).replace('OTHER', otherBase)
-    s.db.version = { android_version: c.version, android_wgt_url: url, method: c.method ?? 'false', des: '修复若干问题' }
+    await setMeta(s.db, 'version', { android_version: c.version, android_wgt_url: url, method: c.method ?? 'false', des: '修复若干问题' })
     await updateCycle()
     const rec = getStorageSync('updated')
     if (want === 'saved') {
@@ -201,7 +202,7 @@ describe('the version check', () => {
   it('a package redirected to another origin is dropped like a failed download', async () => {
     quiet()
     s.override('GET', '/uploads/update/pemora-1.2.8.wgt', (_req, reply) => reply.redirect(`${otherBase}/uploads/update/pemora-1.2.8.wgt`))
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt', method: 'false', des: '' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt', method: 'false', des: '' })
     await updateCycle()
     expect(otherHits).toBe(1)
     expect(getStorageSync('updated')).toBe('')
@@ -213,7 +214,7 @@ describe('the version check', () => {
     ['otherwise: cancel reads "下次更新"', 'false', { title: '发现新版本', content: '修复若干问题', confirmText: '立即更新', cancelText: '下次更新', showCancel: true }],
   ])('the dialog, %s; confirming downloads, installs and restarts on Android', async (_n, method, dialog) => {
     quiet()
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method, des: '修复若干问题' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method, des: '修复若干问题' })
     await updateCycle()
     expect(showModal).toHaveBeenCalledWith(dialog)
     expect(showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '下载中...' }))
@@ -224,7 +225,7 @@ describe('the version check', () => {
   it('a forced dialog closed without confirming comes back', async () => {
     quiet()
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'true', des: '' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'true', des: '' })
     await updateCycle()
     expect(showModal).toHaveBeenCalledTimes(2)
     expect(restarts).toHaveBeenCalledTimes(1)
@@ -232,7 +233,7 @@ describe('the version check', () => {
 
   it('cancelling a dialog that may be cancelled does nothing further', async () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'false', des: '' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'false', des: '' })
     await updateCycle()
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(showLoading).not.toHaveBeenCalled()
@@ -245,7 +246,7 @@ describe('the version check', () => {
   ])('%s ends the indicator, logs and does not restart', async (_n, o) => {
     quiet()
     s.override('GET', '/uploads/update/pemora-1.2.8.apk', o)
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'true', des: '' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'true', des: '' })
     await updateCycle()
     expect(showLoading).toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
@@ -254,7 +255,7 @@ describe('the version check', () => {
 
   it('on iOS nothing follows the indicator, which ends by itself', async () => {
     setPlatform('ios')
-    s.db.version = { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'true', des: '' }
+    await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method: 'true', des: '' })
     await updateCycle()
     expect(showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '下载中...' }))
     expect(packageHits()).toBe(0)

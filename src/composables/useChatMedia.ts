@@ -2,7 +2,7 @@
 // player. Shared by the chat pages; each page says whom a message goes to and how it is sent.
 import { nextTick, reactive } from 'vue'
 import { goEasy } from '@/platform/goeasy'
-import type { ImMessage, ImTarget } from '@/platform/goeasy/protocol'
+import type { ImMessage, ImTarget } from '@wire/im'
 import { chooseImage } from '@/platform/media/image'
 import { chooseVideo } from '@/platform/media/video'
 import type { RecordedAudio } from '@/platform/media/recorder'

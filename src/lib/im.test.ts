@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
-import { issueToken } from '../../server/auth'
+import type { Member } from '../../server/db/schema'
 import { messaging } from '../../server/im'
 import type { GoEasy } from '@/platform/goeasy/client'
 import { nodeClient, until } from '@/platform/goeasy/testing'
@@ -28,6 +28,7 @@ vi.mock('@/platform/media/audio', () => audio)
 
 
 let s: StandIn
+let members: Member[] = []
 let url: string
 let client: GoEasy
 
@@ -37,6 +38,7 @@ beforeEach(async () => {
   audio.playAudio.mockClear()
   resetRuntime()
   s = await buildServer({ distDir: false })
+  members = await s.db.selectFrom('members').selectAll().execute()
   url = await s.listen(0)
 })
 afterEach(async () => {
@@ -45,9 +47,9 @@ afterEach(async () => {
 })
 
 /** Stores member `uid` as signed in (token and current user) and makes the app's client for it. */
-function signedIn(uid: number) {
-  const m = s.db.member(uid)!
-  const token = issueToken(s.ctx, uid)
+async function signedIn(uid: number) {
+  const m = members.find((x) => x.id === uid)!
+  const token = await s.tokenFor(uid)
   setStorageSync('token', token)
   setStorageSync('currentUser', { id: m.id, chat_id: m.chat_id, nickname: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner })
   client = nodeClient(url, token)
@@ -62,7 +64,7 @@ describe('the launch connection', () => {
     [12, '12'],
   ])('with %i unread at launch sets the messages badge to %s, and follows every update', async (unread, badge) => {
     for (let i = 0; i < unread; i++) messaging(s.ctx).sendAsMember(3 + (i % 4), 'chat_2', { type: 'text', payload: { text: `#${i}` } })
-    signedIn(2)
+    await signedIn(2)
     setTabBarBadge({ index: 2, text: '5' }) // a stale badge goes
     launchConnection()
     await connected()
@@ -88,7 +90,7 @@ describe('the launch connection', () => {
 
 describe('the reconnect rule', () => {
   it('applied twice in one run gives two services, the second with empty caches, and handles no message twice', async () => {
-    signedIn(2)
+    await signedIn(2)
     const im = messaging(s.ctx)
     const first = reconnectIfDisconnected() as IMService
     expect(getApp().globalData.imService).toBe(first)

@@ -2,7 +2,7 @@
 // apply, the disconnect of logout, and the launch connection with the unread badge of the
 // messages tab.
 import { GoEasy, goEasy } from '@/platform/goeasy'
-import type { ConversationList } from '@/platform/goeasy/protocol'
+import type { ConversationList } from '@wire/im'
 import { getApp, setUnreadBadge } from '@/platform/runtime'
 import { getCurrentUser } from '@/utils/session'
 import { IMService, type ImUser } from './imservice'

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, watchEffect } from 'vue'
 import { buildServer, type StandIn } from '../../server/app'
-import { issueToken } from '../../server/auth'
+import type { Member } from '../../server/db/schema'
 import { messaging } from '../../server/im'
 import { GoEasy } from '@/platform/goeasy/client'
 import { connectClient, nodeClient, until } from '@/platform/goeasy/testing'
-import type { ImMessage } from '@/platform/goeasy/protocol'
+import type { ImMessage } from '@wire/im'
 import { settings } from '@/config'
 import { IMService, imUserData } from './imservice'
 
@@ -14,12 +14,14 @@ const audio = vi.hoisted(() => ({ playAudio: vi.fn(() => ({ stop() {} })) }))
 vi.mock('@/platform/media/audio', () => audio)
 
 let s: StandIn
+let members: Member[] = []
 let url: string
 const clients: GoEasy[] = []
 
 beforeEach(async () => {
   audio.playAudio.mockClear()
   s = await buildServer({ distDir: false })
+  members = await s.db.selectFrom('members').selectAll().execute()
   url = await s.listen(0)
 })
 afterEach(async () => {
@@ -27,21 +29,21 @@ afterEach(async () => {
   await s.close()
 })
 
-function clientOf(uid: number) {
-  const c = nodeClient(url, issueToken(s.ctx, uid))
+async function clientOf(uid: number) {
+  const c = nodeClient(url, await s.tokenFor(uid))
   clients.push(c)
   return c
 }
 
 /** The current-user record of a seeded member, as storage keeps it. */
 function userOf(uid: number) {
-  const m = s.db.member(uid)!
+  const m = members.find((x) => x.id === uid)!
   return { id: m.id, chat_id: m.chat_id, nickname: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner }
 }
 
 /** A member's app: its own client with a connected IMService. */
 async function serviceOf(uid: number) {
-  const client = clientOf(uid)
+  const client = await clientOf(uid)
   const service = new IMService(client, GoEasy)
   service.connect(userOf(uid))
   await until(() => client.getConnectionStatus() === 'connected', 3000, 'connected')
@@ -50,7 +52,7 @@ async function serviceOf(uid: number) {
 
 /** A plain client that sends texts as a member. */
 async function senderOf(uid: number) {
-  const c = clientOf(uid)
+  const c = await clientOf(uid)
   await connectClient(c, `chat_${uid}`)
   return (to: string, text: string) =>
     new Promise<ImMessage>((resolve, reject) =>
@@ -120,7 +122,7 @@ describe('IMService with two members', () => {
   it('connects with the chat id and the profile snapshot; the service keeps its own records', async () => {
     const u = { ...userOf(2), nickname: '旧昵称' }
     expect(imUserData(u)).toEqual({ name: '旧昵称', avatar: u.avatar, level: u.level, matchmaker_status: u.matchmaker_status, is_partner: u.is_partner })
-    const client = clientOf(2)
+    const client = await clientOf(2)
     const connect = vi.spyOn(client, 'connect')
     new IMService(client, GoEasy).connect(u)
     expect(connect.mock.calls[0][0]).toMatchObject({ id: 'chat_2', data: imUserData(u) })
@@ -148,7 +150,8 @@ describe('a replaced IMService', () => {
 
   it("takes nothing of another member's who signs in on the same client", async () => {
     let uid = 2
-    const client = nodeClient(url, () => issueToken(s.ctx, uid))
+    const tokens: Record<number, string> = { 2: await s.tokenFor(2), 3: await s.tokenFor(3) }
+    const client = nodeClient(url, () => tokens[uid])
     clients.push(client)
     const first = new IMService(client, GoEasy)
     first.connect(userOf(2))

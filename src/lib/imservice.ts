@@ -4,7 +4,7 @@
 import { reactive, toRaw } from 'vue'
 import { settings } from '@/config'
 import type { GoEasy } from '@/platform/goeasy/client'
-import type { ImMessage, ImResult } from '@/platform/goeasy/protocol'
+import type { ImMessage, ImResult } from '@wire/im'
 import { playAudio } from '@/platform/media/audio'
 import { findGroups } from './contacts'
 

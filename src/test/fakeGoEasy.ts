@@ -1,7 +1,7 @@
 // A messaging client for page tests: it makes messages as the real one does, records what a page
 // sends and asks, answers history from a script, and lets a test deliver messages.
 import { IM_EVENT } from '@/platform/goeasy/constants'
-import type { ImMessage, ImResult, ImTarget } from '@/platform/goeasy/protocol'
+import type { ImMessage, ImResult, ImTarget } from '@wire/im'
 
 type Cb<T> = { onSuccess?: (r: T) => void; onFailed?: (e: ImResult<string>) => void }
 type SendOutcome = 'success' | 'pending' | ImResult<string>

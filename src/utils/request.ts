@@ -8,6 +8,7 @@
 //
 // A caller whose busy state waits for the answer (a spinner, a disabled button, a list loading)
 // wraps the call in awaitAnswer: it settles, at the latest after `settings.answerTimeout`.
+import type { ApiResponse } from '@wire/envelope'
 import { config, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getToken, setToken } from '@/utils/session'
@@ -15,12 +16,7 @@ import { isOne } from './loose'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 
-export interface ApiResponse<T = any> {
-  code: number | string
-  msg: string
-  data: T
-  [k: string]: any
-}
+export type { ApiResponse }
 
 export type Method = 'GET' | 'POST'
 

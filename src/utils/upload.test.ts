@@ -2,7 +2,6 @@
 // Uploads against the stand-in server's upload endpoint.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
-import { issueToken } from '../../server/auth'
 import { installLocalStorage } from '@/test/node'
 
 const h = vi.hoisted(() => ({
@@ -47,7 +46,7 @@ const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 
 
 describe('uploadFile', () => {
   it('stores the file: url relative, fullurl absolute, and the file is served back', async () => {
-    setStorageSync('token', issueToken(s.ctx, 3))
+    setStorageSync('token', await s.tokenFor(3))
     const res = await uploadFile(png(), { fileName: 'a.png' })
     expect(res.code).toBe(1)
     expect(res.data.url).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]+\.png$/)

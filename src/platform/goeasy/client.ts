@@ -13,7 +13,7 @@ import {
   type ImUserData,
   type Op,
   type ServerFrame,
-} from './protocol'
+} from '@wire/im'
 import { IM_EVENT, IM_SCENE } from './constants'
 import { IM } from './im'
 import { PubSub } from './pubsub'

@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive } from 'vue'
 import { buildServer, type StandIn } from '../../../server/app'
-import { issueToken } from '../../../server/auth'
 import type { GoEasy } from './client'
 import { connectClient, nodeClient, until } from './testing'
-import type { ImMessage } from './protocol'
+import type { ImMessage } from '@wire/im'
 import { SEND_TIMEOUT_MS } from './im'
 import { messaging } from '../../../server/im'
 
@@ -32,7 +31,7 @@ afterEach(async () => {
 })
 
 async function member(uid: number) {
-  const c = nodeClient(url, issueToken(s.ctx, uid))
+  const c = nodeClient(url, await s.tokenFor(uid))
   clients.push(c)
   const received: ImMessage[] = []
   c.im.on('PRIVATE_MESSAGE_RECEIVED', (m: ImMessage) => received.push(m))
@@ -147,7 +146,7 @@ describe('the client', () => {
   })
 
   it('fails requests and sends while disconnected, with the status "disconnected"', async () => {
-    const c = nodeClient(url, issueToken(s.ctx, 1))
+    const c = nodeClient(url, await s.tokenFor(1))
     expect(c.getConnectionStatus()).toBe('disconnected')
     const failed = vi.fn()
     c.im.latestConversations({ onFailed: failed })
@@ -159,7 +158,9 @@ describe('the client', () => {
   })
 
   it('waits with requests made while connecting, and switches identity for another member', async () => {
-    const c = nodeClient(url, () => issueToken(s.ctx, c.currentId === 'chat_3' ? 3 : 1))
+    const t1 = await s.tokenFor(1)
+    const t3 = await s.tokenFor(3)
+    const c = nodeClient(url, () => (c.currentId === 'chat_3' ? t3 : t1))
     clients.push(c)
     const progress = vi.fn()
     const ok = vi.fn()

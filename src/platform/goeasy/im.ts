@@ -12,7 +12,7 @@ import type {
   ImTarget,
   OnlineUser,
   Op,
-} from './protocol'
+} from '@wire/im'
 
 interface MessageInput {
   to: ImTarget

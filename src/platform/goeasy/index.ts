@@ -6,7 +6,7 @@ import { GoEasy } from './client'
 export { GoEasy, serviceUrl } from './client'
 export type { ConnectionStatus, ConnectOptions, GoEasyOptions, Callbacks, SocketFactory } from './client'
 export { IM_EVENT, IM_SCENE } from './constants'
-export type * from './protocol'
+export type * from '@wire/im'
 
 let tokenSource: () => string = () => ''
 

@@ -1,8 +1,8 @@
 // Media messages: the picked or recorded file goes through the app's upload endpoint, and the
 // message's payload carries the stored file's address.
 import { uploadFile } from '@/utils/upload'
-import type { ImResult } from './protocol'
-import { MIME_EXT } from '@/utils/mime'
+import type { ImResult } from '@wire/im'
+import { MIME_EXT } from '@wire/files'
 
 export type MediaKind = 'image' | 'video' | 'audio'
 

@@ -2,7 +2,7 @@
 // messages reach every client subscribed to them.
 import type { Callbacks, GoEasy } from './client'
 import { safe } from './client'
-import type { ImResult, PubSubMessage } from './protocol'
+import type { ImResult, PubSubMessage } from '@wire/im'
 
 const disabled = (): ImResult<string> => ({ code: 400, content: 'pubsub module is not enabled' })
 

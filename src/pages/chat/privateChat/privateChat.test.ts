@@ -5,7 +5,7 @@ import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { GoEasy } from '@/platform/goeasy/client'
 import { IMService } from '@/lib/imservice'
 import { fakeGoEasy, storedMessage, type FakeGoEasy } from '@/test/fakeGoEasy'
-import type { ImMessage } from '@/platform/goeasy/protocol'
+import type { ImMessage } from '@wire/im'
 
 const holder = vi.hoisted(() => ({ client: null as unknown }))
 vi.mock('@/platform/goeasy', async (orig) => ({

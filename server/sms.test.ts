@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { StandIn } from '../app'
-import { startStandIn } from '../testing'
+import type { StandIn } from './app'
+import { startStandIn } from './testing'
 import { checkSmsCode, SMS_MAX_TRIES } from './sms'
 
 let s: StandIn
@@ -60,10 +60,10 @@ describe('checkSmsCode', () => {
     await send('13800000013', 'login')
     await send('13800000013', 'setphone')
     const code = (await devCode('13800000013', 'login'))!
-    expect(checkSmsCode(s.ctx, '13800000014', 'login', code)).toBe(false)
-    expect(checkSmsCode(s.ctx, '13800000013', 'setphone', code)).toBe(false)
-    expect(checkSmsCode(s.ctx, '13800000013', 'login', code)).toBe(true)
-    expect(checkSmsCode(s.ctx, '13800000013', 'login', code)).toBe(false)
+    expect(await checkSmsCode(s.db, '13800000014', 'login', code)).toBe(false)
+    expect(await checkSmsCode(s.db, '13800000013', 'setphone', code)).toBe(false)
+    expect(await checkSmsCode(s.db, '13800000013', 'login', code)).toBe(true)
+    expect(await checkSmsCode(s.db, '13800000013', 'login', code)).toBe(false)
   })
 
   it('a new request replaces the code', async () => {
@@ -74,23 +74,23 @@ describe('checkSmsCode', () => {
       await send('13800000015', 'login')
       second = (await devCode('13800000015', 'login'))!
     }
-    expect(checkSmsCode(s.ctx, '13800000015', 'login', first)).toBe(false)
-    expect(checkSmsCode(s.ctx, '13800000015', 'login', second)).toBe(true)
+    expect(await checkSmsCode(s.db, '13800000015', 'login', first)).toBe(false)
+    expect(await checkSmsCode(s.db, '13800000015', 'login', second)).toBe(true)
   })
 
   it('refuses a wrong code, and voids the code after too many wrong tries', async () => {
     await send('13800000016', 'login')
     const code = (await devCode('13800000016', 'login'))!
     const wrong = code === '0000' ? '0001' : '0000'
-    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(checkSmsCode(s.ctx, '13800000016', 'login', wrong)).toBe(false)
-    expect(checkSmsCode(s.ctx, '13800000016', 'login', code)).toBe(false)
+    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(await checkSmsCode(s.db, '13800000016', 'login', wrong)).toBe(false)
+    expect(await checkSmsCode(s.db, '13800000016', 'login', code)).toBe(false)
   })
 
   it('refuses an expired code', async () => {
     await send('13800000017', 'login')
     const code = (await devCode('13800000017', 'login'))!
-    s.db.sms.find((r) => r.mobile === '13800000017')!.expires = Date.now() - 1
-    expect(checkSmsCode(s.ctx, '13800000017', 'login', code)).toBe(false)
+    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('mobile', '=', '13800000017').execute()
+    expect(await checkSmsCode(s.db, '13800000017', 'login', code)).toBe(false)
     expect(await devCode('13800000017', 'login')).toBeUndefined()
   })
 })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
-import { SWITCH_NAMES } from './switch'
+import { SWITCH_NAMES, setSwitch } from '../switches'
 
 let s: StandIn
 let url = ''
@@ -12,9 +12,9 @@ afterAll(() => s.close())
 describe('server switches', () => {
   it.each(SWITCH_NAMES.map((n) => [n]))('%s answers the stored value without a login', async (name) => {
     const ask = async () => (await (await fetch(`${url}/api/index/${name}`)).json()).data.is_switch
-    s.db.switches[name] = 1
+    await setSwitch(s.db, name, true)
     expect(await ask()).toBe(1)
-    s.db.switches[name] = 0
+    await setSwitch(s.db, name, false)
     expect(await ask()).toBe(0)
   })
 })

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { ageOf, SERVER_ONLY_FIELDS } from './login'
+import type { StandIn } from '../../app'
+import { startStandIn } from '../../testing'
+import { memberById, memberByMobile } from '../../members'
+import { ageOf, SERVER_ONLY_FIELDS } from './profile'
 
 let s: StandIn
 let url = ''
 beforeAll(async () => {
-  s = await buildServer({ distDir: false })
+  ;({ s, url } = await startStandIn())
   s.ctx.settings.printSms = false
-  url = await s.listen(0)
 })
 afterAll(() => s.close())
 
@@ -39,7 +40,7 @@ describe('one-tap sign-in', () => {
     expect(res.code).toBe(1)
     expect(res.data.userinfo).toMatchObject({ id: 1, chat_id: 'chat_1', nickname: '林晓雨' })
     expect(res.data.userinfo.avatar).not.toBe('')
-    expect(s.db.tokens.get(res.data.userinfo.token)?.uid).toBe(1)
+    expect((await s.db.selectFrom('tokens').select('uid').where('token', '=', res.data.userinfo.token).executeTakeFirst())?.uid).toBe(1)
     // the token is used up
     expect((await post('/api/user/phoneLogin', { ...grant, androidOrIOS: 'android' })).code).toBe(0)
   })
@@ -61,7 +62,7 @@ describe('one-tap sign-in', () => {
     const grant = (await post('/api/sim/onetap', { phone })).data
     const u = (await post('/api/user/phoneLogin', grant)).data.userinfo
     expect(u.avatar).toBe('')
-    expect(s.db.memberByMobile(phone)?.id).toBe(u.id)
+    expect((await memberByMobile(s.db, phone))?.id).toBe(u.id)
   })
 })
 
@@ -92,7 +93,7 @@ describe('WeChat sign-in and phone binding', () => {
     expect((await call('GET', '/api/user/checkmobile', { mobile: phone, openid })).code).toBe(1)
     const login = await post('/api/user/mobilelogin', { mobile: phone, captcha: await smsCode(phone), openid })
     expect(login.code).toBe(1)
-    expect(s.db.memberByMobile(phone)?.openid).toBe(openid)
+    expect((await memberByMobile(s.db, phone))?.openid).toBe(openid)
 
     const again = await post('/api/user/wxLogin', { code: await weixinCode('wx-new-1') })
     expect(again.data.reg).toBe(1)
@@ -109,7 +110,7 @@ describe('WeChat sign-in and phone binding', () => {
     const phone = freshPhone()
     const r = await post('/api/user/mobilelogin', { mobile: phone, captcha: await smsCode(phone), openid: 'o-made-up' })
     expect(r.msg).toBe('微信授权已失效，请返回重新登录')
-    expect(s.db.memberByMobile(phone)).toBeUndefined()
+    expect((await memberByMobile(s.db, phone))).toBeUndefined()
   })
 
   it('refuses a number bound to another WeChat account', async () => {
@@ -119,7 +120,7 @@ describe('WeChat sign-in and phone binding', () => {
     const b = (await post('/api/user/wxLogin', { code: await weixinCode('wx-b') })).data.openid
     expect((await call('GET', '/api/user/checkmobile', { mobile: phone, openid: b })).msg).toBe('该手机号已绑定其他微信')
     expect((await post('/api/user/mobilelogin', { mobile: phone, captcha: await smsCode(phone), openid: b })).code).toBe(0)
-    expect(s.db.memberByMobile(phone)?.openid).toBe(a)
+    expect((await memberByMobile(s.db, phone))?.openid).toBe(a)
   })
 })
 
@@ -153,7 +154,7 @@ describe('/api/user/user_info_edit', () => {
   it('stores the wizard data; the server works out the age', async () => {
     const r = await post('/api/user/user_info_edit', wizard(), token)
     expect(r.code).toBe(1)
-    expect(s.db.member(id)).toMatchObject({
+    expect((await memberById(s.db, id))).toMatchObject({
       nickname: '小鹿', birthday: '1995-06-18', age: ageOf('1995-06-18'), edu: '本科', avatar, gender: 0,
       job_city: '北京市', job_address: '北京市-北京市-朝阳区',
     })
@@ -161,7 +162,7 @@ describe('/api/user/user_info_edit', () => {
 
   it('a skipped photo leaves the profile without an avatar', async () => {
     await post('/api/user/user_info_edit', { ...wizard(), avatar: '' }, token)
-    expect(s.db.member(id)?.avatar).toBe('')
+    expect((await memberById(s.db, id))?.avatar).toBe('')
   })
 
   it.each([
@@ -171,11 +172,11 @@ describe('/api/user/user_info_edit', () => {
     ['a picture that was never uploaded', { id: 0, avatar: '/uploads/seed/avatar-1.png' }, '头像图片无效，请重新上传'],
     ['a birthday under 18', { id: 0, birthday: `${new Date().getFullYear() - 10}-01-01` }, '请选择正确的生日'],
   ])('refuses %s and changes nothing', async (_n, body, msg) => {
-    const before = { ...s.db.member(id)! }
+    const before = await memberById(s.db, id)
     const r = await post('/api/user/user_info_edit', { ...body, id: body.id || id }, token)
     expect(r).toMatchObject({ code: 0, msg })
-    expect(s.db.member(id)).toEqual(before)
-    expect(s.db.member(1)?.nickname).toBe('林晓雨')
+    expect((await memberById(s.db, id))).toEqual(before)
+    expect((await memberById(s.db, 1))?.nickname).toBe('林晓雨')
   })
 
   it('refuses every server-only field', async () => {
@@ -185,7 +186,7 @@ describe('/api/user/user_info_edit', () => {
   it('keeps the gender once registered, and a matchmaker’s work city', async () => {
     await post('/api/user/user_info_edit', wizard(), token)
     expect((await post('/api/user/user_info_edit', { id, gender: 1 }, token)).msg).toBe('性别注册后不可更改')
-    s.db.member(id)!.matchmaker_status = 1
+    await s.db.updateTable('members').set({ matchmaker_status: 1 }).where('id', '=', id).execute()
     expect((await post('/api/user/user_info_edit', { id, job_city: '上海市' }, token)).msg).toBe('不可修改工作地址')
     expect((await post('/api/user/user_info_edit', { id, nation: '汉族' }, token)).code).toBe(1)
   })
@@ -195,32 +196,3 @@ describe('/api/user/user_info_edit', () => {
   })
 })
 
-describe('agreement pages', () => {
-  it.each([
-    ['用户协议', 'Pemora用户服务协议'],
-    ['隐私协议', 'Pemora用户隐私政策'],
-    ['人工牵线协议书', '人工牵线协议书'],
-    ['盲盒申明及风险提示', '线下实体店申明及风险提示'],
-    ['线下相亲会风险提示及说明', '线下相亲会风险提示及说明'],
-    ['Pemora线下婚介加盟协议', 'Pemora线下婚介加盟协议'],
-    ['Pemora线上婚介入住协议', 'Pemora线上婚介入驻协议'],
-    ['实名认证人脸识别授权书', '实名认证人脸识别授权书'],
-    ['风险提示', '风险提示'],
-  ])('%s is a mobile web page', async (name, title) => {
-    const r = await fetch(`${url}/index/index/agreement/type/${encodeURIComponent(name)}`)
-    expect(r.status).toBe(200)
-    expect(r.headers.get('content-type')).toMatch(/text\/html; charset=utf-8/)
-    const html = await r.text()
-    expect(html).toContain(`<h1>${title}</h1>`)
-    expect(html).toContain('name="viewport"')
-    expect(html).not.toMatch(/<script/i)
-  })
-
-  it('an unknown name is a 404 page that shows the name as text', async () => {
-    const r = await fetch(`${url}/index/index/agreement/type/${encodeURIComponent('<img src=x>')}`)
-    expect(r.status).toBe(404)
-    const html = await r.text()
-    expect(html).toContain('&lt;img src=x&gt;')
-    expect(html).not.toContain('<img src=x>')
-  })
-})

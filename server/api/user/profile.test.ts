@@ -1,29 +1,32 @@
 // @vitest-environment node
 // The profile endpoint: the encrypted id, and what the owner and everybody else get to see.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StandIn } from '../app'
-import { startStandIn } from '../testing'
-import { issueToken } from '../auth'
-import { aesCbcEncrypt } from '../../src/utils/crypto'
-import { PRIVATE_FIELDS } from '../profile'
+import { createCipheriv } from 'node:crypto'
+import { PRIVATE_FIELDS } from '@wire/member'
+import type { StandIn } from '../../app'
+import { startStandIn } from '../../testing'
+import { memberById } from '../../members'
 
 let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 
-const enc = (id: number | string) => aesCbcEncrypt(String(id), s.ctx.settings.userInfoKey, s.ctx.settings.userInfoIv)
+async function enc(id: number | string) {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(s.ctx.settings.userInfoKey, 'ascii'), Buffer.from(s.ctx.settings.userInfoIv, 'ascii'))
+  return Buffer.concat([c.update(String(id)), c.final()]).toString('base64')
+}
 
 async function profile(asMember: number | null, id: string) {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (asMember !== null) headers.token = issueToken(s.ctx, asMember)
+  if (asMember !== null) headers.token = await s.tokenFor(asMember)
   const r = await fetch(`${url}/api/user/user_info`, { method: 'POST', headers, body: new URLSearchParams({ id }) })
   return { status: r.status, body: await r.json() }
 }
 
 describe('/api/user/user_info', () => {
   it('gives the owner the whole profile, the pay password only as a marker', async () => {
-    s.db.member(2)!.pay_password_hash = 'scrypt$abc$def'
+    await s.db.updateTable('members').set({ pay_password_hash: 'scrypt$abc$def' }).where('id', '=', 2).execute()
     const { body } = await profile(2, await enc(2))
     expect(body.code).toBe(1)
     expect(body.data).toMatchObject({ id: 2, mobile: '13800000002', birthday: expect.any(String), pay_password: '1' })
@@ -40,8 +43,12 @@ describe('/api/user/user_info', () => {
     ['an open profile', 1],
     ['a closed profile', 0],
   ])('gives another member none of the private fields of %s', async (_, is_open) => {
-    const m = s.db.member(5)!
-    Object.assign(m, { is_open, openid: 'wx-secret', realname: '周小红', id_card: '110101199001011234', id_card_a: '/uploads/a.jpg', id_card_b: '/uploads/b.jpg', pay_password_hash: 'scrypt$x$y' })
+    const m = await s.db
+      .updateTable('members')
+      .set({ is_open, openid: 'wx-secret', realname: '周小红', id_card: '110101199001011234', id_card_a: '/uploads/a.jpg', id_card_b: '/uploads/b.jpg', pay_password_hash: 'scrypt$x$y' })
+      .where('id', '=', 5)
+      .returningAll()
+      .executeTakeFirstOrThrow()
     const { body } = await profile(16, await enc(5))
     expect(body.code).toBe(1)
     for (const f of ['mobile', 'openid', 'realname', 'id_card', 'id_card_a', 'id_card_b', 'pay_password', ...PRIVATE_FIELDS])

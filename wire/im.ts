@@ -1,5 +1,5 @@
 // The records of the messaging client and the frames it exchanges with the messaging service over
-// its one WebSocket. The stand-in server imports these types too, so both ends agree.
+// its one WebSocket: what both ends speak.
 
 /** The two kinds of conversation (`GoEasy.IM_SCENE`). */
 export type Scene = 'private' | 'group'

@@ -1,0 +1,117 @@
+// Benchmark of the stand-in server (not a test): throughput and latency of the home-feed list, a
+// profile fetch and a sign-in at 1, 16 and 64 concurrent clients. The server runs in a child
+// process on a fresh data folder (so the load generator does not share its event loop); the clients
+// here keep their connections alive, as the app's browser does.
+// Goals: at 16 clients no worse than half the old in-memory server's throughput; feed p99 < 50 ms.
+//
+//   npm run bench:server
+//   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 tsx scripts/bench-server.ts
+import { spawn } from 'node:child_process'
+import { createCipheriv } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+
+const seconds = Number(process.env.BENCH_SECONDS || 3)
+const levels = (process.env.BENCH_LEVELS || '1,16,64').split(',').map(Number)
+const port = Number(process.env.BENCH_PORT || 18000 + Math.floor(Math.random() * 1000))
+const key = process.env.USERINFO_KEY || 'devkey0123456789'
+const iv = process.env.USERINFO_IV || 'deviv98765432100'
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pemora-bench-'))
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+const stop = () => {
+  child.kill()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.on('exit', stop)
+
+await new Promise<void>((resolve, reject) => {
+  child.stdout!.on('data', (d: Buffer) => d.toString().includes('http://') && resolve())
+  child.on('exit', (c) => reject(new Error(`server exited (${c})`)))
+})
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
+function call(method: string, p: string, body?: Record<string, string>, token?: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const data = body ? new URLSearchParams(body).toString() : undefined
+    const headers: Record<string, string> = {}
+    if (token) headers.token = token
+    if (data) headers['content-type'] = 'application/x-www-form-urlencoded'
+    const req = http.request({ host: '127.0.0.1', port, method, path: p, agent, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString()))
+        } catch (e) {
+          reject(e)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(data)
+  })
+}
+
+async function signIn(mobile: string): Promise<string> {
+  await call('POST', '/api/index/sms', { mobile, event: 'login' })
+  const code = (await call('GET', `/dev/sms?mobile=${mobile}&event=login`)).data.code
+  const r = await call('POST', '/api/user/mobilelogin', { mobile, captcha: code })
+  if (r.code !== 1) throw new Error(`sign-in failed: ${r.msg}`)
+  return r.data.userinfo.token
+}
+
+const enc = (id: number) => {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'ascii'), Buffer.from(iv, 'ascii'))
+  return Buffer.concat([c.update(String(id)), c.final()]).toString('base64')
+}
+
+const token = await signIn('13800000001')
+let mobileSeq = 0
+const cases: Record<string, (client: number) => () => Promise<unknown>> = {
+  'feed list': () => () => call('GET', '/api/dynamic/lists_user?my_uid=1&page=1&limit=10', undefined, token),
+  'profile fetch': (c) => {
+    const id = enc(1 + (c % 28))
+    return () => call('POST', '/api/user/user_info', { id }, token)
+  },
+  // the whole road of a person: ask for a code, read it, sign in (a new number's first round signs up)
+  'sign-in': () => {
+    const mobile = `1390${String(++mobileSeq).padStart(7, '0')}`
+    return () => signIn(mobile)
+  },
+}
+
+const pct = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]
+console.log(`stand-in server, ${seconds} s per level (${os.cpus().length} cores)`)
+console.log('case            clients   req/s     p50 ms   p99 ms')
+for (const [name, make] of Object.entries(cases)) {
+  for (const n of levels) {
+    const workers = Array.from({ length: n }, (_, c) => make(c))
+    // warm up
+    await Promise.all(workers.map((w) => w()))
+    const lat: number[] = []
+    const end = performance.now() + seconds * 1000
+    await Promise.all(
+      workers.map(async (w) => {
+        while (performance.now() < end) {
+          const t = performance.now()
+          await w()
+          lat.push(performance.now() - t)
+        }
+      }),
+    )
+    lat.sort((a, b) => a - b)
+    const rate = lat.length / seconds
+    console.log(
+      `${name.padEnd(16)}${String(n).padStart(7)}${rate.toFixed(0).padStart(8)}${pct(lat, 50).toFixed(2).padStart(11)}${pct(lat, 99).toFixed(2).padStart(9)}`,
+    )
+  }
+}
+agent.destroy()
+stop()
+process.exit(0)

@@ -1,0 +1,33 @@
+// /api/index: SMS codes, the server switches and the app's version record.
+import * as E from '@wire/endpoints/site'
+import { ok } from '../context'
+import { versionRecord } from '../meta'
+import { defineArea } from '../route'
+import { issueSmsCode } from '../sms'
+import { switchOn, type SwitchName } from '../switches'
+
+const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
+  ['pay_switch', E.paySwitchApi],
+  ['weixin_switch', E.weixinSwitchApi],
+  ['pg_rgqx_switch', E.pgrgqxswitch],
+  ['pg_yqhy_switch', E.pgyqhyswitch],
+  ['wx_pay_switch', E.wxpaySwitchApi],
+  ['pghj_wx_pay_switch', E.pghjwxpaySwitchApi],
+  ['icon_switch', E.getIconSwitchApi],
+  ['chat_pay_switch', E.getChatPaySwitch],
+]
+
+export default defineArea((r) => {
+  const { ctx } = r
+
+  r.on(E.smsApi, async ({ p }) => {
+    await issueSmsCode(ctx, p.mobile, p.event)
+    return ok(null, '发送成功')
+  })
+
+  // asked before sign-in too (the sign-in page asks two of them), so no token is needed
+  for (const [name, entry] of SWITCH_ENTRIES)
+    r.on(entry as typeof E.paySwitchApi, async () => ok({ is_switch: (await switchOn(ctx.db, name)) ? 1 : 0 }))
+
+  r.on(E.getVersionApi, async () => ok(await versionRecord(ctx.db)))
+})

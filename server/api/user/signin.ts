@@ -1,0 +1,83 @@
+// Signing in: one-tap (carrier token), SMS code, WeChat (authorisation code, then phone binding for
+// a WeChat account without a member), and the check of a number before it is bound.
+import * as E from '@wire/endpoints/user'
+import { ok, fail, type Ctx } from '../../context'
+import type { Member } from '../../db/schema'
+import { loginRecord } from '../../auth'
+import { memberByMobile, memberByOpenid, memberForMobile } from '../../members'
+import { checkSmsCode } from '../../sms'
+import { live, simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../sim'
+import { defineArea } from '../../route'
+
+/** Why `openid` cannot be bound to the member of `mobile`, or null. */
+async function bindingRefusal(ctx: Ctx, st: SimState, mobile: string, openid: string): Promise<string | null> {
+  if (!live(st.pendingWeixin, openid)) return '微信授权已失效，请返回重新登录'
+  const holder = await memberByOpenid(ctx.db, openid)
+  const owner = await memberByMobile(ctx.db, mobile)
+  if (holder && holder.id !== owner?.id) return '该微信已绑定其他账号'
+  if (owner?.openid && owner.openid !== openid) return '该手机号已绑定其他微信'
+  return null
+}
+
+export default defineArea((r) => {
+  const { ctx } = r
+  const signIn = async (m: Member) => (m.frozen ? fail('账户已冻结，请联系客服') : ok({ userinfo: await loginRecord(ctx, m) }, '登录成功'))
+  const newMember = (m: Member, created: boolean) => {
+    if (created) ctx.log(`new member ${m.id} for ${m.mobile}`)
+    return m
+  }
+
+  // one-tap: the carrier's one-time token names the number
+  r.on(E.phoneLoginApi, async ({ p }) => {
+    const st = await simState(ctx.db)
+    const grant = live(st.oneTap, p.access_token)
+    if (!grant || grant.openid !== (p.openid ?? '')) return fail('一键登录已失效，请重试或使用其它手机号登录')
+    st.oneTap.delete(p.access_token)
+    const { member, created } = await memberForMobile(ctx.db, grant.phone)
+    return signIn(newMember(member, created))
+  })
+
+  r.on(E.mobileloginApi, async ({ p }) => {
+    const openid = (p.openid ?? '').trim()
+    const st = await simState(ctx.db)
+    if (openid) {
+      const refusal = await bindingRefusal(ctx, st, p.mobile, openid)
+      if (refusal) return fail(refusal)
+    }
+    if (!(await checkSmsCode(ctx.db, p.mobile, 'login', p.captcha.trim()))) return fail('验证码错误或已过期')
+    const { member, created } = await memberForMobile(ctx.db, p.mobile)
+    let m = newMember(member, created)
+    if (openid && !m.frozen) {
+      m = await ctx.db.updateTable('members').set({ openid }).where('id', '=', m.id).returningAll().executeTakeFirstOrThrow()
+      st.pendingWeixin.delete(openid)
+    }
+    return signIn(m)
+  })
+
+  r.on(E.wxLoginApi, async ({ p, req }) => {
+    const st = await simState(ctx.db)
+    const grant = live(st.weixinCodes, p.code)
+    if (!grant) return fail('微信授权已失效，请重试')
+    st.weixinCodes.delete(p.code)
+    const openid = weixinOpenid(st, grant.identity)
+    const holder = await memberByOpenid(ctx.db, openid)
+    if (p.phone !== undefined) {
+      // a signed-in member binds this WeChat account to the own account (withdrawals)
+      const me = await ctx.auth(req)
+      if (holder && holder.id !== me.id) return fail('该微信已绑定其他账号')
+      await ctx.db.updateTable('members').set({ openid }).where('id', '=', me.id).execute()
+      return ok({ reg: 1, openid }, '绑定成功')
+    }
+    if (!holder) {
+      st.pendingWeixin.set(openid, { ...grant, expires: Date.now() + PENDING_WEIXIN_TTL_MS })
+      return ok({ reg: 0, openid }, '请绑定手机号')
+    }
+    if (holder.frozen) return fail('账户已冻结，请联系客服')
+    return ok({ reg: 1, userinfo: await loginRecord(ctx, holder) }, '登录成功')
+  })
+
+  r.on(E.checkmobileApi, async ({ p }) => {
+    const refusal = await bindingRefusal(ctx, await simState(ctx.db), p.mobile, (p.openid ?? '').trim())
+    return refusal ? fail(refusal) : ok(null, '')
+  })
+})

@@ -1,0 +1,109 @@
+// The one module that owns the database connection. By default the data lives in an embedded
+// PostgreSQL (PGlite) in a folder; with a `url` (DATABASE_URL) it is a PostgreSQL server reached
+// through `pg`; tests get an in-memory one. The same migrations and queries run on all three.
+import { PGlite } from '@electric-sql/pglite'
+import { Kysely, Migrator, PostgresDialect, sql, type Migration, type MigrationProvider } from 'kysely'
+import pg from 'pg'
+import { mkdirSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { randomBytes } from 'node:crypto'
+import { PgliteDialect } from './pglite'
+import type { Database } from './schema'
+
+export type Db = Kysely<Database>
+export type { Database } from './schema'
+
+export interface DatabaseOptions {
+  /** a PostgreSQL server's address; wins over `dir` */
+  url?: string
+  /**
+   * with `url`: a schema of its own, made on open and dropped on close (tests that share one
+   * PostgreSQL server)
+   */
+  privateSchema?: boolean
+  /** the embedded database's folder; none keeps it in memory */
+  dir?: string
+  /** an in-memory database starts as this snapshot (of `Store.snapshot`) */
+  from?: Blob
+}
+
+export interface Store {
+  db: Db
+  /** where the data lives, for the start-up line */
+  where: string
+  /** a PostgreSQL server's schema that holds the data (the migrations' own tables too) */
+  schema?: string
+  /** the embedded database's whole state, to start another one from */
+  snapshot?: () => Promise<Blob>
+  close(): Promise<void>
+}
+
+const INT8 = 20
+const NUMERIC = 1700
+
+export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
+  if (o.url) return openServer(o.url, !!o.privateSchema)
+  if (o.dir) mkdirSync(o.dir, { recursive: true })
+  // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
+  const lite = await PGlite.create({ dataDir: o.dir, loadDataDir: o.from, parsers: { [INT8]: Number, [NUMERIC]: Number } })
+  const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
+  return {
+    db,
+    where: o.dir ? `embedded PostgreSQL in ${o.dir}` : 'in-memory PostgreSQL',
+    snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
+    close: () => db.destroy(),
+  }
+}
+
+async function openServer(url: string, privateSchema: boolean): Promise<Store> {
+  const schema = privateSchema ? `t_${randomBytes(6).toString('hex')}` : null
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+      oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
+  }
+  // a test's private pool stays small: many test servers share one PostgreSQL server
+  const pool = new pg.Pool({ connectionString: url, types, max: privateSchema ? 4 : 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  // the schema name is made here, never from input
+  if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
+  const safe = url.replace(/\/\/[^@/]*@/, '//')
+  return {
+    db,
+    where: `PostgreSQL at ${safe}`,
+    schema: schema ?? 'public',
+    async close() {
+      if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
+      await db.destroy()
+    },
+  }
+}
+
+const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** The migrations of server/db/migrations, by file name (a date and a topic). */
+const provider: MigrationProvider = {
+  async getMigrations() {
+    const out: Record<string, Migration> = {}
+    for (const f of readdirSync(migrationsDir).sort()) {
+      if (!/^\d{4}-\d{2}-\d{2}-.+\.ts$/.test(f) || f.endsWith('.test.ts')) continue
+      out[f.replace(/\.ts$/, '')] = (await import(pathToFileURL(path.join(migrationsDir, f)).href)) as Migration
+    }
+    return out
+  },
+}
+
+/** Brings the database to the latest version; the names of the migrations it ran. */
+export async function migrate(store: Pick<Store, 'db' | 'schema'>): Promise<string[]> {
+  // branches add migrations side by side: one that lands later with an earlier date still runs
+  const migrator = new Migrator({ db: store.db, provider, allowUnorderedMigrations: true, migrationTableSchema: store.schema })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) throw error
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+/** Empties a database entirely (the reset of a PostgreSQL server's data). */
+export async function dropEverything(db: Db) {
+  await sql`drop schema public cascade`.execute(db)
+  await sql`create schema public`.execute(db)
+}

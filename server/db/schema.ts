@@ -1,0 +1,206 @@
+// The tables of the stand-in server as Kysely sees them. Each migration that adds a table or a
+// column adds it here too.
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+/** bigint columns arrive as numbers (the driver is set up so); they hold ms timestamps and cents */
+type Big = ColumnType<number, number, number>
+
+export interface MembersTable {
+  id: Generated<number>
+  /** "chat_" + id, made by the database */
+  chat_id: ColumnType<string, never, never>
+  mobile: Generated<string>
+  openid: Generated<string>
+  nickname: Generated<string>
+  avatar: Generated<string>
+  mine_avatar: Generated<string>
+  avatar_status: Generated<number>
+  avatar_images: Generated<string>
+  gender: Generated<number>
+  age: Generated<number>
+  birthday: Generated<string>
+  level: Generated<number>
+  matchmaker_status: Generated<number>
+  is_partner: Generated<number>
+  is_real: Generated<number>
+  realname: Generated<string>
+  id_card: Generated<string>
+  id_card_a: Generated<string>
+  id_card_b: Generated<string>
+  id_card_status: Generated<number>
+  car_cert_status: Generated<number>
+  is_open: Generated<number>
+  /** a hash of the pay password; never sent to any client */
+  pay_password_hash: Generated<string>
+  is_chat: Generated<number>
+  is_online: Generated<number>
+  monologue: Generated<string>
+  like_thing: Generated<string>
+  dis_like_thing: Generated<string>
+  location: Generated<string>
+  job_address: Generated<string>
+  native: Generated<string>
+  job_province: Generated<string>
+  job_city: Generated<string>
+  job_district: Generated<string>
+  height: Generated<string>
+  weight: Generated<string>
+  edu: Generated<string>
+  income: Generated<string>
+  job: Generated<string>
+  position: Generated<string>
+  constellation: Generated<string>
+  smokeing: Generated<string>
+  is_drink: Generated<string>
+  is_room: Generated<string>
+  is_car: Generated<string>
+  marry_date: Generated<string>
+  is_want_children: Generated<string>
+  is_have_children: Generated<string>
+  marry_status: Generated<string>
+  nation: Generated<string>
+  vip_all: Generated<number>
+  vip_use: Generated<number>
+  vip_num: Generated<number>
+  vip_date: Generated<string>
+  frozen: Generated<number>
+  /** seconds since the epoch */
+  createtime: Generated<number>
+}
+
+export interface TokensTable {
+  token: string
+  uid: number
+  /** seconds since the epoch */
+  expires: number
+}
+
+export interface SmsCodesTable {
+  mobile: string
+  event: string
+  code: string
+  /** ms since the epoch */
+  expires: Big
+  tries: Generated<number>
+}
+
+/** `uid` follows (or blocks) `follow_id`. */
+export interface RelationTable {
+  uid: number
+  follow_id: number
+  createtime: number
+}
+
+export interface PostsTable {
+  id: Generated<number>
+  uid: number
+  content: string
+  /** the city shown with the post, or '' */
+  address: Generated<string>
+  /** seconds since the epoch */
+  addtime: number
+  content_num: Generated<number>
+}
+
+export interface PostImagesTable {
+  post_id: number
+  n: number
+  /** server-relative upload path */
+  path: string
+}
+
+export interface PostLikesTable {
+  post_id: number
+  uid: number
+  createtime: number
+}
+
+export interface SwitchesTable {
+  name: string
+  is_on: number
+}
+
+/** Small records of the server itself, by key (the version record, the simulations' secret). */
+export interface AppMetaTable {
+  key: string
+  value: ColumnType<unknown, string, string>
+}
+
+export interface UploadsTable {
+  /** "/uploads/YYYYMM/<random>.<ext>", named by the server */
+  path: string
+  mime: string
+  size: number
+  uid: number | null
+  createtime: number
+}
+
+export interface ImMessagesTable {
+  message_id: string
+  /** the service's strictly increasing ms timestamp */
+  timestamp: Big
+  sender_id: string
+  scene: string
+  to_id: string
+  /** the history a message belongs to: "p:<a>|<b>" (sorted) or "g:<group>" */
+  conv: string
+  /** the message as clients get it */
+  body: ColumnType<unknown, string, string>
+}
+
+/** Every message a member sent or received, in order: what a returning client is replayed. */
+export interface ImDeliveriesTable {
+  owner: string
+  message_id: string
+  timestamp: Big
+}
+
+export interface ImConversationsTable {
+  owner: string
+  /** "p:<chat id>" or "g:<group id>" */
+  key: string
+  scene: string
+  unread: Generated<number>
+  top: Generated<boolean>
+  last_message_id: string | null
+  /** timestamp of the latest message the owner has read */
+  read_at: ColumnType<number, number | undefined, number>
+  /** groups: name and avatar as the latest message gave them */
+  data: ColumnType<unknown, string | undefined, string>
+}
+
+export interface ImGroupMembersTable {
+  group_id: string
+  chat_id: string
+}
+
+/** Publish ids already handled, so a publish sent again after a drop goes out once. */
+export interface ImPublishesTable {
+  chat_id: string
+  pid: string
+  created: Big
+}
+
+export interface Database {
+  members: MembersTable
+  tokens: TokensTable
+  sms_codes: SmsCodesTable
+  follows: RelationTable
+  blocks: RelationTable
+  posts: PostsTable
+  post_images: PostImagesTable
+  post_likes: PostLikesTable
+  switches: SwitchesTable
+  app_meta: AppMetaTable
+  uploads: UploadsTable
+  im_messages: ImMessagesTable
+  im_deliveries: ImDeliveriesTable
+  im_conversations: ImConversationsTable
+  im_group_members: ImGroupMembersTable
+  im_publishes: ImPublishesTable
+}
+
+export type Member = Selectable<MembersTable>
+export type NewMember = Insertable<MembersTable>
+export type MemberUpdate = Updateable<MembersTable>
+export type Post = Selectable<PostsTable>

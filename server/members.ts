@@ -1,0 +1,56 @@
+// Members and their relations, as the areas look them up.
+import type { Db } from './db'
+import type { Member } from './db/schema'
+
+export type { Member }
+
+const byId = (db: Db, id: number) => db.selectFrom('members').selectAll().where('id', '=', id)
+
+export async function memberById(db: Db, id: number | null | undefined): Promise<Member | undefined> {
+  if (!Number.isSafeInteger(id) || id! < 1 || id! > 2 ** 31 - 1) return undefined
+  return byId(db, id!).executeTakeFirst()
+}
+export const memberByChatId = (db: Db, chatId: string) =>
+  db.selectFrom('members').selectAll().where('chat_id', '=', chatId).executeTakeFirst()
+export const memberByMobile = (db: Db, mobile: string) =>
+  db.selectFrom('members').selectAll().where('mobile', '=', mobile).where('mobile', '<>', '').executeTakeFirst()
+export const memberByOpenid = (db: Db, openid: string) =>
+  openid ? db.selectFrom('members').selectAll().where('openid', '=', openid).executeTakeFirst() : Promise.resolve(undefined)
+
+export async function isFollowing(db: Db, uid: number, followId: number): Promise<boolean> {
+  const r = await db.selectFrom('follows').select('uid').where('uid', '=', uid).where('follow_id', '=', followId).executeTakeFirst()
+  return !!r
+}
+
+/** Whether `uid` has blocked `other`. */
+export async function hasBlocked(db: Db, uid: number, other: number): Promise<boolean> {
+  const r = await db.selectFrom('blocks').select('uid').where('uid', '=', uid).where('follow_id', '=', other).executeTakeFirst()
+  return !!r
+}
+
+/** Whether either of the two has blocked the other. */
+export async function blockedEitherWay(db: Db, a: number, b: number): Promise<boolean> {
+  const r = await db
+    .selectFrom('blocks')
+    .select('uid')
+    .where((eb) => eb.or([eb.and([eb('uid', '=', a), eb('follow_id', '=', b)]), eb.and([eb('uid', '=', b), eb('follow_id', '=', a)])]))
+    .executeTakeFirst()
+  return !!r
+}
+
+/** The member of a phone number, created on its first sign-in (without a profile: the wizard follows). */
+export async function memberForMobile(db: Db, mobile: string): Promise<{ member: Member; created: boolean }> {
+  const found = await memberByMobile(db, mobile)
+  if (found) return { member: found, created: false }
+  // two first sign-ins of one number at once make one member
+  const inserted = await db
+    .insertInto('members')
+    .values({ mobile })
+    .onConflict((oc) => oc.column('mobile').where('mobile', '<>', '').doNothing())
+    .returningAll()
+    .executeTakeFirst()
+  if (inserted) return { member: inserted, created: true }
+  return { member: (await memberByMobile(db, mobile))!, created: false }
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)

@@ -1,0 +1,27 @@
+// Small records of the server itself, kept in the table `app_meta` by key.
+import type { VersionRecord } from '@wire/records'
+import type { Db } from './db'
+
+export async function getMeta<T>(db: Db, key: string): Promise<T | undefined> {
+  const r = await db.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst()
+  return r?.value as T | undefined
+}
+
+export async function setMeta(db: Db, key: string, value: unknown) {
+  const json = JSON.stringify(value)
+  await db
+    .insertInto('app_meta')
+    .values({ key, value: json })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
+    .execute()
+}
+
+export const DEFAULT_VERSION: VersionRecord = { android_version: '1.2.7', android_wgt_url: '', method: 'false', des: '' }
+const VERSION_FIELDS = ['android_version', 'android_wgt_url', 'method', 'des'] as const
+
+/** Copies the version record's fields that `from` names, as texts; missing ones stay. */
+export function applyVersion(target: VersionRecord, from: Record<string, unknown>) {
+  for (const k of VERSION_FIELDS) if (from[k] !== undefined && from[k] !== null && typeof from[k] !== 'object') target[k] = String(from[k]).slice(0, 500)
+}
+
+export const versionRecord = async (db: Db) => ({ ...DEFAULT_VERSION, ...(await getMeta<VersionRecord>(db, 'version')) })

@@ -1,0 +1,19 @@
+// The route modules of the stand-in server, one per URL area (server/api/<area>), registered in
+// this order. A new area is added to this list once.
+import user from './api/user'
+import dynamic from './api/dynamic'
+import site from './api/site'
+import token from './api/token'
+import setting from './api/setting'
+import common from './api/common'
+import geocoder from './api/geocoder'
+import agreement from './api/agreement'
+import im from './api/im'
+import sim from './api/sim'
+import dev from './api/dev'
+import type { Area } from './route'
+
+/** Areas served in every mode. */
+export const AREAS: Area[] = [user, dynamic, site, token, setting, common, geocoder, agreement, im]
+/** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
+export const DEV_AREAS: Area[] = [sim, dev]

@@ -1,0 +1,20 @@
+// Seeds a new database once: the server's records, the community's members with their pictures,
+// and their posts. One transaction, so a seed that fails half way leaves an empty database.
+import type { Db } from '../db'
+import type { Files } from '../files'
+import { getMeta, setMeta } from '../meta'
+import { seedSettings } from './settings'
+import { seedMembers } from './members'
+import { seedPosts } from './posts'
+
+/** The seed's domains, in order (later ones refer to earlier ones). */
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts]
+
+export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
+
+export async function seedAll(db: Db, files: Files) {
+  await db.transaction().execute(async (trx) => {
+    for (const seed of DOMAINS) await seed(trx, files)
+    await setMeta(trx, 'seeded', new Date().toISOString())
+  })
+}

@@ -1,0 +1,36 @@
+// /api/index: switches, SMS, notices and shared data.
+import { get, post } from '../endpoint'
+import { loose, p } from '../params'
+import type { Id, Num } from '../envelope'
+import type { SwitchAnswer, VersionRecord } from '../records'
+
+/** server switch: paid chat */
+export const getChatPaySwitch = get('/api/index/chat_pay_switch').answers<SwitchAnswer>()
+/** contact card of the official matchmaker */
+export const getredinfoapi = get('/api/index/get_redinfo').answers<Record<string, unknown>>()
+/** the current app version record */
+export const getVersionApi = get('/api/index/get_version').answers<VersionRecord>()
+/** server switch: icon menu of the home feed */
+export const getIconSwitchApi = get('/api/index/icon_switch').answers<SwitchAnswer>()
+/** notices (`is_list` 1) or the unread marker; the payload is in `msg` (`msg.list`, `msg.is_read`) */
+export const noticeApi = get('/api/index/notice', { params: loose<{ page: Num; limit: Num; uid: Id; is_list?: Num }>() })
+/** server switch: paid features */
+export const paySwitchApi = get('/api/index/pay_switch').answers<SwitchAnswer>()
+/** server switch: the mine tab's entry "人工牵线" */
+export const pgrgqxswitch = get('/api/index/pg_rgqx_switch').answers<SwitchAnswer>()
+/** server switch: the mine tab's entry "邀请好友赚钱" */
+export const pgyqhyswitch = get('/api/index/pg_yqhy_switch').answers<SwitchAnswer>()
+/** server switch: WeChat Pay at the iOS checkout */
+export const pghjwxpaySwitchApi = get('/api/index/pghj_wx_pay_switch').answers<SwitchAnswer>()
+/** invitation poster material */
+export const qrcodeApi = get('/api/index/qrcode', { params: loose<{ uid: Id }>() }).answers<Record<string, unknown>>()
+/** the video service's user signature; `data.sign` */
+export const signApi = get('/api/index/sign', { params: loose<{ uid: Id }>() }).answers<{ sign: string }>()
+/** sends an SMS code for the flow that `event` names */
+export const smsApi = post('/api/index/sms', {
+  params: { mobile: p.mobile(), event: p.oneOf(['login', 'company', 'bank', 'pay_password', 'check_phone', 'setphone'], '事件类型错误') },
+})
+/** server switch: WeChat sign-in */
+export const weixinSwitchApi = get('/api/index/weixin_switch').answers<SwitchAnswer>()
+/** server switch: WeChat Pay at the iOS checkout */
+export const wxpaySwitchApi = get('/api/index/wx_pay_switch').answers<SwitchAnswer>()

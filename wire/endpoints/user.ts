@@ -1,0 +1,131 @@
+// /api/user: members, sign-in, relations, profile, cards and payments of the member.
+import { get, post } from '../endpoint'
+import { loose, p } from '../params'
+import { labelParams } from './shared'
+import type { Id, Num, Paged, ListOf } from '../envelope'
+import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
+import type { PayOrder, PayType, PayMethod, Certificate, BankCardForm } from '../records'
+
+interface Uid {
+  uid: Id
+}
+type UidPaged = Uid & Paged
+
+/** binds a member's bank card for withdrawals */
+export const bankcreateApi = post('/api/user/bank_create', { params: loose<BankCardForm>() })
+/** unbinds one of the member's bank cards */
+export const bankdelApi = post('/api/user/bank_delete', { params: loose<Uid & { id: Id }>() })
+/** the member's bank cards; `data` is the array */
+export const banklistApi = get('/api/user/bank_list', { params: loose<Uid>() }).answers<Record<string, unknown>[]>()
+/** blocks ("1") or unblocks ("2") a member; `msg` is shown */
+export const userblackApi = post('/api/user/black', { params: loose<Uid & { follow_id: Id; is_black: '1' | '2' | 1 | 2 }>() })
+/** the user's block list */
+export const blackListApi = get('/api/user/black_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+/** members the user follows */
+export const carelistApi = get('/api/user/care_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+/** a member's withdrawal with the 6-digit pay password */
+export const usercashApi = post('/api/user/cash', { params: loose<Uid & { money: Num; password: string }>() })
+/** the member's withdrawal records */
+export const cashlogApi = get('/api/user/cash_log', { params: loose<UidPaged & { start_time?: string; end_time?: string }>() }).answers<ListOf<Record<string, unknown>>>()
+/** adds a car, house or education certificate */
+export const certAddApi = post('/api/user/cert_add', { params: loose<Certificate>() })
+/** deletes a certificate (sends the certificate record) */
+export const certDelApi = post('/api/user/cert_delete', { params: loose<Certificate>() })
+/** resubmits an edited certificate record */
+export const certEditApi = post('/api/user/cert_edit', { params: loose<Certificate>() })
+/** the user's certificates of one kind */
+export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { type_name: string }>() }).answers<ListOf<Certificate>>()
+/** payment order for the chat unlock (checkout type 5) */
+export const chatPayApi = post('/api/user/chat_pay', { params: loose<Uid & { pay_type: PayType }>() }).answers<PayOrder>()
+/** price of the chat unlock; `data.chat_price` */
+export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
+/** checks a phone number before it is bound to a new WeChat account */
+export const checkmobileApi = get('/api/user/checkmobile', {
+  params: { mobile: p.mobile(), openid: p.text({ max: 64 }).optional() },
+})
+/** follows ("1") or unfollows ("2") a member (a GET that changes state) */
+export const userfollowApi = get('/api/user/follow', {
+  auth: true,
+  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_follow: p.oneOf(['1', '2'], '参数错误') },
+})
+/** members who follow the user */
+export const followlistApi = get('/api/user/follow_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+/** relation of the user and another member */
+export const followselectApi = post('/api/user/follow_select', { params: loose<Uid & { follow_id: Id }>() }).answers<FollowStatus>()
+/** opens ("1") or closes ("0") the profile to others */
+export const useropenApi = post('/api/user/is_open', { params: loose<Uid & { type: '1' | '0' | 1 | 0 }>() })
+/** reports the user's position: province, city and district joined by "-" */
+export const locationApi = post('/api/user/location', {
+  auth: true,
+  params: { uid: p.id().optional(), location: p.region('位置信息有误') },
+})
+/** members the user has viewed */
+export const looklistApi = get('/api/user/look_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+/** members who viewed the user */
+export const lookmelistApi = get('/api/user/look_me_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+/** sign-in with an SMS code (event "login"); `data.userinfo` is the login record */
+export const mobileloginApi = post('/api/user/mobilelogin', {
+  params: { mobile: p.mobile(), captcha: p.text({ max: 8, msg: '请输入验证码' }), openid: p.text({ max: 64 }).optional() },
+}).answers<{ userinfo: LoginRecord }>()
+/** saves the self-introduction */
+export const monologueApi = post('/api/user/monologue', { params: loose<Uid & { monologue: string }>() })
+/** the user's matchmaker */
+export const myredApi = get('/api/user/my_red', { params: loose<Uid>() })
+/** one-tap sign-in: the provider's result fields unchanged plus the system's name */
+export const phoneLoginApi = post('/api/user/phoneLogin', {
+  params: {
+    androidOrIOS: p.text({ max: 16 }).optional(),
+    access_token: p.text({ max: 128, msg: '一键登录已失效，请重试或使用其它手机号登录' }),
+    openid: p.text({ max: 64 }).optional(),
+  },
+}).answers<{ userinfo: LoginRecord }>()
+/** reports a member */
+export const userReportApi = post('/api/user/report', { params: loose<Uid & { report_id: Id; type: Num; money?: Num; report_images: string; report_content: string }>() })
+/** saves the user's partner criteria */
+export const infoselecteditApi = post('/api/user/select_edit', { params: loose<PartnerCriteria & { id: Id }>() })
+/** changes fields of the user's own profile */
+export const userInfoEditApi = post('/api/user/user_info_edit', { auth: true, params: profileEditParams() })
+/** the user's own partner criteria */
+export const infoselectApi = get('/api/user/user_info_select', { params: loose<{ id: Id }>() }).answers<PartnerCriteria>()
+/** another member's partner criteria (same path and answer as `infoselectApi`) */
+export const userinfoselectApi = get('/api/user/user_info_select', { params: loose<{ id: Id }>() }).answers<PartnerCriteria>()
+/** payment order for manual-matchmaking cards (checkout type 4) */
+export const vippayApi = post('/api/user/vip_pay', { params: loose<Uid & { type: Num; price: Num; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
+/** manual-matchmaking card offers; `data` is the array */
+export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()
+/** WeChat sign-in with the OAuth code (`reg` 0: no account yet), or binding WeChat with `phone` */
+export const wxLoginApi = post('/api/user/wxLogin', {
+  params: { code: p.text({ max: 64, msg: '微信授权已失效，请重试' }), phone: p.text({ max: 11 }).optional() },
+}).answers<{ reg?: Num; openid?: string; userinfo?: LoginRecord }>()
+/**
+ * A member's profile. The app sends the member id encrypted: AES-128-CBC of its decimal text under
+ * the shared key and IV, in Base64.
+ */
+export const getUserInfoApi = post('/api/user/user_info', {
+  auth: true,
+  params: { id: p.text({ max: 64, pattern: /^[A-Za-z0-9+/]+={0,2}$/, msg: '参数错误' }) },
+}).answers<UserInfo>()
+
+/** The fields a member may change in the own profile, with their limits. */
+function profileEditParams() {
+  const text = (max: number, multiline = false) => p.text({ max, multiline, msg: '填写的内容太长' }).optional()
+  return {
+    ...labelParams(),
+    id: p.id('只能修改自己的资料').optional(),
+    nickname: p.text({ max: 20, msg: '昵称最多20个字' }).optional(),
+    birthday: p.text({ max: 10, pattern: /^\d{4}-\d{1,2}-\d{1,2}$/, msg: '请选择正确的生日' }).optional(),
+    gender: p.oneOf(['0', '1'], '请选择性别').optional(),
+    avatar: p.text({ max: 300, msg: '头像图片无效，请重新上传' }).optional(),
+    avatar_images: p.text({ max: 30 * 300, msg: '相册图片太多' }).optional(),
+    height: p.text({ max: 3, pattern: /^\d{2,3}$/, msg: '请选择正确的身高' }).optional(),
+    weight: p.text({ max: 3, pattern: /^\d{2,3}$/, msg: '请选择正确的体重' }).optional(),
+    job_province: text(30),
+    job_city: text(30),
+    job_district: text(30),
+    job_address: text(90),
+    native: text(90),
+    monologue: text(500, true),
+    like_thing: text(500, true),
+    dis_like_thing: text(500, true),
+  }
+}
