@@ -16,7 +16,11 @@ afterAll(async () => {
 
 const CHAT = 'pages/chat/privateChat/privateChat'
 const layer = (p: Page) => p.locator(`.page-layer[data-route="${CHAT}"]`)
-const rowTypes = (p: Page) => layer(p).locator('.chat-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type')))
+const rows = (p: Page) => layer(p).locator('.chat-row')
+/** type and status of the rows after the first `from` (the seeded history the chat opened with) */
+const rowsAfter = (p: Page, from: number) =>
+  rows(p).evaluateAll((rs, n) => rs.slice(n).map((r) => `${r.getAttribute('data-type')}:${r.getAttribute('data-status')}`), from)
+const types = async (p: Page, from: number) => (await rowsAfter(p, from)).map((t) => t.split(':')[0])
 
 /** Launches the app signed in and opens the chat with `to` by its route. */
 async function openChat(p: Page, me: number, to: number) {
@@ -34,6 +38,12 @@ it('two members chat: text with emoji, a picture and a voice arrive in order, an
   const B = 15
   await openChat(a, A, B)
   await openChat(b, B, A)
+  // both open with the last page of their seeded conversation
+  await expect.poll(() => rows(a).count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => rows(b).count(), { timeout: 10000 }).toBeGreaterThan(0)
+  const seenA = await rows(a).count()
+  const seenB = await rows(b).count()
+  await j.shot('chat-0-opened', a)
 
   // A: a text with an emoji from the panel
   await layer(a).locator('.input-bar__text').fill('你好，很高兴认识你')
@@ -53,21 +63,21 @@ it('two members chat: text with emoji, a picture and a voice arrive in order, an
   await expect.poll(() => talk.textContent(), { timeout: 5000 }).toContain('松开 结束')
   await a.waitForTimeout(1200)
   await talk.dispatchEvent('touchend', { touches: [], changedTouches: [finger] })
-  await expect.poll(() => layer(a).locator('.chat-row[data-status="success"]').count(), { timeout: 15000 }).toBe(3)
+  await expect.poll(() => rowsAfter(a, seenA), { timeout: 15000 }).toEqual(['text:success', 'image:success', 'audio:success'])
   await j.shot('chat-1-sent', a)
 
   // B: the three, in order, once each
-  await expect.poll(() => rowTypes(b), { timeout: 15000 }).toEqual(['text', 'image', 'audio'])
-  const text = layer(b).locator('.chat-row').first()
+  await expect.poll(() => types(b, seenB), { timeout: 15000 }).toEqual(['text', 'image', 'audio'])
+  const text = rows(b).nth(seenB)
   await expect.poll(() => text.locator('.bubble').textContent()).toBe('你好，很高兴认识你')
   expect(await text.locator('img.bubble__emoji').getAttribute('src')).toMatch(/\/static\/emoji\/emoji_49@2x\.png$/)
-  expect(await layer(b).locator('.bubble__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  expect(await layer(b).locator('.voice__len').textContent()).toMatch(/^\d+″$/)
+  await expect.poll(() => rows(b).nth(seenB + 1).locator('.bubble__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(await rows(b).nth(seenB + 2).locator('.voice__len').textContent()).toMatch(/^\d+″$/)
 
   // B answers; A sees it
   await layer(b).locator('.input-bar__text').fill('你好呀[可爱] 周末有空一起喝咖啡吗')
   await layer(b).locator('.input-bar__send').click()
-  await expect.poll(() => rowTypes(a), { timeout: 15000 }).toEqual(['text', 'image', 'audio', 'text'])
+  await expect.poll(() => types(a, seenA), { timeout: 15000 }).toEqual(['text', 'image', 'audio', 'text'])
   await j.shot('chat-2-answered', b)
 
   // A blocks B; B's next message is refused
@@ -79,8 +89,8 @@ it('two members chat: text with emoji, a picture and a voice arrive in order, an
   await layer(b).locator('.input-bar__text').fill('还在吗？')
   await layer(b).locator('.input-bar__send').click()
   await expect.poll(() => layer(b).locator('.chat__blocked').textContent(), { timeout: 10000 }).toBe('消息已发出，但被对方拒收了')
-  expect(await layer(b).locator('.chat-row').last().getAttribute('data-status')).toBe('fail')
+  expect(await rows(b).last().getAttribute('data-status')).toBe('fail')
   await a.waitForTimeout(800)
-  expect(await rowTypes(a)).toHaveLength(4)
+  expect(await types(a, seenA)).toHaveLength(4)
   await j.shot('chat-3-refused', b)
 })

@@ -4,6 +4,7 @@ import { crc32 } from 'node:zlib'
 import { MIME_EXT } from '@wire/files'
 import { ok, fail } from '../context'
 import { defineArea } from '../route'
+import { byteRange, checkUpload } from '../filetype'
 
 const EXT_MIME: Record<string, string> = Object.fromEntries(Object.entries(MIME_EXT).map(([m, e]) => [e, m]))
 EXT_MIME.jpeg = 'image/jpeg'
@@ -89,9 +90,12 @@ export default defineArea(({ app, ctx }) => {
     if (!member) return reply.send(fail('请先登录'))
     if (member.frozen) return reply.send(fail('账户已冻结'))
     if (!file || file.body.length === 0) return reply.send(fail('请选择文件'))
-    if (!MIME_EXT[file.mime]) return reply.send(fail('不支持的文件类型'))
-    const rel = ctx.files.newPath(file.mime)
-    await ctx.files.save(rel, file.mime, file.body, member.id)
+    // what the file is comes from its bytes; the claimed type only settles sound or film in a container
+    const checked = checkUpload(file.body, file.mime)
+    if ('refused' in checked) return reply.send(fail(checked.refused))
+    const mime = MIME_EXT[checked.mime] ? checked.mime : file.mime
+    const rel = ctx.files.newPath(mime)
+    await ctx.files.save(rel, mime, file.body, member.id)
     return reply.send(ok({ url: rel, fullurl: ctx.absolute(req, rel) }, '上传成功'))
   })
 
@@ -116,11 +120,16 @@ export default defineArea(({ app, ctx }) => {
     const f = await ctx.files.read(p)
     if (!f) return reply.status(404).send(fail('文件不存在'))
     // uploads are members' content: never run as a document of this origin (an SVG may hold script)
-    return reply
+    reply
       .type(f.mime)
       .header('cache-control', 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
-      .send(f.body)
+      .header('accept-ranges', 'bytes')
+    // players of video and sound ask for parts of the file
+    const range = byteRange(req.headers.range, f.body.length)
+    if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${f.body.length}`).send()
+    if (range) return reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${f.body.length}`).send(f.body.subarray(range.start, range.end + 1))
+    return reply.send(f.body)
   })
 })

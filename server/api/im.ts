@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { chimeWav, messaging } from '../im'
 import { defineArea } from '../route'
 
-const emojiDir = fileURLToPath(new URL('../../src/static/emoji/', import.meta.url))
+// found when first asked (the module is also read where there is no file address, by the endpoint table's test)
+let emojiDir = ''
+const emojiFile = (name: string) => (emojiDir ||= fileURLToPath(new URL('../../src/static/emoji/', import.meta.url))) + name
 
 export default defineArea(({ app, ctx }) => {
   const im = messaging(ctx)
@@ -18,11 +20,13 @@ export default defineArea(({ app, ctx }) => {
     // only the pictures' own names: nothing else of the folder, and no way out of it
     const missing = () => reply.status(404).send({ code: 0, msg: '文件不存在', data: null })
     if (!/^emoji_\d{1,3}@2x\.png$/.test(req.params.name)) return missing()
+    let body: Buffer
     try {
-      return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(await readFile(emojiDir + req.params.name))
+      body = await readFile(emojiFile(req.params.name))
     } catch {
       return missing()
     }
+    return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(body)
   })
 
   app.addHook('onClose', async () => im.close())

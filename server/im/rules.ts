@@ -1,7 +1,7 @@
 // What the messaging service refuses in a private message, whoever the client is: the chat gates
 // of the chat page, texts beyond the input's limit, and the app's own cards from a sender whose
 // role does not allow them. Card payloads are rebuilt from their known fields only.
-import { REFUSED_BLOCKED, REFUSED_UNPAID, paidChatGateCloses, type GateMember } from '../../src/lib/chatGates'
+import { REFUSED_BLOCKED, REFUSED_UNPAID, paidChatGateCloses, type GateMember } from '@wire/chatGates'
 
 /** the chat input's limit, in UTF-16 code units */
 export const MAX_TEXT = 1000

@@ -18,7 +18,10 @@ export const bankdelApi = post('/api/user/bank_delete', { params: loose<Uid & { 
 /** the member's bank cards; `data` is the array */
 export const banklistApi = get('/api/user/bank_list', { params: loose<Uid>() }).answers<Record<string, unknown>[]>()
 /** blocks ("1") or unblocks ("2") a member; `msg` is shown */
-export const userblackApi = post('/api/user/black', { params: loose<Uid & { follow_id: Id; is_black: '1' | '2' | 1 | 2 }>() })
+export const userblackApi = post('/api/user/black', {
+  auth: true,
+  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
+})
 /** the user's block list */
 export const blackListApi = get('/api/user/black_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
 /** members the user follows */
@@ -38,7 +41,7 @@ export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { ty
 /** payment order for the chat unlock (checkout type 5) */
 export const chatPayApi = post('/api/user/chat_pay', { params: loose<Uid & { pay_type: PayType }>() }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
-export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
+export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
 export const checkmobileApi = get('/api/user/checkmobile', {
   params: { mobile: p.mobile(), openid: p.text({ max: 64 }).optional() },
@@ -51,7 +54,10 @@ export const userfollowApi = get('/api/user/follow', {
 /** members who follow the user */
 export const followlistApi = get('/api/user/follow_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
 /** relation of the user and another member */
-export const followselectApi = post('/api/user/follow_select', { params: loose<Uid & { follow_id: Id }>() }).answers<FollowStatus>()
+export const followselectApi = post('/api/user/follow_select', {
+  auth: true,
+  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在') },
+}).answers<FollowStatus>()
 /** opens ("1") or closes ("0") the profile to others */
 export const useropenApi = post('/api/user/is_open', { params: loose<Uid & { type: '1' | '0' | 1 | 0 }>() })
 /** reports the user's position: province, city and district joined by "-" */
