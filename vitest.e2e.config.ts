@@ -11,6 +11,7 @@ export default defineConfig({
   },
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['server/test-template.ts'],
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 60000,

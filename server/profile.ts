@@ -1,5 +1,6 @@
 // What of a member's record leaves the server, and to whom. Every endpoint that answers a member's
 // profile goes through these, so that no answer carries a private field by accident.
+import { sql } from 'kysely'
 import { CARD_FIELDS, IMAGE_FIELDS, PRIVATE_FIELDS, PUBLIC_FIELDS } from '@wire/member'
 import type { Db } from './db'
 import type { Member } from './db/schema'
@@ -20,29 +21,28 @@ function pick(m: Member, fields: readonly string[], abs: Absolute): Record<strin
 
 /** The member's latest posts (newest first, a few) and their total. */
 export async function postsOf(db: Db, m: Member, abs: Absolute = asIs, count = 3) {
-  const [posts, total] = await Promise.all([
-    db
-      .selectFrom('posts')
-      .select((eb) => [
-        'posts.id',
-        'posts.uid',
-        'posts.content',
-        'posts.address',
-        'posts.addtime',
-        'posts.content_num',
-        likesOf(eb),
-        imagesOf(eb),
-      ])
-      .where('uid', '=', m.id)
-      .orderBy('addtime', 'desc')
-      .orderBy('id', 'desc')
-      .limit(count)
-      .execute(),
-    db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', m.id).executeTakeFirstOrThrow(),
-  ])
+  const posts = await db
+    .selectFrom('posts')
+    .select((eb) => [
+      'posts.id',
+      'posts.uid',
+      'posts.content',
+      'posts.address',
+      'posts.addtime',
+      'posts.content_num',
+      likesOf(eb),
+      imagesOf(eb),
+      // counted before the limit: every post of the member
+      sql<number>`count(*) over ()`.as('total'),
+    ])
+    .where('uid', '=', m.id)
+    .orderBy('addtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(count)
+    .execute()
   return {
-    dynamic: posts.map((p) => ({ ...p, images: (p.images ?? []).map(abs), zan: Number(p.zan ?? 0) })),
-    dynamic_count: Number(total.n),
+    dynamic: posts.map(({ total: _, ...p }) => ({ ...p, images: (p.images ?? []).map(abs), zan: Number(p.zan ?? 0) })),
+    dynamic_count: Number(posts[0]?.total ?? 0),
   }
 }
 

@@ -7,7 +7,7 @@ export type ParamKind = 'text' | 'int' | 'oneOf' | 'region' | 'range'
 
 export interface Spec<In = unknown, Out = unknown, Opt extends boolean = boolean> {
   kind: ParamKind
-  /** the field may be absent (an empty text counts as absent) */
+  /** the field may be absent or empty (an empty text still arrives for texts and for lists that name '') */
   isOptional: Opt
   /** texts: length in characters (code points); ints: value */
   min?: number
@@ -24,13 +24,13 @@ export interface Spec<In = unknown, Out = unknown, Opt extends boolean = boolean
   readonly _out?: Out
 }
 
-export interface Required<In, Out> extends Spec<In, Out, false> {
+export interface RequiredSpec<In, Out> extends Spec<In, Out, false> {
   optional(): Spec<In, Out | undefined, true>
 }
 
 type Decl = Omit<Spec, 'isOptional' | '_in' | '_out'>
 
-function make<In, Out>(s: Decl): Required<In, Out> {
+function make<In, Out>(s: Decl): RequiredSpec<In, Out> {
   return { ...s, isOptional: false, optional: () => ({ ...s, isOptional: true }) }
 }
 

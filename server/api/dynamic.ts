@@ -1,12 +1,12 @@
 // /api/dynamic: posts. The home feed ("全部", and "同城" with the search filter) is one query: the
 // viewer is always the member of the token; blocks hide posts both ways; frozen authors are hidden.
-import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely'
+import { sql, type CompiledQuery, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely'
 import * as E from '@wire/endpoints/dynamic'
 import { labelFieldLists } from '@wire/options'
 import type { ParamsOut } from '@wire/params'
 import type { PostRow } from '@wire/post'
 import { ok } from '../context'
-import type { Database } from '../db'
+import type { Database, Db } from '../db'
 import type { Member } from '../db/schema'
 import { paging } from '../paging'
 import { imagesOf, likesOf } from '../posts'
@@ -80,70 +80,84 @@ function authorFilter(eb: EB, p: FeedParams, viewer: Member): Expression<SqlBool
   return eb.and(tests)
 }
 
+/** The feed rows the viewer sees: newest first, with the author's row fields and the viewer's flags. */
+type FeedRow = { avatar: string; images: string[] | null; zan: number | string; [k: string]: unknown }
+
+export function feedQuery(db: Db, p: FeedParams, me: Member, limit: number, offset: number) {
+  return db
+      .selectFrom('posts')
+    .innerJoin('members as m', 'm.id', 'posts.uid')
+    .select((eb) => [
+      'posts.id',
+      'posts.uid',
+      'm.avatar',
+      'm.nickname',
+      'm.is_real',
+      'm.level',
+      'm.gender',
+      'm.age',
+      placeOf(eb.ref('m.location')).as('location'),
+      'm.edu',
+      'm.is_online',
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('follows').select('uid').where('follows.uid', '=', me.id).whereRef('follows.follow_id', '=', 'posts.uid')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('follow'),
+      'posts.content',
+      imagesOf(eb as never),
+      'posts.address',
+      'posts.addtime',
+      likesOf(eb as never),
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('post_likes').select('uid').where('post_likes.uid', '=', me.id).whereRef('post_likes.post_id', '=', 'posts.id')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('is_zan'),
+      'posts.content_num',
+    ])
+    .where('m.frozen', '=', 0)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blocks')
+            .select('blocks.uid')
+            .where((b) =>
+              b.or([
+                b.and([b('blocks.uid', '=', me.id), b('blocks.follow_id', '=', b.ref('m.id'))]),
+                b.and([b('blocks.uid', '=', b.ref('m.id')), b('blocks.follow_id', '=', me.id)]),
+              ]),
+            ),
+        ),
+      ),
+    )
+    .where((eb) => authorFilter(eb as unknown as EB, p, me))
+    .orderBy('posts.addtime', 'desc')
+    .orderBy('posts.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+}
+
 export default defineArea((r) => {
   const { ctx } = r
+  const compiled = new Map<string, CompiledQuery<FeedRow>>()
 
   // the home feed; with `location`, a `job_address` or any criterion it is the "同城" list
   r.on(E.dynamiclistsuserApi, async ({ p, me, req }) => {
     const { limit, offset } = paging(p)
-    const rows = await ctx.db
-      .selectFrom('posts')
-      .innerJoin('members as m', 'm.id', 'posts.uid')
-      .select((eb) => [
-        'posts.id',
-        'posts.uid',
-        'm.avatar',
-        'm.nickname',
-        'm.is_real',
-        'm.level',
-        'm.gender',
-        'm.age',
-        placeOf(eb.ref('m.location')).as('location'),
-        'm.edu',
-        'm.is_online',
-        eb
-          .case()
-          .when(eb.exists(eb.selectFrom('follows').select('uid').where('follows.uid', '=', me.id).whereRef('follows.follow_id', '=', 'posts.uid')))
-          .then(1)
-          .else(0)
-          .end()
-          .as('follow'),
-        'posts.content',
-        imagesOf(eb as never),
-        'posts.address',
-        'posts.addtime',
-        likesOf(eb as never),
-        eb
-          .case()
-          .when(eb.exists(eb.selectFrom('post_likes').select('uid').where('post_likes.uid', '=', me.id).whereRef('post_likes.post_id', '=', 'posts.id')))
-          .then(1)
-          .else(0)
-          .end()
-          .as('is_zan'),
-        'posts.content_num',
-      ])
-      .where('m.frozen', '=', 0)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('blocks')
-              .select('blocks.uid')
-              .where((b) =>
-                b.or([
-                  b.and([b('blocks.uid', '=', me.id), b('blocks.follow_id', '=', b.ref('m.id'))]),
-                  b.and([b('blocks.uid', '=', b.ref('m.id')), b('blocks.follow_id', '=', me.id)]),
-                ]),
-              ),
-          ),
-        ),
-      )
-      .where((eb) => authorFilter(eb as unknown as EB, p, me))
-      .orderBy('posts.addtime', 'desc')
-      .orderBy('posts.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute()
+    // the feed is asked far more often than it changes shape: build each query once
+    const key = JSON.stringify([p, me.id, me.level, limit, offset])
+    let q = compiled.get(key)
+    if (!q) {
+      if (compiled.size >= 500) compiled.delete(compiled.keys().next().value as string)
+      compiled.set(key, (q = feedQuery(ctx.db, p, me, limit, offset).compile() as CompiledQuery<FeedRow>))
+    }
+    const { rows } = await ctx.db.executeQuery<FeedRow>(q)
     const abs = (path: string) => ctx.absolute(req, path)
     return ok(rows.map((row) => ({ ...row, avatar: abs(row.avatar), images: (row.images ?? []).map(abs), zan: Number(row.zan ?? 0) }) as PostRow))
   })

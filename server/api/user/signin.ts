@@ -2,6 +2,7 @@
 // a WeChat account without a member), and the check of a number before it is bound.
 import * as E from '@wire/endpoints/user'
 import { ok, fail, type Ctx } from '../../context'
+import type { Db } from '../../db'
 import type { Member } from '../../db/schema'
 import { loginRecord } from '../../auth'
 import { memberByMobile, memberByOpenid, memberForMobile } from '../../members'
@@ -21,7 +22,8 @@ async function bindingRefusal(ctx: Ctx, st: SimState, mobile: string, openid: st
 
 export default defineArea((r) => {
   const { ctx } = r
-  const signIn = async (m: Member) => (m.frozen ? fail('账户已冻结，请联系客服') : ok({ userinfo: await loginRecord(ctx, m) }, '登录成功'))
+  const signIn = async (m: Member, db: Db = ctx.db) =>
+    m.frozen ? fail('账户已冻结，请联系客服') : ok({ userinfo: await loginRecord(ctx, m, db) }, '登录成功')
   const newMember = (m: Member, created: boolean) => {
     if (created) ctx.log(`new member ${m.id} for ${m.mobile}`)
     return m
@@ -45,13 +47,15 @@ export default defineArea((r) => {
       if (refusal) return fail(refusal)
     }
     if (!(await checkSmsCode(ctx.db, p.mobile, 'login', p.captcha.trim()))) return fail('验证码错误或已过期')
-    const { member, created } = await memberForMobile(ctx.db, p.mobile)
-    let m = newMember(member, created)
-    if (openid && !m.frozen) {
-      m = await ctx.db.updateTable('members').set({ openid }).where('id', '=', m.id).returningAll().executeTakeFirstOrThrow()
-      st.pendingWeixin.delete(openid)
-    }
-    return signIn(m)
+    // the account, its WeChat binding and its token: all or none
+    const answer = await ctx.db.transaction().execute(async (trx) => {
+      const { member, created } = await memberForMobile(trx, p.mobile)
+      let m = newMember(member, created)
+      if (openid && !m.frozen) m = await trx.updateTable('members').set({ openid }).where('id', '=', m.id).returningAll().executeTakeFirstOrThrow()
+      return signIn(m, trx)
+    })
+    if (openid && answer.code === 1) st.pendingWeixin.delete(openid)
+    return answer
   })
 
   r.on(E.wxLoginApi, async ({ p, req }) => {
