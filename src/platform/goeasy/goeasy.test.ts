@@ -158,20 +158,21 @@ describe('the client', () => {
   })
 
   it('waits with requests made while connecting, and switches identity for another member', async () => {
-    const t1 = await s.tokenFor(1)
-    const t3 = await s.tokenFor(3)
-    const c = nodeClient(url, () => (c.currentId === 'chat_3' ? t3 : t1))
+    // two members without seeded conversations
+    const t1 = await s.tokenFor(5)
+    const t3 = await s.tokenFor(7)
+    const c = nodeClient(url, () => (c.currentId === 'chat_7' ? t3 : t1))
     clients.push(c)
     const progress = vi.fn()
     const ok = vi.fn()
-    c.connect({ id: 'chat_1', data: {}, onProgress: progress, onSuccess: ok })
+    c.connect({ id: 'chat_5', data: {}, onProgress: progress, onSuccess: ok })
     expect(c.getConnectionStatus()).toBe('connecting')
     const list = await new Promise((resolve) => c.im.latestConversations({ onSuccess: resolve }))
     expect(list).toMatchObject({ code: 200, content: { unreadTotal: 0 } })
     expect(progress).toHaveBeenCalledWith(1)
     expect(ok).toHaveBeenCalledOnce()
-    await connectClient(c, 'chat_3')
-    expect(c.currentId).toBe('chat_3')
+    await connectClient(c, 'chat_7')
+    expect(c.currentId).toBe('chat_7')
   })
 
   it('gives up a first connection that cannot be made', async () => {
