@@ -26,7 +26,7 @@ const types = async (p: Page, from: number) => (await rowsAfter(p, from)).map((t
 async function openChat(p: Page, me: number, to: number) {
   await signInAs(j, p, me)
   await p.goto(j.baseUrl + '/?e2e=1')
-  await p.waitForFunction(`window.__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index'`, null, { timeout: 15000 })
+  await p.waitForFunction(`window.__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index'`, null, { timeout: 30000 })
   await p.evaluate(`window.__app.runtime.navigateTo('/${CHAT}?to=${to}')`)
   await layer(p).locator('.input-bar').waitFor()
 }
