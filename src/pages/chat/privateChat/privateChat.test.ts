@@ -57,9 +57,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function openChat(url = ROUTE, prepare?: (s: IMService) => void, beneath?: string) {
+/** Opens the chat over another page, so that back closes it. */
+async function openChat(url = ROUTE, prepare?: (s: IMService) => void, beneath = '/pages/set/about/about') {
   app = await mountApp()
-  if (beneath) await app.open(beneath)
+  await app.open(beneath)
   service = new IMService(client as unknown as GoEasy, GoEasy)
   service.connect(ME)
   getApp().globalData.imService = service
@@ -272,12 +273,12 @@ describe('the gates', () => {
     expect(rows()[0].classes()).toContain('chat-row--mine')
   })
 
-  async function judge(me: object, partner: object, sw: number, beneath?: string) {
+  async function judge(me: object, partner: object, sw: number) {
     setStorageSync('currentUser', { ...ME, ...me })
     api.getChatPaySwitch = vi.fn(() => ok({ is_switch: sw }))
     let arrive!: () => void
     api.getUserInfoApi = vi.fn(() => new Promise((r) => (arrive = () => r({ code: 1, msg: '', data: { ...PARTNER, ...partner } }))))
-    const vm = await openChat(ROUTE, undefined, beneath)
+    const vm = await openChat()
     vi.useFakeTimers()
     arrive()
     await vi.advanceTimersByTimeAsync(499)
@@ -323,8 +324,23 @@ describe('the gates', () => {
     expect(vm.chatshow).toBe(false)
   })
 
+  it('a gate answer that comes after the page closed leaves the connection alone', async () => {
+    let relation!: (v: unknown) => void
+    let answer!: (v: unknown) => void
+    api.followselectApi = vi.fn(() => new Promise((r) => (relation = r)))
+    api.getChatPaySwitch = vi.fn(() => new Promise((r) => (answer = r)))
+    await openChat()
+    await new Promise((r) => setTimeout(r, 600))
+    await app.back()
+    relation({ code: 1, msg: '', data: { my_status: 2, he_status: 0 } })
+    answer({ code: 1, msg: '', data: { is_switch: 1 } })
+    await app.flush()
+    expect(client.disconnects).toBe(0)
+    expect(client.status).toBe('connected')
+  })
+
   it('"立即购买" replaces the chat by the checkout with the price of the popup', async () => {
-    const { vm } = await judge({}, {}, 1, '/pages/set/about/about')
+    const { vm } = await judge({}, {}, 1)
     vm.tobuy()
     await app.flush()
     expect(app.routes()).toEqual(['pages/set/about/about', 'pages/wallet/topay'])
@@ -370,9 +386,9 @@ describe('avatars and cards', () => {
     await (button ? c.find('.card__btn') : c).trigger('click')
     await app.flush()
     if (route) {
-      expect(app.routes().slice(1)).toEqual([route])
+      expect(app.routes().slice(2)).toEqual([route])
       expect(app.top().options.id).toBe(id)
-    } else expect(app.routes()).toEqual(['pages/chat/privateChat/privateChat'])
+    } else expect(app.routes().at(-1)).toBe('pages/chat/privateChat/privateChat')
   })
 
   it.each([
@@ -383,7 +399,7 @@ describe('avatars and cards', () => {
     await openChat()
     await app.page().find('.online-mass .card__btn').trigger('click')
     await app.flush()
-    expect(app.routes().slice(1)).toEqual([route])
+    expect(app.routes().slice(2)).toEqual([route])
   })
 })
 
