@@ -20,7 +20,7 @@ type Runtime = {
 }
 declare global {
   interface Window {
-    __app: { runtime: Runtime }
+    __app: { runtime: Runtime; setUnreadBadge(total: number): Promise<void> }
     __hashes: string[]
   }
 }
@@ -91,13 +91,13 @@ describe('the frame', () => {
   })
 
   it('shows the unread badge on the messages tab', async () => {
-    await page.evaluate(() => window.__app.runtime.setUnreadBadge(1000))
+    await page.evaluate(() => window.__app.setUnreadBadge(1000))
     const badge = page.locator('.tab-bar__item').nth(2).locator('.tab-bar__badge')
     await expect.poll(() => badge.innerText()).toBe('1000')
     await j.shot('frame-3-badge')
-    await page.evaluate(() => window.__app.runtime.setUnreadBadge(0))
+    await page.evaluate(() => window.__app.setUnreadBadge(0))
     await expect.poll(() => badge.count()).toBe(0)
-    await page.evaluate(() => window.__app.runtime.setUnreadBadge(7))
+    await page.evaluate(() => window.__app.setUnreadBadge(7))
     await expect.poll(() => badge.innerText()).toBe('7')
   })
 

@@ -1,36 +1,27 @@
 // Benchmark of the home feed's first screen (not a test): the stand-in server serves the built app,
-// headless Chromium opens the home tab for a signed-in member with the CPU slowed four times, and
-// the script prints the time from navigation to the first feed rows painted and the gzip size of the
-// JavaScript loaded by then. Goals: at most 1.0 s and at most 100 KB.
+// headless Chromium starts the app cold where a member starts it, at "/" (the splash page, which
+// checks the profile and restarts on the home tab), for a signed-in member with the CPU slowed four
+// times, and the script prints the time from navigation to the first feed rows painted and the
+// gzip size of the JavaScript loaded by then. Goals: at most 1.0 s and at most 100 KB.
 //
 //   npm run bench:feed                 (builds into dist/ first)
 //   BENCH_DIST=/tmp/x-dist BENCH_RUNS=7 tsx scripts/bench-feed.ts
+//   BENCH_START='#/pages/index/index'  opens the home tab by its deep link instead
 //   BENCH_DEBUG=1 … also prints the page's console and its resource timeline
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
-import path from 'node:path'
-import { existsSync } from 'node:fs'
-import { buildServer } from '../server/app'
+import { loginOf, serveBuild } from './standIn'
 import { chromiumPath } from '../e2e/helpers'
 
 const GOAL_MS = 1000
 const GOAL_KB = 100
-const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const memberId = Number(process.env.BENCH_MEMBER || 1)
+const start = process.env.BENCH_START ?? '/'
 
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error(`Build the app first (vite build): ${dist}`)
-  process.exit(2)
-}
-
-process.env.NODE_ENV = 'test' // quiet server
-const server = await buildServer({ dataDir: null, distDir: dist })
-const base = await server.listen(0)
+const { server, base } = await serveBuild()
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
-// a member the app lets straight in: verified profile, so no reminder page opens over the feed
-const member = await server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', memberId).returningAll().executeTakeFirstOrThrow()
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 interface Run {
@@ -39,8 +30,7 @@ interface Run {
 }
 
 async function once(): Promise<Run> {
-  const token = await server.tokenFor(member.id)
-  const record = { token, id: member.id, chat_id: member.chat_id, nickname: member.nickname, avatar: member.avatar, level: member.level, matchmaker_status: member.matchmaker_status, is_partner: member.is_partner }
+  const { token, record } = await loginOf(server, memberId)
   // a fresh context: empty cache, the member signed in before any script of the app runs
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // (a script text: functions compiled here may carry helpers the page does not have)
@@ -53,11 +43,15 @@ async function once(): Promise<Run> {
         if (e.identifier === 'post-card' && window.__feedPainted === undefined) window.__feedPainted = e.renderTime || e.loadTime;
       }
     }).observe({ type: 'element', buffered: true });
+    window.__long = [];
+    new PerformanceObserver(function (list) {
+      for (const e of list.getEntries()) window.__long.push(Math.round(e.startTime) + '+' + Math.round(e.duration));
+    }).observe({ type: 'longtask', buffered: true });
   `)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(`${base}/#/pages/index/index`, { waitUntil: 'commit' })
+  await page.goto(base + (start.startsWith('/') ? start : '/' + start), { waitUntil: 'commit' })
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 160)))
   await page.waitForFunction(() => ((window as unknown as { __feedPainted?: number }).__feedPainted ?? -1) > 0, null, { timeout: 30000, polling: 50 })
   if (process.env.BENCH_DEBUG)
@@ -69,6 +63,8 @@ async function once(): Promise<Run> {
           .join('\n'),
       ),
       await page.evaluate(() => (window as unknown as { __feedPainted: number }).__feedPainted),
+      'long tasks:',
+      await page.evaluate(() => (window as unknown as { __long: string[] }).__long.join(' ')),
     )
   const { ms, scripts } = await page.evaluate(() => {
     const t = (window as unknown as { __feedPainted: number }).__feedPainted
@@ -99,7 +95,7 @@ try {
   const t = median(times)
   const last = results[results.length - 1]
   const kb = await gzipKb(last.scripts)
-  console.log(`home feed, CPU slowed 4x, ${runs} runs (member ${member.id})`)
+  console.log(`home feed from "${start}", cold start, CPU slowed 4x, ${runs} runs (member ${memberId})`)
   console.log(`  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${(GOAL_MS / 1000).toFixed(1)} s  ${t <= GOAL_MS ? 'ok' : 'OVER'}`)
   console.log(`  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`)
   for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)

@@ -1,10 +1,16 @@
-// What pages hand each other: the events of the app-wide bus with their payloads, and, by route,
+// What pages hand each other: the app's global data, the events of the app-wide bus with their payloads, and, by route,
 // what a page lets the pages above it write into it. The type checker holds emitters and
 // listeners, writers and the written page to these.
 import type { Id } from '@/api/types'
-import type { CitySearch } from '@/composables/citySearch'
+import type { CitySearch } from '@/utils/citySearch'
+import type { IMService } from '@/lib/imservice'
 
 declare module './platform/runtime/types' {
+  interface AppGlobalData {
+    /** the current messaging service; replaced whenever a new one is made */
+    imService: IMService | null
+  }
+
   interface PageBusEvents {
     /** the search filter stored new criteria: the home feed reloads "同城" with them */
     search: CitySearch

@@ -1,6 +1,7 @@
 // The page table: every route with its title and window flags, the tab bar and the window defaults.
 // A page file at the route's path (route "pages/a/b" → src/pages/a/b.vue) is picked up by itself;
-// a route without one opens the shared placeholder. Every page is its own lazy chunk.
+// a route without one opens the shared placeholder. Every page is its own lazy chunk but the entry page.
+import type { Component } from 'vue'
 import type { PageFlag, PageMeta, PageTable, TabBarConfig, WindowDefaults } from './platform/runtime/types'
 import { definePage } from './platform/runtime/table'
 import homeIcon from './static/icon/home.svg?no-inline'
@@ -153,12 +154,15 @@ const rows: Row[] = [
   ['pages/set/about/xianxiaxieyi', '线下相亲会风险提示及说明'],
 ]
 
-const files = import.meta.glob('./pages/**/*.vue')
+const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/start.vue'])
+// the entry page comes with the app's own script: the first page waits for no further file
+const entry = import.meta.glob<{ default: Component }>('./pages/index/start.vue', { eager: true })
 const placeholder = () => import('./components/PagePlaceholder.vue')
 
-/** the lazy component of a route: its own page file, or the shared placeholder */
+/** the component of a route: its own page file (lazy but for the entry page), or the shared placeholder */
 export function pageComponent(route: string) {
-  return files[`./${route}.vue`] ?? placeholder
+  const eager = entry[`./${route}.vue`]
+  return eager ? () => Promise.resolve(eager) : (files[`./${route}.vue`] ?? placeholder)
 }
 
 export const pages: PageMeta[] = rows.map(([route, title, flags = [], extra = {}]) => {

@@ -1,4 +1,4 @@
-// The one list answer whose shape a Part fixes outside the usual two (`data`, `data.list`): the notices
+// The one list answer that comes outside the usual two shapes (`data`, `data.list`): the notices
 // carry theirs in `msg`, with `msg.list` and `msg.is_read`. Pages read it only through this adapter
 // (import it from '@/api/lists'; for a paged list: `usePagedApi(noticeApi, …, { rows: noticeRows })`).
 import type { ApiResponse } from '@wire/envelope'

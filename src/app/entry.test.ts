@@ -3,16 +3,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 
-vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(async () => {}), firstPageDrawn: Promise.resolve() }))
 
-import { installPageUtilities } from './entry'
+import { appLaunch, installPageUtilities } from './entry'
 import { navigateTo } from '@/platform/runtime'
 import { config } from '@/config'
 import { store } from '@/store'
 import { goEasy } from '@/platform/goeasy'
 
 describe('installPageUtilities', () => {
-  it('puts $store, $g, $navTo, $getLocalPath, formatDate, GoEasy, goEasy and $u on every page', () => {
+  it('puts $store, $g, $navTo, $getLocalPath, formatDate, GoEasy, goEasy and $u on every page', async () => {
     let seen: any
     const Page = defineComponent({
       setup: () => () => h('div'),
@@ -23,8 +23,9 @@ describe('installPageUtilities', () => {
     const app = createApp(Page)
     const pinia = createPinia()
     app.use(pinia)
-    installPageUtilities(app, pinia)
+    const messaging = installPageUtilities(app, pinia)
     app.mount(document.createElement('div'))
+    await messaging
 
     expect(seen.$g).toBe(config)
     expect(seen.$g.REQUEST_URL).toMatch(/^https?:\/\/[^/]+$/)
@@ -37,5 +38,10 @@ describe('installPageUtilities', () => {
     expect(seen.goEasy).toBe(goEasy)
     expect(typeof seen.GoEasy.getInstance).toBe('function')
     app.unmount()
+  })
+
+  it('launches the runtime with the page table, and a globalData that holds imService only', () => {
+    expect(appLaunch.table.entryPage).toBe('pages/index/start')
+    expect(Object.keys(appLaunch.globalData)).toEqual(['imService'])
   })
 })

@@ -1,17 +1,16 @@
 // The page utilities that the entry installs on every page before the first page exists:
 // `$store`, `$g`, `$navTo`, `$getLocalPath`, `formatDate`, `GoEasy`, `goEasy` and the control
-// kit's small operations (`$u`). <script setup> code imports the same things from here.
+// kit's small operations (`$u`). <script setup> code imports the same things from their modules.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { config, type AppConfig } from '@/config'
-import { navigateTo } from '@/platform/runtime'
+import { firstPageDrawn, navigateTo, type LaunchOptions } from '@/platform/runtime'
+import { pageTable } from '@/pages'
 import { getLocalPath } from '@/utils/utils'
 import { formatDate } from '@/utils/formatDate'
 import { ignoreReportedFailures } from '@/utils/request'
 import { kit } from '@/utils/kit'
 import { store } from '@/store'
-import { GoEasy, goEasy, useTokenSource } from '@/platform/goeasy'
-import { getToken } from '@/utils/session'
 
 export const $g: AppConfig = config
 /** Opens a page on top of the navigation stack. */
@@ -20,22 +19,39 @@ export const $getLocalPath = getLocalPath
 export const $u = kit
 export { formatDate }
 
-export { store as $store, GoEasy, goEasy }
+export { store as $store }
 
-export const pageUtilities = { $store: store, $g, $navTo, $getLocalPath, formatDate, GoEasy, goEasy, $u }
+/** What the app hands the page runtime when it launches it: the page table and the global data. */
+export const appLaunch = { table: pageTable, globalData: { imService: null } } satisfies LaunchOptions
 
-export function installPageUtilities(app: App, _pinia: Pinia) {
+/**
+ * Installs the page utilities. The messaging client comes in its own chunk once the first page is
+ * up: `GoEasy` and `goEasy` are in place when the returned promise resolves (long before any page
+ * that chats is open).
+ */
+export function installPageUtilities(app: App, _pinia: Pinia): Promise<void> {
   const g = app.config.globalProperties
   g.$store = store
   g.$g = $g
   g.$navTo = $navTo
   g.$getLocalPath = $getLocalPath
-  g.GoEasy = GoEasy
-  g.goEasy = goEasy
   g.formatDate = formatDate
   g.$u = $u
-  useTokenSource(getToken)
   if (typeof window !== 'undefined') ignoreReportedFailures(window)
+  return firstPageDrawn
+    .then(() => import('@/lib/im'))
+    .then(({ GoEasy, goEasy }) => {
+      g.GoEasy = GoEasy
+      g.goEasy = goEasy
+    })
+}
+
+/** Once the browser has nothing more urgent to do, at the latest after 2 s. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
 }
 
 declare module 'vue' {
@@ -45,8 +61,8 @@ declare module 'vue' {
     $navTo: (url: string) => Promise<void>
     $getLocalPath: (url: string) => string
     formatDate: typeof formatDate
-    GoEasy: typeof GoEasy
-    goEasy: typeof goEasy
+    GoEasy: typeof import('@/platform/goeasy').GoEasy
+    goEasy: typeof import('@/platform/goeasy').goEasy
     $u: typeof kit
   }
 }

@@ -38,7 +38,7 @@ import { activityIdOf, onHide, onLaunch, onShow, openClipboardLink, packageAddre
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/runtime'
 import { launchConnection } from '@/lib/im'
-import { forgetInstalledPackage, getAppVersion, getClipboard, setPlatform, setRestartHook } from '@/platform/device'
+import { forgetInstalledPackage, getAppVersion, getClipboard, setClipboard, setPlatform, setRestartHook } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearSavedFiles, listSavedFiles, readSavedFile, saveFile } from '@/platform/files'
 
@@ -349,6 +349,15 @@ describe('the clipboard link', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(navigateTo).not.toHaveBeenCalled()
     expect(h.clip).toBe(text)
+  })
+
+  it('a link whose clipboard cannot be emptied opens once, not at every return', async () => {
+    h.clip = '活动ID:31!!!'
+    vi.mocked(setClipboard).mockRejectedValue(new Error('denied'))
+    await openClipboardLink()
+    await openClipboardLink()
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/activity/offline_detail?id=31']])
+    vi.mocked(setClipboard).mockRestore?.()
   })
 
   it('a clipboard that cannot be read changes nothing', async () => {

@@ -14,7 +14,7 @@ import {
 import { removeSavedFile, saveFile } from '@/platform/files'
 import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
-import { initPlugin, setEventCallback } from '@/platform/rtc'
+import { initPlugin } from '@/platform/rtc'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { launchConnection } from '@/lib/im'
@@ -33,10 +33,8 @@ export interface VersionRecord {
 export function onLaunch(): void {
   void lockOrientation('portrait-primary')
   void updateCycle()
-  initPlugin((res) => {
-    console.log('[rtc] init', res)
-    setEventCallback(() => {})
-  })
+  // only logged; the plugin's event callback belongs to the room screens
+  initPlugin((res) => console.log('[rtc] init', res))
   launchConnection()
 }
 
@@ -200,6 +198,9 @@ export function activityIdOf(text: string): string | null {
   return m ? m[1] : null
 }
 
+// a link opened from a clipboard that could not be emptied: it must not reopen at every return
+let stuck: string | null = null
+
 export async function openClipboardLink(): Promise<void> {
   let text = ''
   try {
@@ -208,7 +209,13 @@ export async function openClipboardLink(): Promise<void> {
     return
   }
   const id = activityIdOf(text)
-  if (id === null) return
-  await setClipboard('')
+  if (text !== stuck) stuck = null
+  if (id === null || stuck !== null) return
+  try {
+    await setClipboard('')
+  } catch (e) {
+    stuck = text
+    console.warn('[clipboard] could not be emptied', e)
+  }
   void navigateTo('/pages/activity/offline_detail?id=' + encodeURIComponent(id))
 }

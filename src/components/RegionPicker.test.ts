@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import RegionPicker from './RegionPicker.vue'
-import { buildRegionTree, loadRegionTree } from './regionData'
+import { buildRegionTree, loadRegionTree } from '@/utils/regionData'
 
 async function waitLoaded() {
   await loadRegionTree()

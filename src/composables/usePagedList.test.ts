@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { usePagedList, usePagedApi, listRows, bindToPage, type PagedList } from './usePagedList'
-import { mountApp } from '@/platform/runtime/testing'
+import { mountApp } from '@/test/harness'
 import { startPullDownRefresh } from '@/platform/runtime'
 import { reachedBottom, top } from '@/platform/runtime/core'
 

@@ -5,7 +5,8 @@ import type { Member } from '../../server/db/schema'
 import { messaging } from '../../server/im'
 import type { GoEasy } from '@/platform/goeasy/client'
 import { nodeClient, until } from '@/platform/goeasy/testing'
-import { badges, resetRuntime } from '@/platform/runtime/core'
+import { badges, configureRuntime, resetRuntime } from '@/platform/runtime/core'
+import { pageTable } from '@/pages'
 import { getApp, setTabBarBadge } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { disconnectIm, launchConnection, reconnectIfDisconnected } from './im'
@@ -36,7 +37,9 @@ beforeEach(async () => {
   // the app's storage over a fresh in-memory localStorage
   ;(globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage()
   audio.playAudio.mockClear()
-  resetRuntime()
+  await resetRuntime()
+  configureRuntime({ table: pageTable })
+  getApp().globalData.imService = null
   s = await buildServer({ distDir: false })
   members = await s.db.selectFrom('members').selectAll().execute()
   url = await s.listen(0)

@@ -1,11 +1,16 @@
 // The app's messaging connection steps: connecting a new IMService, the reconnect rule that pages
 // apply, the disconnect of logout, and the launch connection with the unread badge of the
 // messages tab.
-import { GoEasy, goEasy } from '@/platform/goeasy'
+import { GoEasy, goEasy, useTokenSource } from '@/platform/goeasy'
 import type { ConversationList } from '@wire/im'
-import { getApp, setUnreadBadge } from '@/platform/runtime'
-import { getCurrentUser } from '@/utils/session'
+import { getApp, removeTabBarBadge, setTabBarBadge } from '@/platform/runtime'
+import { getCurrentUser, getToken } from '@/utils/session'
 import { IMService, type ImUser } from './imservice'
+
+export { GoEasy, goEasy }
+
+// the messaging service proves the member with the session's login token
+useTokenSource(getToken)
 
 function storedUser(): ImUser | null {
   const u = getCurrentUser()
@@ -36,6 +41,16 @@ export function disconnectIm(): void {
     onSuccess: () => console.log('GoEasy disconnect successfully.'),
     onFailed: (error) => console.log('Failed to disconnect GoEasy, code:' + error.code + ',error:' + error.content),
   })
+}
+
+/** the messages tab "消息" of the tab bar */
+const MESSAGES_TAB = 2
+
+/** The messages tab's unread badge: a total above 0 in decimal digits (no cap), 0 removes it. */
+export function setUnreadBadge(total: number) {
+  const n = Math.floor(Number(total))
+  if (Number.isFinite(n) && n > 0) setTabBarBadge({ index: MESSAGES_TAB, text: String(n) })
+  else removeTabBarBadge({ index: MESSAGES_TAB })
 }
 
 /**

@@ -57,6 +57,7 @@ export class IMService {
   private retired = false
   private listeners: [string, (m: ImMessage) => void][] = []
 
+
   constructor(goEasy: GoEasy, GoEasyClass: typeof GoEasy) {
     this.goEasy = goEasy
     this.GoEasy = GoEasyClass
@@ -106,8 +107,9 @@ export class IMService {
 
   /**
    * Listens for private and group messages on the client. Services made before this one retire:
-   * they no longer fill new caches nor make sounds, but an array a page holds keeps receiving (with
-   * the callback that page set), so a chat that is open stays live.
+   * they stop listening and make no sounds, but an array a page holds keeps receiving (with the
+   * callback that page set) while a page holds it, so a chat that is open stays live; nothing of a
+   * retired service outlives the pages that showed it.
    */
   initialListeners(): void {
     const self = toRaw(this)
@@ -140,21 +142,42 @@ export class IMService {
   private receive(kind: 'private' | 'group', key: string, message: ImMessage) {
     const store = kind === 'private' ? this.privateMessages : this.groupMessages
     const callback = kind === 'private' ? this.onNewPrivateMessageReceive : this.onNewGroupMessageReceive
-    const first = kind === 'private' ? this.soundCallback : this.quietCallback
-    if (this.retired) {
-      if (!this.held[kind].has(key)) return
-      this.cache(store, key).push(message)
-      if (callback !== first) callback(key, message)
-      return
-    }
+    if (this.retired) return
     this.cache(store, key).push(message)
     callback(key, message)
   }
 
   private retire() {
     this.retired = true
-    if (this.held.private.size || this.held.group.size) return
-    // nothing of this service is on screen: it stops listening altogether
+    this.stopListening()
+    // an array that a page took keeps receiving for as long as a page holds it: its listener holds
+    // the array and this service only weakly, and goes with the array
+    const client = toRaw(this.goEasy)
+    const me = this.currentUser?.chat_id
+    const service = new WeakRef(this)
+    for (const kind of ['private', 'group'] as const) {
+      const store = kind === 'private' ? this.privateMessages : this.groupMessages
+      for (const key of this.held[kind]) {
+        const array = new WeakRef(this.cache(store, key))
+        const event = kind === 'private' ? this.GoEasy.IM_EVENT.PRIVATE_MESSAGE_RECEIVED : this.GoEasy.IM_EVENT.GROUP_MESSAGE_RECEIVED
+        const first = kind === 'private' ? this.soundCallback : this.quietCallback
+        const fn = (m: ImMessage) => {
+          const of = kind === 'group' ? m.groupId : m.senderId === me ? m.receiverId : m.senderId
+          if (of !== key || (kind === 'private' && me && m.senderId !== me && m.receiverId !== me)) return
+          const a = array.deref()
+          if (!a) return void client.im.off(event, fn)
+          a.push(m)
+          const s = service.deref()
+          const callback = s && (kind === 'private' ? s.onNewPrivateMessageReceive : s.onNewGroupMessageReceive)
+          if (callback && callback !== first) (callback as (k: string, m: ImMessage) => void)(key, m)
+        }
+        client.im.on(event, fn)
+      }
+      this.held[kind].clear()
+    }
+  }
+
+  private stopListening() {
     const client = toRaw(this.goEasy)
     for (const [event, fn] of this.listeners) client.im.off(event, fn)
     this.listeners = []

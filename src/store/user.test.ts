@@ -22,6 +22,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 const COMPLETE = { id: 3, nickname: '王若曦', avatar: '/uploads/a.svg', age: 30, birthday: '1997-03-03', is_real: 0 }
 const top = () => stack.pages[stack.pages.length - 1]?.route
 
+/** Lets the reminder open: it waits until the caller's then-chain has run. */
+const afterAnswer = () => new Promise((r) => setTimeout(r, 0))
+
 /** How a promise stands a moment later. */
 function state(p: Promise<unknown>) {
   return Promise.race([
@@ -66,6 +69,7 @@ describe('getUserInfo', () => {
     else request.mockImplementation(() => Promise.reject({ code: 0, msg: '用户不存在', data: null }))
     const p = store.dispatch('user/getUserInfo')
     expect(await state(p)).toBe(settles)
+    await afterAnswer()
     expect(request).toHaveBeenCalledWith('/api/user/user_info', { id: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/) }, 'POST')
     expect(top()).toBe(page)
     if (page === 'pages/public/info') expect(runtime.redirectTo).toHaveBeenCalledWith('/pages/public/info?state=1')
@@ -96,11 +100,14 @@ describe('the real-name reminder', () => {
     vi.setSystemTime(new Date(2027, 4, 20, 23, 50))
     answer(COMPLETE)
     await store.dispatch('user/getUserInfo')
+    await afterAnswer()
     stack.pages.pop() // the member closes the reminder
     await store.dispatch('user/getUserInfo')
+    await afterAnswer()
     expect(popups()).toBe(1)
     vi.setSystemTime(new Date(2027, 4, 21, 0, 5))
     await store.dispatch('user/getUserInfo')
+    await afterAnswer()
     expect(popups()).toBe(2)
     expect(top()).toBe('pages/popup/popup')
   })
@@ -109,16 +116,19 @@ describe('the real-name reminder', () => {
     answer(COMPLETE)
     stack.pages = [{ route: 'pages/index/start', options: {}, vm: {} }]
     await store.dispatch('user/getUserInfo')
+    await afterAnswer()
     expect(popups()).toBe(0)
     expect(getStorageSync('today')).toBe('')
     stack.pages = [{ route: 'pages/mine/mine', options: {}, vm: {} }]
     await store.dispatch('user/getUserInfo')
+    await afterAnswer()
     expect(popups()).toBe(1)
   })
 
   it.each([[1], ['1']])('never opens for a verified profile (is_real %j), and the day stays unmarked', async (is_real) => {
     answer({ ...COMPLETE, is_real })
     await store.dispatch('user/getUserInfo')
+    await afterAnswer()
     expect(popups()).toBe(0)
     expect(getStorageSync('today')).toBe('')
   })
@@ -126,8 +136,20 @@ describe('the real-name reminder', () => {
   it('the caller goes on before the reminder opens', async () => {
     answer({ ...COMPLETE, is_real: '0' })
     const res = await useUserStore().getUserInfo()
+    await afterAnswer()
     expect(res.data).toEqual({ ...COMPLETE, is_real: '0' })
     expect(popups()).toBe(1)
+  })
+
+  it('a page that the caller opens on the answer lies under the reminder', async () => {
+    answer({ ...COMPLETE, is_real: 0 })
+    // the caller goes on a few steps after the answer, as a page's then-chain does
+    await useUserStore()
+      .getUserInfo()
+      .then(() => Promise.resolve())
+      .then(() => runtime.navigateTo('/pages/mine/buy_hj'))
+    await afterAnswer()
+    expect(stack.pages.slice(-2).map((p) => p.route)).toEqual(['pages/mine/buy_hj', 'pages/popup/popup'])
   })
 })
 

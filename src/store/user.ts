@@ -73,8 +73,7 @@ export const useUserStore = defineStore('user', {
           return new Promise<never>(() => {})
         }
 
-        // the caller goes on first; the reminder opens afterwards, above whatever page is on top
-        queueMicrotask(() => remindRealName(profile))
+        remindRealName(profile)
         return res
       })
     },
@@ -88,5 +87,7 @@ function remindRealName(profile: Partial<UserInfo>) {
   const today = localDay()
   if (getStorageSync(KEYS.today) === today) return
   setStorageSync(KEYS.today, today)
-  void navigateTo(REMINDER_URL)
+  // judged at the answer, opened once the caller's whole then-chain has run (a task later): the
+  // reminder lies above whatever page the caller opened on the answer
+  setTimeout(() => void navigateTo(REMINDER_URL), 0)
 }

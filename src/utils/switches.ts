@@ -45,13 +45,14 @@ export { isOne }
  * 1 without asking. A failed request resolves with null and leaves the stored value as it was
  * (`request` has shown the failure already); after 401, 402 or no answer it never settles.
  */
-export function askSwitch(key: SwitchKey): Promise<0 | 1 | null> {
+export function askSwitch(key: SwitchKey, asked?: Promise<ApiResponse<SwitchAnswer>> | null): Promise<0 | 1 | null> {
   const rule = SWITCHES[key]
   if (rule.otherPlatforms !== undefined && getPlatform() !== 'ios') {
     setStorageSync(KEYS[key], rule.otherPlatforms)
     return Promise.resolve(1)
   }
-  return rule.ask().then(
+  // `asked`: the answer of a request already on its way (asked ahead of the page)
+  return (asked ?? rule.ask()).then(
     (res) => {
       const v = isOne(res?.data?.is_switch) ? 1 : 0
       setStorageSync(KEYS[key], v)

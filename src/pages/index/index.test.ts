@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, flush, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, flush, type AppHarness } from '@/test/harness'
 import { $emit, reLaunch, navigateTo } from '@/platform/runtime'
 import PagedList from '@/components/PagedList.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { writeFollowToFeed } from '@/composables/useFollowToggle'
-import { CITY_SEARCH_KEYS, emptyCitySearch } from '@/composables/citySearch'
+import { CITY_SEARCH_KEYS, emptyCitySearch } from '@/utils/citySearch'
 
 type Fields = Record<string, unknown>
 const h = vi.hoisted(() => ({

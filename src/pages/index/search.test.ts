@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { $on, $off } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
-import { emptyCitySearch } from '@/composables/citySearch'
+import { emptyCitySearch } from '@/utils/citySearch'
 import RegionPicker from '@/components/RegionPicker.vue'
 
 const toasts = vi.hoisted(() => [] as string[])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { onLoad, navigateTo } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore, localDay } from '@/store/user'
@@ -140,6 +140,7 @@ describe('real-name reminder', () => {
     void store.getUserInfo()
     await sent(2)
     await at(200)
+    await at(1) // the reminder opens a task after the answer
     expect(app.routes()).toEqual(['pages/index/index', 'pages/popup/popup'])
     expect(getStorageSync('today')).toBe(localDay())
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 
 const h = vi.hoisted(() => ({ checks: [] as Record<string, unknown>[], answer: 'ok' as 'ok' | 'fail', toasts: [] as string[] }))
 vi.mock('@/api', async (orig) => ({

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import sample from '@/static/images/shili.jpg'
 
 const h = vi.hoisted(() => ({
   edits: [] as Record<string, unknown>[],
-  editAnswer: 'ok' as 'ok' | 'fail',
+  editAnswer: 'ok' as 'ok' | 'fail' | 'none',
   toasts: [] as string[],
   connected: [] as unknown[],
   disconnects: 0,
@@ -17,6 +17,7 @@ vi.mock('@/api', async (orig) => ({
   userInfoEditApi: async (b: Record<string, unknown>) => {
     h.edits.push(b)
     if (h.editAnswer === 'fail') throw { code: 0, msg: '昵称已被使用' }
+    if (h.editAnswer === 'none') return new Promise(() => {})
     return { code: 1, msg: '修改成功', data: null }
   },
 }))
@@ -167,6 +168,26 @@ describe('photo and submit', () => {
     expect(getStorageSync('currentUser')).toEqual(RECORD)
     expect(h.connected).toEqual([])
     expect(vm.current).toBe(2)
+  })
+})
+
+describe('a submit without an answer', () => {
+  it('says so after the answer time-out and frees "提交" for another try', async () => {
+    h.editAnswer = 'none'
+    const vm = await openWizard()
+    fillStep1(vm)
+    vm.onefun()
+    vm.skip()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vm.submit()
+    await app.flush()
+    const btn = () => app.page().find('[data-step="3"] .wizard__btn').element as HTMLButtonElement
+    expect(btn().disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(15000)
+    await app.flush()
+    expect(h.toasts).toContain('网络不给力，请稍后重试')
+    expect(btn().disabled).toBe(false)
+    vi.useRealTimers()
   })
 })
 

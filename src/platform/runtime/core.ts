@@ -13,10 +13,9 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue'
-import type { PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites } from './types'
+import type { AppGlobalData, PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites } from './types'
 import { asLoader, definePage } from './table'
 import { resolveUrl } from './url'
-import { pageTable as defaultTable } from '@/pages'
 
 export type HookName =
   | 'load'
@@ -92,7 +91,7 @@ export const stack = shallowReactive<PageInstance[]>([])
 /** tab pages opened and not closed; the current one is also stack[0] */
 export const aliveTabs = shallowReactive<PageInstance[]>([])
 /** badge text of each tab item; null = no badge */
-export const badges = reactive<(string | null)[]>([null, null, null, null])
+export const badges = reactive<(string | null)[]>([])
 
 interface Table extends PageTable {
   byRoute: Map<string, PageMeta>
@@ -100,7 +99,20 @@ interface Table extends PageTable {
 function indexTable(t: PageTable): Table {
   return { ...t, byRoute: new Map(t.pages.map((p) => [p.route, p])) }
 }
-let table: Table = indexTable(defaultTable)
+// the app hands its page table over when it launches the runtime (or a test configures one)
+const EMPTY_TABLE: PageTable = {
+  entryPage: '',
+  pages: [],
+  tabBar: { height: 0, color: '', selectedColor: '', backgroundColor: '', list: [] },
+  window: { navigationBarBackgroundColor: '', navigationBarTextStyle: 'black', navigationBarTitleText: '', backgroundColor: '', darkMode: false },
+}
+let baseTable: PageTable = EMPTY_TABLE
+let table: Table = indexTable(baseTable)
+
+function useTable(t: PageTable) {
+  table = indexTable(t)
+  badges.splice(0, badges.length, ...t.tabBar.list.map(() => null))
+}
 
 export function getTable(): Table {
   return table
@@ -111,12 +123,13 @@ export function getTable(): Table {
  * table is added as a plain page with a red bar and the route as its title.
  */
 export function configureRuntime(o: { table?: PageTable; pages?: Record<string, Component | (() => Promise<any>)> }) {
-  const base = o.table ?? defaultTable
+  if (o.table) baseTable = o.table
+  const base = baseTable
   const pages = base.pages.map((p) => (o.pages?.[p.route] ? { ...p, component: asLoader(o.pages[p.route]) } : p))
   for (const [route, c] of Object.entries(o.pages ?? {})) {
     if (!pages.some((p) => p.route === route)) pages.push(definePage(route, route, [], { component: c }))
   }
-  table = indexTable({ ...base, pages })
+  useTable({ ...base, pages })
 }
 
 // ---------------------------------------------------------------- hooks
@@ -311,13 +324,18 @@ function currentRoute(): string {
   return top()?.route ?? ''
 }
 
+/** A new page of a url that is not a tab page (navigateTo, redirectTo). */
+async function pageOf(url: string, op: string): Promise<PageInstance> {
+  const { route, options } = resolveUrl(url, currentRoute())
+  const meta = metaOf(route, op)
+  if (meta.tab !== undefined) throw new Error(`${op}: "${route}" is a tab page; use switchTab or reLaunch`)
+  return createPage(meta, options)
+}
+
 /** Opens a page on top of the stack. */
 export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
-    const { route, options } = resolveUrl(url, currentRoute())
-    const meta = metaOf(route, 'navigateTo')
-    if (meta.tab !== undefined) throw new Error(`navigateTo: "${route}" is a tab page; use switchTab or reLaunch`)
-    const p = await createPage(meta, options)
+    const p = await pageOf(url, 'navigateTo')
     setShown(top(), false)
     stack.push(p)
     await enter(p, 'navigateTo')
@@ -327,10 +345,7 @@ export function navigateTo(url: string): Promise<void> {
 /** Replaces the top page. */
 export function redirectTo(url: string): Promise<void> {
   return enqueue(async () => {
-    const { route, options } = resolveUrl(url, currentRoute())
-    const meta = metaOf(route, 'redirectTo')
-    if (meta.tab !== undefined) throw new Error(`redirectTo: "${route}" is a tab page; use switchTab or reLaunch`)
-    const p = await createPage(meta, options)
+    const p = await pageOf(url, 'redirectTo')
     const old = top()
     if (old) closePage(old)
     stack.push(p)
@@ -520,13 +535,6 @@ export function removeTabBarBadge(o: { index: number }) {
   if (i !== null) badges[i] = null
 }
 
-/** The messages tab's unread badge: a total above 0 in decimal digits (no cap), 0 removes it. */
-export function setUnreadBadge(total: number) {
-  const n = Math.floor(Number(total))
-  if (Number.isFinite(n) && n > 0) setTabBarBadge({ index: 2, text: String(n) })
-  else removeTabBarBadge({ index: 2 })
-}
-
 // ---------------------------------------------------------------- event bus
 
 // typed by the app's declaration of PageBusEvents: an event name and its payload go together
@@ -572,8 +580,9 @@ export function $emit<E extends BusEvent>(event: E, payload: PageBusEvents[E]) {
 
 // ---------------------------------------------------------------- app
 
-const app = { globalData: { imService: null as any } }
-export function getApp(): { globalData: { imService?: any } } {
+const app: { globalData: AppGlobalData } = { globalData: {} as AppGlobalData }
+/** The app object: its `globalData`, typed by the app's declaration of AppGlobalData. */
+export function getApp(): { globalData: AppGlobalData } {
   return app
 }
 
@@ -612,11 +621,39 @@ export function isAppVisible() {
   return appVisible
 }
 
-/** Launch once: the App's launch and show handlers, then the entry page. */
-export function launchApp(h: AppHandlers = {}): Promise<void> {
+export interface LaunchOptions extends AppHandlers {
+  /** the app's page table and tab bar (default: the one configured before) */
+  table?: PageTable
+  /** the app's global data at launch */
+  globalData?: AppGlobalData
+}
+
+let markDrawn!: () => void
+/**
+ * Resolves once the launch's first page is on the screen; then the launch image (an element of the
+ * document with `data-launch-image`, painted before any script ran) is closed. What the first page
+ * does not need can wait for this.
+ */
+export const firstPageDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
+
+function closeLaunchImage() {
+  const done = () => {
+    if (typeof document !== 'undefined') document.querySelector('[data-launch-image]')?.remove()
+    markDrawn()
+  }
+  // two frames: the page has been painted under the launch image before it goes
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(done))
+  else done()
+}
+
+/** Launch once: the app's page table and data, its launch and show handlers, then the entry page. */
+export function launchApp(h: LaunchOptions = {}): Promise<void> {
   if (launched) return settled()
   launched = true
-  handlers = h
+  const { table: t, globalData, ...rest } = h
+  if (t) configureRuntime({ table: t })
+  if (globalData) Object.assign(app.globalData, globalData)
+  handlers = rest
   if (typeof document !== 'undefined') {
     const onVis = () => setAppVisible(document.visibilityState !== 'hidden')
     document.addEventListener('visibilitychange', onVis)
@@ -624,7 +661,9 @@ export function launchApp(h: AppHandlers = {}): Promise<void> {
   }
   call('onLaunch')
   call('onShow')
-  return reLaunch('/' + table.entryPage)
+  const first = reLaunch('/' + table.entryPage)
+  void first.finally(closeLaunchImage)
+  return first
 }
 
 /** Back to a fresh start (tests): every page closed (unload runs), badges, bus and app data cleared. */
@@ -634,12 +673,12 @@ export async function resetRuntime() {
   closeAll()
   badges.fill(null)
   bus.clear()
-  app.globalData.imService = null
+  for (const k of Object.keys(app.globalData)) delete (app.globalData as unknown as Record<string, unknown>)[k]
   appVisible = true
   launched = false
   handlers = {}
   unbindVisibility?.()
   unbindVisibility = null
   navigationLog.length = 0
-  table = indexTable(defaultTable)
+  useTable(baseTable)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp } from './testing'
+import { mountApp } from '@/test/harness'
 import { navigateTo, switchTab } from './index'
 import { asLoader } from './table'
 import { pageTable, upgradePopupRoute } from '@/pages'

@@ -14,7 +14,7 @@
 // A page exposes fields to other pages with defineExpose; they appear as getCurrentPages()[i].vm.
 import { registerHook } from './core'
 
-export type { PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites, TabBarConfig, TitleBarButton, TitleBarStyle } from './types'
+export type { AppGlobalData, PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites, TabBarConfig, TitleBarButton, TitleBarStyle } from './types'
 export {
   navigateTo,
   redirectTo,
@@ -31,17 +31,18 @@ export {
   pageScrollTo,
   setTabBarBadge,
   removeTabBarBadge,
-  setUnreadBadge,
   $on,
   $once,
   $off,
   $emit,
   usePage,
   launchApp,
+  firstPageDrawn,
   preloadPage,
   setAppVisible,
   navigationLog,
   type AppHandlers,
+  type LaunchOptions,
   type BackResult,
 } from './core'
 

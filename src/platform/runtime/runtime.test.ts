@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, flush } from './testing'
+import { mountApp, flush } from '@/test/harness'
 import {
   $emit,
   $off,
   $on,
   $once,
-  getApp,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -24,7 +23,6 @@ import {
   reLaunch,
   setAppVisible,
   setNavigationBarTitle,
-  setUnreadBadge,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -448,24 +446,6 @@ describe('pull-down refresh', () => {
   })
 })
 
-describe('tab badge', () => {
-  it.each([
-    [150, '150'],
-    [1000, '1000'],
-    [1, '1'],
-    [0, null],
-    [-3, null],
-  ])('an unread total of %s shows %s', async (total, text) => {
-    const app = await start(['/pages/index/index'])
-    setUnreadBadge(5)
-    setUnreadBadge(total)
-    await flush()
-    expect(app.badge(2)).toBe(text)
-    const badge = app.wrapper.findAll('.tab-bar__item')[2].find('.tab-bar__badge')
-    expect(badge.exists() ? badge.text() : null).toBe(text)
-  })
-})
-
 describe('event bus and app data', () => {
   it('$on, $once and $off', () => {
     // the bus as the runtime sees it, before the app's event table types it
@@ -492,7 +472,4 @@ describe('event bus and app data', () => {
     expect(c).not.toHaveBeenCalled()
   })
 
-  it('globalData holds imService only', () => {
-    expect(Object.keys(getApp().globalData)).toEqual(['imService'])
-  })
 })

@@ -116,3 +116,6 @@ export interface PageBusEvents {}
  * defineExpose, and a writer reaches it with pageBelow(route).
  */
 export interface PageWrites {}
+
+/** The app's global data (`getApp().globalData`); the app declares its fields. */
+export interface AppGlobalData {}

@@ -1,8 +1,8 @@
 // The modal dialog and the browser's back button.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { showModal, type ModalResult } from './index'
+import { loadUi, showModal, type ModalResult } from './index'
 
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
@@ -15,6 +15,8 @@ const dialogShown = () => {
   return !!el && el.style.display !== 'none'
 }
 
+// the controls' chunk, fetched once before the first dialog
+beforeAll(() => loadUi())
 afterEach(async () => {
   closeDialog()
   await settle()

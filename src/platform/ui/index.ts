@@ -1,13 +1,27 @@
 // Toasts, loading indicator, modal dialog and action sheet over Vant's function APIs.
 // A toast always shows above a loading indicator: showing one closes the indicator first.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Vant's part comes in its own chunk: calls made before it has arrived run, in order, once it has.
+
+type Vant = typeof import('./vant')
+let vant: Promise<Vant> | null = null
+/** Fetches the controls (once); the app calls it when idle, so that the first toast shows at once. */
+export const loadUi = (): Promise<Vant> => (vant ??= import('./vant'))
+const withVant = (fn: (v: Vant) => void) => void loadUi().then(fn)
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
 let loadingUp = false
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+/** A toast is a message that takes no tap, not a dialog: screen readers read it out as a status. */
+function announceToasts() {
+  queueMicrotask(() => {
+    for (const el of document.querySelectorAll('.app-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
 
 export function isLoading(): boolean {
   return loadingUp
@@ -18,7 +32,10 @@ export function showToast(opts: { title: string; icon?: ToastIcon; duration?: nu
   loadingUp = false
   clearTimeout(loadingTimer)
   const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined
-  vantToast({ message: o.title ?? '', icon, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
+  withVant((v) => {
+    v.showToast({ message: o.title ?? '', icon, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
+    announceToasts()
+  })
 }
 
 /**
@@ -28,7 +45,7 @@ export function showToast(opts: { title: string; icon?: ToastIcon; duration?: nu
 export function showLoading(opts: { title?: string; mask?: boolean; maxMs?: number } = {}): void {
   loadingUp = true
   clearTimeout(loadingTimer)
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'app-loading' })
+  withVant((v) => v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'app-loading' }))
   const max = opts.maxMs ?? 60000
   if (max > 0) loadingTimer = setTimeout(hideLoading, max)
 }
@@ -37,7 +54,7 @@ export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
   clearTimeout(loadingTimer)
-  closeToast()
+  withVant((v) => v.closeToast())
 }
 
 export interface ModalOptions {
@@ -64,6 +81,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   // (a forced update, the restart notice) must not be dismissed that way, and one that may be
   // cancelled answers "cancel", so no caller waits for ever.
   let offBack = () => {}
+  const { showDialog, showConfirmDialog } = await loadUi()
   try {
     if (o.showCancel === false) await showDialog({ ...base, closeOnPopstate: false })
     else {

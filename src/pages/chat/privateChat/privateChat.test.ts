@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/runtime/testing'
+import { mountApp, type AppHarness } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { GoEasy } from '@/platform/goeasy/client'

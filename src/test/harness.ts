@@ -2,7 +2,7 @@
  * Page tests in happy-dom: mount the frame, open pages, read the stack. State is reset after every
  * test by itself (pages closed with their onUnload, badges, event bus and globalData cleared).
  *
- *   import { mountApp } from '@/platform/runtime/testing'
+ *   import { mountApp } from '@/test/harness'
  *
  *   const app = await mountApp()                            // the real page table
  *   const app = await mountApp({ pages: { 'pages/x/y': MyFixture } })  // replace / add route components
@@ -27,7 +27,8 @@ import { afterEach } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type App, type Component, type Plugin } from 'vue'
-import Frame from './Frame.vue'
+import Frame from '@/platform/runtime/Frame.vue'
+import { pageTable } from '@/pages'
 import {
   badges,
   configureRuntime,
@@ -43,9 +44,9 @@ import {
   titleButtonTapped,
   type AppHandlers,
   type BackResult,
-} from './core'
-import type { PageEntry, PageTable } from './types'
-import { resolveUrl } from './url'
+} from '@/platform/runtime/core'
+import type { PageEntry, PageTable } from '@/platform/runtime/types'
+import { resolveUrl } from '@/platform/runtime/url'
 
 export interface MountOptions {
   pages?: Record<string, Component | (() => Promise<any>)>
@@ -82,7 +83,8 @@ export async function flush(): Promise<void> {
 
 export async function mountApp(o: MountOptions = {}): Promise<AppHarness> {
   await resetHarness()
-  if (o.table || o.pages) configureRuntime({ table: o.table, pages: o.pages })
+  // the app's page table unless the test brings its own
+  configureRuntime({ table: o.table ?? pageTable, pages: o.pages })
   const plugins: (Plugin | [Plugin, ...any[]])[] = []
   if (o.utilities !== false) {
     const pinia = createPinia()
