@@ -115,6 +115,42 @@ export interface PostLikesTable {
   createtime: number
 }
 
+/** A comment under a post; an answer names the comment it answers and the top-level one it stands under. */
+export interface PostCommentsTable {
+  id: Generated<number>
+  post_id: number
+  uid: number
+  content: string
+  /** the comment answered, 0 for a comment on the post */
+  reply_id: Generated<number>
+  /** the top-level comment an answer stands under, 0 for a top-level comment */
+  root_id: Generated<number>
+  createtime: number
+}
+
+/** A member's report about another member. */
+export interface ReportsTable {
+  id: Generated<number>
+  uid: number
+  report_id: number
+  reason: string
+  /** the kind of fraud, '' for other reasons */
+  kind: Generated<string>
+  /** the amount involved in a fraud, in cents; null for other reasons */
+  money: number | string | null
+  content: string
+  /** 0 waiting for the platform, 1 handled */
+  status: Generated<number>
+  createtime: number
+}
+
+export interface ReportImagesTable {
+  report_id: number
+  n: number
+  /** server-relative upload path */
+  path: string
+}
+
 export interface SwitchesTable {
   name: string
   is_on: number
@@ -190,6 +226,9 @@ export interface Database {
   posts: PostsTable
   post_images: PostImagesTable
   post_likes: PostLikesTable
+  post_comments: PostCommentsTable
+  reports: ReportsTable
+  report_images: ReportImagesTable
   switches: SwitchesTable
   app_meta: AppMetaTable
   uploads: UploadsTable

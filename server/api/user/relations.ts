@@ -1,5 +1,5 @@
-// Follows and blocks between members, and how two members stand to each other. The acting member is
-// the member of the token, whatever `uid` says.
+// Follows and blocks between members ("1" makes one, "2" ends it), and the relation between two
+// members as the profile and chat pages read it. The acting member is the member of the token.
 import * as E from '@wire/endpoints/user'
 import { ok, fail } from '../../context'
 import { hasBlocked, isFollowing, memberById, nowSeconds } from '../../members'
@@ -32,19 +32,19 @@ export default defineArea((r) => {
     return ok(null, '关注成功')
   })
 
-  // `my_status`: 2 I blocked the other, 3 we follow each other, 1 I follow, 0 none;
-  // `he_status`: 2 the other blocked me, 1 the other follows me, 0 none
+  // the relation between the member of the token and another member: my_status 1 following (3 both
+  // ways), 2 blocked by me; he_status 2 when the other has blocked me, 1 when the other follows me
   r.on(E.followselectApi, async ({ p, me }) => {
     const other = await memberById(db, p.follow_id)
     if (!other) return fail('该用户不存在')
-    const [iBlock, heBlocks, iFollow, heFollows] = await Promise.all([
-      hasBlocked(db, me.id, other.id),
-      hasBlocked(db, other.id, me.id),
+    const [iFollow, heFollows, iBlocked, heBlocked] = await Promise.all([
       isFollowing(db, me.id, other.id),
       isFollowing(db, other.id, me.id),
+      hasBlocked(db, me.id, other.id),
+      hasBlocked(db, other.id, me.id),
     ])
-    const my_status = iBlock ? 2 : iFollow ? (heFollows ? 3 : 1) : 0
-    const he_status = heBlocks ? 2 : heFollows ? 1 : 0
+    const my_status = iBlocked ? 2 : iFollow ? (heFollows ? 3 : 1) : 0
+    const he_status = heBlocked ? 2 : heFollows ? 1 : 0
     return ok({ my_status, he_status })
   })
 
