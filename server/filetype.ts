@@ -1,5 +1,4 @@
-// What an uploaded file is, read from its first bytes rather than from the name or the type its
-// sender claims, and how large each kind may be.
+// How large each kind of upload may be, and which part of a stored file a player asks for.
 
 export type FileKind = 'image' | 'video' | 'audio'
 
@@ -10,49 +9,16 @@ export const MAX_BYTES: Readonly<Record<FileKind, number>> = {
   video: 25 * 1024 * 1024,
 }
 
-const ascii = (b: Buffer, at: number, text: string) => b.length >= at + text.length && b.toString('latin1', at, at + text.length) === text
-
-/**
- * The type of a file by its content. `claimed` only settles what the bytes leave open (a WebM or
- * MP4 container holds sound or film). Null for anything that is not a picture, a video or a sound.
- */
-export function sniffType(body: Buffer, claimed = ''): string | null {
-  const wantsAudio = claimed.startsWith('audio/')
-  if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff) return 'image/jpeg'
-  if (ascii(body, 0, '\x89PNG\r\n\x1a\n')) return 'image/png'
-  if (ascii(body, 0, 'GIF87a') || ascii(body, 0, 'GIF89a')) return 'image/gif'
-  if (ascii(body, 0, 'RIFF') && ascii(body, 8, 'WEBP')) return 'image/webp'
-  if (ascii(body, 0, 'RIFF') && ascii(body, 8, 'WAVE')) return 'audio/wav'
-  if (ascii(body, 0, 'OggS')) return 'audio/ogg'
-  if (body.length >= 4 && body.readUInt32BE(0) === 0x1a45dfa3) return wantsAudio ? 'audio/webm' : 'video/webm'
-  if (ascii(body, 4, 'ftyp')) {
-    const brand = body.toString('latin1', 8, 12)
-    if (brand === 'qt  ') return 'video/quicktime'
-    if (brand === 'M4A ' || brand === 'M4B ' || wantsAudio) return 'audio/mp4'
-    return 'video/mp4'
-  }
-  if (ascii(body, 0, 'ID3')) return 'audio/mpeg'
-  if (body.length >= 2 && body[0] === 0xff && (body[1] & 0xf6) === 0xf0) return 'audio/aac'
-  if (body.length >= 2 && body[0] === 0xff && (body[1] & 0xe0) === 0xe0) return 'audio/mpeg'
-  // a drawing: an SVG text (served sandboxed, as every upload is)
-  const head = body.toString('utf8', 0, Math.min(body.length, 512)).trimStart()
-  if (/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head)) return 'image/svg+xml'
-  return null
-}
+const NAMES: Record<FileKind, string> = { image: '图片', video: '视频', audio: '语音' }
 
 export const kindOf = (mime: string): FileKind | null =>
   mime.startsWith('image/') ? 'image' : mime.startsWith('video/') ? 'video' : mime.startsWith('audio/') ? 'audio' : null
 
-/** Why an upload is refused, or null when it may be stored as `mime`. */
-export function checkUpload(body: Buffer, claimed: string): { mime: string } | { refused: string } {
-  const mime = sniffType(body, claimed)
-  const kind = mime ? kindOf(mime) : null
-  if (!mime || !kind) return { refused: '不支持的文件类型' }
-  if (body.length > MAX_BYTES[kind]) {
-    const name = kind === 'image' ? '图片' : kind === 'video' ? '视频' : '语音'
-    return { refused: `${name}不能超过${MAX_BYTES[kind] / 1024 / 1024}MB` }
-  }
-  return { mime }
+/** Why a file of this type and size is refused, or null when it may be stored. */
+export function sizeRefusal(size: number, mime: string): string | null {
+  const kind = kindOf(mime)
+  if (!kind || size <= MAX_BYTES[kind]) return null
+  return `${NAMES[kind]}不能超过${MAX_BYTES[kind] / 1024 / 1024}MB`
 }
 
 /**

@@ -169,6 +169,32 @@ export interface UploadsTable {
   size: number
   uid: number | null
   createtime: number
+  /** served only to its owner and the review step (ID cards, certificates, report evidence) */
+  private: Generated<boolean>
+}
+
+/** A simulated SIM card: the number answers one-tap only to the browser that holds its secret. */
+export interface SimCardsTable {
+  phone: string
+  secret_hash: string
+}
+
+/** SMS codes sent, for the rate limits by number and by client address. */
+export interface SmsSendsTable {
+  id: Generated<number>
+  mobile: string
+  event: string
+  address: string
+  /** ms since the epoch */
+  at: Big
+}
+
+/** Wrong code tries of a number across its codes, and the lock they lead to. */
+export interface SmsFailuresTable {
+  mobile: string
+  count: Generated<number>
+  since: Big
+  locked_until: ColumnType<number, number | undefined, number>
 }
 
 export interface ImMessagesTable {
@@ -232,6 +258,9 @@ export interface Database {
   switches: SwitchesTable
   app_meta: AppMetaTable
   uploads: UploadsTable
+  sim_cards: SimCardsTable
+  sms_sends: SmsSendsTable
+  sms_failures: SmsFailuresTable
   im_messages: ImMessagesTable
   im_deliveries: ImDeliveriesTable
   im_conversations: ImConversationsTable
