@@ -3,7 +3,7 @@
 // to its last page of messages painted, and the longest frame while new messages arrive one at a
 // time. Goals: at most 1.0 s, and no frame over 50 ms for one new message.
 //
-//   npm run bench:chat                  (builds into dist/ first)
+//   npm run bench:chat                  (builds into dist-e2e/ first)
 //   BENCH_RUNS=7 BENCH_MESSAGES=5000 tsx scripts/bench-chat.ts
 import { chromium, type Page } from 'playwright-core'
 import path from 'node:path'
@@ -15,13 +15,14 @@ import { chromiumPath } from '../e2e/helpers'
 
 const OPEN_GOAL_MS = 1000
 const FRAME_GOAL_MS = 50
-const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
+// the journeys' build: it lets the script open the chat through the app's own navigation
+const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist-e2e')
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const stored = Number(process.env.BENCH_MESSAGES || 5000)
 const arrivals = 20
 
 if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error(`Build the app first (vite build): ${dist}`)
+  console.error(`Build the app first (vite build --mode e2e --outDir dist-e2e): ${dist}`)
   process.exit(2)
 }
 
@@ -44,7 +45,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function signedInPage(): Promise<Page> {
   const token = await server.tokenFor(me.id)
   const record = { token, id: me.id, chat_id: me.chat_id, nickname: me.nickname, avatar: me.avatar, level: me.level, matchmaker_status: 0, is_partner: 0, is_chat: 1 }
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // the script's own probes run as page scripts, which the app's content policy would refuse
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
   await context.addInitScript(`
     localStorage.setItem('pemora:token', ${JSON.stringify(JSON.stringify(token))});
     localStorage.setItem('pemora:currentUser', ${JSON.stringify(JSON.stringify(record))});
