@@ -6,8 +6,10 @@ import profile from './profile'
 import relations from './relations'
 import reports from './reports'
 import chat from './chat'
+import friends from './friends'
+import cards from './cards'
 
-const PARTS = [signin, profile, relations, reports, chat]
+const PARTS = [signin, profile, relations, reports, chat, friends, cards]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

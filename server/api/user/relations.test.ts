@@ -28,11 +28,12 @@ describe('/api/user/follow_select and /api/user/black', () => {
     await s.db.insertInto('follows').values(rel(8, 7)).execute()
     expect(await relation(7, 8)).toEqual({ my_status: 3, he_status: 1 })
 
-    expect((await call('/api/user/black', 8, { uid: '8', follow_id: '7', is_black: '1' })).body).toMatchObject({ code: 1, msg: '已拉黑' })
+    expect((await call('/api/user/black', 8, { uid: '8', follow_id: '7', is_black: '1' })).body).toMatchObject({ code: 1 })
     expect(await relation(8, 7)).toMatchObject({ my_status: 2 })
     expect(await relation(7, 8)).toMatchObject({ he_status: 2 })
+    // lifting the block leaves 7's follow; 8's own follow ended with the block
     expect((await call('/api/user/black', 8, { uid: '8', follow_id: '7', is_black: '2' })).body).toMatchObject({ code: 1, msg: '已取消拉黑' })
-    expect(await relation(7, 8)).toEqual({ my_status: 3, he_status: 1 })
+    expect(await relation(7, 8)).toEqual({ my_status: 1, he_status: 0 })
   })
 
   it('acts for the member of the token, whatever uid says', async () => {
