@@ -46,6 +46,8 @@ export const settings = {
   imAppKey: setting('IM_APPKEY', 'BC-00000000000000000000000000000000'),
   /** the new-message sound */
   chatSound: setting('CHAT_SOUND', `${base}/static/chat.mp3`),
+  /** base address of the chat's emoji pictures ("emoji_N@2x.png"), ending in "/" */
+  emojiUrl: setting('EMOJI_URL', `${base}/static/emoji/`),
   /** the web site of the agreement pages and of the web payment's referrer */
   webSite: setting('WEB_SITE', base),
   /** the geocoder that turns a position into province, city and district */

@@ -6,11 +6,12 @@ import profile from './profile'
 import relations from './relations'
 import purchases from './purchases'
 import reports from './reports'
+import chat from './chat'
 import friends from './friends'
 import cards from './cards'
 import criteria from './criteria'
 
-const PARTS = [signin, profile, relations, purchases, reports, friends, cards, criteria]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
