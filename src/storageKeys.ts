@@ -39,6 +39,8 @@ export const KEYS = {
   pghj_wx_pay_switch: storageKey<SwitchValue>('pghj_wx_pay_switch'),
   icon_switch: storageKey<SwitchValue>('icon_switch'),
   chat_pay_switch: storageKey<SwitchValue>('chat_pay_switch'),
+  /** the mass-send recipients picked on a group list: the JSON text of the ticked rows */
+  qunfa_group: storageKey<string>('qunfa_group'),
 } as const
 
 export type SwitchKey =

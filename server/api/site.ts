@@ -2,6 +2,8 @@
 import * as E from '@wire/endpoints/site'
 import { ok } from '../context'
 import { versionRecord } from '../meta'
+import { listNotices, unreadNotices } from '../notices'
+import { paging } from '../paging'
 import { defineArea } from '../route'
 import { issueSmsCode } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
@@ -30,4 +32,12 @@ export default defineArea((r) => {
     r.on(entry as typeof E.paySwitchApi, async () => ok({ is_switch: (await switchOn(ctx.db, name)) ? 1 : 0 }))
 
   r.on(E.getVersionApi, async () => ok(await versionRecord(ctx.db)))
+
+  // the payload stands in `msg`; only the notices page's listing (is_list 1) marks notices read
+  r.on(E.noticeApi, async ({ p, me }) => {
+    const { offset, limit } = paging(p)
+    const answer =
+      p.is_list === '1' ? await listNotices(ctx.db, me.id, offset, limit) : { list: [], is_read: await unreadNotices(ctx.db, me.id) }
+    return { code: 1, msg: answer as unknown as string, data: null }
+  })
 })

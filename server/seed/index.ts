@@ -6,9 +6,10 @@ import { getMeta, setMeta } from '../meta'
 import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
+import { seedConversations } from './conversations'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedConversations]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

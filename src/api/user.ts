@@ -40,6 +40,7 @@ export const {
   vippayApi,
   vippriceApi,
   wxLoginApi,
+  contactsApi,
 } = endpoints(E)
 
 const userInfo = endpoint(E.getUserInfoApi)

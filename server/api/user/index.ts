@@ -4,8 +4,9 @@ import { defineArea } from '../../route'
 import signin from './signin'
 import profile from './profile'
 import relations from './relations'
+import contacts from './contacts'
 
-const PARTS = [signin, profile, relations]
+const PARTS = [signin, profile, relations, contacts]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
