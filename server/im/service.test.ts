@@ -274,6 +274,28 @@ describe('a dropped WebSocket', () => {
   })
 })
 
+describe('unread totals', () => {
+  it('follow messages, read marks, deletions and a new message into a deleted conversation', async () => {
+    const me = await member(5)
+    const state = async () => {
+      const l = await im.conversationList('chat_5')
+      return [l.unreadTotal, l.conversations.map((c) => `${c.userId}:${c.unread}`)]
+    }
+    const steps: [string, () => Promise<unknown>, unknown][] = [
+      ['two from 6, one from 7', async () => (await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'a' } }), await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'b' } }), await im.sendAsMember(7, 'chat_5', { type: 'text', payload: { text: 'c' } })), [3, ['chat_7:1', 'chat_6:2']]],
+      ['my own message counts nothing', () => send(me.c, 8, 'hi'), [3, ['chat_8:0', 'chat_7:1', 'chat_6:2']]],
+      ['6 read', () => call((o) => me.c.im.markPrivateMessageAsRead({ userId: 'chat_6', ...o })), [1, ['chat_8:0', 'chat_7:1', 'chat_6:0']]],
+      ['7 deleted', () => call((o) => me.c.im.removePrivateConversation({ userId: 'chat_7', ...o })), [0, ['chat_8:0', 'chat_6:0']]],
+      ['7 writes again', () => im.sendAsMember(7, 'chat_5', { type: 'text', payload: { text: 'd' } }), [1, ['chat_7:1', 'chat_8:0', 'chat_6:0']]],
+    ]
+    for (const [what, step, want] of steps) {
+      await step()
+      expect(await state(), what).toEqual(want)
+    }
+    await until(() => me.lists.at(-1)?.unreadTotal === 1)
+  })
+})
+
 describe('groups', () => {
   async function walkGroup() {
     await im.groups.createGroup(s.db, { uuid: 'g-walk', name: '户外群', avatar: '/g.png' }, ['chat_1', 'chat_2'])
