@@ -40,7 +40,6 @@ export const {
   vippayApi,
   vippriceApi,
   wxLoginApi,
-  contactsApi,
 } = endpoints(E)
 
 const userInfo = endpoint(E.getUserInfoApi)

@@ -1,6 +1,7 @@
 // The contact directory: the member's chat groups (with their members) and friends, as the server
 // keeps them. Asked once per member and app run; `refreshContacts` asks again.
-import { contactsApi } from '@/api/user'
+import { endpoint } from '@/api/endpoint'
+import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'
 
 export interface ContactGroup {
@@ -25,6 +26,8 @@ export interface GroupMemberEntry {
 
 /** the stored current user (or any record with its `id`) */
 type UserLike = unknown
+
+const contactsApi = endpoint(contactsDirectory)
 
 let asked: { uid: string; answer: Promise<ContactsRecord> } | null = null
 

@@ -4,7 +4,7 @@ import { loose, p } from '../params'
 import { labelParams } from './shared'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import type { PayOrder, PayType, PayMethod, Certificate, BankCardForm, ContactsRecord } from '../records'
+import type { PayOrder, PayType, PayMethod, Certificate, BankCardForm } from '../records'
 
 interface Uid {
   uid: Id
@@ -129,6 +129,3 @@ function profileEditParams() {
     dis_like_thing: text(500, true),
   }
 }
-
-/** the contact directory of the messaging pages: the member's chat groups (with members) and friends */
-export const contactsApi = get('/api/user/contacts', { auth: true }).answers<ContactsRecord>()

@@ -1,6 +1,6 @@
 // The contact directory of the messaging pages: the member's chat groups with their members, from
 // the messaging service's registry, and the friends (the members the member follows, unblocked).
-import * as E from '@wire/endpoints/user'
+import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'
 import { ok } from '../../context'
 import { messaging } from '../../im'
@@ -9,7 +9,7 @@ import { defineArea } from '../../route'
 export default defineArea((r) => {
   const { db } = r.ctx
 
-  r.on(E.contactsApi, async ({ me, req }) => {
+  r.on(contactsDirectory, async ({ me, req }) => {
     const registry = messaging(r.ctx).groups
     const img = (p: string) => (p ? r.ctx.absolute(req, p) : '')
     const groups: ContactsRecord['groups'] = []

@@ -133,13 +133,13 @@ describe('the client', () => {
   })
 
   it('waits with requests made while connecting, and switches identity for another member', async () => {
-    const t1 = await s.tokenFor(1)
+    const t1 = await s.tokenFor(4)
     const t3 = await s.tokenFor(3)
     const c = nodeClient(url, () => (c.currentId === 'chat_3' ? t3 : t1))
     clients.push(c)
     const progress = vi.fn()
     const ok = vi.fn()
-    c.connect({ id: 'chat_1', data: {}, onProgress: progress, onSuccess: ok })
+    c.connect({ id: 'chat_4', data: {}, onProgress: progress, onSuccess: ok })
     expect(c.getConnectionStatus()).toBe('connecting')
     const list = await new Promise((resolve) => c.im.latestConversations({ onSuccess: resolve }))
     expect(list).toMatchObject({ code: 200, content: { unreadTotal: 0 } })
