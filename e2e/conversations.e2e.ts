@@ -99,3 +99,36 @@ it("sends the matchmaker's broadcast card to the two members picked on the singl
   }
   await context.close()
 })
+
+it("shows a matchmaker's single group, and a member's contacts leading to the group chat", async () => {
+  const { context, page } = await j.newPhone()
+  const top = () => page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.route)
+  const open = async (url: string) => {
+    await page.evaluate((u) => (window as unknown as AppWindow).__app.runtime.navigateTo(u), url)
+    await expect.poll(top, { timeout: 5000 }).toBe(url.slice(1).split('?')[0])
+    await page.waitForTimeout(400)
+  }
+  await signInAs(j, page, 29)
+  await page.goto(j.baseUrl + '/?e2e=1')
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
+  await open('/pages/friends/single_group')
+  await expect.poll(() => page.locator('.group__row').count(), { timeout: 10000 }).toBe(9)
+  await j.shot('conversations-5-single-group', page)
+
+  await signInAs(j, page, 1)
+  await page.goto(j.baseUrl + '/?e2e=1')
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
+  await open('/pages/contacts/contacts')
+  await expect.poll(() => page.locator('.contacts__name').allTextContents(), { timeout: 10000 }).toEqual(['深圳单身交友群', '张浩然', '杨博文'])
+  await j.shot('conversations-6-contacts', page)
+  await page.locator('.contacts__row').first().click()
+  await expect.poll(top, { timeout: 5000 }).toBe('pages/chat/groupChat/groupChat')
+  await expect.poll(() => page.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 }).toBe('深圳单身交友群（5）')
+  await page.locator('.gchat__input').fill('大家好，我是新来的')
+  await page.locator('.gchat__send').click()
+  await expect.poll(async () => (await messaging(j.server.ctx).groups.members('g-sz-singles')).length).toBe(5)
+  await expect.poll(() => page.locator('.gchat__bubble').count(), { timeout: 5000 }).toBe(1)
+  await page.waitForTimeout(300)
+  await j.shot('conversations-7-group-chat', page)
+  await context.close()
+})
