@@ -6,3 +6,9 @@ export async function startStandIn(opts: ServerOptions = {}): Promise<{ s: Stand
   const s = await buildServer({ distDir: false, dataDir: null, databaseUrl: process.env.DATABASE_URL || undefined, ...opts })
   return { s, url: await s.listen(0) }
 }
+
+/** Moves the record of a number's SMS sends an hour into the past, as if its send limits had passed. */
+export async function anHourLater(s: StandIn, mobile: string) {
+  const hour = 3600_000
+  await s.db.updateTable('sms_sends').set((eb) => ({ at: eb('at', '-', hour) })).where('mobile', '=', mobile).execute()
+}

@@ -1,11 +1,11 @@
 // /api/index: SMS codes, the server switches and the app's version record.
 import * as E from '@wire/endpoints/site'
-import { ok } from '../context'
+import { fail, ok } from '../context'
 import { versionRecord } from '../meta'
 import { listNotices, unreadNotices } from '../notices'
 import { paging } from '../paging'
 import { defineArea } from '../route'
-import { issueSmsCode } from '../sms'
+import { issueSmsCode, smsSendRefusal } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
 
 const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
@@ -22,7 +22,9 @@ const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
 export default defineArea((r) => {
   const { ctx } = r
 
-  r.on(E.smsApi, async ({ p }) => {
+  r.on(E.smsApi, async ({ p, req }) => {
+    const refusal = await smsSendRefusal(ctx, p.mobile, p.event, req.ip)
+    if (refusal) return fail(refusal)
     await issueSmsCode(ctx, p.mobile, p.event)
     return ok(null, '发送成功')
   })

@@ -115,6 +115,42 @@ export interface PostLikesTable {
   createtime: number
 }
 
+/** A comment under a post; an answer names the comment it answers and the top-level one it stands under. */
+export interface PostCommentsTable {
+  id: Generated<number>
+  post_id: number
+  uid: number
+  content: string
+  /** the comment answered, 0 for a comment on the post */
+  reply_id: Generated<number>
+  /** the top-level comment an answer stands under, 0 for a top-level comment */
+  root_id: Generated<number>
+  createtime: number
+}
+
+/** A member's report about another member. */
+export interface ReportsTable {
+  id: Generated<number>
+  uid: number
+  report_id: number
+  reason: string
+  /** the kind of fraud, '' for other reasons */
+  kind: Generated<string>
+  /** the amount involved in a fraud, in cents; null for other reasons */
+  money: number | string | null
+  content: string
+  /** 0 waiting for the platform, 1 handled */
+  status: Generated<number>
+  createtime: number
+}
+
+export interface ReportImagesTable {
+  report_id: number
+  n: number
+  /** server-relative upload path */
+  path: string
+}
+
 export interface SwitchesTable {
   name: string
   is_on: number
@@ -133,6 +169,32 @@ export interface UploadsTable {
   size: number
   uid: number | null
   createtime: number
+  /** served only to its owner and the review step (ID cards, certificates, report evidence) */
+  private: Generated<boolean>
+}
+
+/** A simulated SIM card: the number answers one-tap only to the browser that holds its secret. */
+export interface SimCardsTable {
+  phone: string
+  secret_hash: string
+}
+
+/** SMS codes sent, for the rate limits by number and by client address. */
+export interface SmsSendsTable {
+  id: Generated<number>
+  mobile: string
+  event: string
+  address: string
+  /** ms since the epoch */
+  at: Big
+}
+
+/** Wrong code tries of a number across its codes, and the lock they lead to. */
+export interface SmsFailuresTable {
+  mobile: string
+  count: Generated<number>
+  since: Big
+  locked_until: ColumnType<number, number | undefined, number>
 }
 
 export interface ImMessagesTable {
@@ -225,9 +287,15 @@ export interface Database {
   posts: PostsTable
   post_images: PostImagesTable
   post_likes: PostLikesTable
+  post_comments: PostCommentsTable
+  reports: ReportsTable
+  report_images: ReportImagesTable
   switches: SwitchesTable
   app_meta: AppMetaTable
   uploads: UploadsTable
+  sim_cards: SimCardsTable
+  sms_sends: SmsSendsTable
+  sms_failures: SmsFailuresTable
   im_messages: ImMessagesTable
   im_deliveries: ImDeliveriesTable
   im_conversations: ImConversationsTable

@@ -1,15 +1,17 @@
 // Seeds a new database once: the server's records, the community's members with their pictures,
-// and their posts. One transaction, so a seed that fails half way leaves an empty database.
+// their posts, and the likes and comments on them. One transaction, so a seed that fails half way
+// leaves an empty database.
 import type { Db } from '../db'
 import type { Files } from '../files'
 import { getMeta, setMeta } from '../meta'
 import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
+import { seedMoments } from './moments'
 import { seedConversations } from './conversations'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedConversations]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedConversations]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

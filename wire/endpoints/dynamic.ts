@@ -1,26 +1,47 @@
 // /api/dynamic: posts, comments and likes.
 import { get, post } from '../endpoint'
-import { loose, p } from '../params'
+import { p } from '../params'
 import { labelParams } from './shared'
-import type { Id, Num, Paged } from '../envelope'
 import type { Dynamic, PostRow } from '../post'
 
-/** deletes one of the user's posts (a GET that changes state) */
-export const dynamicdelApi = get('/api/dynamic/delete', { params: loose<{ id: Id; uid: Id }>() })
+/** `page` from 1 and `limit` of the paged lists */
+const paged = { page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
+
+/** deletes one of the member's own posts (a GET that changes state; the member is the token's) */
+export const dynamicdelApi = get('/api/dynamic/delete', { auth: true, params: { id: p.id('动态不存在'), uid: p.id().optional() } })
 /** one post with its comments */
-export const dynamicDetailApi = get('/api/dynamic/detail', { params: loose<{ id: Id }>() }).answers<Dynamic>()
+export const dynamicDetailApi = get('/api/dynamic/detail', { auth: true, params: { id: p.id('动态不存在') } }).answers<Dynamic>()
 /** publishes a post; `images` are upload paths joined by "," */
-export const dynamicaddApi = post('/api/dynamic/dynamic_add', { params: loose<{ uid: Id; content: string; images: string; address: string }>() })
+export const dynamicaddApi = post('/api/dynamic/dynamic_add', {
+  auth: true,
+  params: {
+    uid: p.id().optional(),
+    content: p.text({ max: 200, multiline: true, msg: '内容最多200字' }).optional(),
+    images: p.text({ max: 2000, msg: '图片有误' }).optional(),
+    address: p.text({ max: 30, msg: '位置有误' }).optional(),
+  },
+})
 /** comments on a post, or answers a comment with `reply_id` */
-export const dynamicContentApi = post('/api/dynamic/dynamic_content', { params: loose<{ dynamic_id: Id; content: string; uid: Id; reply_id?: Id }>() })
-/** deletes a comment (a GET that changes state) */
-export const dynamicContentDeleteApi = get('/api/dynamic/dynamic_content_delete', { params: loose<{ id: Id }>() })
+export const dynamicContentApi = post('/api/dynamic/dynamic_content', {
+  auth: true,
+  params: {
+    dynamic_id: p.id('动态不存在'),
+    content: p.text({ min: 1, max: 300, multiline: true, msg: '评论内容为空或超过300字' }),
+    uid: p.id().optional(),
+    reply_id: p.id('回复的评论不存在').optional(),
+  },
+})
+/** deletes a comment under the member's own post (a GET that changes state) */
+export const dynamicContentDeleteApi = get('/api/dynamic/dynamic_content_delete', { auth: true, params: { id: p.id('评论不存在') } })
 /** posts: one member's (`uid`, with a top-level `count`) or the moments feed (`my_uid`, `follow` 1) */
-export const dynamicListApi = get('/api/dynamic/lists', { params: loose<Paged & ({ uid: Id } | { my_uid: Id; follow?: Num })>() }).answers<Dynamic[]>()
+export const dynamicListApi = get('/api/dynamic/lists', {
+  auth: true,
+  params: { ...paged, uid: p.id('该用户不存在').optional(), my_uid: p.id().optional(), follow: p.oneOf(['0', '1']).optional() },
+}).answers<Dynamic[]>()
 /** the home feed; the same-city list adds the location and the search filter */
 export const dynamiclistsuserApi = get('/api/dynamic/lists_user', { auth: true, params: feedParams() }).answers<PostRow[]>()
-/** likes ("1") or unlikes ("0") a post */
-export const zanApi = post('/api/dynamic/zan', { params: loose<{ uid: Id; dynamic_id: Id; type: '1' | '0' | 1 | 0 }>() })
+/** likes ("1") or unlikes ("0") a post; a like counts once */
+export const zanApi = post('/api/dynamic/zan', { auth: true, params: { uid: p.id().optional(), dynamic_id: p.id('动态不存在'), type: p.oneOf(['1', '0'], '参数错误') } })
 
 /** The home feed's paging, position and search filter (every filter key may come empty). */
 function feedParams() {

@@ -51,7 +51,10 @@ export const userfollowApi = get('/api/user/follow', {
 /** members who follow the user */
 export const followlistApi = get('/api/user/follow_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
 /** relation of the user and another member */
-export const followselectApi = post('/api/user/follow_select', { params: loose<Uid & { follow_id: Id }>() }).answers<FollowStatus>()
+export const followselectApi = post('/api/user/follow_select', {
+  auth: true,
+  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在') },
+}).answers<FollowStatus>()
 /** opens ("1") or closes ("0") the profile to others */
 export const useropenApi = post('/api/user/is_open', { params: loose<Uid & { type: '1' | '0' | 1 | 0 }>() })
 /** reports the user's position: province, city and district joined by "-" */
@@ -80,7 +83,17 @@ export const phoneLoginApi = post('/api/user/phoneLogin', {
   },
 }).answers<{ userinfo: LoginRecord }>()
 /** reports a member */
-export const userReportApi = post('/api/user/report', { params: loose<Uid & { report_id: Id; type: Num; money?: Num; report_images: string; report_content: string }>() })
+export const userReportApi = post('/api/user/report', {
+  auth: true,
+  params: {
+    uid: p.id().optional(),
+    report_id: p.id('该用户不存在'),
+    type: p.text({ max: 20, msg: '请选择举报的原因' }),
+    money: p.text({ max: 12, pattern: /^\s*\d+(\.\d{1,2})?\s*$/, msg: '请输入正确的金额' }).optional(),
+    report_images: p.text({ max: 2000, msg: '图片有误' }).optional(),
+    report_content: p.text({ max: 300, multiline: true, msg: '请输入投诉内容（最多300字）' }),
+  },
+})
 /** saves the user's partner criteria */
 export const infoselecteditApi = post('/api/user/select_edit', { params: loose<PartnerCriteria & { id: Id }>() })
 /** changes fields of the user's own profile */

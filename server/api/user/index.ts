@@ -1,12 +1,13 @@
-// /api/user: members, sign-in, relations, profile, cards and payments of the member. The area is
+// /api/user: members, sign-in, relations, reports, profile, cards and payments of the member. The area is
 // large, so its routes are split by topic; each topic file is one part of the area.
 import { defineArea } from '../../route'
 import signin from './signin'
 import profile from './profile'
 import relations from './relations'
+import reports from './reports'
 import contacts from './contacts'
 
-const PARTS = [signin, profile, relations, contacts]
+const PARTS = [signin, profile, relations, reports, contacts]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

@@ -1,7 +1,8 @@
-// Follows between members: "1" follows, "2" unfollows; the follower is the member of the token.
+// Follows between members: "1" follows, "2" unfollows; the follower is the member of the token. And
+// the relation between two members as the profile pages read it.
 import * as E from '@wire/endpoints/user'
 import { ok, fail } from '../../context'
-import { hasBlocked, memberById, nowSeconds } from '../../members'
+import { hasBlocked, isFollowing, memberById, nowSeconds } from '../../members'
 import { defineArea } from '../../route'
 
 export default defineArea((r) => {
@@ -23,5 +24,21 @@ export default defineArea((r) => {
       .onConflict((oc) => oc.columns(['uid', 'follow_id']).doNothing())
       .execute()
     return ok(null, '关注成功')
+  })
+
+  // the relation between the member of the token and another member: my_status 1 following (3 both
+  // ways), 2 blocked by me; he_status 2 when the other has blocked me, 1 when the other follows me
+  r.on(E.followselectApi, async ({ p, me }) => {
+    const other = await memberById(db, p.follow_id)
+    if (!other) return fail('该用户不存在')
+    const [iFollow, heFollows, iBlocked, heBlocked] = await Promise.all([
+      isFollowing(db, me.id, other.id),
+      isFollowing(db, other.id, me.id),
+      hasBlocked(db, me.id, other.id),
+      hasBlocked(db, other.id, me.id),
+    ])
+    const my_status = iBlocked ? 2 : iFollow ? (heFollows ? 3 : 1) : 0
+    const he_status = heBlocked ? 2 : heFollows ? 1 : 0
+    return ok({ my_status, he_status })
   })
 })
