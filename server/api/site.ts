@@ -1,7 +1,9 @@
-// /api/index: SMS codes, the server switches and the app's version record.
+// /api/index: SMS codes, the server switches, the app's version record and the platform matchmaker's
+// contact card.
 import * as E from '@wire/endpoints/site'
 import { fail, ok } from '../context'
-import { versionRecord } from '../meta'
+import { getMeta, versionRecord } from '../meta'
+import type { RedInfo } from '@wire/records'
 import { listNotices, unreadNotices } from '../notices'
 import { paging } from '../paging'
 import { defineArea } from '../route'
@@ -41,5 +43,12 @@ export default defineArea((r) => {
     const answer =
       p.is_list === '1' ? await listNotices(ctx.db, me.id, offset, limit) : { list: [], is_read: await unreadNotices(ctx.db, me.id) }
     return { code: 1, msg: answer as unknown as string, data: null }
+  })
+
+  // kept as upload paths, sent as addresses
+  r.on(E.getredinfoapi, async ({ req }) => {
+    const card = await getMeta<RedInfo>(ctx.db, 'red_info')
+    if (!card) return fail('暂无红娘信息')
+    return ok({ ...card, red_img: ctx.absolute(req, card.red_img), red_qrcode: ctx.absolute(req, card.red_qrcode) })
   })
 })

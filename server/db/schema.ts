@@ -278,12 +278,38 @@ export interface RedGroupMembersTable {
   created: number
 }
 
+/** `uid` looked at `follow_id`'s profile, the last time at `createtime` (seconds). */
+export interface VisitsTable {
+  uid: number
+  follow_id: number
+  createtime: number
+}
+
+/** A matchmaker's offline event; times in seconds, the fee in cents. */
+export interface OfflineEventsTable {
+  id: Generated<number>
+  red_id: number
+  title: string
+  content: Generated<string>
+  address: string
+  start_time: number
+  end_time: number
+  money: Generated<number>
+  man_num: Generated<number>
+  woman_num: Generated<number>
+  /** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
+  status: Generated<number>
+  createtime: number
+}
+
 export interface Database {
   members: MembersTable
   tokens: TokensTable
   sms_codes: SmsCodesTable
   follows: RelationTable
   blocks: RelationTable
+  visits: VisitsTable
+  offline_events: OfflineEventsTable
   posts: PostsTable
   post_images: PostImagesTable
   post_likes: PostLikesTable
