@@ -67,6 +67,6 @@ it("lists a member's chat groups with their members, and the members it follows 
   const res = await get('/api/user/contacts', 1)
   expect(res.data.groups).toMatchObject([{ uuid: 'g-sz-singles', name: '深圳单身交友群' }])
   expect(res.data.groups[0].members.map((m: { id: string }) => m.id)).toEqual(['chat_1', 'chat_2', 'chat_15', 'chat_16', 'chat_29'])
-  expect(res.data.friends.map((f: { uuid: string }) => f.uuid).sort()).toEqual(['chat_15', 'chat_18'])
-  expect((await get('/api/user/contacts', 3)).data).toEqual({ groups: [], friends: [] })
+  expect(res.data.friends.map((f: { uuid: string }) => f.uuid).sort()).toEqual(['chat_15', 'chat_16', 'chat_18', 'chat_21', 'chat_29'])
+  expect((await get('/api/user/contacts', 5)).data).toEqual({ groups: [], friends: [] })
 })

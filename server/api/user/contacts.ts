@@ -26,6 +26,7 @@ export default defineArea((r) => {
       .where('m.frozen', '=', 0)
       .where((eb) => eb.not(eb.exists(eb.selectFrom('blocks as b').select('b.uid').where((x) => x.or([x.and([x('b.uid', '=', me.id), x('b.follow_id', '=', x.ref('m.id'))]), x.and([x('b.uid', '=', x.ref('m.id')), x('b.follow_id', '=', me.id)])])))))
       .orderBy('f.createtime', 'desc')
+      .orderBy('m.id')
       .execute()
     return ok({ groups, friends: friends.map((m) => ({ uuid: m.chat_id, name: m.nickname, avatar: img(m.avatar) })) } satisfies ContactsRecord)
   })
