@@ -3,6 +3,8 @@
 import user from './api/user'
 import dynamic from './api/dynamic'
 import offline from './api/offline'
+import red from './api/red'
+import redGroups from './api/redGroups'
 import site from './api/site'
 import token from './api/token'
 import setting from './api/setting'
@@ -10,12 +12,11 @@ import common from './api/common'
 import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
-import red from './api/red'
 import sim from './api/sim'
 import dev from './api/dev'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, site, token, setting, common, geocoder, agreement, im, red]
+export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, dev]

@@ -6,9 +6,10 @@ import profile from './profile'
 import relations from './relations'
 import reports from './reports'
 import friends from './friends'
+import cards from './cards'
 import contacts from './contacts'
 
-const PARTS = [signin, profile, relations, reports, friends, contacts]
+const PARTS = [signin, profile, relations, reports, friends, cards, contacts]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

@@ -1,10 +1,10 @@
-// A matchmaker's three member groups: the single group, the matchmaker group and, for city agents,
+// /api/red, the member groups: a matchmaker's single group, matchmaker group and, for city agents,
 // the city group. A matchmaker sees only the own groups.
 import * as E from '@wire/endpoints/red'
 import type { GroupMember } from '@wire/records'
-import { ok, fail } from '../../context'
-import type { Member, RedGroupMembersTable } from '../../db/schema'
-import { defineArea } from '../../route'
+import { ok, fail } from '../context'
+import type { Member, RedGroupMembersTable } from '../db/schema'
+import { defineArea } from '../route'
 
 const day = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
 
