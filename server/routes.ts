@@ -4,6 +4,7 @@ import user from './api/user'
 import dynamic from './api/dynamic'
 import offline from './api/offline'
 import red from './api/red'
+import redGroups from './api/redGroups'
 import site from './api/site'
 import token from './api/token'
 import setting from './api/setting'
@@ -21,6 +22,6 @@ import invite from './api/invite'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite]
+export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, paysim, dev]

@@ -44,6 +44,8 @@ export const KEYS = {
   chat_pay_switch: storageKey<SwitchValue>('chat_pay_switch'),
   /** by Apple transaction id, the form of a purchase until its receipt is accepted */
   iap_forms: storageKey<PurchaseForms>('iap_forms'),
+  /** the mass-send recipients picked on a group list: the JSON text of the ticked rows */
+  qunfa_group: storageKey<string>('qunfa_group'),
 } as const
 
 export type SwitchKey =

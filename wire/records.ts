@@ -22,7 +22,51 @@ export interface MatchmakerCenter {
 }
 
 /** A row of a matchmaker's member group lists. */
-export type GroupMember = Record<string, unknown>
+/** A row of a matchmaker's group lists (single, matchmaker and city group). */
+export interface GroupMember {
+  id: number
+  /** absolute image address */
+  avatar: string
+  nickname: string
+  is_real: number
+  level: number
+  /** region text of the member's work place */
+  job_address: string
+  /** when the member joined the group, "YYYY-MM-DD" */
+  createtime: string
+}
+
+/** A notice the server wrote to a member. */
+export interface Notice {
+  id: number
+  /** 1, 2 system notice; 3 an online room to confirm; 4 an offline event to sign up for */
+  type: number
+  addtime: string
+  content: string
+  /** type 3: the room record's id; type 4: the event's id */
+  jump_id: number
+}
+
+/** What the notices endpoint answers in `msg` (not in `data`). */
+export interface NoticePage {
+  list: Notice[]
+  /** the member's unread notices */
+  is_read: number
+}
+
+/** A chat group of the contact directory, with its members. */
+export interface ContactGroupRecord {
+  uuid: string
+  name: string
+  avatar: string
+  members: { id: string; name: string; avatar: string }[]
+}
+
+/** The contact directory: the member's chat groups and friends (the members the member follows). */
+export interface ContactsRecord {
+  groups: ContactGroupRecord[]
+  friends: { uuid: string; name: string; avatar: string }[]
+}
 
 /** What a payment order answers: the provider's order data. */
 export interface PayOrder {

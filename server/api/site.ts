@@ -8,6 +8,8 @@ import { POSTER_COUNT, posterPath } from '../seed/mine'
 import { invitePath } from './invite'
 import { getMeta, versionRecord } from '../meta'
 import type { RedInfo } from '@wire/records'
+import { listNotices, unreadNotices } from '../notices'
+import { paging } from '../paging'
 import { defineArea } from '../route'
 import { issueSmsCode, smsSendRefusal } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
@@ -48,6 +50,14 @@ export default defineArea((r) => {
     if (!(await ctx.files.find(path))) await ctx.files.save(path, 'image/png', await qrPng(url), me.id)
     const images = Array.from({ length: POSTER_COUNT }, (_, i) => ctx.absolute(req, posterPath(i)))
     return ok({ images, qrcode: ctx.absolute(req, path), url })
+  })
+
+  // the payload stands in `msg`; only the notices page's listing (is_list 1) marks notices read
+  r.on(E.noticeApi, async ({ p, me }) => {
+    const { offset, limit } = paging(p)
+    const answer =
+      p.is_list === '1' ? await listNotices(ctx.db, me.id, offset, limit) : { list: [], is_read: await unreadNotices(ctx.db, me.id) }
+    return { code: 1, msg: answer as unknown as string, data: null }
   })
 
   // kept as upload paths, sent as addresses

@@ -395,6 +395,41 @@ export interface WithdrawalsTable {
   createtime: number
 }
 
+/** A chat group of the messaging service; its members are in im_group_members. */
+export interface ImGroupsTable {
+  id: string
+  name: string
+  avatar: Generated<string>
+  created: ColumnType<number, number | undefined, number>
+}
+
+/** Who may subscribe and publish to a publish/subscribe channel, as the server names them. */
+export interface ImChannelMembersTable {
+  channel: string
+  chat_id: string
+}
+
+/** A notice the server writes to a member: 1, 2 system; 3 a room to confirm; 4 an event to sign up for. */
+export interface NoticesTable {
+  id: Generated<number>
+  uid: number
+  type: number
+  content: string
+  /** type 3: the room record's id; type 4: the event's id */
+  jump_id: Generated<number>
+  created: number
+  is_read: Generated<number>
+}
+
+/** A member in one of a matchmaker's groups. */
+export interface RedGroupMembersTable {
+  red_id: number
+  kind: 'single' | 'group' | 'city'
+  uid: number
+  /** when the member joined the group (seconds) */
+  created: number
+}
+
 /** `uid` looked at `follow_id`'s profile, the last time at `createtime` (seconds). */
 export interface VisitsTable {
   uid: number
@@ -470,6 +505,10 @@ export interface Database {
   partner_criteria: PartnerCriteriaTable
   income_records: IncomeRecordsTable
   withdrawals: WithdrawalsTable
+  im_groups: ImGroupsTable
+  im_channel_members: ImChannelMembersTable
+  notices: NoticesTable
+  red_group_members: RedGroupMembersTable
 }
 
 export type Member = Selectable<MembersTable>

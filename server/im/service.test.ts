@@ -285,23 +285,64 @@ describe('a dropped WebSocket', () => {
   })
 })
 
+describe('unread totals', () => {
+  it('follow messages, read marks, deletions and a new message into a deleted conversation', async () => {
+    const me = await member(5)
+    const state = async () => {
+      const l = await im.conversationList('chat_5')
+      return [l.unreadTotal, l.conversations.map((c) => `${c.userId}:${c.unread}`)]
+    }
+    const steps: [string, () => Promise<unknown>, unknown][] = [
+      ['two from 6, one from 7', async () => (await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'a' } }), await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'b' } }), await im.sendAsMember(7, 'chat_5', { type: 'text', payload: { text: 'c' } })), [3, ['chat_7:1', 'chat_6:2']]],
+      ['my own message counts nothing', () => send(me.c, 8, 'hi'), [3, ['chat_8:0', 'chat_7:1', 'chat_6:2']]],
+      ['6 read', () => call((o) => me.c.im.markPrivateMessageAsRead({ userId: 'chat_6', ...o })), [1, ['chat_8:0', 'chat_7:1', 'chat_6:0']]],
+      ['7 deleted', () => call((o) => me.c.im.removePrivateConversation({ userId: 'chat_7', ...o })), [0, ['chat_8:0', 'chat_6:0']]],
+      ['7 writes again', () => im.sendAsMember(7, 'chat_5', { type: 'text', payload: { text: 'd' } }), [1, ['chat_7:1', 'chat_8:0', 'chat_6:0']]],
+    ]
+    for (const [what, step, want] of steps) {
+      await step()
+      expect(await state(), what).toEqual(want)
+    }
+    await until(() => me.lists.at(-1)?.unreadTotal === 1)
+  })
+})
+
 describe('groups', () => {
-  it('delivers a group message to the members only, and keeps a group conversation for each', async () => {
-    const a = await member(1)
-    const b = await member(2)
-    const outsider = await member(3)
+  async function walkGroup() {
+    await im.groups.createGroup(s.db, { uuid: 'g-walk', name: '户外群', avatar: '/g.png' }, ['chat_1', 'chat_2'])
+    return { a: await member(1), b: await member(2), outsider: await member(3) }
+  }
+  const sendTo = (c: GoEasy, id: string, text: string, data: Record<string, unknown> = {}) =>
+    new Promise<ImMessage>((resolve, reject) =>
+      c.im.sendMessage({ message: c.im.createTextMessage({ text, to: { id, type: 'group', data } }), onSuccess: resolve, onFailed: reject }),
+    )
+
+  it("lets the registry's members subscribe, send and read history; the group keeps its own name", async () => {
+    const { a, b } = await walkGroup()
     const groupGot: ImMessage[] = []
     b.c.im.on('GROUP_MESSAGE_RECEIVED', (m: ImMessage) => groupGot.push(m))
     await call((o) => a.c.im.subscribeGroup({ groupIds: ['g-walk'], ...o }))
     await call((o) => b.c.im.subscribeGroup({ groupIds: ['g-walk'], ...o }))
-    const msg = a.c.im.createTextMessage({ text: '周六爬山', to: { id: 'g-walk', type: 'group', data: { name: '户外群', avatar: '' } } })
-    await new Promise((resolve, reject) => a.c.im.sendMessage({ message: msg, onSuccess: resolve, onFailed: reject }))
+    // a member's message cannot rename the group
+    await sendTo(a.c, 'g-walk', '周六爬山', { name: '改名群', avatar: 'x' })
     await until(() => groupGot.length === 1)
-    expect(groupGot[0]).toMatchObject({ groupId: 'g-walk', senderId: 'chat_1', payload: { text: '周六爬山' } })
+    expect(groupGot[0]).toMatchObject({ groupId: 'g-walk', senderId: 'chat_1', payload: { text: '周六爬山' }, to: { data: { name: '户外群', avatar: '/g.png' } } })
     expect(b.lists.at(-1)!.conversations[0]).toMatchObject({ type: 'group', groupId: 'g-walk', unread: 1, data: { name: '户外群' } })
-    const foreign = outsider.c.im.createTextMessage({ text: 'x', to: { id: 'g-walk', type: 'group' } })
-    await expect(new Promise((resolve, reject) => outsider.c.im.sendMessage({ message: foreign, onSuccess: resolve, onFailed: reject }))).rejects.toMatchObject({ code: 403 })
-    await expect(call((o) => outsider.c.im.history({ groupId: 'g-walk', ...o }))).rejects.toMatchObject({ code: 403 })
+    expect((await call<ImMessage[]>((o) => b.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.payload.text)).toEqual(['周六爬山'])
+    // unsubscribing is no way out of the group
+    await call((o) => b.c.im.unsubscribeGroup({ groupId: 'g-walk', ...o }))
+    expect(await im.groups.isMember('g-walk', 'chat_2')).toBe(true)
+  })
+
+  it.each([
+    ['subscribe to', (c: GoEasy, g: string) => call((o) => c.im.subscribeGroup({ groupIds: [g], ...o }))],
+    ['send to', (c: GoEasy, g: string) => sendTo(c, g, 'x')],
+    ['read the history of', (c: GoEasy, g: string) => call((o) => c.im.history({ groupId: g, ...o }))],
+  ])('refuses an outsider who tries to %s a group, and a group that does not exist', async (_what, act) => {
+    const { outsider } = await walkGroup()
+    await expect(act(outsider.c, 'g-walk')).rejects.toMatchObject({ code: 403 })
+    await expect(act(outsider.c, 'g-none')).rejects.toMatchObject({ code: 403 })
+    expect(await im.groups.isMember('g-walk', 'chat_3')).toBe(false)
   })
 })
 
@@ -324,6 +365,8 @@ describe('presence and channels', () => {
 
   it("accepts a publish to a room's channel only from its matchmaker", async () => {
     im.options.roomChannelOwner = async (channel) => (channel === '29115' ? 'chat_29' : null)
+    await im.groups.allowChannel(s.db, '29115', ['chat_1'])
+    await im.groups.allowChannel(s.db, 'lobby', ['chat_1'])
     const guest = await member(1)
     const host = await member(29)
     const got: string[] = []
@@ -333,6 +376,15 @@ describe('presence and channels', () => {
     await call((o) => guest.c.pubsub.publish({ channel: 'lobby', message: 'hi', ...o }))
     await until(() => got.length === 1)
     expect(got).toEqual(['close live'])
+  })
+
+  it('refuses a channel the server has not named the member for', async () => {
+    await im.groups.allowChannel(s.db, 'room-7', ['chat_2'])
+    const a = await member(1)
+    await expect(call((o) => a.c.pubsub.subscribe({ channel: 'room-7', onMessage: () => {}, ...o }))).rejects.toMatchObject({ code: 403 })
+    await expect(call((o) => a.c.pubsub.publish({ channel: 'room-7', message: 'hi', ...o }))).rejects.toMatchObject({ code: 403 })
+    const b = await member(2)
+    await call((o) => b.c.pubsub.subscribe({ channel: 'room-7', onMessage: () => {}, ...o }))
   })
 })
 

@@ -1,6 +1,7 @@
 // The messaging service of the stand-in server: private and group messages with their history,
 // every member's conversations (unread count, pin, last message, read marks) and unread total,
-// delivery to every connection of a member, presence, and publish/subscribe channels.
+// delivery to every connection of a member, presence, and publish/subscribe channels. Group
+// membership and channel rights come from the group registry (groups.ts).
 //
 // A connection proves its member with the login token; the identity it asks for must be that
 // member's chat id. Every message is stamped here with its sender and the sender's data from the
@@ -21,6 +22,7 @@ import type { Member } from '../db/schema'
 import { blockedEitherWay, memberByChatId, memberById } from '../members'
 import { switchOn } from '../switches'
 import { checkPrivateMessage, Refusal } from './rules'
+import { GroupRegistry } from './groups'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -161,6 +163,8 @@ const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`
 
 export class MessagingService {
   readonly options: MessagingOptions
+  /** who is in which group, and who may use which channel: the server's word, not the clients' */
+  readonly groups: GroupRegistry
   /** fault injection for tests: runs after a message is stored, before any answer goes out */
   readonly hooks: { afterStore?: (message: ImMessage, dropSender: () => void) => void } = {}
 
@@ -177,6 +181,7 @@ export class MessagingService {
     options: Partial<MessagingOptions> = {},
   ) {
     this.options = { ...defaultMessagingOptions(), ...options }
+    this.groups = new GroupRegistry(() => this.db, (channel) => this.options.roomChannelOwner(channel))
     // timestamps go on from the latest stored message, across restarts
     this.ready = this.db
       .selectFrom('im_messages')
@@ -509,18 +514,14 @@ export class MessagingService {
       case 'topGroupConversation':
         return this.top(me.chat_id, this.groupKey(a.groupId), a.top)
       case 'subscribeGroup': {
+        // a group's messages reach its members (the registry's), so subscribing only checks that
         const ids = this.list(a.groupIds)
         if (ids.some((g) => !GROUP_ID.test(g))) throw new ImError(400, '群id无效')
-        if (ids.length)
-          await this.db
-            .insertInto('im_group_members')
-            .values(ids.map((group_id) => ({ group_id, chat_id: me.chat_id })))
-            .onConflict((oc) => oc.columns(['group_id', 'chat_id']).doNothing())
-            .execute()
+        for (const g of ids) if (!(await this.groups.isMember(g, me.chat_id))) throw new ImError(403, '你不在该群')
         return null
       }
       case 'unsubscribeGroup':
-        await this.db.deleteFrom('im_group_members').where('group_id', '=', String(a.groupId ?? '')).where('chat_id', '=', me.chat_id).execute()
+        // membership is the server's: a client cannot leave a group by unsubscribing
         return null
       case 'subscribeUserPresence':
         for (const id of this.list(a.userIds)) {
@@ -541,6 +542,7 @@ export class MessagingService {
       case 'subscribe':
         for (const c of this.list(a.channels ?? (a.channel ? [a.channel] : []))) {
           if (c.length > 128) throw new ImError(400, '频道名无效')
+          if (!(await this.groups.mayUseChannel(c, me.chat_id))) throw new ImError(403, '无权订阅该频道')
           s.channels.add(c)
           let set = this.channels.get(c)
           if (!set) this.channels.set(c, (set = new Set()))
@@ -583,10 +585,6 @@ export class MessagingService {
     return this.lastTs
   }
 
-  private async isGroupMember(groupId: string, chatId: string) {
-    return !!(await this.db.selectFrom('im_group_members').select('chat_id').where('group_id', '=', groupId).where('chat_id', '=', chatId).executeTakeFirst())
-  }
-
   /** The chat gates and what a private message may carry; gives the payload to store. */
   private async privateRules(type: string, payload: unknown, sender: Member, receiver: Member): Promise<unknown> {
     const [blocked, paySwitch] = await Promise.all([blockedEitherWay(this.db, sender.id, receiver.id), switchOn(this.db, 'chat_pay_switch')])
@@ -619,6 +617,7 @@ export class MessagingService {
     if (!toId) throw new ImError(400, '接收者无效')
 
     let parties: string[]
+    let toData = cleanData(rawTo.data, scene)
     if (scene === 'private') {
       const receiver = await memberByChatId(this.db, toId)
       if (!receiver) throw new ImError(404, '接收者不存在')
@@ -626,9 +625,11 @@ export class MessagingService {
       payload = await this.privateRules(type, payload, sender, receiver)
       parties = [sender.chat_id, toId]
     } else {
-      const members = await this.db.selectFrom('im_group_members').select('chat_id').where('group_id', '=', toId).execute()
-      parties = members.map((m) => m.chat_id)
-      if (!parties.includes(sender.chat_id)) throw new ImError(403, '你不在该群')
+      const group = await this.groups.group(toId)
+      if (!group || !(await this.groups.isMember(toId, sender.chat_id))) throw new ImError(403, '你不在该群')
+      parties = await this.groups.members(toId)
+      // the group's name and avatar are the registry's: a message cannot rename the group
+      toData = { name: group.name, avatar: group.avatar }
     }
 
     const message: ImMessage = {
@@ -637,7 +638,7 @@ export class MessagingService {
       timestamp: this.now(),
       senderId: sender.chat_id,
       senderData: imUserDataOf(sender),
-      to: { id: toId, type: scene, data: cleanData(rawTo.data, scene) },
+      to: { id: toId, type: scene, data: toData },
       payload,
       status: 'success',
     }
@@ -692,7 +693,7 @@ export class MessagingService {
     let key: string
     if (a.groupId) {
       const g = String(a.groupId)
-      if (!(await this.isGroupMember(g, me))) throw new ImError(403, '你不在该群')
+      if (!(await this.groups.isMember(g, me))) throw new ImError(403, '你不在该群')
       key = `g:${g}`
     } else if (a.userId) key = pairKey(me, String(a.userId))
     else throw new ImError(400, 'userId or groupId is required')
@@ -754,9 +755,9 @@ export class MessagingService {
     const channel = text(a.channel, 128)
     if (!channel) throw new ImError(400, 'channel is required')
     const content = text(a.message, 4096)
-    // a room's channel carries its matchmaker's notices only
+    // a room's channel carries its matchmaker's notices only; other channels those the server named
     const owner = await this.options.roomChannelOwner(channel)
-    if (owner != null && owner !== me.chat_id) throw new ImError(403, '无权在该频道发布')
+    if (owner != null ? owner !== me.chat_id : !(await this.groups.mayUseChannel(channel, me.chat_id))) throw new ImError(403, '无权在该频道发布')
     const pid = text(a.pid, 64)
     if (pid) {
       const now = Date.now()

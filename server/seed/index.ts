@@ -13,6 +13,7 @@ import { seedChat } from './chat'
 import { seedRelations } from './relations'
 import { seedShop } from './shop'
 import { seedMine } from './mine'
+import { seedConversations } from './conversations'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -25,6 +26,7 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedShop,
   seedPayments,
   seedMine,
+  seedConversations,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined

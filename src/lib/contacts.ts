@@ -1,5 +1,9 @@
-// The contact directory: a member's chat groups and friends as the messaging pages list them. The
-// app keeps neither chat groups nor a separate friend list, so both lists are empty.
+// The contact directory: the member's chat groups (with their members) and friends, as the server
+// keeps them. Asked once per member and app run; `refreshContacts` asks again.
+import { endpoint } from '@/api/endpoint'
+import { contactsDirectory } from '@wire/endpoints/directory'
+import type { ContactsRecord } from '@wire/records'
+
 export interface ContactGroup {
   /** the group id, as the group subscription reads it */
   id: string
@@ -13,11 +17,48 @@ export interface ContactFriend {
   name: string
   avatar: string
 }
-
-export function findGroups(_user: unknown): ContactGroup[] {
-  return []
+export interface GroupMemberEntry {
+  /** the member's chat id */
+  id: string
+  name: string
+  avatar: string
 }
 
-export function findFriends(_user: unknown): ContactFriend[] {
-  return []
+/** the stored current user (or any record with its `id`) */
+type UserLike = unknown
+
+const contactsApi = endpoint(contactsDirectory)
+
+let asked: { uid: string; answer: Promise<ContactsRecord> } | null = null
+
+function directory(user: UserLike): Promise<ContactsRecord> {
+  const uid = String((user as { id?: unknown } | null | undefined)?.id ?? '')
+  if (!uid) return Promise.resolve({ groups: [], friends: [] })
+  if (asked?.uid !== uid) {
+    const answer = contactsApi({}).then((res) => res.data ?? { groups: [], friends: [] })
+    asked = { uid, answer }
+    // a failed ask is asked again next time
+    answer.catch(() => asked?.answer === answer && (asked = null))
+  }
+  return asked.answer
+}
+
+export function refreshContacts(): void {
+  asked = null
+}
+
+export async function findGroups(user: UserLike): Promise<ContactGroup[]> {
+  return (await directory(user)).groups.map((g) => ({ id: g.uuid, uuid: g.uuid, name: g.name, avatar: g.avatar }))
+}
+
+export async function findFriends(user: UserLike): Promise<ContactFriend[]> {
+  return (await directory(user)).friends.map((f) => ({ ...f }))
+}
+
+export async function findGroupById(user: UserLike, groupId: string): Promise<ContactGroup | null> {
+  return (await findGroups(user)).find((g) => g.uuid === groupId) ?? null
+}
+
+export async function groupMembersOf(user: UserLike, groupId: string): Promise<GroupMemberEntry[]> {
+  return (await directory(user)).groups.find((g) => g.uuid === groupId)?.members.map((m) => ({ ...m })) ?? []
 }

@@ -6,7 +6,7 @@ import { settings } from '@/config'
 import type { GoEasy } from '@/platform/goeasy/client'
 import type { ImMessage, ImResult } from '@wire/im'
 import { playAudio } from '@/platform/media/audio'
-import { findGroups } from './contacts'
+import { findGroupById, findGroups, groupMembersOf, type ContactGroup, type GroupMemberEntry } from './contacts'
 
 /** A user record as `connect` takes it: the stored current user or a login record. */
 export interface ImUser {
@@ -96,13 +96,23 @@ export class IMService {
     })
   }
 
-  subscribeGroupMessage(): void {
-    const groupIds = findGroups(this.currentUser).map((g) => g.id)
+  async subscribeGroupMessage(): Promise<void> {
+    const groupIds = (await findGroups(this.currentUser).catch(() => [])).map((g) => g.id)
     this.goEasy.im.subscribeGroup({
       groupIds,
       onSuccess: () => console.log('订阅群消息成功'),
       onFailed: (error) => console.log('订阅群消息失败', error),
     })
+  }
+
+  /** A group of the member's directory: {uuid, name, avatar}, or null. */
+  findGroupById(groupId: string): Promise<ContactGroup | null> {
+    return findGroupById(this.currentUser, groupId)
+  }
+
+  /** The members of a group, one entry each. */
+  getGroupMembers(groupId: string): Promise<GroupMemberEntry[]> {
+    return groupMembersOf(this.currentUser, groupId)
   }
 
   /**

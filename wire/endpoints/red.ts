@@ -4,13 +4,16 @@ import { loose, p } from '../params'
 import { bankCardParams, companyParams, imageParam, uidParam, type BankCard, type CompanyAccount, type CreditRecord, type PassportRecord } from '../shop'
 import { payParams } from '../payment'
 import type { Id, Num, Paged } from '../envelope'
-import type { GroupMember, PayOrder } from '../records'
+import type { GroupMember, PayOrder, PayType, PayMethod } from '../records'
 
 interface Uid {
   uid: Id
 }
 /** a group list: the whole list with `red_id`, or paged */
-type GroupQuery = { red_id: Id } & Partial<Paged>
+const groupQuery = {
+  auth: true as const,
+  params: { red_id: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 1000 }).optional() },
+}
 
 /** binds a matchmaker's bank card (fields as the member's binding) */
 export const redbankcreateApi = post('/api/red/bank_create', { auth: true, params: bankCardParams() })
@@ -19,7 +22,7 @@ export const redbankdelApi = post('/api/red/bank_delete', { auth: true, params: 
 /** a matchmaker's bank cards; `data` is the array */
 export const redbanklistApi = get('/api/red/bank_list', { auth: true, params: uidParam() }).answers<BankCard[]>()
 /** members of the matchmaker's city group; `data` is the array */
-export const redcityApi = get('/api/red/city', { params: loose<GroupQuery>() }).answers<GroupMember[]>()
+export const redcityApi = get('/api/red/city', groupQuery).answers<GroupMember[]>()
 /** saves the matchmaker's company bank account (SMS event "company" in `code`) */
 export const editcompanyApi = post('/api/red/company', { auth: true, params: companyParams() })
 /** the matchmaker's company bank account */
@@ -34,7 +37,7 @@ export const redcreditApi = post('/api/red/credit', {
 /** deletes the business-licence record */
 export const creditDelApi = post('/api/red/credit_delete', { auth: true, params: uidParam() })
 /** members of the matchmaker group; `data` is the array */
-export const redgroupApi = get('/api/red/group', { params: loose<GroupQuery>() }).answers<GroupMember[]>()
+export const redgroupApi = get('/api/red/group', groupQuery).answers<GroupMember[]>()
 /** application as city agent */
 export const partnerapplyApi = post('/api/red/partner_apply', { params: loose<{ name: string; phone: string; province: string; city: string }>() })
 /** saves the matchmaker's passport certificate */
@@ -60,4 +63,4 @@ export const redpayApi = post('/api/red/pay', {
 /** agency membership prices: `data.online`, `data.offline` */
 export const redpriceApi = get('/api/red/red_price').answers<{ online: Num; offline: Num; [k: string]: unknown }>()
 /** the matchmaker's single members; `data` is the array */
-export const singlelistApi = get('/api/red/single', { params: loose<GroupQuery>() }).answers<GroupMember[]>()
+export const singlelistApi = get('/api/red/single', groupQuery).answers<GroupMember[]>()

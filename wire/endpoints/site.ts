@@ -13,7 +13,15 @@ export const getVersionApi = get('/api/index/get_version').answers<VersionRecord
 /** server switch: icon menu of the home feed */
 export const getIconSwitchApi = get('/api/index/icon_switch').answers<SwitchAnswer>()
 /** notices (`is_list` 1) or the unread marker; the payload is in `msg` (`msg.list`, `msg.is_read`) */
-export const noticeApi = get('/api/index/notice', { params: loose<{ page: Num; limit: Num; uid: Id; is_list?: Num }>() })
+export const noticeApi = get('/api/index/notice', {
+  auth: true,
+  params: {
+    uid: p.id().optional(),
+    page: p.int({ min: 1, max: 100000 }).optional(),
+    limit: p.int({ min: 1, max: 50 }).optional(),
+    is_list: p.oneOf(['0', '1'], '参数错误').optional(),
+  },
+}).answers<null>()
 /** server switch: paid features */
 export const paySwitchApi = get('/api/index/pay_switch').answers<SwitchAnswer>()
 /** server switch: the mine tab's entry "人工牵线" */

@@ -10,8 +10,9 @@ import chat from './chat'
 import friends from './friends'
 import cards from './cards'
 import criteria from './criteria'
+import contacts from './contacts'
 
-const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria, contacts]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

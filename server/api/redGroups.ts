@@ -1,0 +1,51 @@
+// /api/red, the member groups: a matchmaker's single group, matchmaker group and, for city agents,
+// the city group. A matchmaker sees only the own groups.
+import * as E from '@wire/endpoints/red'
+import type { GroupMember } from '@wire/records'
+import { ok, fail } from '../context'
+import type { Member, RedGroupMembersTable } from '../db/schema'
+import { defineArea } from '../route'
+
+const day = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
+
+export default defineArea((r) => {
+  const { db } = r.ctx
+
+  const route = (entry: typeof E.singlelistApi, kind: RedGroupMembersTable['kind'], may: (me: Member) => boolean) =>
+    r.on(entry, async ({ p, me, req }) => {
+      if (p.red_id !== undefined && Number(p.red_id) !== me.id) return fail('只能查看自己的群')
+      if (!may(me)) return ok([] as GroupMember[])
+      const limit = p.limit ?? 1000
+      const page = p.page ?? 1
+      const rows = await db
+        .selectFrom('red_group_members as g')
+        .innerJoin('members as m', 'm.id', 'g.uid')
+        .select(['m.id', 'm.avatar', 'm.nickname', 'm.is_real', 'm.level', 'm.job_address', 'g.created'])
+        .where('g.red_id', '=', me.id)
+        .where('g.kind', '=', kind)
+        .where('m.frozen', '=', 0)
+        .orderBy('g.created', 'desc')
+        .orderBy('m.id')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
+      return ok(
+        rows.map(
+          (m): GroupMember => ({
+            id: m.id,
+            avatar: m.avatar ? r.ctx.absolute(req, m.avatar) : '',
+            nickname: m.nickname,
+            is_real: m.is_real,
+            level: m.level,
+            job_address: m.job_address,
+            createtime: day(m.created),
+          }),
+        ),
+      )
+    })
+
+  const matchmaker = (m: Member) => Number(m.matchmaker_status) > 0 || Number(m.is_partner) === 1
+  route(E.singlelistApi, 'single', matchmaker)
+  route(E.redgroupApi, 'group', matchmaker)
+  route(E.redcityApi, 'city', (m) => Number(m.is_partner) === 1)
+})

@@ -1,0 +1,33 @@
+// The contact directory of the messaging pages: the member's chat groups with their members, from
+// the messaging service's registry, and the friends (the members the member follows, unblocked).
+import { contactsDirectory } from '@wire/endpoints/directory'
+import type { ContactsRecord } from '@wire/records'
+import { ok } from '../../context'
+import { messaging } from '../../im'
+import { defineArea } from '../../route'
+
+export default defineArea((r) => {
+  const { db } = r.ctx
+
+  r.on(contactsDirectory, async ({ me, req }) => {
+    const registry = messaging(r.ctx).groups
+    const img = (p: string) => (p ? r.ctx.absolute(req, p) : '')
+    const groups: ContactsRecord['groups'] = []
+    for (const g of await registry.groupsOf(me.chat_id)) {
+      const ids = await registry.members(g.uuid)
+      const people = ids.length ? await db.selectFrom('members').select(['chat_id', 'nickname', 'avatar']).where('chat_id', 'in', ids).orderBy('id').execute() : []
+      groups.push({ ...g, avatar: img(g.avatar), members: people.map((m) => ({ id: m.chat_id, name: m.nickname, avatar: img(m.avatar) })) })
+    }
+    const friends = await db
+      .selectFrom('follows as f')
+      .innerJoin('members as m', 'm.id', 'f.follow_id')
+      .select(['m.chat_id', 'm.nickname', 'm.avatar'])
+      .where('f.uid', '=', me.id)
+      .where('m.frozen', '=', 0)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('blocks as b').select('b.uid').where((x) => x.or([x.and([x('b.uid', '=', me.id), x('b.follow_id', '=', x.ref('m.id'))]), x.and([x('b.uid', '=', x.ref('m.id')), x('b.follow_id', '=', me.id)])])))))
+      .orderBy('f.createtime', 'desc')
+      .orderBy('m.id')
+      .execute()
+    return ok({ groups, friends: friends.map((m) => ({ uuid: m.chat_id, name: m.nickname, avatar: img(m.avatar) })) } satisfies ContactsRecord)
+  })
+})

@@ -1,0 +1,92 @@
+// The seed's messaging: a few private conversations of the first member (a matchmaker's card, an
+// official matchmaker and members, some unread), notices of each type, a chat group, and the
+// matchmakers' member groups (single, matchmaker and city group).
+import type { Db } from '../db'
+import type { Files } from '../files'
+import type { ImMessage, Scene } from '@wire/im'
+import { imUserDataOf } from '../im'
+import { GroupRegistry } from '../im/groups'
+import { memberById, nowSeconds } from '../members'
+import { writeNotice } from '../notices'
+
+/** the matchmaker, the official matchmaker and the city agent of the seed */
+export const SEED_MATCHMAKER = 29
+export const SEED_OFFICIAL = 30
+export const SEED_AGENT = 31
+export const SEED_GROUP = { uuid: 'g-sz-singles', name: '深圳单身交友群', avatar: '/uploads/seed/avatar-29.svg' }
+
+const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
+
+async function storeMessage(db: Db, from: number, to: number, type: string, payload: unknown, timestamp: number, read: boolean) {
+  const sender = (await memberById(db, from))!
+  const receiver = (await memberById(db, to))!
+  const scene: Scene = 'private'
+  const message: ImMessage = {
+    messageId: `seed-${from}-${to}-${timestamp}`,
+    type,
+    timestamp,
+    senderId: sender.chat_id,
+    senderData: imUserDataOf(sender),
+    receiverId: receiver.chat_id,
+    to: { id: receiver.chat_id, type: scene, data: { name: receiver.nickname, avatar: receiver.avatar } },
+    payload,
+    status: 'success',
+  }
+  await db
+    .insertInto('im_messages')
+    .values({ message_id: message.messageId, timestamp, sender_id: sender.chat_id, scene, to_id: receiver.chat_id, conv: pairKey(sender.chat_id, receiver.chat_id), body: JSON.stringify(message) })
+    .execute()
+  await db
+    .insertInto('im_deliveries')
+    .values([sender.chat_id, receiver.chat_id].map((owner) => ({ owner, message_id: message.messageId, timestamp })))
+    .execute()
+  for (const [owner, other, isSender] of [
+    [sender.chat_id, receiver.chat_id, true],
+    [receiver.chat_id, sender.chat_id, false],
+  ] as const) {
+    const key = `p:${other}`
+    const unread = isSender || read ? 0 : 1
+    await db
+      .insertInto('im_conversations')
+      .values({ owner, key, scene, unread, last_message_id: message.messageId, read_at: unread ? 0 : timestamp, data: '{}' })
+      .onConflict((oc) => oc.columns(['owner', 'key']).doUpdateSet((eb) => ({ last_message_id: message.messageId, unread: eb('im_conversations.unread', '+', unread) })))
+      .execute()
+  }
+}
+
+export async function seedConversations(db: Db, _files: Files) {
+  const t0 = Date.now() - 6 * 3600_000
+  let n = 0
+  const at = () => t0 + ++n * 60_000
+  // member 1: a member's chat (read), the matchmaker's broadcast card (unread), the official matchmaker (unread)
+  await storeMessage(db, 1, 18, 'text', { text: '你好，看了你的动态，也喜欢爬山吗？' }, at(), true)
+  await storeMessage(db, 18, 1, 'text', { text: '是呀，周末常去梧桐山' }, at(), true)
+  await storeMessage(db, 15, 1, 'text', { text: '晚上好，方便聊聊吗？' }, at(), false)
+  await storeMessage(db, SEED_MATCHMAKER, 1, 'redMass', { title: '红娘消息', message: '本周六南山区有一场线下交友活动，欢迎报名！', images: [], aid: '' }, at(), false)
+  await storeMessage(db, SEED_OFFICIAL, 1, 'text', { text: '您好，我是平台官方红娘，有任何问题都可以问我。' }, at(), false)
+  await storeMessage(db, SEED_OFFICIAL, 1, 'text', { text: '您的资料已通过审核。' }, at(), false)
+
+  const s = nowSeconds()
+  for (const uid of [1, 2, 15, SEED_MATCHMAKER]) {
+    await writeNotice(db, uid, 1, '欢迎加入！完善资料后，会有更多人看到你。', 0, s - 5 * 86400)
+    await writeNotice(db, uid, 2, '你的实名认证已通过审核。', 0, s - 3 * 86400)
+    await writeNotice(db, uid, 3, '红娘小美邀请你进入线上牵线室，请确认是否参加。', 1, s - 86400)
+    await writeNotice(db, uid, 4, '本周六南山区线下交友活动开始报名，名额有限。', 1, s - 3600)
+  }
+
+  // the matchmakers' member groups
+  const day = 86400
+  const group = (red_id: number, kind: 'single' | 'group' | 'city', uids: number[]) =>
+    db
+      .insertInto('red_group_members')
+      .values(uids.map((uid, i) => ({ red_id, kind, uid, created: s - (i + 1) * day })))
+      .execute()
+  await group(SEED_MATCHMAKER, 'single', [1, 2, 3, 4, 5, 15, 16, 17, 18])
+  await group(SEED_MATCHMAKER, 'group', [SEED_OFFICIAL, SEED_AGENT])
+  await group(SEED_AGENT, 'single', [6, 7, 19, 20])
+  await group(SEED_AGENT, 'group', [SEED_MATCHMAKER, SEED_OFFICIAL])
+  await group(SEED_AGENT, 'city', [SEED_MATCHMAKER])
+
+  // one chat group of the matchmaker and some of her single members
+  await new GroupRegistry(() => db).createGroup(db, SEED_GROUP, ['chat_29', 'chat_1', 'chat_2', 'chat_15', 'chat_16'], t0)
+}
