@@ -287,6 +287,8 @@ describe('a dropped WebSocket', () => {
 
 describe('unread totals', () => {
   it('follow messages, read marks, deletions and a new message into a deleted conversation', async () => {
+    // senders whom paid chat lets through
+    await s.db.updateTable('members').set({ is_chat: 1 }).where('id', 'in', [5, 6, 7, 8]).execute()
     const me = await member(5)
     const state = async () => {
       const l = await im.conversationList('chat_5')
