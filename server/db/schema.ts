@@ -243,6 +243,25 @@ export interface ImPublishesTable {
   created: Big
 }
 
+export interface FaceCasesTable {
+  certify_id: string
+  uid: number
+  cert_name: string
+  cert_no: string
+  state: Generated<'open' | 'passed' | 'failed' | 'confirmed'>
+  createtime: number
+}
+
+export interface CertificatesTable {
+  id: Generated<number>
+  uid: number
+  num: string
+  type_name: string
+  images: string
+  status: Generated<number>
+  createtime: number
+}
+
 export interface Database {
   members: MembersTable
   tokens: TokensTable
@@ -266,6 +285,8 @@ export interface Database {
   im_conversations: ImConversationsTable
   im_group_members: ImGroupMembersTable
   im_publishes: ImPublishesTable
+  face_cases: FaceCasesTable
+  certificates: CertificatesTable
 }
 
 export type Member = Selectable<MembersTable>

@@ -12,6 +12,7 @@ import { cardProfile, ownProfile, postsOf, publicProfile } from '../../profile'
 import { isRegion } from '../../regions'
 import { defineArea } from '../../route'
 import type { ParamsOut } from '@wire/params'
+import { REAL_NAME_FIELDS, realNameEdit } from '../../verify/face'
 
 /** The member id inside an encrypted id text, or null when it is not one. */
 export function decryptMemberId(ctx: Ctx, text: string | undefined): number | null {
@@ -65,6 +66,7 @@ type EditParams = ParamsOut<(typeof E.userInfoEditApi)['params']>
  * refused edit changes nothing. Answers the changes, or the refusal's message.
  */
 export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set<string>): Promise<MemberUpdate | string> {
+  if (REAL_NAME_FIELDS.some((k) => sent.has(k))) return realNameEdit(ctx, me, p, sent)
   if (SERVER_ONLY_FIELDS.some((k) => sent.has(k))) return '认证、会员及账号信息不能在此修改'
   if (p.id !== undefined && p.id !== me.id) return '只能修改自己的资料'
   const next: MemberUpdate = {}
