@@ -35,8 +35,8 @@ afterAll(() => j?.close())
 
 describe('verification', () => {
   it('opens the centre behind the commitment, and accepts it', async () => {
-    await page.goto(j.baseUrl + '/?e2e=1#/pages/index/index')
-    await onTop('pages/index/index')
+    await page.goto(j.baseUrl + '/?e2e=1') // a fresh launch with the stored user
+    await page.waitForFunction(() => (window as any).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
     // the mine tab's row "认证中心" (that tab is built elsewhere) opens it so
     await page.evaluate(() => (window as any).__app.runtime.navigateTo('/pages/authInfo/authInfo'))
     await onTop('pages/authInfo/authInfo')
