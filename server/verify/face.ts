@@ -34,7 +34,7 @@ export async function realNameEdit(
   sent: Set<string>,
 ): Promise<MemberUpdate | string> {
   const extra = [...sent].filter((k) => k !== 'id' && k !== 'uid' && !(REAL_NAME_FIELDS as readonly string[]).includes(k))
-  if (extra.length || !p.realname?.trim() || !p.id_card?.trim() || p.is_real !== '1') return '实名信息需在实名认证中提交'
+  if (extra.length || !p.realname?.trim() || !p.id_card?.trim() || p.is_real !== '1') return '认证、会员及账号信息不能在此修改'
   const realname = p.realname.trim()
   const id_card = normalIdCard(p.id_card)
   const confirmed = await ctx.db
