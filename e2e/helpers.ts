@@ -131,6 +131,8 @@ export async function signInAs(j: Journey, page: Page, memberId: number) {
     is_partner: m.is_partner,
   }
   await page.goto(j.baseUrl + '/?e2e=1')
+  // a signed-out start answers 401 and clears the storage: let that land before the login is stored
+  await page.waitForLoadState('networkidle')
   await page.evaluate(
     ([t, u]) => {
       localStorage.setItem('pemora:token', JSON.stringify(t))

@@ -2,6 +2,8 @@
 // this order. A new area is added to this list once.
 import user from './api/user'
 import dynamic from './api/dynamic'
+import offline from './api/offline'
+import red from './api/red'
 import site from './api/site'
 import token from './api/token'
 import setting from './api/setting'
@@ -10,11 +12,14 @@ import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
 import face from './api/face'
+import pay from './api/pay'
+import box from './api/box'
 import sim from './api/sim'
+import paysim from './api/paysim'
 import dev from './api/dev'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, site, token, setting, common, geocoder, agreement, im, face]
+export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, pay, box, face]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
-export const DEV_AREAS: Area[] = [sim, dev]
+export const DEV_AREAS: Area[] = [sim, paysim, dev]

@@ -6,6 +6,7 @@ import * as E from '@wire/endpoints/setting'
 import { ok } from '../context'
 import { getMeta } from '../meta'
 import { defineArea } from '../route'
+import { BANK_CODES } from '../shop/bankCodes'
 
 const COMMITMENT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content', 'commitment.html')
 
@@ -15,4 +16,6 @@ export default defineArea((r) => {
 
   // the identity-information commitment (rich text): the operator's version, else the house text
   r.on(E.promiseApi, async () => ok((await getMeta<string>(r.ctx.db, 'commitment')) || (await readFile(COMMITMENT, 'utf8'))))
+  // the banks a company account may be held at
+  r.on(E.bankCodeApi, async () => ok({ list: BANK_CODES }))
 })

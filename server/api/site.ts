@@ -1,7 +1,9 @@
-// /api/index: SMS codes, the server switches and the app's version record.
+// /api/index: SMS codes, the server switches, the app's version record and the platform matchmaker's
+// contact card.
 import * as E from '@wire/endpoints/site'
 import { fail, ok } from '../context'
-import { versionRecord } from '../meta'
+import { getMeta, versionRecord } from '../meta'
+import type { RedInfo } from '@wire/records'
 import { defineArea } from '../route'
 import { issueSmsCode, smsSendRefusal } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
@@ -32,4 +34,11 @@ export default defineArea((r) => {
     r.on(entry as typeof E.paySwitchApi, async () => ok({ is_switch: (await switchOn(ctx.db, name)) ? 1 : 0 }))
 
   r.on(E.getVersionApi, async () => ok(await versionRecord(ctx.db)))
+
+  // kept as upload paths, sent as addresses
+  r.on(E.getredinfoapi, async ({ req }) => {
+    const card = await getMeta<RedInfo>(ctx.db, 'red_info')
+    if (!card) return fail('暂无红娘信息')
+    return ok({ ...card, red_img: ctx.absolute(req, card.red_img), red_qrcode: ctx.absolute(req, card.red_qrcode) })
+  })
 })

@@ -63,6 +63,8 @@ export interface MembersTable {
   vip_use: Generated<number>
   vip_num: Generated<number>
   vip_date: Generated<string>
+  /** the agency membership bought: 1 online, 2 online with an offline store, 0 none */
+  agency_type: Generated<number>
   frozen: Generated<number>
   /** seconds since the epoch */
   createtime: Generated<number>
@@ -197,6 +199,50 @@ export interface SmsFailuresTable {
   locked_until: ColumnType<number, number | undefined, number>
 }
 
+export interface CompanyAccountsTable {
+  id: Generated<number>
+  uid: number
+  bank_name: string
+  bank_number: string
+  card_name: string
+  bank_icon: Generated<string>
+  phone: string
+  /** set by the server only: 0 none, 3 under review, 1 approved, 2 refused */
+  is_card_status: Generated<number>
+  updatetime: number
+}
+
+export interface CreditsTable {
+  id: Generated<number>
+  uid: number
+  credit_number: string
+  /** the upload path of the licence photo (private) */
+  credit_image: string
+  is_credit_status: Generated<number>
+  updatetime: number
+}
+
+export interface PassportsTable {
+  id: Generated<number>
+  uid: number
+  passport_number: string
+  passport_image: string
+  updatetime: number
+}
+
+export interface BankCardsTable {
+  id: Generated<number>
+  uid: number
+  side: 'user' | 'red'
+  bank_icon: string
+  bank_name: string
+  bank_number: string
+  card_name: string
+  id_card: string
+  phone: string
+  createtime: number
+}
+
 export interface ImMessagesTable {
   message_id: string
   /** the service's strictly increasing ms timestamp */
@@ -262,12 +308,112 @@ export interface CertificatesTable {
   createtime: number
 }
 
+/** A single price of the server's records by name ("agency_online", "agency_offline"). */
+export interface PricesTable {
+  name: string
+  /** cents */
+  amount: Big
+}
+
+/** A manual-matchmaking card offer. */
+export interface VipCardsTable {
+  id: Generated<number>
+  title: string
+  /** cents */
+  price: Big
+  /** uses the card gives; one card per number of uses */
+  num: number
+  /** days the card runs from its purchase (or from the end of a running one) */
+  days: number
+  sort: Generated<number>
+}
+
+/** An order of the checkout (types 1 to 5), priced by the server, paid at most once. */
+export interface OrdersTable {
+  order_number: string
+  uid: number
+  type: number
+  /** cents */
+  amount: Big
+  subject: string
+  pay_type: 'wechat' | 'alipay' | 'apple'
+  /** "wap" for a web payment */
+  method: Generated<string>
+  name: Generated<string>
+  phone: Generated<string>
+  /** what it buys besides its type (red_id, offline_id, qytype, num, days) */
+  detail: ColumnType<unknown, string, string>
+  status: ColumnType<'unpaid' | 'paid', 'unpaid' | 'paid' | undefined, 'unpaid' | 'paid'>
+  /** the provider's order for the app's sheet */
+  prepay_id: Generated<string>
+  /** the provider's trade number (the Apple transaction id) once paid */
+  trade_no: Generated<string>
+  /** ms */
+  createtime: Big
+  paid_at: ColumnType<number, number | undefined, number>
+}
+
+export interface PayNoncesTable {
+  nonce: string
+  createtime: Big
+}
+
+export interface BoxPurchasesTable {
+  id: Generated<number>
+  uid: number
+  red_id: number
+  /** cents */
+  money: Big
+  order_number: string
+  /** seconds */
+  create_time: number
+}
+
+/** `uid` looked at `follow_id`'s profile, the last time at `createtime` (seconds). */
+export interface VisitsTable {
+  uid: number
+  follow_id: number
+  createtime: number
+}
+
+/** A member's sign-up to an offline event. */
+export interface OfflineSignupsTable {
+  offline_id: number
+  uid: number
+  /** the member's gender at sign-up: the side it counts on */
+  gender: number
+  is_pay: Generated<number>
+  name: Generated<string>
+  phone: Generated<string>
+  order_number: Generated<string>
+  createtime: number
+}
+
+/** A matchmaker's offline event; times in seconds, the fee in cents. */
+export interface OfflineEventsTable {
+  id: Generated<number>
+  red_id: number
+  title: string
+  content: Generated<string>
+  address: string
+  start_time: number
+  end_time: number
+  money: Generated<number>
+  man_num: Generated<number>
+  woman_num: Generated<number>
+  /** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
+  status: Generated<number>
+  createtime: number
+}
+
 export interface Database {
   members: MembersTable
   tokens: TokensTable
   sms_codes: SmsCodesTable
   follows: RelationTable
   blocks: RelationTable
+  visits: VisitsTable
+  offline_events: OfflineEventsTable
   posts: PostsTable
   post_images: PostImagesTable
   post_likes: PostLikesTable
@@ -280,6 +426,10 @@ export interface Database {
   sim_cards: SimCardsTable
   sms_sends: SmsSendsTable
   sms_failures: SmsFailuresTable
+  company_accounts: CompanyAccountsTable
+  credits: CreditsTable
+  passports: PassportsTable
+  bank_cards: BankCardsTable
   im_messages: ImMessagesTable
   im_deliveries: ImDeliveriesTable
   im_conversations: ImConversationsTable
@@ -287,9 +437,16 @@ export interface Database {
   im_publishes: ImPublishesTable
   face_cases: FaceCasesTable
   certificates: CertificatesTable
+  prices: PricesTable
+  vip_cards: VipCardsTable
+  orders: OrdersTable
+  pay_nonces: PayNoncesTable
+  box_purchases: BoxPurchasesTable
+  offline_signups: OfflineSignupsTable
 }
 
 export type Member = Selectable<MembersTable>
 export type NewMember = Insertable<MembersTable>
 export type MemberUpdate = Updateable<MembersTable>
 export type Post = Selectable<PostsTable>
+export type Order = Selectable<OrdersTable>

@@ -1,16 +1,19 @@
 // Seeds a new database once: the server's records, the community's members with their pictures,
-// their posts, and the likes and comments on them. One transaction, so a seed that fails half way
-// leaves an empty database.
+// their posts, the likes and comments on them, and who follows and visited whom with the matchmakers'
+// events. One transaction, so a seed that fails half way leaves an empty database.
 import type { Db } from '../db'
 import type { Files } from '../files'
 import { getMeta, setMeta } from '../meta'
 import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
+import { seedPayments } from './payments'
 import { seedMoments } from './moments'
+import { seedRelations } from './relations'
+import { seedShop } from './shop'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedPayments]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

@@ -2,27 +2,35 @@
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import { labelParams } from './shared'
+import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import { CERT_KINDS, type PayOrder, type PayType, type PayMethod, type CertificateRow, type BankCardForm } from '../records'
+import { CERT_KINDS, type PayOrder, type CertificateRow } from '../records'
+import { payParams } from '../payment'
 
 interface Uid {
   uid: Id
 }
 type UidPaged = Uid & Paged
 
+/** The friends lists: always the member of the token's own (`uid` is not looked at), 20 a page in the app. */
+const friendsParams = { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
+
 /** binds a member's bank card for withdrawals */
-export const bankcreateApi = post('/api/user/bank_create', { params: loose<BankCardForm>() })
+export const bankcreateApi = post('/api/user/bank_create', { auth: true, params: bankCardParams() })
 /** unbinds one of the member's bank cards */
-export const bankdelApi = post('/api/user/bank_delete', { params: loose<Uid & { id: Id }>() })
+export const bankdelApi = post('/api/user/bank_delete', { auth: true, params: { ...uidParam(), id: p.id('银行卡不存在') } })
 /** the member's bank cards; `data` is the array */
-export const banklistApi = get('/api/user/bank_list', { params: loose<Uid>() }).answers<Record<string, unknown>[]>()
+export const banklistApi = get('/api/user/bank_list', { auth: true, params: uidParam() }).answers<BankCard[]>()
 /** blocks ("1") or unblocks ("2") a member; `msg` is shown */
-export const userblackApi = post('/api/user/black', { params: loose<Uid & { follow_id: Id; is_black: '1' | '2' | 1 | 2 }>() })
+export const userblackApi = post('/api/user/black', {
+  auth: true,
+  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
+})
 /** the user's block list */
 export const blackListApi = get('/api/user/black_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
 /** members the user follows */
-export const carelistApi = get('/api/user/care_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const carelistApi = get('/api/user/care_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** a member's withdrawal with the 6-digit pay password */
 export const usercashApi = post('/api/user/cash', { params: loose<Uid & { money: Num; password: string }>() })
 /** the member's withdrawal records */
@@ -39,9 +47,9 @@ export const certListApi = get('/api/user/cert_list', {
   params: { uid: p.id().optional(), type_name: p.oneOf(CERT_KINDS, '认证类型有误') },
 }).answers<ListOf<CertificateRow>>()
 /** payment order for the chat unlock (checkout type 5) */
-export const chatPayApi = post('/api/user/chat_pay', { params: loose<Uid & { pay_type: PayType }>() }).answers<PayOrder>()
+export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
-export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
+export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
 export const checkmobileApi = get('/api/user/checkmobile', {
   params: { mobile: p.mobile(), openid: p.text({ max: 64 }).optional() },
@@ -52,7 +60,7 @@ export const userfollowApi = get('/api/user/follow', {
   params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_follow: p.oneOf(['1', '2'], '参数错误') },
 })
 /** members who follow the user */
-export const followlistApi = get('/api/user/follow_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const followlistApi = get('/api/user/follow_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** relation of the user and another member */
 export const followselectApi = post('/api/user/follow_select', {
   auth: true,
@@ -66,9 +74,9 @@ export const locationApi = post('/api/user/location', {
   params: { uid: p.id().optional(), location: p.region('位置信息有误') },
 })
 /** members the user has viewed */
-export const looklistApi = get('/api/user/look_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const looklistApi = get('/api/user/look_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** members who viewed the user */
-export const lookmelistApi = get('/api/user/look_me_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const lookmelistApi = get('/api/user/look_me_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** sign-in with an SMS code (event "login"); `data.userinfo` is the login record */
 export const mobileloginApi = post('/api/user/mobilelogin', {
   params: { mobile: p.mobile(), captcha: p.text({ max: 8, msg: '请输入验证码' }), openid: p.text({ max: 64 }).optional() },
@@ -106,7 +114,11 @@ export const infoselectApi = get('/api/user/user_info_select', { params: loose<{
 /** another member's partner criteria (same path and answer as `infoselectApi`) */
 export const userinfoselectApi = get('/api/user/user_info_select', { params: loose<{ id: Id }>() }).answers<PartnerCriteria>()
 /** payment order for manual-matchmaking cards (checkout type 4) */
-export const vippayApi = post('/api/user/vip_pay', { params: loose<Uid & { type: Num; price: Num; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
+export const vippayApi = post('/api/user/vip_pay', {
+  auth: true,
+  // the card is named by its number of uses; `price` is read by no one: the card's own price counts
+  params: { uid: p.id().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
+}).answers<PayOrder>()
 /** manual-matchmaking card offers; `data` is the array */
 export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()
 /** WeChat sign-in with the OAuth code (`reg` 0: no account yet), or binding WeChat with `phone` */
@@ -158,5 +170,8 @@ function profileEditParams() {
     realname: p.text({ max: 30, msg: '请输入真实姓名' }).optional(),
     id_card: p.text({ max: 32, msg: '请输入身份证号' }).optional(),
     is_real: p.oneOf(['1'], '认证、会员及账号信息不能在此修改').optional(),
+    // the ID-card photos, taken only together and only where their review lets the member send them
+    id_card_a: imageParam('请上传身份证正面').optional(),
+    id_card_b: imageParam('请上传身份证反面').optional(),
   }
 }

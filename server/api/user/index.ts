@@ -4,10 +4,14 @@ import { defineArea } from '../../route'
 import signin from './signin'
 import profile from './profile'
 import relations from './relations'
+import purchases from './purchases'
 import reports from './reports'
 import certs from './certs'
 
-const PARTS = [signin, profile, relations, reports, certs]
+import friends from './friends'
+import cards from './cards'
+
+const PARTS = [signin, profile, relations, purchases, reports, friends, cards, certs]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
