@@ -86,7 +86,7 @@ describe('certificates', () => {
     const pic = await upload(9)
     expect((await post('/api/user/cert_add', 9, { uid: 9, id: '', num: '沪A12345', type_name: '车辆认证', images: pic, status: 1 })).code).toBe(1)
     const [c] = await list(9)
-    expect([c.num, c.status, c.images]).toEqual(['沪A12345', 0, [expect.stringMatching(new RegExp(`^http://.*${pic}$`))]])
+    expect([c.num, c.status, c.images]).toEqual(['沪A12345', 0, [expect.stringMatching(new RegExp(`^http://[^/]+${pic}\\?`))]])
     expect((await s.db.selectFrom('uploads').select('private').where('path', '=', pic).executeTakeFirstOrThrow()).private).toBe(true)
     expect(await list(10)).toEqual([]) // another member sees none of it
     expect(await list(9, '房屋认证')).toEqual([])
@@ -102,7 +102,10 @@ describe('certificates', () => {
     const pic = await upload(12)
     await post('/api/user/cert_add', 12, { id: '', num: 'A1', type_name: '房屋认证', images: pic })
     const [c] = await list(12, '房屋认证')
-    const again = { id: c.id, num: 'A2', type_name: '房屋认证', images: pic, status: 1 }
+    // the page sends the list's addresses back without scheme and host (signed, so with a query)
+    const shown = (c.images as string[]).map((u) => u.replace(/^https?:\/\/[^/]*/, '')).join(',')
+    expect(shown).toMatch(/^\/uploads\/.*\?/)
+    const again = { id: c.id, num: 'A2', type_name: '房屋认证', images: shown, status: 1 }
     expect((await post('/api/user/cert_add', 12, again)).code).toBe(0) // still under review
     await s.db.updateTable('certificates').set({ status: 2 }).where('id', '=', c.id).execute() // the review step
     expect((await post('/api/user/cert_add', 12, again)).code).toBe(1)

@@ -1,22 +1,28 @@
 // Certificates (vehicle, house, education, passport): a number and pictures that the platform reviews.
 // The member hands them in and sees only their own; the review step alone sets the status, so a
-// `status` in a body is ignored. The pictures become private uploads of the member.
+// `status` in a body is ignored. The pictures become private uploads of the member, shown to them at
+// signed addresses.
 import * as E from '@wire/endpoints/user'
 import { fail, ok, type Ctx } from '../../context'
 import type { Member } from '../../db/schema'
 import { nowSeconds } from '../../members'
 import { listOf } from '../../paging'
 import { defineArea } from '../../route'
+import { privateAddress } from '../../shop/documents'
+import { uploadPathOf } from '../../shop/privateFiles'
 
 /** The upload paths of `images`, when every one is a picture this member uploaded; else null. */
 async function ownPictures(ctx: Ctx, me: Member, images: string): Promise<string[] | null> {
-  const paths = images.split(',').map((s) => s.trim()).filter(Boolean)
-  if (!paths.length || paths.length > 6) return null
+  const items = images.split(',').map((s) => s.trim()).filter(Boolean)
+  if (!items.length || items.length > 6) return null
+  // a resubmitted record sends back the addresses the list gave, without scheme and host
+  const paths = items.map((s) => uploadPathOf(s, null))
   for (const p of paths) {
+    if (!p) return null
     const f = await ctx.files.find(p)
     if (!f || f.uid !== me.id || !f.mime.startsWith('image/')) return null
   }
-  return paths
+  return paths as string[]
 }
 
 export default defineArea((r) => {
@@ -30,7 +36,7 @@ export default defineArea((r) => {
       .where('type_name', '=', p.type_name)
       .orderBy('id', 'desc')
       .execute()
-    return ok(listOf(rows.map((c) => ({ ...c, images: c.images.split(',').filter(Boolean).map((s) => ctx.absolute(req, s)) }))))
+    return ok(listOf(rows.map((c) => ({ ...c, images: c.images.split(',').filter(Boolean).map((s) => privateAddress(ctx, req, s)) }))))
   })
 
   const save = async (me: Member, p: { id?: number; num: string; type_name: string; images: string }, mustExist: boolean) => {

@@ -9,7 +9,6 @@ vi.mock('@/api', async (orig) => ({
   certListApi: (p: Record<string, unknown>) => (h.calls.push(['list', p]), Promise.resolve({ code: 1, msg: '', data: { list: h.list } })),
   certAddApi: (p: Record<string, unknown>) => (h.calls.push(['add', { ...p }]), Promise.resolve({ code: 1, msg: '', data: null })),
 }))
-vi.mock('@/utils/privateImage', async (orig) => ({ ...(await orig<typeof import('@/utils/privateImage')>()), privateImageSrc: async (u: string) => u }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showToast: (o: { title: string } | string) => void h.toasts.push(typeof o === 'string' ? o : o.title),
