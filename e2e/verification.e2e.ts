@@ -92,5 +92,10 @@ describe('verification', () => {
     await onTop('pages/authInfo/car_list')
     await expect.poll(() => page.locator(`${LIST} .van-cell`).first().textContent(), { timeout: 10000 }).toContain('审核中')
     await j.shot('verify-cert-list')
+    // opened again: the private picture shows to its owner, and a record under review is not sent again
+    await page.locator(`${LIST} .van-cell`).first().click()
+    await onTop('pages/authInfo/car_cert')
+    await expect.poll(() => page.evaluate((sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth ?? 0, `${FORM} .upload-grid__img`), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await page.locator(`${FORM} .cert__submit`).count()).toBe(0)
   })
 })
