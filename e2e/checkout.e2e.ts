@@ -1,7 +1,6 @@
 // The checkout journeys: a manual-matchmaking card bought from the search filter's advanced
 // criteria, with a cancelled payment first, and the chat unlock from the chat's paid-chat gate; the
 // payment sheet is answered as a person would.
-import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, signInAs, type Journey } from './helpers'
@@ -108,10 +107,7 @@ describe('manual-matchmaking cards', () => {
   })
 })
 
-// the chat page (with its paid-chat gate) comes with the private chat's own branch
-const chatBuilt = existsSync('src/pages/chat/privateChat/privateChat.vue')
-
-describe.skipIf(!chatBuilt)('chat unlock', () => {
+describe('chat unlock', () => {
   const CHAT = 'pages/chat/privateChat/privateChat'
   let phone: Page
 

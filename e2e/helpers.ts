@@ -79,8 +79,17 @@ export async function startJourney(): Promise<Journey> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    // a fake camera (a test pattern) for the pages that film
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // the microphone and camera: Chromium's own test sound and picture, allowed without asking
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
   })
   const layoutFaults: string[] = []
   const newPhone = async () => {

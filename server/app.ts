@@ -82,6 +82,8 @@ export const defaultSettings = (): ServerSettings => ({
   devModePublic: process.env.DEV_MODE_PUBLIC === '1',
   operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
+  cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
+  cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || 'ZGV2LWNsb3VkLXNlY3JldDAx',
 })
 
 /** Addresses that only this machine reaches. */

@@ -46,6 +46,9 @@ export interface ServerSettings {
   operatorKey: string
   /** SMS codes sent to any numbers from one client address in an hour */
   smsPerAddressHour: number
+  /** the cloud file store's space id and client secret (the app's settings, same development values) */
+  cloudSpaceId: string
+  cloudClientSecret: string
 }
 
 export interface Ctx {

@@ -17,9 +17,11 @@ import box from './api/box'
 import sim from './api/sim'
 import paysim from './api/paysim'
 import dev from './api/dev'
+import matchmaker from './api/matchmaker'
+import invite from './api/invite'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, pay, box, face]
+export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, face]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, paysim, dev]

@@ -369,6 +369,51 @@ export interface BoxPurchasesTable {
   create_time: number
 }
 
+/** A member's partner criteria: 19 texts, the empty text meaning no requirement. */
+export interface PartnerCriteriaTable {
+  uid: number
+  age: Generated<string>
+  height: Generated<string>
+  weight: Generated<string>
+  job: Generated<string>
+  job_address: Generated<string>
+  edu: Generated<string>
+  income: Generated<string>
+  position: Generated<string>
+  nation: Generated<string>
+  native: Generated<string>
+  constellation: Generated<string>
+  is_room: Generated<string>
+  is_car: Generated<string>
+  smokeing: Generated<string>
+  is_drink: Generated<string>
+  marry_date: Generated<string>
+  is_want_children: Generated<string>
+  is_have_children: Generated<string>
+  marry_status: Generated<string>
+}
+
+/** An amount a member earned in an income account: A (group), B (events), C (city agent). */
+export interface IncomeRecordsTable {
+  id: Generated<number>
+  uid: number
+  account: 'a' | 'b' | 'c'
+  /** 'rebate': account C's monthly performance rebate */
+  kind: Generated<'income' | 'rebate'>
+  cents: Big
+  createtime: number
+}
+
+/** A withdrawal from an income account, pending until paid out. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  uid: number
+  account: 'a' | 'b' | 'c'
+  cents: Big
+  status: Generated<'pending' | 'paid'>
+  createtime: number
+}
+
 /** `uid` looked at `follow_id`'s profile, the last time at `createtime` (seconds). */
 export interface VisitsTable {
   uid: number
@@ -443,6 +488,9 @@ export interface Database {
   pay_nonces: PayNoncesTable
   box_purchases: BoxPurchasesTable
   offline_signups: OfflineSignupsTable
+  partner_criteria: PartnerCriteriaTable
+  income_records: IncomeRecordsTable
+  withdrawals: WithdrawalsTable
 }
 
 export type Member = Selectable<MembersTable>

@@ -9,11 +9,23 @@ import { seedMembers } from './members'
 import { seedPosts } from './posts'
 import { seedPayments } from './payments'
 import { seedMoments } from './moments'
+import { seedChat } from './chat'
 import { seedRelations } from './relations'
 import { seedShop } from './shop'
+import { seedMine } from './mine'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedPayments]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
+  seedSettings,
+  seedMembers,
+  seedPosts,
+  seedMoments,
+  seedChat,
+  seedRelations,
+  seedShop,
+  seedPayments,
+  seedMine,
+]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

@@ -20,7 +20,7 @@ export const promiseApi = get('/api/setting/commitment').answers<string>()
 /** sends feedback; `images` are upload paths joined by "," */
 export const feedbackApi = post('/api/setting/feedback', { params: loose<{ content: string; images: string }>() })
 /** referral percentages */
-export const moneysetApi = get('/api/setting/money_set').answers<Record<string, unknown>>()
+export const moneysetApi = get('/api/setting/money_set').answers<{ member: Num; red: Num; red_friend: Num }>()
 /** the customer-service phone number; `data` is the number */
 export const phoneApi = get('/api/setting/phone').answers<string>()
 /** the privacy text */

@@ -7,11 +7,12 @@ import relations from './relations'
 import purchases from './purchases'
 import reports from './reports'
 import certs from './certs'
-
+import chat from './chat'
 import friends from './friends'
 import cards from './cards'
+import criteria from './criteria'
 
-const PARTS = [signin, profile, relations, purchases, reports, friends, cards, certs]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria, certs]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
