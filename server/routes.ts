@@ -12,6 +12,7 @@ import common from './api/common'
 import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
+import face from './api/face'
 import pay from './api/pay'
 import box from './api/box'
 import sim from './api/sim'
@@ -22,6 +23,6 @@ import invite from './api/invite'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite]
+export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, face]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, paysim, dev]

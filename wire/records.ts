@@ -87,6 +87,11 @@ export type PayMethod = 'wap' | string
 export type SmsEvent = 'login' | 'pay_password' | 'check_phone' | 'setphone' | 'company' | 'bank'
 
 /** A certificate record (car, house or education). */
+/** The kinds of certificate, which are also the titles of their lists. */
+export const CERT_KINDS = ['车辆认证', '房屋认证', '学历认证', '护照认证'] as const
+export type CertKind = (typeof CERT_KINDS)[number]
+
+/** A certificate as the form sends it. */
 export interface Certificate {
   uid: Id
   id: Id
@@ -95,6 +100,19 @@ export interface Certificate {
   /** server-relative upload paths joined by "," */
   images: string
   [k: string]: unknown
+}
+
+/** A certificate as its list gives it. */
+export interface CertificateRow {
+  id: Num
+  uid: Num
+  num: string
+  type_name: string
+  /** absolute picture addresses */
+  images: string[]
+  /** 0 under review, 1 approved, any other value rejected; 2 rejected and open to resubmission */
+  status: Num
+  createtime: Num
 }
 
 /** A bank-card binding. */

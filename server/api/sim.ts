@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { platform } from '@wire/endpoints'
 import { fail, ok } from '../context'
 import { defineArea } from '../route'
+import { caseOf } from '../verify/face'
 import { ONETAP_TTL_MS, WEIXIN_CODE_TTL_MS, digest, simState } from '../sim'
 
 export default defineArea((r) => {
@@ -31,5 +32,14 @@ export default defineArea((r) => {
     const code = randomBytes(16).toString('hex')
     st.weixinCodes.set(code, { identity: p.identity.trim(), nickname: p.nickname || '微信用户', expires: Date.now() + WEIXIN_CODE_TTL_MS })
     return ok({ code })
+  })
+
+  // the face service: its verdict on the capture of an open case of the member
+  r.on(platform.simFace, async ({ p, me }) => {
+    const c = await caseOf(r.ctx, me, p.certifyId)
+    if (!c) return fail('认证记录不存在')
+    if (c.state !== 'open') return fail('认证已结束，请重新提交')
+    await r.ctx.db.updateTable('face_cases').set({ state: p.passed === '1' ? 'passed' : 'failed' }).where('certify_id', '=', c.certify_id).execute()
+    return ok(null)
   })
 })

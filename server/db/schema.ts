@@ -289,6 +289,25 @@ export interface ImPublishesTable {
   created: Big
 }
 
+export interface FaceCasesTable {
+  certify_id: string
+  uid: number
+  cert_name: string
+  cert_no: string
+  state: Generated<'open' | 'passed' | 'failed' | 'confirmed'>
+  createtime: number
+}
+
+export interface CertificatesTable {
+  id: Generated<number>
+  uid: number
+  num: string
+  type_name: string
+  images: string
+  status: Generated<number>
+  createtime: number
+}
+
 /** A single price of the server's records by name ("agency_online", "agency_offline"). */
 export interface PricesTable {
   name: string
@@ -496,6 +515,8 @@ export interface Database {
   im_conversations: ImConversationsTable
   im_group_members: ImGroupMembersTable
   im_publishes: ImPublishesTable
+  face_cases: FaceCasesTable
+  certificates: CertificatesTable
   prices: PricesTable
   vip_cards: VipCardsTable
   orders: OrdersTable

@@ -39,7 +39,10 @@ describe('signatures', () => {
     expect(new AppStore('store-key', 'com.pemora.app').verify(t.transactionReceipt)).toMatchObject({ product_id: 'ravo00001', app_account_token: '7' })
     expect(new AppStore('other', 'com.pemora.app').verify(t.transactionReceipt)).toBeNull()
     expect(new AppStore('store-key', 'com.other').verify(t.transactionReceipt)).toBeNull()
-    expect(new AppStore('store-key', 'com.pemora.app').verify(t.transactionReceipt.replace(/.$/, '0'))).toBeNull()
+    // change the last character, whatever it is
+    const r = t.transactionReceipt
+    const tampered = r.slice(0, -1) + (r.endsWith('0') ? '1' : '0')
+    expect(new AppStore('store-key', 'com.pemora.app').verify(tampered)).toBeNull()
   })
 })
 

@@ -21,8 +21,8 @@ export interface GridItem {
 }
 
 export interface UploadGridOptions {
-  /** most pictures in the grid (default 9) */
-  max?: number
+  /** most pictures in the grid (default 9); a getter when the form's mode decides it */
+  max?: number | (() => number)
   /** the upload of one file (default: the app's upload helper) */
   upload?: (file: Blob) => Promise<UploadResponse>
   /** shows an answer's `msg` (default: a toast) */
@@ -32,13 +32,14 @@ export interface UploadGridOptions {
 let nextKey = 1
 
 export function useUploadGrid(opts: UploadGridOptions = {}) {
-  const max = opts.max ?? 9
+  const maxOf = typeof opts.max === 'function' ? opts.max : () => (opts.max as number | undefined) ?? 9
   const upload = opts.upload ?? ((f: Blob) => uploadFile(f))
   const notify = opts.notify ?? ((msg: string) => showToast({ title: msg, icon: 'none' }))
   const items = ref<GridItem[]>([])
   const locals = new Map<number, string>()
 
-  const room = computed(() => Math.max(0, max - items.value.length))
+  const max = computed(maxOf)
+  const room = computed(() => Math.max(0, max.value - items.value.length))
   /** the stored paths, in the order the pictures stand in the grid */
   const paths = computed(() => items.value.filter((i) => i.status === 'done' && i.url).map((i) => i.url))
   const busy = computed(() => items.value.some((i) => i.status === 'uploading'))
@@ -83,6 +84,11 @@ export function useUploadGrid(opts: UploadGridOptions = {}) {
     return keys
   }
 
+  /** Shows pictures that are stored already (a record being opened again), with their paths. */
+  function seed(stored: { src: string; url: string }[]) {
+    for (const x of stored) items.value.push({ key: nextKey++, src: x.src, status: 'done', url: x.url, fullurl: '' })
+  }
+
   /** Lets the member pick pictures for the room left in the grid. */
   async function pick(): Promise<void> {
     if (!room.value) return
@@ -115,7 +121,7 @@ export function useUploadGrid(opts: UploadGridOptions = {}) {
 
   if (getCurrentInstance()) onBeforeUnmount(() => [...locals.keys()].forEach(release))
 
-  return { items, paths, busy, room, max, add, pick, remove, settled }
+  return { items, paths, busy, room, max, add, seed, pick, remove, settled }
 }
 
 export type UploadGrid = ReturnType<typeof useUploadGrid>

@@ -18,6 +18,11 @@ export const geocoder = get('/geocoder', {
   params: { lat: p.text({ max: 32 }).optional(), lng: p.text({ max: 32 }).optional() },
 }).answers<{ province: string; city: string; district: string; latitude: number; longitude: number }>()
 
+/** the face service's verdict on the capture of the member's open case (the simulated camera sheet) */
+export const simFace = post('/api/sim/face', {
+  auth: true,
+  params: { certifyId: p.text({ min: 1, max: 64, pattern: /^[A-Za-z0-9]+$/, msg: '认证记录不存在' }), passed: p.oneOf(['1', '0'], '参数错误') },
+})
 /** the payment app's view of a provider order, for its sheet */
 export const simPayOrder = get('/api/sim/pay/prepay', {
   params: { prepay_id: p.text({ max: 64, msg: '订单不存在或已失效' }) },

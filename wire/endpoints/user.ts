@@ -6,7 +6,7 @@ import { MONOLOGUE_MAX, NICKNAME_MAX } from '../options'
 import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import type { PayOrder, Certificate } from '../records'
+import { CERT_KINDS, type PayOrder, type CertificateRow } from '../records'
 import { payParams } from '../payment'
 
 interface Uid {
@@ -36,14 +36,17 @@ export const carelistApi = get('/api/user/care_list', { auth: true, params: frie
 export const usercashApi = post('/api/user/cash', { params: loose<Uid & { money: Num; password: string }>() })
 /** the member's withdrawal records */
 export const cashlogApi = get('/api/user/cash_log', { params: loose<UidPaged & { start_time?: string; end_time?: string }>() }).answers<ListOf<Record<string, unknown>>>()
-/** adds a car, house or education certificate */
-export const certAddApi = post('/api/user/cert_add', { params: loose<Certificate>() })
-/** deletes a certificate (sends the certificate record) */
-export const certDelApi = post('/api/user/cert_delete', { params: loose<Certificate>() })
-/** resubmits an edited certificate record */
-export const certEditApi = post('/api/user/cert_edit', { params: loose<Certificate>() })
-/** the user's certificates of one kind */
-export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { type_name: string }>() }).answers<ListOf<Certificate>>()
+/** sends a certificate for review: a new one, or a rejected one (status 2) again under its `id` */
+export const certAddApi = post('/api/user/cert_add', { auth: true, params: certParams() })
+/** deletes one of the member's certificates (sends the certificate record) */
+export const certDelApi = post('/api/user/cert_delete', { auth: true, params: { uid: p.id().optional(), id: p.id('认证信息不存在') } })
+/** changes the number and pictures of one of the member's certificates, which goes back to review */
+export const certEditApi = post('/api/user/cert_edit', { auth: true, params: { ...certParams(), id: p.id('认证信息不存在') } })
+/** the member's certificates of one kind */
+export const certListApi = get('/api/user/cert_list', {
+  auth: true,
+  params: { uid: p.id().optional(), type_name: p.oneOf(CERT_KINDS, '认证类型有误') },
+}).answers<ListOf<CertificateRow>>()
 /** payment order for the chat unlock (checkout type 5) */
 export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
@@ -136,6 +139,17 @@ export const getUserInfoApi = post('/api/user/user_info', {
   params: { id: p.text({ max: 64, pattern: /^[A-Za-z0-9+/]+={0,2}$/, msg: '参数错误' }) },
 }).answers<UserInfo>()
 
+/** A certificate as the form sends it; a `status` in it is ignored (the review step sets it). */
+function certParams() {
+  return {
+    uid: p.id().optional(),
+    id: p.id('认证信息不存在').optional(),
+    num: p.text({ min: 1, max: 64, msg: '请输入编号' }),
+    type_name: p.oneOf(CERT_KINDS, '认证类型有误'),
+    images: p.text({ min: 1, max: 6 * 300, msg: '请上传图片' }),
+  }
+}
+
 /** The fields a member may change in the own profile, with their limits. */
 function profileEditParams() {
   const text = (max: number, multiline = false) => p.text({ max, multiline, msg: '填写的内容太长' }).optional()
@@ -157,6 +171,10 @@ function profileEditParams() {
     monologue: text(500, true),
     like_thing: text(500, true),
     dis_like_thing: text(500, true),
+    // the real-name edit after a confirmed face verification (taken only with such a case)
+    realname: p.text({ max: 30, msg: '请输入真实姓名' }).optional(),
+    id_card: p.text({ max: 32, msg: '请输入身份证号' }).optional(),
+    is_real: p.oneOf(['1'], '认证、会员及账号信息不能在此修改').optional(),
     // the ID-card photos, taken only together and only where their review lets the member send them
     id_card_a: imageParam('请上传身份证正面').optional(),
     id_card_b: imageParam('请上传身份证反面').optional(),

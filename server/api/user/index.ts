@@ -6,13 +6,14 @@ import profile from './profile'
 import relations from './relations'
 import purchases from './purchases'
 import reports from './reports'
+import certs from './certs'
 import chat from './chat'
 import friends from './friends'
 import cards from './cards'
 import criteria from './criteria'
 import contacts from './contacts'
 
-const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria, contacts]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria, contacts, certs]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

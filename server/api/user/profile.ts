@@ -13,6 +13,7 @@ import { headProfile, lockedProfile, ownProfile, postsOf, publicProfile } from '
 import { isRegion } from '../../regions'
 import { defineArea } from '../../route'
 import type { ParamsOut } from '@wire/params'
+import { REAL_NAME_FIELDS, realNameEdit } from '../../verify/face'
 import type { FastifyRequest } from 'fastify'
 import { documentPath, makePrivate, privateAddress } from '../../shop/documents'
 import { pendingState, refusalAt } from '../../shop/rules'
@@ -90,6 +91,7 @@ async function idCardEdit(ctx: Ctx, me: Member, p: EditParams, req?: FastifyRequ
  * refused edit changes nothing. Answers the changes, or the refusal's message.
  */
 export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set<string>, req?: FastifyRequest): Promise<MemberUpdate | string> {
+  if (REAL_NAME_FIELDS.some((k) => sent.has(k))) return realNameEdit(ctx, me, p, sent)
   if (SERVER_ONLY_FIELDS.some((k) => sent.has(k))) return '认证、会员及账号信息不能在此修改'
   if (p.id !== undefined && p.id !== me.id) return '只能修改自己的资料'
   const next: MemberUpdate = {}
