@@ -9,11 +9,12 @@ import common from './api/common'
 import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
+import red from './api/red'
 import sim from './api/sim'
 import dev from './api/dev'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, site, token, setting, common, geocoder, agreement, im]
+export const AREAS: Area[] = [user, dynamic, site, token, setting, common, geocoder, agreement, im, red]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, dev]

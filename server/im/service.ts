@@ -722,6 +722,16 @@ export class MessagingService {
     return n
   }
 
+  /** Ends every session of a member whose login is gone: each client is told why, and none resumes. */
+  endMember(chatId: string, content = '登录已失效，请重新登录'): number {
+    const mine = [...(this.byMember.get(chatId) ?? [])]
+    for (const s of mine) {
+      if (s.socket) this.send(s.socket, { t: 'refused', code: 401, content })
+      this.endSession(s)
+    }
+    return mine.length
+  }
+
   close() {
     for (const s of this.sessions.values()) if (s.graceTimer) clearTimeout(s.graceTimer)
     this.sessions.clear()

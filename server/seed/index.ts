@@ -8,9 +8,10 @@ import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
 import { seedMoments } from './moments'
+import { seedAccounts } from './account'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedAccounts]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

@@ -18,9 +18,15 @@ export const bankdelApi = post('/api/user/bank_delete', { params: loose<Uid & { 
 /** the member's bank cards; `data` is the array */
 export const banklistApi = get('/api/user/bank_list', { params: loose<Uid>() }).answers<Record<string, unknown>[]>()
 /** blocks ("1") or unblocks ("2") a member; `msg` is shown */
-export const userblackApi = post('/api/user/black', { params: loose<Uid & { follow_id: Id; is_black: '1' | '2' | 1 | 2 }>() })
+export const userblackApi = post('/api/user/black', {
+  auth: true,
+  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
+}).answers<null>()
 /** the user's block list */
-export const blackListApi = get('/api/user/black_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const blackListApi = get('/api/user/black_list', {
+  auth: true,
+  params: { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
+}).answers<ListOf<MemberCard>>()
 /** members the user follows */
 export const carelistApi = get('/api/user/care_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
 /** a member's withdrawal with the 6-digit pay password */
@@ -56,7 +62,7 @@ export const followselectApi = post('/api/user/follow_select', {
   params: { uid: p.id().optional(), follow_id: p.id('该用户不存在') },
 }).answers<FollowStatus>()
 /** opens ("1") or closes ("0") the profile to others */
-export const useropenApi = post('/api/user/is_open', { params: loose<Uid & { type: '1' | '0' | 1 | 0 }>() })
+export const useropenApi = post('/api/user/is_open', { auth: true, params: { uid: p.id().optional(), type: p.oneOf(['1', '0'], '参数错误') } }).answers<null>()
 /** reports the user's position: province, city and district joined by "-" */
 export const locationApi = post('/api/user/location', {
   auth: true,

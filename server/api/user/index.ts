@@ -5,8 +5,9 @@ import signin from './signin'
 import profile from './profile'
 import relations from './relations'
 import reports from './reports'
+import settings from './settings'
 
-const PARTS = [signin, profile, relations, reports]
+const PARTS = [signin, profile, relations, reports, settings]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)
