@@ -70,7 +70,8 @@ async function pick(page: Page, title: string, options: string[], shot?: string)
 async function phone(sim: { onetap?: Record<string, unknown>; weixin?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const p = await j.newPhone()
   await p.context.addInitScript((s) => {
-    if (s.onetap) localStorage.setItem('pemora-sim:onetap', JSON.stringify(s.onetap))
+    // one SIM per number, so that every phone of a journey holding that number may use it
+    if (s.onetap) localStorage.setItem('pemora-sim:onetap', JSON.stringify({ sim: `e2e-sim-${s.onetap.phone ?? 'default'}`, ...s.onetap }))
     if (s.weixin) localStorage.setItem('pemora-sim:weixin', JSON.stringify(s.weixin))
   }, sim)
   return p

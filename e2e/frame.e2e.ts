@@ -2,7 +2,7 @@
 // the four tabs, the messages tab shows its badge, and the browser's back button walks the stack.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signInAs, startJourney, type Journey } from './helpers'
+import { PHONE, signInAs, startJourney, type Journey } from './helpers'
 
 const TABS = [
   ['pages/index/index', '首页'],
@@ -122,5 +122,25 @@ describe('the frame', () => {
     await waitRoutes(['pages/friecd_dynamic/friecd_dynamic'])
     await page.evaluate(() => (location.hash = '#/pages/user_card/user_card?id=3'))
     await waitRoutes(['pages/friecd_dynamic/friecd_dynamic', 'pages/user_card/user_card'])
+  })
+})
+
+describe('under its content security policy', () => {
+  it('the app starts and signs in a stored member with nothing of its own refused', async () => {
+    const context = await j.browser.newContext(PHONE)
+    const p = await context.newPage()
+    const refused: string[] = []
+    // the icon font's web fallback is another site's: refused on purpose, the embedded copy is used
+    p.on('console', (m) => m.text().includes('Content Security Policy') && !m.text().includes('at.alicdn.com') && refused.push(m.text()))
+    p.on('pageerror', (e) => refused.push(e.message))
+    try {
+      await signInAs(j, p, 2)
+      await p.goto(j.baseUrl + '/')
+      await expect.poll(() => p.evaluate(() => location.hash), { timeout: 20000 }).toBe('#/pages/index/index')
+      await expect.poll(() => p.locator('.tab-bar__item').count()).toBe(4)
+      expect(refused).toEqual([])
+    } finally {
+      await context.close()
+    }
   })
 })

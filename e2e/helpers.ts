@@ -67,11 +67,12 @@ const FILLS_SCREEN = `
   })();
 `
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 export async function startJourney(): Promise<Journey> {
-  const dist = path.resolve(process.env.E2E_DIST || 'dist')
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build): ${dist}`)
+  // the journeys' build reaches the app's runtime from the page; a production build does not
+  const dist = path.resolve(process.env.E2E_DIST || 'dist-e2e')
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build --mode e2e --outDir dist-e2e): ${dist}`)
   process.env.NODE_ENV = 'test'
   const server = await buildServer({ dataDir: null, distDir: dist })
   const baseUrl = await server.listen(0)
@@ -82,7 +83,9 @@ export async function startJourney(): Promise<Journey> {
   })
   const layoutFaults: string[] = []
   const newPhone = async () => {
-    const context = await browser.newContext(PHONE)
+    // the journeys' polling (waitForFunction) evaluates code that the app's policy rightly forbids;
+    // the frame journey opens the app under its policy once
+    const context = await browser.newContext({ ...PHONE, bypassCSP: true })
     await context.exposeFunction('__layoutFault', (line: string) => void layoutFaults.push(line))
     await context.addInitScript(FILLS_SCREEN)
     const page = await context.newPage()

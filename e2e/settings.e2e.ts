@@ -72,10 +72,10 @@ describe('settings', () => {
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10)
     await settle()
     await j.shot('settings-02-blocks', page)
-    const names = await rows.locator('.blocks__name').allTextContents()
+    const names = await rows.locator('.member-row__name').allTextContents()
     for (const name of names.slice(0, 2)) {
       await rows.filter({ hasText: name }).getByText('恢复').click()
-      await toastSays('已移出黑名单')
+      await toastSays('已取消拉黑')
       await expect.poll(() => rows.filter({ hasText: name }).count()).toBe(0)
     }
     // nine left, the tenth (from the former second page) moved up; none skipped
@@ -88,7 +88,7 @@ describe('settings', () => {
       .orderBy('blocks.createtime', 'desc')
       .execute()
     expect(left.length).toBe(SEED_BLOCKED.length - 2)
-    await expect.poll(() => rows.locator('.blocks__name').allTextContents()).toEqual(left.map((m) => m.nickname))
+    await expect.poll(() => rows.locator('.member-row__name').allTextContents()).toEqual(left.map((m) => m.nickname))
     await settle()
     await page.goBack()
     await onTop('pages/set/safe')

@@ -21,7 +21,8 @@ const iv = process.env.USERINFO_IV || 'deviv98765432100'
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pemora-bench-'))
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1' },
+  // every sign-in round asks for a code from this one address
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1', SMS_PER_ADDRESS_HOUR: '10000000' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const stop = () => {
@@ -79,11 +80,9 @@ const cases: Record<string, (client: number) => () => Promise<unknown>> = {
     const id = enc(1 + (c % 28))
     return () => call('POST', '/api/user/user_info', { id }, token)
   },
-  // the whole road of a person: ask for a code, read it, sign in (a new number's first round signs up)
-  'sign-in': () => {
-    const mobile = `1390${String(++mobileSeq).padStart(7, '0')}`
-    return () => signIn(mobile)
-  },
+  // the whole road of a person: ask for a code, read it, sign in; a number gets one code a minute,
+  // so every round is a new number (which signs up)
+  'sign-in': () => () => signIn(`1390${String(++mobileSeq).padStart(7, '0')}`),
 }
 
 const pct = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]

@@ -2,6 +2,9 @@
 // The stand-in server's shared machinery: the envelope, the acting member from the token, and the
 // overrides that tests use to play faults.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { buildServer, type StandIn } from './app'
 import { fail, HttpError, ok } from './context'
 
@@ -10,6 +13,7 @@ let url = ''
 beforeAll(async () => {
   s = await buildServer({ distDir: false, dataDir: null })
   s.app.get('/api/test/me', async (req) => ok({ id: (await s.ctx.auth(req)).id }))
+  s.app.post('/api/test/me', async (req) => ok({ id: (await s.ctx.auth(req)).id }))
   s.app.get('/api/test/teapot', async () => {
     throw new HttpError(418, '不行')
   })
@@ -64,9 +68,20 @@ describe('the acting member from the token', () => {
     else expect(r.body).toMatchObject({ code: 0, msg: status === 401 ? '请先登录' : '账户已冻结' })
   })
 
-  it('also takes the token from the query or form body', async () => {
+  it('takes the token from the header only, never from the address or the body', async () => {
     const t = await s.tokenFor(5)
-    expect((await json(await get(`/api/test/me?token=${t}`))).body.data).toEqual({ id: 5 })
+    expect((await get(`/api/test/me?token=${t}`)).status).toBe(401)
+    const form = await fetch(url + '/api/test/me', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${t}` })
+    expect(form.status).toBe(401)
+    expect((await json(await get('/api/test/me', { token: t }))).body.data).toEqual({ id: 5 })
+  })
+
+  it('runs no GET endpoint for a HEAD request', async () => {
+    const t = await s.tokenFor(5)
+    const before = await s.db.selectFrom('tokens').select('token').where('uid', '=', 5).execute()
+    const r = await fetch(url + '/api/token/refresh', { method: 'HEAD', headers: { token: t } })
+    expect(r.status).toBe(404)
+    expect(await s.db.selectFrom('tokens').select('token').where('uid', '=', 5).execute()).toEqual(before)
   })
 })
 
@@ -101,5 +116,26 @@ describe('overrides', () => {
     s.override('GET', '/api/index/get_version', { status: 500, body: {} })
     s.clearOverrides()
     expect((await get('/api/index/get_version')).status).toBe(200)
+  })
+})
+
+describe('the app\'s page', () => {
+  it('carries a content security policy and may be framed by no other site', async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'pemora-dist-'))
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Pemora</title>')
+    const app = await buildServer({ distDir: dist, dataDir: null })
+    try {
+      const base = await app.listen(0)
+      const r = await fetch(base + '/', { headers: { accept: 'text/html' } })
+      const csp = r.headers.get('content-security-policy') ?? ''
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).toContain("frame-ancestors 'self'")
+      expect(csp).not.toContain('unsafe-eval')
+      expect(r.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+    } finally {
+      await app.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })

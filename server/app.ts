@@ -5,9 +5,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
+import helmet from '@fastify/helmet'
 import { serveApp } from './static'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { ENDPOINTS } from '@wire/endpoints'
@@ -20,6 +22,7 @@ import { AREAS, DEV_AREAS } from './routes'
 import { isSeeded, seedAll } from './seed'
 import { nowSeconds } from './members'
 import { issueToken } from './auth'
+import { MAX_FRAME } from './im/service'
 
 export interface ServerOptions {
   /**
@@ -73,7 +76,25 @@ export const defaultSettings = (): ServerSettings => ({
   printSms: process.env.NODE_ENV !== 'test',
   hotline: process.env.HOTLINE || '400-800-1314',
   devMode: process.env.DEV_MODE !== '0',
+  devModePublic: process.env.DEV_MODE_PUBLIC === '1',
+  operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
+  smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
 })
+
+/** Addresses that only this machine reaches. */
+export const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+
+/**
+ * Development mode as `DEV_MODE` asks ("0" off, "1" on); unset, it is on only on a loopback address.
+ * On any other address it opens sign-in simulations and everyone's SMS codes to whoever reaches the
+ * port, so the server refuses to start so unless DEV_MODE_PUBLIC=1 says that is meant.
+ */
+export function devModeFor(host: string, env: Record<string, string | undefined> = process.env): boolean {
+  const on = env.DEV_MODE === undefined || env.DEV_MODE === '' ? isLoopback(host) : env.DEV_MODE !== '0'
+  if (on && !isLoopback(host) && env.DEV_MODE_PUBLIC !== '1')
+    throw new Error(`development mode on ${host} would let anyone who reaches it sign in as any member: set DEV_MODE=0, or DEV_MODE_PUBLIC=1 if that is meant`)
+  return on
+}
 
 /** The nesting depth of a JSON text, counted without parsing it. */
 function jsonDepth(text: string): number {
@@ -155,7 +176,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const { store, files } = await openData(opts, dataDir, tempDir)
   const { db } = store
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 })
+  // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, exposeHeadRoutes: false })
   const overrides = new Map<string, Override>()
   const hung = new Set<FastifyReply>()
 
@@ -165,11 +187,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     settings,
     tokenOf(req) {
       const h = req.headers['token']
-      if (typeof h === 'string' && h) return h
-      const q = req.query as Record<string, unknown> | undefined
-      const b = req.body as Record<string, unknown> | undefined
-      const t = (b && typeof b === 'object' ? b.token : undefined) ?? q?.token
-      return typeof t === 'string' ? t : ''
+      return typeof h === 'string' ? h : ''
     },
     async memberByToken(t) {
       if (!t || t.length > 128) return null
@@ -207,9 +225,35 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       done(new HttpError(400, '请求内容不是有效的JSON'), undefined)
     }
   })
+  // the app's page: its own scripts only, in no other site's frame
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant positions and sizes its controls with style attributes
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", (req) => `ws://${req.headers.host ?? ''} wss://${req.headers.host ?? ''}`],
+        workerSrc: ["'self'", 'blob:'],
+        // the web view shows the agreement pages and other sites' pages
+        frameSrc: ["'self'", 'https:'],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // the stand-in serves plain http on this machine
+    hsts: false,
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
-  await app.register(websocket)
+  // a frame larger than the messaging service takes is refused before it is held in memory
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME } })
 
   app.setErrorHandler((err: unknown, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send({ code: 0, msg: err.message, data: null })
@@ -275,6 +319,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     override: (method, p, o) => void overrides.set(`${method.toUpperCase()} ${p}`, o),
     clearOverrides: () => overrides.clear(),
     async listen(port = 0, host = '127.0.0.1') {
+      if (settings.devMode && !isLoopback(host) && !settings.devModePublic)
+        throw new Error(`refusing development mode on ${host}: set DEV_MODE=0, or DEV_MODE_PUBLIC=1 if that is meant`)
       await app.listen({ port, host })
       const addr = app.server.address()
       const actual = typeof addr === 'object' && addr ? addr.port : port

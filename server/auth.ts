@@ -1,5 +1,6 @@
 // Login tokens of the stand-in server.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import type { Db } from './db'
 import type { Member } from './db/schema'
@@ -24,4 +25,11 @@ export async function loginRecord(ctx: Ctx, m: Member, db: Db = ctx.db) {
     matchmaker_status: m.matchmaker_status,
     is_partner: m.is_partner,
   }
+}
+
+/** Whether the request carries the operator's key (header "x-operator-key"): the review step. */
+export function isOperator(ctx: Pick<Ctx, 'settings'>, req: FastifyRequest): boolean {
+  const given = req.headers['x-operator-key']
+  const key = ctx.settings.operatorKey
+  return typeof given === 'string' && !!key && given.length === key.length && timingSafeEqual(Buffer.from(given), Buffer.from(key))
 }

@@ -48,10 +48,14 @@ describe('the profile edit and the position refuse what they do not take', () =>
 })
 
 describe('bodies that cannot be read', () => {
-  it('a JSON body nested a million levels deep', async () => {
-    const r = await send('/dev/version', '['.repeat(1_000_000) + ']'.repeat(1_000_000), 'application/json')
+  it('a JSON body nested a hundred thousand levels deep', async () => {
+    const r = await send('/dev/version', '['.repeat(100_000) + ']'.repeat(100_000), 'application/json')
     expect(r.status).toBe(400)
     expect(r.body.msg).toBe('请求内容嵌套过深')
+  })
+
+  it('a body over the limit of every endpoint but the upload', async () => {
+    expect((await send('/api/user/user_info_edit', JSON.stringify({ nickname: 'x'.repeat(2 * 1024 * 1024) }), 'application/json')).status).toBe(413)
   })
 
   it('a JSON body that is no JSON', async () => {

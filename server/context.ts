@@ -29,19 +29,25 @@ export interface ServerSettings {
   smsLifetime: number
   /** how long a proof of the current phone allows a number change, in ms */
   phoneProofLifetime: number
-  /** print SMS codes on the console */
+  /** print SMS codes on the console (development mode only) */
   printSms: boolean
   /** the customer-service hotline shown on the about page */
   hotline: string
   /** development mode: the simulations' and development endpoints are served */
   devMode: boolean
+  /** development mode on an address other than loopback, which the server otherwise refuses */
+  devModePublic: boolean
+  /** the operator's key: the review step's changes (the version record) need it in header "x-operator-key" */
+  operatorKey: string
+  /** SMS codes sent to any numbers from one client address in an hour */
+  smsPerAddressHour: number
 }
 
 export interface Ctx {
   db: Db
   files: Files
   settings: ServerSettings
-  /** the token of a request: header `token`, else a `token` field of the query or form body */
+  /** the token of a request: header `token` only (a token in an address ends up in logs and histories) */
   tokenOf(req: FastifyRequest): string
   /** the member a login token belongs to, or null when the token is unknown or expired */
   memberByToken(token: string): Promise<Member | null>

@@ -12,6 +12,43 @@ const PATH = /^\/uploads\/[a-z0-9]+(?:\/[a-z0-9]+)*\/[A-Za-z0-9_-]+\.[a-z0-9]{2,
 export interface StoredFile {
   path: string
   mime: string
+  /** the member who uploaded it (null: seeded) */
+  uid: number | null
+  /** only its owner and the review step may read it */
+  private: boolean
+}
+
+const ascii = (b: Buffer, at: number, text: string) => b.subarray(at, at + text.length).toString('latin1') === text
+
+/**
+ * The types a file's first bytes show it to be, the most likely first: a claimed type is believed
+ * only among these. Empty when the content is none of the types the app stores.
+ */
+export function typesByContent(b: Buffer): string[] {
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return ['image/jpeg']
+  if (ascii(b, 0, '\x89PNG')) return ['image/png']
+  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return ['image/gif']
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return ['image/webp']
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE')) return ['audio/wav', 'audio/x-wav']
+  if (ascii(b, 4, 'ftyp')) {
+    if (ascii(b, 8, 'qt  ')) return ['video/quicktime']
+    if (ascii(b, 8, 'M4A ')) return ['audio/mp4']
+    return ['video/mp4', 'audio/mp4', 'video/quicktime']
+  }
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return ['video/webm', 'audio/webm']
+  if (ascii(b, 0, 'OggS')) return ['audio/ogg']
+  if (ascii(b, 0, 'ID3')) return ['audio/mpeg']
+  // an MPEG audio frame; layer bits 00 are AAC's ADTS
+  if (b[0] === 0xff && (b[1] & 0xe0) === 0xe0) return (b[1] & 0x06) === 0 ? ['audio/aac'] : ['audio/mpeg']
+  const head = b.subarray(0, 1024).toString('utf8').replace(/^\uFEFF/, '').trimStart()
+  if (/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head)) return ['image/svg+xml']
+  return []
+}
+
+/** The type of an uploaded file, decided by its content; the claimed type only picks among the content's. */
+export function typeOfUpload(body: Buffer, claimed: string): string | null {
+  const types = typesByContent(body)
+  return types.includes(claimed) ? claimed : (types[0] ?? null)
 }
 
 export class Files {
@@ -49,18 +86,27 @@ export class Files {
       .execute()
   }
 
-  /** The file's type, or null when there is no such upload. */
+  /** The file's record, or null when there is no such upload. */
   async find(p: string): Promise<StoredFile | null> {
     if (!this.onDisk(p)) return null
-    const row = await this.db.selectFrom('uploads').select(['path', 'mime']).where('path', '=', p).executeTakeFirst()
+    const row = await this.db.selectFrom('uploads').select(['path', 'mime', 'uid', 'private']).where('path', '=', p).executeTakeFirst()
     return row ?? null
   }
 
-  async read(p: string): Promise<{ mime: string; body: Buffer } | null> {
+  /**
+   * Makes a member's own upload private (an ID card, a certificate, a report's evidence): from then
+   * on it is served only to that member and the review step. False when it is not the member's.
+   */
+  async markPrivate(p: string, uid: number, db: Db = this.db): Promise<boolean> {
+    const r = await db.updateTable('uploads').set({ private: true }).where('path', '=', p).where('uid', '=', uid).returning('path').executeTakeFirst()
+    return !!r
+  }
+
+  async read(p: string): Promise<(StoredFile & { body: Buffer }) | null> {
     const f = await this.find(p)
     if (!f) return null
     try {
-      return { mime: f.mime, body: await readFile(this.onDisk(p)!) }
+      return { ...f, body: await readFile(this.onDisk(p)!) }
     } catch {
       return null
     }

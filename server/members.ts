@@ -54,3 +54,31 @@ export async function memberForMobile(db: Db, mobile: string): Promise<{ member:
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** How a viewer sees a member's profile: their own, closed to them, head only (they blocked the member), or open. */
+export type ProfileView = 'own' | 'lock' | 'block' | 'open'
+
+/** A profile is closed to the viewer when it is private or its member has blocked the viewer. */
+export async function profileViewOf(db: Db, viewerId: number, m: Member): Promise<ProfileView> {
+  if (m.id === viewerId) return 'own'
+  if (m.is_open === 0 || (await hasBlocked(db, m.id, viewerId))) return 'lock'
+  if (await hasBlocked(db, viewerId, m.id)) return 'block'
+  return 'open'
+}
+
+/** Whether the viewer gets to read what a profile holds beyond its head (posts, criteria). */
+export const profileShows = async (db: Db, viewerId: number, m: Member) => {
+  const view = await profileViewOf(db, viewerId, m)
+  return view === 'own' || view === 'open'
+}
+
+/** Remembers that `visitor` looked at `visited`'s profile (the last time counts). */
+export async function recordVisit(db: Db, visitor: number, visited: number) {
+  if (visitor === visited) return
+  const createtime = nowSeconds()
+  await db
+    .insertInto('visits')
+    .values({ uid: visitor, follow_id: visited, createtime })
+    .onConflict((oc) => oc.columns(['uid', 'follow_id']).doUpdateSet({ createtime }))
+    .execute()
+}

@@ -34,6 +34,7 @@ describe('the data folder', () => {
   let picture = ''
   let firstMessageAt = 0
 
+  // each test opens and seeds on-disk databases: slow on a busy machine, so a wide time-out
   it('keeps a new member, an upload, a post, a follow and a message across a restart', async () => {
     let { s, url } = await open()
     current = s
@@ -70,7 +71,7 @@ describe('the data folder', () => {
     expect(await count(s, 'members')).toBe(32)
     await s.close()
     current = null
-  })
+  }, 60_000)
 
   it('is seeded afresh by a reset', async () => {
     await resetData(dataDir, databaseUrl)
@@ -81,5 +82,5 @@ describe('the data folder', () => {
     expect(await count(s, 'posts')).toBe(48)
     expect((await fetch(url + '/uploads/seed/avatar-1.svg')).status).toBe(200)
     expect((await fetch(url + picture)).status).toBe(404)
-  })
+  }, 60_000)
 })

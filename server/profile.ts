@@ -1,7 +1,7 @@
 // What of a member's record leaves the server, and to whom. Every endpoint that answers a member's
 // profile goes through these, so that no answer carries a private field by accident.
 import { sql } from 'kysely'
-import { CARD_FIELDS, IMAGE_FIELDS, PRIVATE_FIELDS, PUBLIC_FIELDS } from '@wire/member'
+import { CARD_FIELDS, HEAD_FIELDS, IMAGE_FIELDS, LOCKED_FIELDS, PRIVATE_FIELDS, PUBLIC_FIELDS } from '@wire/member'
 import type { Db } from './db'
 import type { Member } from './db/schema'
 import { imagesOf, likesOf } from './posts'
@@ -63,9 +63,18 @@ export function publicProfile(m: Member, abs: Absolute = asIs): Record<string, u
  * A member as anybody may see them when the profile is closed to the viewer: the public shape,
  * with everything beyond the card fields blank.
  */
-export function cardProfile(m: Member, abs: Absolute = asIs): Record<string, unknown> {
-  const card = new Set<string>(CARD_FIELDS)
+export const cardProfile = (m: Member, abs: Absolute = asIs) => onlyFields(m, CARD_FIELDS, abs)
+
+/** A profile as a viewer who has blocked its member sees it: the head of the page and nothing more. */
+export const headProfile = (m: Member, abs: Absolute = asIs) => onlyFields(m, HEAD_FIELDS, abs)
+
+/** A profile closed to the viewer: whose it is and that it is closed to them (`is_open` 0), nothing it hides. */
+export const lockedProfile = (m: Member, abs: Absolute = asIs) => ({ ...onlyFields(m, LOCKED_FIELDS, abs), is_open: 0 })
+
+/** The public shape with only the `keep` fields filled in, the rest blank (0 or ''). */
+function onlyFields(m: Member, keep: readonly string[], abs: Absolute): Record<string, unknown> {
+  const kept = new Set<string>(keep)
   const out = pick(m, PUBLIC_FIELDS, abs)
-  for (const k of Object.keys(out)) if (!card.has(k)) out[k] = typeof out[k] === 'number' ? 0 : ''
+  for (const k of Object.keys(out)) if (!kept.has(k)) out[k] = typeof out[k] === 'number' ? 0 : ''
   return out
 }

@@ -2,6 +2,7 @@
 // this order. A new area is added to this list once.
 import user from './api/user'
 import dynamic from './api/dynamic'
+import offline from './api/offline'
 import site from './api/site'
 import token from './api/token'
 import setting from './api/setting'
@@ -10,11 +11,12 @@ import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
 import red from './api/red'
+import review from './api/review'
 import sim from './api/sim'
 import dev from './api/dev'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, site, token, setting, common, geocoder, agreement, im, red]
+export const AREAS: Area[] = [user, dynamic, offline, site, token, setting, common, geocoder, agreement, im, red, review]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, dev]

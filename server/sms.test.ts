@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from './app'
-import { startStandIn } from './testing'
+import { anHourLater, startStandIn } from './testing'
 import { checkSmsCode, SMS_MAX_TRIES } from './sms'
 
 let s: StandIn
@@ -14,6 +14,7 @@ afterEach(() => {
 })
 
 async function send(mobile: string, event: string) {
+  await anHourLater(s, mobile)
   const r = await fetch(`${url}/api/index/sms`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -37,12 +38,20 @@ describe('/api/index/sms', () => {
     expect(await devCode('13800000011', event)).toMatch(new RegExp(`^\\d{${digits}}$`))
   })
 
-  it('prints the code on the console when asked to', async () => {
+  it('prints the code on the console when asked to, in development mode only', async () => {
     s.ctx.settings.printSms = true
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await send('13800000012', 'login')
     const code = await devCode('13800000012', 'login')
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`13800000012 login: ${code}`))
+    log.mockClear()
+    s.ctx.settings.devMode = false
+    try {
+      await send('13800000012', 'login')
+    } finally {
+      s.ctx.settings.devMode = true
+    }
+    expect(log).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,6 +1,10 @@
-// SMS codes: one per phone number and event, printed on the server's console (there is no SMS
-// gateway here) and readable in development mode, so that a person and a browser test can sign in.
-// A code expires after `smsLifetime`, serves once, and dies after a few wrong tries.
+// SMS codes: one per phone number and event. There is no SMS gateway here: in development mode a
+// code is printed on the server's console and readable from /dev/sms, so that a person and a browser
+// test can sign in; in any other mode it is never shown. A code expires after `smsLifetime`, serves
+// once, and dies after a few wrong tries. A 4-digit code is guessable online unless both sending and
+// trying are limited: codes are sent at most once a minute per number and event and ten times an hour
+// per number (and `smsPerAddressHour` per client address), and wrong tries count per number across
+// codes, so that fresh codes bring no fresh tries: too many lock the number for a while.
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Ctx } from './context'
@@ -17,6 +21,16 @@ export const SMS_EVENTS: Record<string, number> = {
 }
 /** Wrong tries after which a code is void. */
 export const SMS_MAX_TRIES = 5
+/** Wrong tries of a number, across its codes, within SMS_LOCK_MS that lock it for SMS_LOCK_MS. */
+export const SMS_MAX_WRONG = 10
+export const SMS_LOCK_MS = 30 * 60 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+/** codes per number in an hour, across events */
+export const SMS_PER_NUMBER_HOUR = 10
+
+export const SMS_TOO_OFTEN_MSG = '验证码发送过于频繁，请稍后再试'
+export const SMS_LOCKED_MSG = '验证码错误次数过多，请30分钟后再试'
 
 export interface SmsCode {
   mobile: string
@@ -36,6 +50,38 @@ export async function currentSmsCode(db: Db, mobile: string, event: string): Pro
     .executeTakeFirst()
 }
 
+/**
+ * Records a code about to be sent from `address`, or answers why it may not be. The row goes in
+ * first and is counted with the others, so that requests at the same moment cannot all slip under
+ * a limit.
+ */
+export async function smsSendRefusal(ctx: Ctx, mobile: string, event: string, address: string): Promise<string | null> {
+  const now = Date.now()
+  const db = ctx.db
+  const row = await db.insertInto('sms_sends').values({ mobile, event, address, at: now }).returning('id').executeTakeFirstOrThrow()
+  const count = (since: number, where: { mobile?: string; event?: string; address?: string }) => {
+    let q = db.selectFrom('sms_sends').select((eb) => eb.fn.countAll<number>().as('n')).where('at', '>', since)
+    for (const [k, v] of Object.entries(where)) q = q.where(k as 'mobile', '=', v)
+    return q.executeTakeFirstOrThrow().then((r) => Number(r.n))
+  }
+  const over =
+    (await count(now - MINUTE, { mobile, event })) > 1 ||
+    (await count(now - HOUR, { mobile })) > SMS_PER_NUMBER_HOUR ||
+    (await count(now - HOUR, { address })) > ctx.settings.smsPerAddressHour
+  if (over) {
+    await db.deleteFrom('sms_sends').where('id', '=', row.id).execute()
+    return SMS_TOO_OFTEN_MSG
+  }
+  await db.deleteFrom('sms_sends').where('at', '<', now - HOUR).execute()
+  return null
+}
+
+/** Whether wrong tries have locked the number. */
+export async function smsLocked(db: Db, mobile: string): Promise<boolean> {
+  const r = await db.selectFrom('sms_failures').select('locked_until').where('mobile', '=', mobile).executeTakeFirst()
+  return !!r && Number(r.locked_until) > Date.now()
+}
+
 /** Makes (or replaces) the code of a number and event. */
 export async function issueSmsCode(ctx: Ctx, mobile: string, event: string): Promise<SmsCode> {
   const digits = SMS_EVENTS[event] ?? 4
@@ -45,15 +91,16 @@ export async function issueSmsCode(ctx: Ctx, mobile: string, event: string): Pro
     .values({ ...rec, tries: 0 })
     .onConflict((oc) => oc.columns(['mobile', 'event']).doUpdateSet({ code: rec.code, expires: rec.expires, tries: 0 }))
     .execute()
-  if (ctx.settings.printSms) console.log(`[sms] ${mobile} ${event}: ${rec.code}`)
+  if (ctx.settings.devMode && ctx.settings.printSms) console.log(`[sms] ${mobile} ${event}: ${rec.code}`)
   return rec
 }
 
 /**
  * Whether `given` is the live code of the number and event. A right code is used up; a wrong one
- * counts as a try, and the code is void after SMS_MAX_TRIES of them.
+ * counts as a try, and the code is void after SMS_MAX_TRIES of them. A locked number takes no code.
  */
 export async function checkSmsCode(db: Db, mobile: string, event: string, given: string): Promise<boolean> {
+  if (await smsLocked(db, mobile)) return false
   // one statement each way, so that two tries at once cannot both use the same code
   const used = await db
     .deleteFrom('sms_codes')
@@ -71,5 +118,27 @@ export async function checkSmsCode(db: Db, mobile: string, event: string, given:
     .where('event', '=', event)
     .execute()
   await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('event', '=', event).where('tries', '>=', SMS_MAX_TRIES).execute()
+  await countWrongTry(db, mobile)
   return false
+}
+
+/** Counts a wrong try of a number; the tenth within the lock time locks it (and voids its codes). */
+async function countWrongTry(db: Db, mobile: string) {
+  const now = Date.now()
+  const r = await db
+    .insertInto('sms_failures')
+    .values({ mobile, count: 1, since: now })
+    .onConflict((oc) =>
+      oc.column('mobile').doUpdateSet({
+        // a count older than the lock time starts again
+        count: sql`case when sms_failures.since < ${now - SMS_LOCK_MS} then 1 else sms_failures.count + 1 end`,
+        since: sql`case when sms_failures.since < ${now - SMS_LOCK_MS} then ${now} else sms_failures.since end`,
+      }),
+    )
+    .returning('count')
+    .executeTakeFirstOrThrow()
+  if (r.count >= SMS_MAX_WRONG) {
+    await db.updateTable('sms_failures').set({ locked_until: now + SMS_LOCK_MS, count: 0, since: now }).where('mobile', '=', mobile).execute()
+    await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+  }
 }

@@ -18,6 +18,17 @@ export const LOGIN_URL = '/pages/public/login'
 /** the registration wizard for a record without an avatar */
 const WIZARD_URL = '/pages/public/info'
 
+/** What a sign-in says when its answer carries no usable login record. */
+export const SIGN_IN_FAILED_MSG = '登录失败，请重试'
+
+/** The login record of a sign-in answer's data, or null when it has none with a token. */
+export function loginRecordOf(data: unknown): LoginRecord | null {
+  const r = data && typeof data === 'object' ? (data as { userinfo?: unknown }).userinfo : null
+  if (!r || typeof r !== 'object') return null
+  const rec = r as LoginRecord
+  return typeof rec.token === 'string' && rec.token !== '' ? rec : null
+}
+
 /**
  * Ends a sign-in with the login record: stores it and its token; with an avatar connects messaging
  * and shows the home tab, without one replaces the page by the registration wizard. Only the

@@ -100,6 +100,15 @@ export const CARD_FIELDS = [
   'id', 'chat_id', 'nickname', 'avatar', 'gender', 'level', 'matchmaker_status', 'is_partner', 'is_real', 'is_open', 'is_online',
 ] as const satisfies readonly (typeof PUBLIC_FIELDS)[number][]
 
+/** What a profile shows a viewer who has blocked its member: the head of the page (pictures, name line, summary line, monologue). */
+export const HEAD_FIELDS = [
+  'id', 'nickname', 'avatar', 'avatar_images', 'gender', 'age', 'level', 'matchmaker_status', 'is_real', 'is_open',
+  'is_online', 'location', 'edu', 'monologue',
+] as const satisfies readonly (typeof PUBLIC_FIELDS)[number][]
+
+/** What a profile closed to the viewer (private, or its member has blocked the viewer) tells: whose it is. */
+export const LOCKED_FIELDS = ['id', 'chat_id'] as const satisfies readonly (typeof PUBLIC_FIELDS)[number][]
+
 /** The keys of the search filter (`citySearch`), all sent with the same-city feed request. */
 export const FILTER_KEYS = [
   'id', 'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'native', 'nation',

@@ -82,3 +82,32 @@ export interface VersionRecord {
   des: string
   [k: string]: unknown
 }
+
+/** The platform matchmaker's contact card: picture, name, WeChat id and the address of her WeChat QR code. */
+export interface RedInfo {
+  red_img: string
+  red_name: string
+  red_wechat: string
+  red_qrcode: string
+}
+
+/** an offline event as the lists and the detail send it */
+export interface OfflineActivity {
+  id: Id
+  /** the matchmaker who runs it */
+  red_id: Id
+  red_name?: string
+  red_avatar?: string
+  title?: string
+  address: string
+  /** "YYYY-MM-DD HH:mm", shown as it comes */
+  start_time: string
+  end_time?: string
+  /** sign-up fee in cents */
+  money?: Num
+  man_num?: Num
+  woman_num?: Num
+  /** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
+  status?: Num
+  [k: string]: unknown
+}

@@ -19,6 +19,7 @@ function form(parts: { token?: string; file?: Blob | null; name?: string; fileNa
 const png = new Blob([new Uint8Array([137, 80, 78, 71, 9, 9])], { type: 'image/png' })
 const upload = async (fd: FormData, headers: Record<string, string> = {}) =>
   (await fetch(url + '/api/common/upload', { method: 'POST', body: fd, headers })).json()
+const bytes = (hex: string, tail = '') => Buffer.concat([Buffer.from(hex.replace(/ /g, ''), 'hex'), Buffer.from(tail)])
 
 describe('upload endpoint', () => {
   it.each([
@@ -58,6 +59,54 @@ describe('upload endpoint', () => {
   })
 })
 
+describe('the type of an upload', () => {
+  it.each([
+    ['a picture claimed as a picture of another kind', bytes('ffd8ffe0 0010'), 'image/png', 'jpg'],
+    ['an octet-stream JPEG', bytes('ffd8ff'), 'application/octet-stream', 'jpg'],
+    ['a GIF', bytes('', 'GIF89a...'), 'image/gif', 'gif'],
+    ['an M4A recording claimed as MP4 video', bytes('00000018', 'ftypM4A '), 'video/mp4', 'm4a'],
+    ['an MP4 recording sent as audio', bytes('00000018', 'ftypisom'), 'audio/mp4', 'm4a'],
+    ['a WebM recording', bytes('1a45dfa3 01'), 'audio/webm', 'webm'],
+    ['an SVG', bytes('', '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', 'svg'],
+  ])('is decided by the content: %s', async (_n, body, claimed, ext) => {
+    const res = await upload(form({ token: await s.tokenFor(2), file: new Blob([body], { type: claimed }), fileName: 'x.bin' }))
+    expect(res.data.url).toMatch(new RegExp(`\\.${ext}$`))
+  })
+
+  it.each([
+    ['an HTML page claimed as a picture', bytes('', '<html><script>alert(1)</script></html>'), 'image/png'],
+    ['a script named .jpg', bytes('', 'alert(document.cookie)'), 'image/jpeg'],
+  ])('refuses %s', async (_n, body, claimed) => {
+    expect(await upload(form({ token: await s.tokenFor(2), file: new Blob([body], { type: claimed }), fileName: 'a.jpg' }))).toMatchObject({
+      code: 0,
+      msg: '不支持的文件类型',
+    })
+  })
+
+  it('answers 401 without a token, and 402 for a frozen account', async () => {
+    expect((await fetch(url + '/api/common/upload', { method: 'POST', body: form({ file: png }) })).status).toBe(401)
+    await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 7).execute()
+    expect((await fetch(url + '/api/common/upload', { method: 'POST', body: form({ token: await s.tokenFor(7), file: png }) })).status).toBe(402)
+  })
+})
+
+describe('private uploads', () => {
+  it('are served only to their owner and the review step, and never cached by others', async () => {
+    const owner = await s.tokenFor(8)
+    const { url: path } = (await upload(form({ token: owner, file: png }))).data
+    expect((await fetch(url + path)).headers.get('cache-control')).toBe('public, max-age=3600')
+    expect(await s.ctx.files.markPrivate(path, 9)).toBe(false) // not member 9's to hide
+    expect(await s.ctx.files.markPrivate(path, 8)).toBe(true)
+    for (const headers of [{} as Record<string, string>, { token: await s.tokenFor(9) }, { 'x-operator-key': 'guess' }])
+      expect((await fetch(url + path, { headers })).status).toBe(404)
+    for (const headers of [{ token: owner } as Record<string, string>, { 'x-operator-key': s.ctx.settings.operatorKey }]) {
+      const r = await fetch(url + path, { headers })
+      expect(r.status).toBe(200)
+      expect(r.headers.get('cache-control')).toBe('private, no-store')
+    }
+  })
+})
+
 describe('version record', () => {
   it('answers the seeded record, which tests and /dev/version can set', async () => {
     expect(await (await fetch(url + '/api/index/get_version')).json()).toEqual({
@@ -68,7 +117,7 @@ describe('version record', () => {
     await setMeta(s.db, 'version', { ...(await versionRecord(s.db)), des: '修复问题' })
     await fetch(url + '/dev/version', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-operator-key': s.ctx.settings.operatorKey },
       body: JSON.stringify({ android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.wgt' }),
     })
     const { data } = await (await fetch(url + '/api/index/get_version')).json()

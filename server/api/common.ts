@@ -1,19 +1,10 @@
 // /api/common/upload and the files it stores (served under /uploads/), and the update packages the
 // version record points to.
 import { crc32 } from 'node:zlib'
-import { MIME_EXT } from '@wire/files'
+import { isOperator } from '../auth'
 import { ok, fail } from '../context'
+import { typeOfUpload } from '../files'
 import { defineArea } from '../route'
-
-const EXT_MIME: Record<string, string> = Object.fromEntries(Object.entries(MIME_EXT).map(([m, e]) => [e, m]))
-EXT_MIME.jpeg = 'image/jpeg'
-
-/** The type of an uploaded part: its own, or (for "application/octet-stream") the file name's. */
-function typeOf(mime: string, filename: string): string {
-  if (MIME_EXT[mime]) return mime
-  const ext = (filename.split('.').pop() ?? '').toLowerCase()
-  return EXT_MIME[ext] ?? mime
-}
 
 /** A zip archive of stored (uncompressed) entries. */
 export function storedZip(entries: { name: string; data: Buffer }[]): Buffer {
@@ -67,7 +58,7 @@ export default defineArea(({ app, ctx }) => {
   app.post('/api/common/upload', async (req, reply) => {
     if (!req.isMultipart()) return reply.status(400).send(fail('请选择文件'))
     let token = typeof req.headers.token === 'string' ? req.headers.token : ''
-    let file: { mime: string; body: Buffer } | null = null
+    let file: { claimed: string; body: Buffer } | null = null
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
@@ -75,7 +66,7 @@ export default defineArea(({ app, ctx }) => {
             await part.toBuffer()
             continue
           }
-          file = { mime: typeOf(part.mimetype, part.filename ?? ''), body: await part.toBuffer() }
+          file = { claimed: part.mimetype, body: await part.toBuffer() }
         } else if (part.fieldname === 'token' && !token) {
           token = String(part.value ?? '')
         }
@@ -86,12 +77,14 @@ export default defineArea(({ app, ctx }) => {
       return reply.status(status === 413 ? 413 : 400).send(fail(status === 413 ? '文件过大' : '上传内容格式有误'))
     }
     const member = await ctx.memberByToken(token)
-    if (!member) return reply.send(fail('请先登录'))
-    if (member.frozen) return reply.send(fail('账户已冻结'))
+    if (!member) return reply.status(401).send(fail('请先登录'))
+    if (member.frozen) return reply.status(402).send(fail('账户已冻结'))
     if (!file || file.body.length === 0) return reply.send(fail('请选择文件'))
-    if (!MIME_EXT[file.mime]) return reply.send(fail('不支持的文件类型'))
-    const rel = ctx.files.newPath(file.mime)
-    await ctx.files.save(rel, file.mime, file.body, member.id)
+    // the content decides what the file is, whatever the form claims
+    const mime = typeOfUpload(file.body, file.claimed)
+    if (!mime) return reply.send(fail('不支持的文件类型'))
+    const rel = ctx.files.newPath(mime)
+    await ctx.files.save(rel, mime, file.body, member.id)
     return reply.send(ok({ url: rel, fullurl: ctx.absolute(req, rel) }, '上传成功'))
   })
 
@@ -114,11 +107,14 @@ export default defineArea(({ app, ctx }) => {
       return reply.status(404).send(fail('文件不存在'))
     }
     const f = await ctx.files.read(p)
-    if (!f) return reply.status(404).send(fail('文件不存在'))
+    // a private file is its owner's and the review step's; to anyone else it does not exist
+    const allowed = async () =>
+      isOperator(ctx, req) || (f?.uid != null && (await ctx.memberByToken(ctx.tokenOf(req)))?.id === f.uid)
+    if (!f || (f.private && !(await allowed()))) return reply.status(404).send(fail('文件不存在'))
     // uploads are members' content: never run as a document of this origin (an SVG may hold script)
     return reply
       .type(f.mime)
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', f.private ? 'private, no-store' : 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
       .send(f.body)

@@ -8,7 +8,7 @@ import { labelFieldLists } from '@wire/options'
 import type { ParamsOut } from '@wire/params'
 import type { Dynamic, PostRow } from '@wire/post'
 import { HttpError, ok } from '../context'
-import { nowSeconds } from '../members'
+import { memberById, nowSeconds, profileShows } from '../members'
 import { commentTree, displayTime, ownUploads, pathsOf } from '../moments'
 import type { Database, Db } from '../db'
 import type { Member } from '../db/schema'
@@ -25,7 +25,7 @@ const cityPart = (province: Text, city: Text) =>
 const part = (text: Text, n: number) => sql<string>`split_part(${text}, '-', ${sql.lit(n)})`
 
 /** The "place" of a list row: the city, or the province for a municipality. */
-const placeOf = (location: Text) => {
+export const placeOf = (location: Text) => {
   const province = part(location, 1)
   const city = cityPart(province, part(location, 2))
   return sql<string>`case when ${city} = '' then ${province} else ${city} end`
@@ -173,6 +173,11 @@ export default defineArea((r) => {
   // the moments tab ("全部", "关注" with follow 1) and one member's posts (uid, with their total)
   r.on(E.dynamicListApi, async ({ p, me, req }) => {
     const { limit, offset } = paging(p)
+    // the posts of a profile closed to the viewer, or of a member the viewer blocked, are not theirs to read
+    if (p.uid !== undefined) {
+      const owner = await memberById(db, p.uid)
+      if (owner && !(await profileShows(db, me.id, owner))) return { ...ok([] as Dynamic[]), count: 0 }
+    }
     let q = moments(me.id)
     if (p.uid !== undefined) q = q.where('posts.uid', '=', p.uid)
     else if (p.follow === '1') q = q.where((eb) => eb.exists(eb.selectFrom('follows').select('follows.uid').where('follows.uid', '=', me.id).whereRef('follows.follow_id', '=', 'posts.uid')))

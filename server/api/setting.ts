@@ -23,7 +23,7 @@ export default defineArea((r) => {
   // them); the messaging sessions end, so no open client keeps talking as the member
   r.on(E.cancellationApi, async ({ me }) => {
     await db.deleteFrom('members').where('id', '=', me.id).execute()
-    messaging(ctx).endMember(me.chat_id, '账户已注销')
+    await messaging(ctx).recheckMember(me.chat_id)
     return ok(null, '注销成功')
   })
 

@@ -130,7 +130,7 @@ describe('block list', () => {
     expect(first[0].avatar).toMatch(/^http/)
     expect((await page(2)).length).toBe(1)
     const res = await call('POST', '/api/user/black', { follow_id: 31, is_black: 2 }, token)
-    expect(res.body).toMatchObject({ code: 1, msg: '已移出黑名单' })
+    expect(res.body).toMatchObject({ code: 1, msg: '已取消拉黑' })
     expect((await page(1)).map((r: { follow_id: number }) => r.follow_id)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21])
     expect(await page(2)).toEqual([])
   })
@@ -156,6 +156,10 @@ describe('feedback and the city-agent application', () => {
     expect(await s.db.selectFrom('feedback_images').select('path').where('feedback_id', '=', row.id).execute()).toEqual([{ path: mine }])
     const other = await upload(15)
     expect((await post('/api/setting/feedback', { content: '别人的图', images: other }, uid)).status).toBe(400)
+    // listed for the review step, for the operator only
+    const review = async (key: string) => (await fetch(`${url}/review/feedback`, { headers: { 'x-operator-key': key } })).json()
+    expect((await review(s.ctx.settings.operatorKey)).data.list[0]).toMatchObject({ uid, content: ' 希望多办线下活动\n谢谢', images: [expect.stringMatching(/^http/)] })
+    expect((await review('wrong')).code).toBe(0)
   })
 
   it.each([

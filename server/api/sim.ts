@@ -2,14 +2,23 @@
 // for the proof a real provider would hand over; the sign-in endpoints verify and use it up.
 import { randomBytes } from 'node:crypto'
 import { platform } from '@wire/endpoints'
-import { ok } from '../context'
+import { fail, ok } from '../context'
 import { defineArea } from '../route'
 import { ONETAP_TTL_MS, WEIXIN_CODE_TTL_MS, digest, simState } from '../sim'
 
 export default defineArea((r) => {
-  // the carrier: a one-time token for the number of the SIM in this phone
+  // the carrier: a one-time token for the number of the SIM in this phone. A number's SIM is the
+  // first secret that asks for it (the browser keeps it); naming the number alone proves nothing.
   r.on(platform.simOneTap, async ({ p }) => {
     const st = await simState(r.ctx.db)
+    const secret_hash = digest(st.secret, 'sim', p.sim)
+    const card = await r.ctx.db
+      .insertInto('sim_cards')
+      .values({ phone: p.phone, secret_hash })
+      .onConflict((oc) => oc.column('phone').doUpdateSet({ phone: p.phone }))
+      .returning('secret_hash')
+      .executeTakeFirstOrThrow()
+    if (card.secret_hash !== secret_hash) return fail('本机号码不可用')
     const access_token = randomBytes(24).toString('base64url')
     const openid = 'ot' + digest(st.secret, 'onetap', p.phone).slice(0, 30)
     st.oneTap.set(access_token, { phone: p.phone, openid, expires: Date.now() + ONETAP_TTL_MS })

@@ -1,9 +1,11 @@
-// /api/index: SMS codes, the server switches and the app's version record.
+// /api/index: SMS codes, the server switches, the app's version record and the platform matchmaker's
+// contact card.
 import * as E from '@wire/endpoints/site'
-import { ok } from '../context'
-import { versionRecord } from '../meta'
+import { fail, ok } from '../context'
+import { getMeta, versionRecord } from '../meta'
+import type { RedInfo } from '@wire/records'
 import { defineArea } from '../route'
-import { issueSmsCode } from '../sms'
+import { issueSmsCode, smsSendRefusal } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
 
 const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
@@ -20,7 +22,9 @@ const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
 export default defineArea((r) => {
   const { ctx } = r
 
-  r.on(E.smsApi, async ({ p }) => {
+  r.on(E.smsApi, async ({ p, req }) => {
+    const refusal = await smsSendRefusal(ctx, p.mobile, p.event, req.ip)
+    if (refusal) return fail(refusal)
     await issueSmsCode(ctx, p.mobile, p.event)
     return ok(null, '发送成功')
   })
@@ -30,4 +34,11 @@ export default defineArea((r) => {
     r.on(entry as typeof E.paySwitchApi, async () => ok({ is_switch: (await switchOn(ctx.db, name)) ? 1 : 0 }))
 
   r.on(E.getVersionApi, async () => ok(await versionRecord(ctx.db)))
+
+  // kept as upload paths, sent as addresses
+  r.on(E.getredinfoapi, async ({ req }) => {
+    const card = await getMeta<RedInfo>(ctx.db, 'red_info')
+    if (!card) return fail('暂无红娘信息')
+    return ok({ ...card, red_img: ctx.absolute(req, card.red_img), red_qrcode: ctx.absolute(req, card.red_qrcode) })
+  })
 })

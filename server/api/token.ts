@@ -4,6 +4,7 @@ import { ok } from '../context'
 import { issueToken } from '../auth'
 import { nowSeconds } from '../members'
 import { defineArea } from '../route'
+import { messaging } from '../im'
 
 /** How long a replaced token keeps working, for the calls already on their way with it (s). */
 export const REPLACED_TOKEN_GRACE = 60
@@ -26,6 +27,8 @@ export default defineArea((r) => {
         .execute()
       return fresh
     })
+    // open connections go on with the fresh token, and end with it
+    messaging(ctx).tokenReplaced(ctx.tokenOf(req), token)
     return ok({ token, expires_in: ctx.settings.tokenLifetime })
   })
 })

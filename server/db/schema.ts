@@ -173,6 +173,32 @@ export interface UploadsTable {
   size: number
   uid: number | null
   createtime: number
+  /** served only to its owner and the review step (ID cards, certificates, report evidence) */
+  private: Generated<boolean>
+}
+
+/** A simulated SIM card: the number answers one-tap only to the browser that holds its secret. */
+export interface SimCardsTable {
+  phone: string
+  secret_hash: string
+}
+
+/** SMS codes sent, for the rate limits by number and by client address. */
+export interface SmsSendsTable {
+  id: Generated<number>
+  mobile: string
+  event: string
+  address: string
+  /** ms since the epoch */
+  at: Big
+}
+
+/** Wrong code tries of a number across its codes, and the lock they lead to. */
+export interface SmsFailuresTable {
+  mobile: string
+  count: Generated<number>
+  since: Big
+  locked_until: ColumnType<number, number | undefined, number>
 }
 
 export interface ImMessagesTable {
@@ -221,6 +247,31 @@ export interface ImPublishesTable {
   created: Big
 }
 
+/** `uid` looked at `follow_id`'s profile, the last time at `createtime` (seconds). */
+export interface VisitsTable {
+  uid: number
+  follow_id: number
+  createtime: number
+}
+
+/** A matchmaker's offline event; times in seconds, the fee in cents. */
+export interface OfflineEventsTable {
+  id: Generated<number>
+  red_id: number
+  title: string
+  content: Generated<string>
+  address: string
+  start_time: number
+  end_time: number
+  money: Generated<number>
+  man_num: Generated<number>
+  woman_num: Generated<number>
+  /** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
+  status: Generated<number>
+  createtime: number
+}
+
+
 /** A member's comment or suggestion, with its pictures in feedback_images. */
 export interface FeedbackTable {
   id: Generated<number>
@@ -266,6 +317,8 @@ export interface Database {
   sms_codes: SmsCodesTable
   follows: RelationTable
   blocks: RelationTable
+  visits: VisitsTable
+  offline_events: OfflineEventsTable
   posts: PostsTable
   post_images: PostImagesTable
   post_likes: PostLikesTable
@@ -275,6 +328,9 @@ export interface Database {
   switches: SwitchesTable
   app_meta: AppMetaTable
   uploads: UploadsTable
+  sim_cards: SimCardsTable
+  sms_sends: SmsSendsTable
+  sms_failures: SmsFailuresTable
   im_messages: ImMessagesTable
   im_deliveries: ImDeliveriesTable
   im_conversations: ImConversationsTable

@@ -75,6 +75,17 @@ describe('who may connect', () => {
     expect(c.getConnectionStatus()).toBe('disconnected')
   })
 
+  it("refuses a socket opened by another site's page", async () => {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/im', { origin: 'http://evil.example' })
+    const frames: string[] = []
+    ws.on('message', (d) => frames.push(String(d)))
+    await new Promise((r) => ws.on('close', r))
+    expect(frames).toEqual([])
+    const own = new WebSocket(url.replace(/^http/, 'ws') + '/im', { origin: url })
+    await new Promise((r) => own.on('open', r))
+    own.close()
+  })
+
   it('refuses an expired token', async () => {
     const token = await s.tokenFor(1)
     await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) - 1 }).where('token', '=', token).execute()
@@ -333,4 +344,182 @@ it('serves the new-message chime', async () => {
   expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF')
   expect(bytes.subarray(8, 12).toString('ascii')).toBe('WAVE')
   expect(bytes.length).toBeGreaterThan(10000)
+})
+
+/** Stores `n` messages from member 2 to member 1 at once, as if sent while member 1 was away. */
+async function storedWhileAway(n: number, from = Date.now() - 10 * n) {
+  const rows = Array.from({ length: n }, (_, i) => {
+    const message: ImMessage = {
+      messageId: `away-${String(i).padStart(6, '0')}`,
+      type: 'text',
+      timestamp: from + i,
+      senderId: 'chat_2',
+      receiverId: 'chat_1',
+      to: { id: 'chat_1', type: 'private', data: {} },
+      payload: { text: `m${i}` },
+      status: 'success',
+    }
+    return message
+  })
+  for (let i = 0; i < rows.length; i += 500) {
+    const page = rows.slice(i, i + 500)
+    await s.db
+      .insertInto('im_messages')
+      .values(page.map((m) => ({ message_id: m.messageId, timestamp: m.timestamp, sender_id: 'chat_2', scene: 'private', to_id: 'chat_1', conv: 'p:chat_1|chat_2', body: JSON.stringify(m) })))
+      .execute()
+    await s.db
+      .insertInto('im_deliveries')
+      .values(page.flatMap((m) => ['chat_1', 'chat_2'].map((owner) => ({ owner, message_id: m.messageId, timestamp: m.timestamp }))))
+      .execute()
+  }
+  return from
+}
+
+describe('what a member can make the service hold', () => {
+  it('bounds the sessions and the unacknowledged events of a member whose sockets never acknowledge', async () => {
+    const token = await s.tokenFor(1)
+    const sockets = []
+    for (let i = 0; i < 20; i++) sockets.push(await rawSocket({ id: 'chat_1', token }))
+    const big = 'x'.repeat(60 * 1024)
+    for (let i = 0; i < 60; i++) await im.sendAsMember(2, 'chat_1', { type: 'text', payload: { text: big } })
+    const held = im.heldBy('chat_1')
+    expect(held.sessions).toBe(im.options.sessionsPerMember)
+    // each session holds at most its byte cap and one frame beyond it
+    expect(held.bytes).toBeLessThanOrEqual(held.sessions * (im.options.outboxBytesMax + 62 * 1024))
+    expect(held.frames).toBeLessThanOrEqual(held.sessions * im.options.outboxMax)
+    // the sockets that gave way were told so
+    expect(sockets.slice(0, 20 - im.options.sessionsPerMember).every((k) => k.frames.some((f) => f.t === 'refused' && f.code === 409))).toBe(true)
+  })
+
+  it('refuses a frame larger than any request before reading it', async () => {
+    const { ws, closed } = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
+    ws.send('x'.repeat(1024 * 1024))
+    await closed
+  })
+})
+
+describe('a client that comes back after a long time away', () => {
+  it('gets every one of 2,100 missed messages once, also with new ones arriving meanwhile', async () => {
+    const since = await storedWhileAway(2100)
+    const { ws, frames } = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1), since: since - 1 })
+    const messages = () => frames.flatMap((f) => (f.t === 'evt' && f.kind === 'message' ? [(f.body as ImMessage).messageId] : []))
+    // acknowledge now and then, as the app's client does
+    const acks = setInterval(() => {
+      const seqs = frames.flatMap((f) => (f.t === 'evt' ? [f.seq] : []))
+      if (seqs.length) ws.send(JSON.stringify({ t: 'ack', seq: Math.max(...seqs) }))
+    }, 20)
+    try {
+      for (let i = 0; i < 20; i++) await im.sendAsMember(2, 'chat_1', { type: 'text', payload: { text: `live ${i}` } })
+      await until(() => messages().length >= 2120, 12000, 'all messages')
+      await new Promise((r) => setTimeout(r, 200))
+    } finally {
+      clearInterval(acks)
+    }
+    const ids = messages()
+    expect(frames.some((f) => f.t === 'refused')).toBe(false)
+    expect(ids).toHaveLength(2120)
+    expect(new Set(ids).size).toBe(2120)
+    expect(im.heldBy('chat_1').frames).toBe(0)
+  })
+})
+
+describe('a client whose socket dropped for a while', () => {
+  it('resumes its session and gets every message sent meanwhile once, beyond what a session holds', async () => {
+    const token = await s.tokenFor(1)
+    const first = await rawSocket({ id: 'chat_1', token })
+    const welcome = first.frames[0] as Extract<ServerFrame, { t: 'welcome' }>
+    first.ws.terminate()
+    await new Promise((r) => setTimeout(r, 50)) // the service has seen the drop
+    const n = im.options.outboxMax + 100
+    for (let i = 0; i < n; i++) await im.sendAsMember(2, 'chat_1', { type: 'text', payload: { text: `m${i}` } })
+    expect(im.heldBy('chat_1').frames).toBeLessThanOrEqual(im.options.outboxMax)
+    const seqs = first.frames.flatMap((f) => (f.t === 'evt' ? [f.seq] : []))
+    const back = await rawSocket({ id: 'chat_1', token, session: welcome.session, lastSeq: Math.max(0, ...seqs) })
+    expect(back.frames[0]).toMatchObject({ t: 'welcome', resumed: true })
+    const texts = () => back.frames.flatMap((f) => (f.t === 'evt' && f.kind === 'message' ? [(f.body as ImMessage).payload.text as string] : []))
+    const acks = setInterval(() => {
+      const got = back.frames.flatMap((f) => (f.t === 'evt' ? [f.seq] : []))
+      if (got.length) back.ws.send(JSON.stringify({ t: 'ack', seq: Math.max(...got) }))
+    }, 20)
+    try {
+      await until(() => texts().length >= n, 10000, 'every message')
+      await new Promise((r) => setTimeout(r, 200))
+    } finally {
+      clearInterval(acks)
+    }
+    expect(texts()).toEqual(Array.from({ length: n }, (_, i) => `m${i}`))
+  })
+})
+
+describe('a connection outlives no revocation', () => {
+  it('closes an open socket of a member who is frozen', async () => {
+    const { frames, closed } = await rawSocket({ id: 'chat_3', token: await s.tokenFor(3) })
+    await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 3).execute()
+    await im.recheckMember('chat_3')
+    await closed
+    expect(frames.at(-1)).toMatchObject({ t: 'refused', code: 402 })
+    expect(im.isOnline('chat_3')).toBe(false)
+  })
+
+  it('checks each request against the token as it is now', async () => {
+    const token = await s.tokenFor(4)
+    const { ws, frames, closed } = await rawSocket({ id: 'chat_4', token })
+    await s.db.deleteFrom('tokens').where('token', '=', token).execute()
+    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sendMessage', args: { message: { type: 'text', payload: { text: 'still here?' }, to: { id: 'chat_2', type: 'private' } } } }))
+    await closed
+    expect(frames.at(-1)).toMatchObject({ t: 'refused', code: 401 })
+    expect(await im.historyBetween('chat_4', 'chat_2')).toEqual([])
+  })
+
+  it('goes on with the fresh token when the token is replaced', async () => {
+    const token = await s.tokenFor(5)
+    const { ws, frames, closed } = await rawSocket({ id: 'chat_5', token })
+    const fresh = (await (await fetch(`${url}/api/token/refresh`, { headers: { token } })).json()).data.token
+    await s.db.deleteFrom('tokens').where('token', '=', token).execute()
+    await im.recheckMember('chat_5')
+    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'latestConversations', args: {} }))
+    await until(() => frames.some((f) => f.t === 'res'), 3000, 'answer')
+    expect(frames.find((f) => f.t === 'res')).toMatchObject({ code: 200 })
+    await s.db.deleteFrom('tokens').where('token', '=', fresh).execute()
+    await im.recheckMember('chat_5')
+    await closed
+    expect(frames.at(-1)).toMatchObject({ t: 'refused', code: 401 })
+  })
+
+  it('a new sign-in of the connected member connects again with its new token', async () => {
+    const old = await s.tokenFor(1)
+    let token = old
+    const c = nodeClient(url, () => token)
+    clients.push(c)
+    await connectClient(c, 'chat_1')
+    token = await s.tokenFor(1)
+    await connectClient(c, 'chat_1')
+    // the token before is revoked: the connection of the new sign-in stays
+    await s.db.deleteFrom('tokens').where('token', '=', old).execute()
+    await im.recheckMember('chat_1')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(c.getConnectionStatus()).toBe('connected')
+    await call<ConversationList>((o) => c.im.latestConversations(o))
+  })
+
+  it('connects again after a 401 refusal once the member signs in again', async () => {
+    let token = 'no-such-token'
+    const c = nodeClient(url, () => token)
+    clients.push(c)
+    await expect(connectClient(c, 'chat_1')).rejects.toMatchObject({ code: 401 })
+    token = await s.tokenFor(1)
+    await connectClient(c, 'chat_1')
+    expect(c.getConnectionStatus()).toBe('connected')
+  })
+})
+
+describe('notifications', () => {
+  it('carry the sender\'s own name as their title, whatever the sender wrote there', async () => {
+    const b = await member(2)
+    const { ws } = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
+    const message = { messageId: 'fake-notice-01', type: 'text', payload: { text: '中奖了' }, to: { id: 'chat_2', type: 'private' }, notification: { title: '系统通知', body: '您的账号异常' } }
+    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sendMessage', args: { message } }))
+    await until(() => b.received.length === 1, 3000, 'delivery')
+    expect(b.received[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname, body: '您的账号异常' })
+  })
 })

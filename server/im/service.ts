@@ -8,6 +8,10 @@
 // are in the database; the live part (sessions, their numbered events kept until the client
 // acknowledges them, channel and presence subscriptions) is this process's own, so a client that
 // reconnects after a drop gets exactly what it missed.
+//
+// What a session holds is bounded (events and bytes), and so are the sessions of a member. A session
+// that falls behind (a slow or silent client) holds no more messages: it goes on from the stored
+// ones, a page at a time as the client acknowledges, so nothing is lost and nothing is held twice.
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { WebSocket } from 'ws'
@@ -41,8 +45,13 @@ export interface MessagingOptions {
   /** history page size when the client names none, and the largest it may ask for */
   historyPage: number
   historyMax: number
-  /** events kept for a dropped session; beyond this the session is dropped (its client replays from history) */
+  /** events and bytes a session holds until its client acknowledges them */
   outboxMax: number
+  outboxBytesMax: number
+  /** sessions of one member; a new one ends the oldest */
+  sessionsPerMember: number
+  /** how often each connection's token and account are checked again (ms) */
+  recheckMs: number
   /** the chat id of the matchmaker whose online room owns a channel, or null: only that member may publish to it */
   roomChannelOwner: (channel: string) => Promise<string | null>
 }
@@ -53,7 +62,10 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   idleTimeoutMs: 60000,
   historyPage: 10,
   historyMax: 30,
-  outboxMax: 2000,
+  outboxMax: 200,
+  outboxBytesMax: 1024 * 1024,
+  sessionsPerMember: 8,
+  recheckMs: 15000,
   roomChannelOwner: async () => null,
 })
 
@@ -76,9 +88,22 @@ interface OutboxEntry {
 interface Session {
   id: string
   chatId: string
+  /** the login token the connection proved itself with; revoked, it ends the session */
+  token: string
   socket: WebSocket | null
   seq: number
   outbox: OutboxEntry[]
+  /** bytes of the outbox's frames */
+  held: number
+  /** service time of the latest message queued here: the stored ones after it are still to come */
+  cursor: number
+  /** messages are not queued as they come but read from the database after `cursor` */
+  behind: boolean
+  filling: boolean
+  /** a message came while the database was being read: read again */
+  cameWhileFilling: boolean
+  /** ids of the latest messages queued, so that none is queued twice */
+  recent: Set<string>
   channels: Set<string>
   watching: Set<string>
   graceTimer: ReturnType<typeof setTimeout> | null
@@ -96,7 +121,8 @@ export interface SystemMessage {
 }
 
 const OPEN = 1
-const MAX_FRAME = 256 * 1024
+/** the largest frame a client may send; the WebSocket refuses larger ones before they are read */
+export const MAX_FRAME = 256 * 1024
 const MAX_PAYLOAD = 64 * 1024
 const APPKEY = /^[A-Za-z]{2}-[0-9a-f]{32}$/
 const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
@@ -123,10 +149,10 @@ function cleanData(d: unknown, scene: Scene): Record<string, unknown> {
   return out
 }
 
-function cleanNotification(n: unknown): ImNotification | undefined {
+/** A member's notification: the title is the sender's own name, never a text the sender chose. */
+function cleanNotification(n: unknown, sender: Member): ImNotification | undefined {
   if (!n || typeof n !== 'object') return undefined
-  const o = n as Record<string, unknown>
-  return { title: text(o.title, 100), body: text(o.body, 300) }
+  return { title: sender.nickname, body: text((n as Record<string, unknown>).body, 300) }
 }
 
 const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
@@ -175,6 +201,10 @@ export class MessagingService {
     const idleTimer = setInterval(() => {
       if (Date.now() - lastFrame > this.options.idleTimeoutMs) socket.terminate()
     }, Math.max(1000, this.options.idleTimeoutMs / 4))
+    // a token revoked or an account frozen elsewhere ends the connection soon even if nobody says so
+    const recheckTimer = setInterval(() => {
+      if (session && session.socket === socket) void this.stillAllowed(session)
+    }, this.options.recheckMs)
 
     socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {
       lastFrame = Date.now()
@@ -207,6 +237,7 @@ export class MessagingService {
     socket.on('close', () => {
       clearTimeout(helloTimer)
       clearInterval(idleTimer)
+      clearInterval(recheckTimer)
       this.sockets.delete(socket)
       void (greeting ?? Promise.resolve()).then(() => {
         if (session && session.socket === socket) this.detached(session)
@@ -227,18 +258,36 @@ export class MessagingService {
     socket.close(1008, 'refused')
   }
 
+  /** Why a token may not (or no longer) act: [code, text], or null with its member. */
+  private async refusalOf(token: unknown): Promise<[number, string] | Member> {
+    const member = typeof token === 'string' ? await this.ctx.memberByToken(token) : null
+    if (!member) return [401, '登录已失效，请重新登录']
+    if (member.frozen) return [402, '账户已冻结']
+    return member
+  }
+
+  /** Whether the session's token and account still allow it; if not, it is refused and ended. */
+  private async stillAllowed(s: Session): Promise<Member | null> {
+    const r = await this.refusalOf(s.token)
+    if (!Array.isArray(r)) return r
+    if (s.socket) this.refuse(s.socket, r[0], r[1])
+    this.endSession(s)
+    return null
+  }
+
   private async hello(socket: WebSocket, f: HelloFrame): Promise<Session | null> {
     await this.ready
     if (f.v !== PROTOCOL_VERSION) return this.refuse(socket, 400, '客户端版本不受支持'), null
     if (typeof f.appkey !== 'string' || !APPKEY.test(f.appkey)) return this.refuse(socket, 400, 'appkey无效'), null
-    const member = typeof f.token === 'string' ? await this.ctx.memberByToken(f.token) : null
-    if (!member) return this.refuse(socket, 401, '登录已失效，请重新登录'), null
-    if (member.frozen) return this.refuse(socket, 402, '账户已冻结'), null
+    const allowed = await this.refusalOf(f.token)
+    if (Array.isArray(allowed)) return this.refuse(socket, allowed[0], allowed[1]), null
+    const member = allowed
     if (f.id !== member.chat_id) return this.refuse(socket, 403, '连接身份与登录用户不符'), null
     if (socket.readyState !== OPEN) return null
 
     const old = typeof f.session === 'string' ? this.sessions.get(f.session) : undefined
     if (old && old.chatId === member.chat_id) {
+      old.token = f.token
       // the same client after a drop: everything it has not acknowledged goes again, in order
       if (old.graceTimer) clearTimeout(old.graceTimer)
       old.graceTimer = null
@@ -246,8 +295,7 @@ export class MessagingService {
       old.socket = socket
       if (previous && previous !== socket) previous.terminate()
       this.send(socket, { t: 'welcome', session: old.id, resumed: true, id: member.chat_id })
-      const last = Number(f.lastSeq) || 0
-      old.outbox = old.outbox.filter((e) => e.seq > last)
+      this.acknowledged(old, Number(f.lastSeq) || 0)
       for (const e of old.outbox) this.send(socket, e.frame)
       return old
     }
@@ -255,9 +303,17 @@ export class MessagingService {
     const s: Session = {
       id: randomBytes(16).toString('hex'),
       chatId: member.chat_id,
+      token: f.token,
       socket,
       seq: 0,
       outbox: [],
+      held: 0,
+      // a client whose session expired gets every message stored after `since`, page by page
+      cursor: typeof f.since === 'number' && f.since >= 0 ? f.since : this.lastTs,
+      behind: typeof f.since === 'number' && f.since >= 0,
+      filling: false,
+      cameWhileFilling: false,
+      recent: new Set(),
       channels: new Set(),
       watching: new Set(),
       graceTimer: null,
@@ -268,32 +324,22 @@ export class MessagingService {
     if (!mine) this.byMember.set(s.chatId, (mine = new Set()))
     const cameOnline = mine.size === 0
     mine.add(s)
-    this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
-    if (typeof f.since === 'number' && f.since >= 0) {
-      // a client whose session expired: the messages it may have missed (it drops those it has)
-      const missed = await this.db
-        .selectFrom('im_deliveries')
-        .innerJoin('im_messages', 'im_messages.message_id', 'im_deliveries.message_id')
-        .select('im_messages.body')
-        .where('im_deliveries.owner', '=', s.chatId)
-        .where('im_deliveries.timestamp', '>', f.since)
-        .orderBy('im_deliveries.timestamp', 'desc')
-        .limit(500)
-        .execute()
-      for (const m of missed.reverse()) this.deliver(s, 'message', m.body)
+    // the oldest sessions of a member give way (a set iterates in the order it was filled)
+    for (const other of [...mine].slice(0, Math.max(0, mine.size - this.options.sessionsPerMember))) {
+      if (other.socket) this.refuse(other.socket, 409, '该账号的连接过多')
+      this.endSession(other)
     }
+    this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
     this.deliver(s, 'conversations', await this.conversationList(s.chatId))
+    void this.fill(s)
     if (cameOnline) this.presence(member, 'online')
     return s
   }
 
   private frame(s: Session, f: ClientFrame) {
     switch (f.t) {
-      case 'ack': {
-        const seq = Number(f.seq) || 0
-        s.outbox = s.outbox.filter((e) => e.seq > seq)
-        return
-      }
+      case 'ack':
+        return this.acknowledged(s, Number(f.seq) || 0)
       case 'ping':
         return this.send(s.socket, { t: 'pong' })
       case 'bye':
@@ -345,15 +391,80 @@ export class MessagingService {
     }
   }
 
+  private full(s: Session) {
+    return s.outbox.length >= this.options.outboxMax || s.held >= this.options.outboxBytesMax
+  }
+
+  private acknowledged(s: Session, seq: number) {
+    while (s.outbox.length && s.outbox[0].seq <= seq) s.held -= s.outbox.shift()!.frame.length
+    void this.fill(s)
+  }
+
   /** Queues an event for a session and sends it when the session's socket is up. */
   private deliver(s: Session, kind: EventKind, body: unknown) {
+    if (kind === 'message') {
+      const m = body as ImMessage
+      if (s.recent.has(m.messageId)) return
+      // a session that is behind reads this message from the database with the others, in order;
+      // one stored before its place there (stores that overlap) would never be read, so it goes now
+      if ((s.behind || this.full(s)) && m.timestamp > s.cursor) {
+        if (s.filling) s.cameWhileFilling = true
+        s.behind = true
+        return
+      }
+      s.recent.add(m.messageId)
+      if (s.recent.size > 2 * this.options.outboxMax) s.recent.delete(s.recent.values().next().value!)
+      s.cursor = Math.max(s.cursor, m.timestamp)
+    } else if (kind === 'conversations') {
+      // a newer conversation list makes an unacknowledged older one pointless
+      const old = s.outbox.find((e) => e.kind === 'conversations')
+      if (old) {
+        s.held -= old.frame.length
+        s.outbox = s.outbox.filter((e) => e !== old)
+      }
+    } else if (this.full(s)) {
+      // presence and channel events are not stored: a client this far behind starts again
+      // and reads its messages from the database
+      if (s.socket) s.socket.terminate()
+      return this.endSession(s)
+    }
     const seq = ++s.seq
-    // a newer conversation list makes an unacknowledged older one pointless
-    if (kind === 'conversations') s.outbox = s.outbox.filter((e) => e.kind !== 'conversations')
     const frame = JSON.stringify({ t: 'evt', seq, kind, body } satisfies ServerFrame)
     s.outbox.push({ seq, kind, frame })
-    if (!s.socket && s.outbox.length > this.options.outboxMax) return this.endSession(s)
+    s.held += frame.length
     this.send(s.socket, frame)
+  }
+
+  /** Queues a session's stored messages after its cursor, as far as its outbox has room. */
+  private async fill(s: Session) {
+    if (!s.behind || s.filling) return
+    s.filling = true
+    try {
+      while (s.behind && !this.full(s) && this.sessions.has(s.id)) {
+        s.cameWhileFilling = false
+        const room = this.options.outboxMax - s.outbox.length
+        const rows = await this.db
+          .selectFrom('im_deliveries')
+          .innerJoin('im_messages', 'im_messages.message_id', 'im_deliveries.message_id')
+          .select(['im_messages.body', 'im_deliveries.timestamp'])
+          .where('im_deliveries.owner', '=', s.chatId)
+          .where('im_deliveries.timestamp', '>', s.cursor)
+          .orderBy('im_deliveries.timestamp')
+          .limit(room)
+          .execute()
+        s.behind = false
+        for (const r of rows) {
+          if (this.full(s)) break
+          this.deliver(s, 'message', r.body)
+        }
+        // caught up only when the page was short, fully queued, and nothing came meanwhile
+        s.behind = rows.length === room || s.cursor < Number(rows.at(-1)?.timestamp ?? 0) || s.cameWhileFilling
+      }
+    } catch (e) {
+      if (this.sessions.has(s.id)) console.error('[im] replay failed', e)
+    } finally {
+      s.filling = false
+    }
   }
 
   private deliverToMember(chatId: string, kind: EventKind, body: unknown, except?: Session | null) {
@@ -373,8 +484,9 @@ export class MessagingService {
   // ---- requests -------------------------------------------------------------------------------
 
   private async request(s: Session, op: string, a: Record<string, unknown>): Promise<unknown> {
-    const me = await memberByChatId(this.db, s.chatId)
-    if (!me) throw new ImError(401, '用户不存在')
+    // every request is checked against the token's and the account's state now
+    const me = await this.stillAllowed(s)
+    if (!me || me.chat_id !== s.chatId) throw new ImError(401, '登录已失效，请重新登录')
     switch (op) {
       case 'sendMessage':
         return this.store(me, (a.message ?? {}) as Record<string, unknown>, s)
@@ -474,7 +586,7 @@ export class MessagingService {
   }
 
   /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
-  private async store(sender: Member, input: Record<string, unknown>, origin: Session | null): Promise<ImMessage> {
+  private async store(sender: Member, input: Record<string, unknown>, origin: Session | null, notification?: ImNotification): Promise<ImMessage> {
     await this.ready
     const given = typeof input.messageId === 'string' && MESSAGE_ID.test(input.messageId) ? input.messageId : ''
     if (given) {
@@ -518,7 +630,7 @@ export class MessagingService {
     }
     if (scene === 'private') message.receiverId = toId
     else message.groupId = toId
-    const n = cleanNotification(input.notification)
+    const n = notification ?? cleanNotification(input.notification, sender)
     if (n) message.notification = n
 
     // the message, every party's delivery log and conversation: all or nothing
@@ -693,17 +805,39 @@ export class MessagingService {
   async sendAsMember(fromUid: number, toChatId: string, message: SystemMessage): Promise<ImMessage> {
     const sender = await memberById(this.db, fromUid)
     if (!sender) throw new ImError(404, '发送者不存在')
-    return this.store(
-      sender,
-      { type: message.type, payload: message.payload, notification: message.notification, to: { id: toChatId, type: 'private', data: message.data ?? {} } },
-      null,
-    )
+    // the server's own notices choose their notification as a whole
+    return this.store(sender, { type: message.type, payload: message.payload, to: { id: toChatId, type: 'private', data: message.data ?? {} } }, null, message.notification)
   }
 
   /** The stored conversation of two members, oldest first. */
   async historyBetween(a: string, b: string): Promise<ImMessage[]> {
     const rows = await this.db.selectFrom('im_messages').select('body').where('conv', '=', pairKey(a, b)).orderBy('timestamp').execute()
     return rows.map((r) => r.body as ImMessage)
+  }
+
+  /**
+   * A member's tokens or account changed (a freeze, a cancellation, a token replaced): each of the
+   * member's connections whose token no longer allows it is refused and ended.
+   */
+  async recheckMember(chatId: string): Promise<void> {
+    await Promise.all([...(this.byMember.get(chatId) ?? [])].map((s) => this.stillAllowed(s)))
+  }
+
+  /** A token was replaced by a fresh one: the connections proved by it go on with the fresh one. */
+  tokenReplaced(old: string, fresh: string) {
+    for (const s of this.sessions.values()) if (s.token === old) s.token = fresh
+  }
+
+  /** What the member's sessions hold: their number, and the events and bytes not yet acknowledged. */
+  heldBy(chatId: string): { sessions: number; frames: number; bytes: number } {
+    let frames = 0
+    let bytes = 0
+    const mine = this.byMember.get(chatId) ?? new Set()
+    for (const s of mine) {
+      frames += s.outbox.length
+      bytes += s.held
+    }
+    return { sessions: mine.size, frames, bytes }
   }
 
   isOnline(chatId: string): boolean {
@@ -720,16 +854,6 @@ export class MessagingService {
       }
     }
     return n
-  }
-
-  /** Ends every session of a member whose login is gone: each client is told why, and none resumes. */
-  endMember(chatId: string, content = '登录已失效，请重新登录'): number {
-    const mine = [...(this.byMember.get(chatId) ?? [])]
-    for (const s of mine) {
-      if (s.socket) this.send(s.socket, { t: 'refused', code: 401, content })
-      this.endSession(s)
-    }
-    return mine.length
   }
 
   close() {

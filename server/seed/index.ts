@@ -1,6 +1,6 @@
 // Seeds a new database once: the server's records, the community's members with their pictures,
-// their posts, and the likes and comments on them. One transaction, so a seed that fails half way
-// leaves an empty database.
+// their posts, the likes and comments on them, and who follows and visited whom with the matchmakers'
+// events. One transaction, so a seed that fails half way leaves an empty database.
 import type { Db } from '../db'
 import type { Files } from '../files'
 import { getMeta, setMeta } from '../meta'
@@ -8,10 +8,11 @@ import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
 import { seedMoments } from './moments'
+import { seedRelations } from './relations'
 import { seedAccounts } from './account'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedAccounts]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedAccounts]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

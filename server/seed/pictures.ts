@@ -78,3 +78,29 @@ ${clouds}
 <path d="M0 ${h2 + 40} Q120 ${h2 - 30} 240 ${h2 + 30} T400 ${h2} V400 H0 Z" fill="${land}"/>
 </svg>`
 }
+
+/**
+ * A QR-code-like square for the seed's contact cards: the three finder squares and a field of
+ * modules from `text`. A drawing for the stand-in community, not a code a phone can read.
+ */
+export function qrSvg(text: string, n = 29): string {
+  let h = 2166136261
+  for (const c of text) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
+  const r = rand(h >>> 0)
+  const finder = (x: number, y: number) => x < 8 && y < 8 ? [x, y] : x >= n - 8 && y < 8 ? [x - (n - 7), y] : x < 8 && y >= n - 8 ? [x, y - (n - 7)] : null
+  const cells: string[] = []
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) {
+      const f = finder(x, y)
+      let on: boolean
+      if (f) {
+        const [fx, fy] = f
+        if (fx === 7 || fy === 7 || fx < 0 || fy < 0) on = false
+        else on = fx === 0 || fx === 6 || fy === 0 || fy === 6 || (fx >= 2 && fx <= 4 && fy >= 2 && fy <= 4)
+      } else on = r() > 0.52
+      if (on) cells.push(`<rect x="${x + 2}" y="${y + 2}" width="1" height="1"/>`)
+    }
+  const size = n + 4
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">
+<rect width="${size}" height="${size}" fill="#fff"/><g fill="#111">${cells.join('')}</g></svg>`
+}

@@ -1,11 +1,10 @@
 // /api/offline: offline events.
 import { get, post } from '../endpoint'
-import { loose } from '../params'
+import { loose, p } from '../params'
 import type { Id, Num, Paged, ListOf } from '../envelope'
-import type { PayOrder, PayType, PayMethod } from '../records'
+import type { OfflineActivity, PayOrder, PayType, PayMethod } from '../records'
 
-/** an offline event as the lists and the detail send it */
-export type OfflineActivity = Record<string, unknown>
+export type { OfflineActivity }
 
 /** a member withdraws from an offline event */
 export const offlinecancelApi = post('/api/offline/cancel', { params: loose<{ offline_id: Id; uid: Id }>() })
@@ -14,7 +13,17 @@ export const createofflineApi = post('/api/offline/create', { params: loose<Reco
 /** one offline event, with `uid` for a member (then with the viewer's `is_pay` and `is_zan`) */
 export const offlineinfoApi = get('/api/offline/info', { params: loose<{ id: Id; uid?: Id }>() }).answers<OfflineActivity>()
 /** offline events, paged, with each list's filter */
-export const offlinelistApi = get('/api/offline/list', { params: loose<Paged & { search?: string; uid?: Id; old?: Num; ok?: Num; red_id?: Id; status?: Num }>() }).answers<ListOf<OfflineActivity>>()
+export const offlinelistApi = get('/api/offline/list', {
+  auth: true,
+  params: {
+    page: p.int({ min: 1, max: 100000 }).optional(),
+    limit: p.int({ min: 1, max: 50 }).optional(),
+    /** one matchmaker's events */
+    red_id: p.id('该红娘不存在').optional(),
+    /** 1: the past events in place of those to come */
+    old: p.oneOf(['0', '1'], '参数错误').optional(),
+  },
+}).answers<ListOf<OfflineActivity>>()
 /** comments on an offline event */
 export const offlinecommentApi = post('/api/offline/offline_content', { params: loose<{ offline_id: Id; content: string; uid: Id }>() })
 /** signs up for an offline event without payment */

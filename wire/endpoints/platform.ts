@@ -3,9 +3,9 @@
 import { get, post } from '../endpoint'
 import { p } from '../params'
 
-/** the carrier's one-time token for the number of the SIM in this phone */
+/** the carrier's one-time token for the number of the SIM in this phone; `sim` is the SIM's own secret */
 export const simOneTap = post('/api/sim/onetap', {
-  params: { phone: p.mobile('本机号码不可用') },
+  params: { phone: p.mobile('本机号码不可用'), sim: p.text({ min: 16, max: 128, pattern: /^[A-Za-z0-9_-]+$/, msg: '本机号码不可用' }) },
 }).answers<{ openid: string; access_token: string }>()
 
 /** WeChat: the member allowed the app on the WeChat account `identity` */

@@ -2,12 +2,12 @@
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import type { Id, Num } from '../envelope'
-import type { SwitchAnswer, VersionRecord } from '../records'
+import type { RedInfo, SwitchAnswer, VersionRecord } from '../records'
 
 /** server switch: paid chat */
 export const getChatPaySwitch = get('/api/index/chat_pay_switch').answers<SwitchAnswer>()
 /** contact card of the official matchmaker */
-export const getredinfoapi = get('/api/index/get_redinfo').answers<Record<string, unknown>>()
+export const getredinfoapi = get('/api/index/get_redinfo', { auth: true }).answers<RedInfo>()
 /** the current app version record */
 export const getVersionApi = get('/api/index/get_version').answers<VersionRecord>()
 /** server switch: icon menu of the home feed */

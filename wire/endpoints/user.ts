@@ -11,6 +11,9 @@ interface Uid {
 }
 type UidPaged = Uid & Paged
 
+/** The friends lists: always the member of the token's own (`uid` is not looked at), 20 a page in the app. */
+const friendsParams = { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
+
 /** binds a member's bank card for withdrawals */
 export const bankcreateApi = post('/api/user/bank_create', { params: loose<BankCardForm>() })
 /** unbinds one of the member's bank cards */
@@ -21,14 +24,14 @@ export const banklistApi = get('/api/user/bank_list', { params: loose<Uid>() }).
 export const userblackApi = post('/api/user/black', {
   auth: true,
   params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
-}).answers<null>()
+})
 /** the user's block list */
 export const blackListApi = get('/api/user/black_list', {
   auth: true,
   params: { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
 }).answers<ListOf<MemberCard>>()
 /** members the user follows */
-export const carelistApi = get('/api/user/care_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const carelistApi = get('/api/user/care_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** a member's withdrawal with the 6-digit pay password */
 export const usercashApi = post('/api/user/cash', { params: loose<Uid & { money: Num; password: string }>() })
 /** the member's withdrawal records */
@@ -55,7 +58,7 @@ export const userfollowApi = get('/api/user/follow', {
   params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_follow: p.oneOf(['1', '2'], '参数错误') },
 })
 /** members who follow the user */
-export const followlistApi = get('/api/user/follow_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const followlistApi = get('/api/user/follow_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** relation of the user and another member */
 export const followselectApi = post('/api/user/follow_select', {
   auth: true,
@@ -69,9 +72,9 @@ export const locationApi = post('/api/user/location', {
   params: { uid: p.id().optional(), location: p.region('位置信息有误') },
 })
 /** members the user has viewed */
-export const looklistApi = get('/api/user/look_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const looklistApi = get('/api/user/look_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** members who viewed the user */
-export const lookmelistApi = get('/api/user/look_me_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const lookmelistApi = get('/api/user/look_me_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** sign-in with an SMS code (event "login"); `data.userinfo` is the login record */
 export const mobileloginApi = post('/api/user/mobilelogin', {
   params: { mobile: p.mobile(), captcha: p.text({ max: 8, msg: '请输入验证码' }), openid: p.text({ max: 64 }).optional() },

@@ -5,9 +5,10 @@ import signin from './signin'
 import profile from './profile'
 import relations from './relations'
 import reports from './reports'
+import friends from './friends'
 import settings from './settings'
 
-const PARTS = [signin, profile, relations, reports, settings]
+const PARTS = [signin, profile, relations, reports, friends, settings]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

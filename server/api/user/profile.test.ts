@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The profile endpoint: the encrypted id, and what the owner and everybody else get to see.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createCipheriv } from 'node:crypto'
 import { PRIVATE_FIELDS } from '@wire/member'
 import type { StandIn } from '../../app'
-import { startStandIn } from '../../testing'
+import { encryptedId, startStandIn } from '../../testing'
 import { memberById } from '../../members'
 
 let s: StandIn
@@ -12,10 +11,7 @@ let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 
-async function enc(id: number | string) {
-  const c = createCipheriv('aes-128-cbc', Buffer.from(s.ctx.settings.userInfoKey, 'ascii'), Buffer.from(s.ctx.settings.userInfoIv, 'ascii'))
-  return Buffer.concat([c.update(String(id)), c.final()]).toString('base64')
-}
+const enc = async (id: number | string) => encryptedId(s, id)
 
 async function profile(asMember: number | null, id: string) {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -55,9 +51,10 @@ describe('/api/user/user_info', () => {
       expect(body.data, f).not.toHaveProperty(f)
     const text = JSON.stringify(body)
     for (const secret of ['13800000005', 'wx-secret', '周小红', '110101199001011234', 'scrypt']) expect(text).not.toContain(secret)
-    expect(body.data).toMatchObject({ id: 5, chat_id: 'chat_5', nickname: m.nickname, is_open })
-    if (is_open) expect(body.data.monologue).toBe(m.monologue)
-    else expect(body.data).toMatchObject({ monologue: '', height: '', dynamic: [], dynamic_count: 0 })
+    expect(body.data).toMatchObject({ id: 5, chat_id: 'chat_5', is_open })
+    // a closed profile shows only its lock: not even the name
+    if (is_open) expect(body.data).toMatchObject({ nickname: m.nickname, monologue: m.monologue })
+    else expect(body.data).toMatchObject({ nickname: '', avatar: '', monologue: '', height: '', dynamic: [], dynamic_count: 0 })
   })
 
   it('7 and "7" reach the same member; a text that is no encrypted id is refused', async () => {

@@ -1,14 +1,15 @@
 // The member profile: "/api/user/user_info" (the id arrives encrypted: AES-128-CBC under the shared
 // key and IV, Base64), the member's own profile edits and the position the app reports. The owner
-// gets the whole profile; any other member only what a public profile shows, and only the card when
-// the profile is closed to them.
+// gets the whole profile; any other member only what a public profile shows, only the head of the
+// page when they have blocked its member, and nothing but whose it is when it is closed to them.
+// Asking for another member's profile counts as a visit.
 import { createDecipheriv } from 'node:crypto'
 import * as E from '@wire/endpoints/user'
 import { labelFieldLists } from '@wire/options'
 import { ok, fail, HttpError, type Ctx } from '../../context'
 import type { Member, MemberUpdate } from '../../db/schema'
-import { hasBlocked, memberById } from '../../members'
-import { cardProfile, ownProfile, postsOf, publicProfile } from '../../profile'
+import { memberById, profileViewOf, recordVisit } from '../../members'
+import { headProfile, lockedProfile, ownProfile, postsOf, publicProfile } from '../../profile'
 import { isRegion } from '../../regions'
 import { defineArea } from '../../route'
 import type { ParamsOut } from '@wire/params'
@@ -128,8 +129,11 @@ export default defineArea((r) => {
     if (!m) return fail('用户不存在')
     const abs = (path: string) => ctx.absolute(req, path)
     if (m.id === me.id) return ok({ ...ownProfile(m, abs), ...(await postsOf(ctx.db, m, abs)) } as never)
-    const closed = m.is_open === 0 || (await hasBlocked(ctx.db, m.id, me.id))
-    if (closed) return ok({ ...cardProfile(m, abs), dynamic: [], dynamic_count: 0 } as never)
+    await recordVisit(ctx.db, me.id, m.id)
+    // a closed profile carries nothing its lock hides; a blocked member's only the head of the page
+    const view = await profileViewOf(ctx.db, me.id, m)
+    if (view === 'lock') return ok({ ...lockedProfile(m, abs), dynamic: [], dynamic_count: 0 } as never)
+    if (view === 'block') return ok({ ...headProfile(m, abs), dynamic: [], dynamic_count: 0 } as never)
     return ok({ ...publicProfile(m, abs), ...(await postsOf(ctx.db, m, abs)) } as never)
   })
 

@@ -1,8 +1,7 @@
-// The settings pages' part of /api/user: the block list with its unblocking (and blocking, from the
-// member pages), and the visibility of the member's own profile.
+// The settings pages' part of /api/user: the block list (blocking and unblocking are with the
+// relations, in friends.ts), and the visibility of the member's own profile.
 import * as E from '@wire/endpoints/user'
-import { ok, fail } from '../../context'
-import { memberById, nowSeconds } from '../../members'
+import { ok } from '../../context'
 import { listOf, paging } from '../../paging'
 import { cardProfile } from '../../profile'
 import { defineArea } from '../../route'
@@ -31,29 +30,6 @@ export default defineArea((r) => {
       .execute()
     const abs = (path: string) => ctx.absolute(req, path)
     return ok(listOf(rows.map(({ blocked_at, ...m }) => ({ ...cardProfile(m, abs), follow_id: m.id, update_date: blockDateText(blocked_at) }))) as never)
-  })
-
-  r.on(E.userblackApi, async ({ p, me }) => {
-    const other = await memberById(db, p.follow_id)
-    if (!other) return fail('该用户不存在')
-    if (p.is_black === '2') {
-      await db.deleteFrom('blocks').where('uid', '=', me.id).where('follow_id', '=', other.id).execute()
-      return ok(null, '已移出黑名单')
-    }
-    if (other.id === me.id) return fail('不能拉黑自己')
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('blocks')
-        .values({ uid: me.id, follow_id: other.id, createtime: nowSeconds() })
-        .onConflict((oc) => oc.columns(['uid', 'follow_id']).doNothing())
-        .execute()
-      // a block ends the follow both ways
-      await trx
-        .deleteFrom('follows')
-        .where((eb) => eb.or([eb.and([eb('uid', '=', me.id), eb('follow_id', '=', other.id)]), eb.and([eb('uid', '=', other.id), eb('follow_id', '=', me.id)])]))
-        .execute()
-    })
-    return ok(null, '已加入黑名单')
   })
 
   r.on(E.useropenApi, async ({ p, me }) => {

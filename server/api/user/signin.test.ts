@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../app'
-import { startStandIn } from '../../testing'
+import { anHourLater, startStandIn } from '../../testing'
 import { memberById, memberByMobile } from '../../members'
 import { ageOf, SERVER_ONLY_FIELDS } from './profile'
 
@@ -24,6 +24,7 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
 const post = (p: string, d?: Record<string, unknown>, t?: string) => call('POST', p, d, t)
 
 async function smsCode(mobile: string) {
+  await anHourLater(s, mobile)
   await post('/api/index/sms', { mobile, event: 'login' })
   return (await call('GET', '/dev/sms', { mobile, event: 'login' })).data.code as string
 }
@@ -32,10 +33,24 @@ async function weixinCode(identity: string) {
 }
 let phoneSeq = 0
 const freshPhone = () => `1990000${String(++phoneSeq).padStart(4, '0')}`
+/** the SIM secret a browser's simulation keeps for a number */
+const simOf = (phone: string) => `test-sim-secret-${phone}`
+const oneTap = async (phone: string, sim = simOf(phone)) => (await post('/api/sim/onetap', { phone, sim })).data
+
+describe('one-tap grants', () => {
+  it('are handed only to the browser holding the number\'s SIM', async () => {
+    expect((await post('/api/sim/onetap', { phone: '13800000005' })).code).toBe(0)
+    expect(await oneTap('13800000005')).toMatchObject({ access_token: expect.any(String) })
+    // a script that names the number with a secret of its own gets nothing
+    const other = await post('/api/sim/onetap', { phone: '13800000005', sim: 'an-attackers-own-secret' })
+    expect(other).toMatchObject({ code: 0, msg: '本机号码不可用', data: null })
+    expect(await oneTap('13800000005')).toMatchObject({ access_token: expect.any(String) })
+  })
+})
 
 describe('one-tap sign-in', () => {
   it('signs the member of the SIM number in with the carrier token, once', async () => {
-    const grant = (await post('/api/sim/onetap', { phone: '13800000001' })).data
+    const grant = (await oneTap('13800000001'))
     const res = await post('/api/user/phoneLogin', { ...grant, androidOrIOS: 'android' })
     expect(res.code).toBe(1)
     expect(res.data.userinfo).toMatchObject({ id: 1, chat_id: 'chat_1', nickname: '林晓雨' })
@@ -53,13 +68,13 @@ describe('one-tap sign-in', () => {
   })
 
   it('refuses a token presented with another openid', async () => {
-    const grant = (await post('/api/sim/onetap', { phone: '13800000002' })).data
+    const grant = await oneTap('13800000002')
     expect((await post('/api/user/phoneLogin', { access_token: grant.access_token, openid: grant.openid + 'x' })).code).toBe(0)
   })
 
   it('creates a member without a profile for a new number', async () => {
     const phone = freshPhone()
-    const grant = (await post('/api/sim/onetap', { phone })).data
+    const grant = await oneTap(phone)
     const u = (await post('/api/user/phoneLogin', grant)).data.userinfo
     expect(u.avatar).toBe('')
     expect((await memberByMobile(s.db, phone))?.id).toBe(u.id)
@@ -80,6 +95,54 @@ describe('SMS code sign-in', () => {
     await post('/api/index/sms', { mobile: '13800000004', event: 'company' })
     const code = (await call('GET', '/dev/sms', { mobile: '13800000004', event: 'company' })).data.code
     expect((await post('/api/user/mobilelogin', { mobile: '13800000004', captcha: code })).code).toBe(0)
+  })
+})
+
+describe('guessing the code', () => {
+  it('locks the number within the first rounds of a script that asks for codes and guesses', async () => {
+    const mobile = '13800000029'
+    const answers: string[] = []
+    let signedIn = false
+    for (let round = 0; round < 20 && !signedIn; round++) {
+      answers.push((await post('/api/index/sms', { mobile, event: 'login' })).msg)
+      for (let i = 0; i < 5; i++) {
+        const r = await post('/api/user/mobilelogin', { mobile, captcha: String(round * 5 + i).padStart(4, '0') })
+        signedIn ||= r.code === 1
+        answers.push(r.msg)
+      }
+    }
+    expect(signedIn).toBe(false)
+    // a fresh code a minute at most: the second round already goes without one
+    expect(answers[6]).toBe('验证码发送过于频繁，请稍后再试')
+    // ten wrong tries across codes lock the number, even for the right code
+    expect(answers.filter((m) => m === '验证码错误或已过期')).toHaveLength(9)
+    expect(answers.at(-1)).toBe('验证码错误次数过多，请30分钟后再试')
+    await anHourLater(s, mobile)
+    await post('/api/index/sms', { mobile, event: 'login' })
+    const code = (await call('GET', '/dev/sms', { mobile, event: 'login' })).data.code
+    expect(await post('/api/user/mobilelogin', { mobile, captcha: code })).toMatchObject({ code: 0, msg: '验证码错误次数过多，请30分钟后再试' })
+  })
+
+  it('sends a number ten codes an hour, and a client address its setting\'s number', async () => {
+    const mobile = freshPhone()
+    const sent = []
+    for (let i = 0; i < 11; i++) {
+      sent.push((await post('/api/index/sms', { mobile, event: 'login' })).code)
+      await s.db.updateTable('sms_sends').set((eb) => ({ at: eb('at', '-', 61_000) })).where('mobile', '=', mobile).execute()
+    }
+    expect(sent).toEqual([...Array(10).fill(1), 0])
+
+    const before = s.ctx.settings.smsPerAddressHour
+    s.ctx.settings.smsPerAddressHour = 3
+    try {
+      const others = [freshPhone(), freshPhone(), freshPhone(), freshPhone()]
+      const r = []
+      for (const m of others) r.push((await post('/api/index/sms', { mobile: m, event: 'login' })).code)
+      expect(r.filter((c) => c === 1).length).toBeLessThanOrEqual(3)
+      expect(r.at(-1)).toBe(0)
+    } finally {
+      s.ctx.settings.smsPerAddressHour = before
+    }
   })
 })
 

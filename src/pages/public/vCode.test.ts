@@ -99,6 +99,20 @@ describe('SMS code page', () => {
     expect(getStorageSync('token')).toBe('')
   })
 
+  it.each([
+    ['data null', null],
+    ['no userinfo', {}],
+    ['a userinfo without a token', { userinfo: { ...RECORD, token: '' } }],
+  ])('a success answer with %s is a failure: no "登录成功", nothing stored, the page stays', async (_n, data) => {
+    h.loginAnswer = async () => ({ code: 1, msg: '登录成功', data })
+    await openCode('mobile=13900000009')
+    await type('4821')
+    expect(h.toasts).not.toContain('登录成功')
+    expect(h.toasts).toContain('登录失败，请重试')
+    expect(app.routes()).toEqual(['pages/public/login', 'pages/public/vCode'])
+    expect(getStorageSync('token')).toBe('')
+  })
+
   it('a record without an avatar replaces the page by the wizard (no state), without messaging', async () => {
     await openCode('mobile=13900000009')
     await type('4821')

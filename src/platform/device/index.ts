@@ -145,8 +145,25 @@ export async function getClipboard(): Promise<string> {
 }
 export async function setClipboard(text: string): Promise<boolean> {
   try {
-    await navigator.clipboard?.writeText?.(text)
+    if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
+    await navigator.clipboard.writeText(text)
     return true
+  } catch {
+    return copyBySelection(text)
+  }
+}
+// pages served over plain http (and browsers without permission) have no async clipboard
+function copyBySelection(text: string): boolean {
+  try {
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.setAttribute('readonly', '')
+    ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = typeof document.execCommand === 'function' && document.execCommand('copy')
+    ta.remove()
+    return !!ok
   } catch {
     return false
   }

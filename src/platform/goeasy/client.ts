@@ -126,6 +126,8 @@ export class GoEasy {
   /** this identity has been connected once: later drops reconnect without end */
   private established = false
   private session: string | null = null
+  /** the token the connection last proved itself with */
+  private provenToken = ''
   private lastSeq = 0
   /** service time of the latest message handled, for the replay when a session is gone */
   private since = 0
@@ -170,7 +172,9 @@ export class GoEasy {
       return
     }
     if (this.status !== 'disconnected' && this.status !== 'disconnecting') {
-      if (this.identity?.id === opts.id) {
+      // the same member signed in again: the connection made with the token before goes, since
+      // that token may be revoked now
+      if (this.identity?.id === opts.id && (this.options.token?.() ?? '') === this.provenToken) {
         if (this.status === 'connected') safe(() => opts.onSuccess?.())
         else this.waiters.push(opts)
         return
@@ -301,6 +305,7 @@ export class GoEasy {
       data: id.data,
       token: this.options.token?.() ?? '',
     }
+    this.provenToken = frame.token
     if (this.session) {
       frame.session = this.session
       frame.lastSeq = this.lastSeq

@@ -149,7 +149,8 @@ async function authorizeOneTap() {
   oneTapState.busy = true
   const handlers = oneTapHandlers
   try {
-    const data = await simPost('/api/sim/onetap', { phone: oneTapScript().phone })
+    const { phone, sim } = oneTapScript()
+    const data = await simPost('/api/sim/onetap', { phone, sim })
     if (oneTapHandlers !== handlers) return
     handlers.success({ openid: String(data.openid ?? ''), access_token: String(data.access_token ?? '') })
   } catch (e) {

@@ -99,7 +99,8 @@ describe('one-tap sheet', () => {
     expect(h.posts).toEqual([])
     await click('.onetap__check')
     await click('.onetap__auth')
-    expect(h.posts).toEqual([{ url: '/api/sim/onetap', data: { phone: '13800000001' } }])
+    // the SIM's secret goes with the number, and stays the same for this browser
+    expect(h.posts).toEqual([{ url: '/api/sim/onetap', data: { phone: '13800000001', sim: expect.stringMatching(/^sim-[0-9a-f]{32}$/) } }])
     expect(handlers.success).toHaveBeenCalledWith({ openid: 'ot-1', access_token: 'at-1' })
     expect($('.onetap')).not.toBeNull()
   })

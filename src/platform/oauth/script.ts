@@ -10,6 +10,8 @@ export interface OneTapScript {
   precheckDelayMs: number
   /** this phone's number */
   phone: string
+  /** the SIM's own secret: the carrier answers for the number only to the phone that holds it */
+  sim: string
   /** answer the sheet by itself once it shows; null waits for a person */
   answer: 'login' | 'other' | 'close' | null
   /** delay before the scripted answer (ms) */
@@ -53,27 +55,33 @@ function write(key: string, value: unknown) {
   else s.setItem(key, JSON.stringify(value))
 }
 
-function randomIdentity(): string {
-  const bytes = new Uint8Array(6)
+function randomHex(n: number): string {
+  const bytes = new Uint8Array(n)
   globalThis.crypto?.getRandomValues?.(bytes)
-  return 'wx-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** The SIM's secret is made once per browser and kept, like the card in a real phone. */
 export function oneTapScript(): OneTapScript {
-  return { available: true, precheckDelayMs: 300, phone: settings.simPhone, answer: null, answerDelayMs: 300, ...read<OneTapScript>(KEYS.onetap) }
+  const saved = read<OneTapScript>(KEYS.onetap)
+  if (!saved.sim) {
+    saved.sim = 'sim-' + randomHex(16)
+    write(KEYS.onetap, saved)
+  }
+  return { available: true, precheckDelayMs: 300, phone: settings.simPhone, answer: null, answerDelayMs: 300, sim: saved.sim, ...saved }
 }
 
 /** The phone's WeChat account is made once per browser and kept, like a real phone's. */
 export function weixinScript(): WeixinScript {
   const saved = read<WeixinScript>(KEYS.weixin)
   if (!saved.identity) {
-    saved.identity = randomIdentity()
+    saved.identity = 'wx-' + randomHex(6)
     write(KEYS.weixin, saved)
   }
   return { available: true, nickname: '微信用户', answer: null, answerDelayMs: 300, identity: saved.identity, ...saved }
 }
 
-/** Sets (merges) the one-tap outcome; null restores the phone's defaults. */
+/** Sets (merges) the one-tap outcome; null restores the phone's defaults (and a new SIM). */
 export function scriptOneTap(s: Partial<OneTapScript> | null) {
   write(KEYS.onetap, s == null ? null : { ...read<OneTapScript>(KEYS.onetap), ...s })
 }

@@ -1,0 +1,87 @@
+// Blocks and the four friends lists: whom the member follows, who follows the member, who viewed
+// the member's profile and whose profiles the member viewed. The member is always the one of the
+// token; the lists are nobody else's to read.
+import * as E from '@wire/endpoints/user'
+import { ok, fail } from '../../context'
+import type { Db } from '../../db'
+import { memberById, nowSeconds } from '../../members'
+import { listOf, paging } from '../../paging'
+import { defineArea } from '../../route'
+import { placeOf } from '../dynamic'
+
+type Absolute = (path: string) => string
+
+/** `memberCard` rows of the members `ids` names, in the order of `ids`, with the viewer's follow flag. */
+async function memberCards(db: Db, viewer: number, ids: number[], abs: Absolute) {
+  if (!ids.length) return []
+  const rows = await db
+    .selectFrom('members as m')
+    .select((eb) => [
+      'm.id',
+      'm.avatar',
+      'm.nickname',
+      'm.is_real',
+      'm.level',
+      'm.gender',
+      'm.age',
+      placeOf(eb.ref('m.location')).as('location'),
+      'm.edu',
+      'm.is_online',
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('follows as f').select('f.uid').where('f.uid', '=', viewer).whereRef('f.follow_id', '=', 'm.id')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('follow'),
+    ])
+    .where('m.id', 'in', ids)
+    .execute()
+  const byId = new Map(rows.map((r) => [r.id, { ...r, avatar: r.avatar ? abs(r.avatar) : '' }]))
+  return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
+}
+
+/** One page of the members on the other side of the member's `table` rows (`side` names the member), newest first. */
+async function pageOfIds(db: Db, table: 'follows' | 'visits', side: 'uid' | 'follow_id', me: number, p: { page?: number; limit?: number }) {
+  const { limit, offset } = paging(p)
+  const q = db.selectFrom(table).where(side, '=', me).orderBy('createtime', 'desc').limit(limit).offset(offset)
+  const rows = await (side === 'uid' ? q.select('follow_id as id').orderBy('follow_id', 'desc') : q.select('uid as id').orderBy('uid', 'desc')).execute()
+  return rows.map((r) => r.id)
+}
+
+export default defineArea((r) => {
+  const { ctx } = r
+  const { db } = ctx
+
+  r.on(E.userblackApi, async ({ p, me }) => {
+    const other = await memberById(db, p.follow_id)
+    if (!other) return fail('该用户不存在')
+    if (other.id === me.id) return fail('不能拉黑自己')
+    if (p.is_black === '2') {
+      await db.deleteFrom('blocks').where('uid', '=', me.id).where('follow_id', '=', other.id).execute()
+      return ok(null, '已取消拉黑')
+    }
+    // a block ends the member's own follow of the other
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('blocks')
+        .values({ uid: me.id, follow_id: other.id, createtime: nowSeconds() })
+        .onConflict((oc) => oc.columns(['uid', 'follow_id']).doNothing())
+        .execute()
+      await trx.deleteFrom('follows').where('uid', '=', me.id).where('follow_id', '=', other.id).execute()
+    })
+    return ok(null, '拉黑成功')
+  })
+
+  const lists = [
+    [E.carelistApi, 'follows', 'uid'],
+    [E.followlistApi, 'follows', 'follow_id'],
+    [E.looklistApi, 'visits', 'uid'],
+    [E.lookmelistApi, 'visits', 'follow_id'],
+  ] as const
+  for (const [entry, table, side] of lists)
+    r.on(entry, async ({ p, me, req }) => {
+      const ids = await pageOfIds(db, table, side, me.id, p)
+      return ok(listOf(await memberCards(db, me.id, ids, (path) => ctx.absolute(req, path))))
+    })
+})
