@@ -48,6 +48,6 @@ export function signOut(): void {
   disconnectIm()
   clearStorageSync()
   // the next member must not see this one's profile before their own arrives
-  useUserStore().$reset()
+  useUserStore().userInfo = {}
   void reLaunch(LOGIN_URL)
 }
