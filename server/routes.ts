@@ -3,6 +3,7 @@
 import user from './api/user'
 import dynamic from './api/dynamic'
 import offline from './api/offline'
+import red from './api/red'
 import site from './api/site'
 import token from './api/token'
 import setting from './api/setting'
@@ -10,13 +11,12 @@ import common from './api/common'
 import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
-import red from './api/red'
 import review from './api/review'
 import sim from './api/sim'
 import dev from './api/dev'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, site, token, setting, common, geocoder, agreement, im, red, review]
+export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, review]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, dev]

@@ -5,6 +5,12 @@ import type { Id } from '@/api/types'
 import type { CitySearch } from '@/utils/citySearch'
 import type { IMService } from '@/lib/imservice'
 
+/** what the bank picker writes: the bank's name and code */
+interface BankChoice {
+  bank_name: string
+  bank_icon: string
+}
+
 declare module './platform/runtime/types' {
   interface AppGlobalData {
     /** the current messaging service; replaced whenever a new one is made */
@@ -19,6 +25,9 @@ declare module './platform/runtime/types' {
   interface PageWrites {
     /** the member profile opened from the feed sets the relation it learnt on the member's posts */
     'pages/index/index': { setFollow(uid: Id, follow: 0 | 1): void }
+    /** the bank picker writes the chosen bank into the binding form below it */
+    'pages/paytype/add_bank': { form: BankChoice }
+    'pages/shopinfo/add_bank': { form: BankChoice }
   }
 }
 

@@ -4,6 +4,7 @@ import { crc32 } from 'node:zlib'
 import { isOperator } from '../auth'
 import { ok, fail } from '../context'
 import { typeOfUpload } from '../files'
+import { signer } from '../shop/documents'
 import { defineArea } from '../route'
 
 /** A zip archive of stored (uncompressed) entries. */
@@ -108,8 +109,10 @@ export default defineArea(({ app, ctx }) => {
     }
     const f = await ctx.files.read(p)
     // a private file is its owner's and the review step's; to anyone else it does not exist
+    // (a picture shown to its owner cannot send a header: it comes on the signed address the owner was given)
+    const q = req.query as Record<string, unknown>
     const allowed = async () =>
-      isOperator(ctx, req) || (f?.uid != null && (await ctx.memberByToken(ctx.tokenOf(req)))?.id === f.uid)
+      isOperator(ctx, req) || signer.verify(p, q.exp, q.sig) || (f?.uid != null && (await ctx.memberByToken(ctx.tokenOf(req)))?.id === f.uid)
     if (!f || (f.private && !(await allowed()))) return reply.status(404).send(fail('文件不存在'))
     // uploads are members' content: never run as a document of this origin (an SVG may hold script)
     return reply

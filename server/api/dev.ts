@@ -1,11 +1,14 @@
 // Development endpoints: the live SMS code of a number and event (so that a person and a browser
-// test can sign in), and the version record (to try an update). Served in development mode only;
-// changing the version record is the operator's even then, since every member's app obeys it.
+// test can sign in), the version record (to try an update), and the review step of members'
+// documents (a list, a decision, and a plain operator page). Served in development mode only;
+// changing the version record and every review is the operator's even then.
 import { isOperator } from '../auth'
 import { fail, HttpError, ok } from '../context'
 import { applyVersion, setMeta, versionRecord } from '../meta'
 import { defineArea, fieldsOf } from '../route'
 import { currentSmsCode } from '../sms'
+import { decide, REVIEW_PAGE, REVIEWED_KINDS, waitingReviews } from '../shop/review'
+import type { ReviewedKind } from '../shop/rules'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -15,6 +18,24 @@ export default defineArea(({ app, ctx }) => {
     const rec = await currentSmsCode(ctx.db, text(q.mobile), text(q.event) || 'login')
     if (!rec) return fail('没有有效的验证码')
     return ok(rec)
+  })
+
+  // the review step (the operator's key): GET the waiting submissions, POST {kind, uid, result: "approve" | "refuse"}
+  app.get('/dev/review', async (req) => {
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
+    return ok(await waitingReviews(ctx, req))
+  })
+  app.get('/dev/review/page', async (_req, reply) => reply.type('text/html; charset=utf-8').send(REVIEW_PAGE))
+  app.post('/dev/review', async (req, reply) => {
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const kind = text(b.kind) as ReviewedKind
+    const uid = Number(b.uid)
+    const result = text(b.result)
+    if (!REVIEWED_KINDS.includes(kind) || !Number.isInteger(uid) || !['approve', 'refuse'].includes(result))
+      return reply.status(400).send(fail('参数有误：kind、uid、result（approve 或 refuse）'))
+    if (!(await decide(ctx, kind, uid, result === 'approve'))) return reply.status(409).send(fail('没有待审核的资料'))
+    return ok(null, result === 'approve' ? '已通过' : '已驳回')
   })
 
   // fields as in the record; missing ones stay

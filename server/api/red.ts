@@ -1,20 +1,122 @@
-// /api/red: the city-agent application (kept for the platform's review; the answer reaches the
-// member as `is_partner` on a later profile fetch).
+// /api/red: a matchmaker's shop data (company account, business licence, passport) and the
+// matchmaker's bank cards. Each acts on the member of the token only; review states are set here
+// and by the review step, never taken from a request. And the city-agent application.
 import * as E from '@wire/endpoints/red'
-import { ok, fail } from '../context'
+import { ok, fail, HttpError } from '../context'
 import { nowSeconds } from '../members'
 import { defineArea } from '../route'
+import { checkSmsCode } from '../sms'
+import { BANK_CODES } from '../shop/bankCodes'
+import { bankCardRoutes } from '../shop/bankCards'
+import { documentPath, makePrivate, now, ownUid, privateAddress, requireMatchmaker } from '../shop/documents'
+import { pendingState, refusalAt } from '../shop/rules'
 
 export default defineArea((r) => {
-  const { db } = r.ctx
+  const { ctx } = r
+  const db = () => ctx.db
 
+  r.on(E.redcompanyApi, async ({ p, me }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    const row = await db()
+      .selectFrom('company_accounts')
+      .select(['id', 'uid', 'bank_name', 'bank_number', 'card_name', 'bank_icon', 'phone', 'is_card_status'])
+      .where('uid', '=', uid)
+      .executeTakeFirst()
+    return ok(row ?? null)
+  })
+
+  r.on(E.editcompanyApi, async ({ p, me }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    const stored = await db().selectFrom('company_accounts').select(['is_card_status']).where('uid', '=', uid).executeTakeFirst()
+    const refused = refusalAt('company', stored?.is_card_status)
+    if (refused) throw new HttpError(409, refused)
+    if (!BANK_CODES.some((b) => b.name === p.bank_name)) throw new HttpError(400, '请选择开户银行')
+    if (!(await checkSmsCode(db(), p.phone, 'company', p.code))) throw new HttpError(400, '验证码错误')
+    const account = {
+      bank_name: p.bank_name,
+      bank_number: p.bank_number.trim(),
+      card_name: p.card_name.trim(),
+      phone: p.phone,
+      is_card_status: pendingState('company'),
+      updatetime: now(),
+    }
+    await db()
+      .insertInto('company_accounts')
+      .values({ ...account, uid })
+      .onConflict((oc) => oc.column('uid').doUpdateSet(account))
+      .execute()
+    return ok(null, '提交成功')
+  })
+
+  r.on(E.creditApi, async ({ p, me, req }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    const row = await db().selectFrom('credits').select(['id', 'uid', 'credit_number', 'credit_image', 'is_credit_status']).where('uid', '=', uid).executeTakeFirst()
+    if (!row) return ok({ credit_number: '', credit_image: '', is_credit_status: 0 })
+    return ok({ ...row, credit_image: privateAddress(ctx, req, row.credit_image) })
+  })
+
+  r.on(E.redcreditApi, async ({ p, me, req }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    const stored = await db().selectFrom('credits').select(['credit_image', 'is_credit_status']).where('uid', '=', uid).executeTakeFirst()
+    const refused = refusalAt('credit', stored?.is_credit_status)
+    if (refused) throw new HttpError(409, refused)
+    const image = await documentPath(ctx, req, me, p.credit_image, stored?.credit_image)
+    if (!image) throw new HttpError(400, '营业执照图片无效，请重新上传')
+    const licence = { credit_number: p.credit_number.trim(), credit_image: image, is_credit_status: pendingState('credit'), updatetime: now() }
+    await db()
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('credits').values({ ...licence, uid }).onConflict((oc) => oc.column('uid').doUpdateSet(licence)).execute()
+        await makePrivate(ctx, trx, uid, [image])
+      })
+    return ok(null, '提交成功')
+  })
+
+  r.on(E.creditDelApi, async ({ p, me }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    await db().deleteFrom('credits').where('uid', '=', uid).execute()
+    return ok(null, '删除成功')
+  })
+
+  r.on(E.passportApi, async ({ p, me, req }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    const row = await db().selectFrom('passports').select(['id', 'uid', 'passport_number', 'passport_image']).where('uid', '=', uid).executeTakeFirst()
+    return ok(row ? { ...row, passport_image: privateAddress(ctx, req, row.passport_image) } : null)
+  })
+
+  r.on(E.editpassportApi, async ({ p, me, req }) => {
+    const uid = ownUid(p, me)
+    requireMatchmaker(me)
+    const stored = await db().selectFrom('passports').select(['passport_image']).where('uid', '=', uid).executeTakeFirst()
+    const image = await documentPath(ctx, req, me, p.passport_image, stored?.passport_image)
+    if (!image) throw new HttpError(400, '护照图片无效，请重新上传')
+    const passport = { passport_number: p.passport_number.trim(), passport_image: image, updatetime: now() }
+    await db()
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('passports').values({ ...passport, uid }).onConflict((oc) => oc.column('uid').doUpdateSet(passport)).execute()
+        await makePrivate(ctx, trx, uid, [image])
+      })
+    return ok(null, '提交成功')
+  })
+
+  bankCardRoutes(r, 'red', { list: E.redbanklistApi, create: E.redbankcreateApi, unbind: E.redbankdelApi })
+
+  // the city-agent application, kept for the review step; the answer reaches the member as
+  // `is_partner` on a later profile fetch
   r.on(E.partnerapplyApi, async ({ p, me }) => {
     if (me.is_partner === 1) return fail('你已是市代')
     const name = p.name.trim()
     const phone = p.phone.trim()
     if (!name) return fail('请输入名字')
     if (!phone) return fail('请输入电话')
-    await db
+    await db()
       .insertInto('partner_applications')
       .values({ uid: me.id, name, phone, province: p.province, city: p.city ?? '', createtime: nowSeconds() })
       .execute()

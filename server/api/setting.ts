@@ -11,6 +11,7 @@ import { checkSmsCode } from '../sms'
 
 /** Pictures a feedback may carry. */
 export const FEEDBACK_MAX_IMAGES = 6
+import { BANK_CODES } from '../shop/bankCodes'
 
 export default defineArea((r) => {
   const { ctx } = r
@@ -85,4 +86,7 @@ export default defineArea((r) => {
     })
     return ok(null, '提交成功')
   })
+
+  // the banks a company account may be held at
+  r.on(E.bankCodeApi, async () => ok({ list: BANK_CODES }))
 })

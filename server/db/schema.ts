@@ -201,6 +201,50 @@ export interface SmsFailuresTable {
   locked_until: ColumnType<number, number | undefined, number>
 }
 
+export interface CompanyAccountsTable {
+  id: Generated<number>
+  uid: number
+  bank_name: string
+  bank_number: string
+  card_name: string
+  bank_icon: Generated<string>
+  phone: string
+  /** set by the server only: 0 none, 3 under review, 1 approved, 2 refused */
+  is_card_status: Generated<number>
+  updatetime: number
+}
+
+export interface CreditsTable {
+  id: Generated<number>
+  uid: number
+  credit_number: string
+  /** the upload path of the licence photo (private) */
+  credit_image: string
+  is_credit_status: Generated<number>
+  updatetime: number
+}
+
+export interface PassportsTable {
+  id: Generated<number>
+  uid: number
+  passport_number: string
+  passport_image: string
+  updatetime: number
+}
+
+export interface BankCardsTable {
+  id: Generated<number>
+  uid: number
+  side: 'user' | 'red'
+  bank_icon: string
+  bank_name: string
+  bank_number: string
+  card_name: string
+  id_card: string
+  phone: string
+  createtime: number
+}
+
 export interface ImMessagesTable {
   message_id: string
   /** the service's strictly increasing ms timestamp */
@@ -331,6 +375,10 @@ export interface Database {
   sim_cards: SimCardsTable
   sms_sends: SmsSendsTable
   sms_failures: SmsFailuresTable
+  company_accounts: CompanyAccountsTable
+  credits: CreditsTable
+  passports: PassportsTable
+  bank_cards: BankCardsTable
   im_messages: ImMessagesTable
   im_deliveries: ImDeliveriesTable
   im_conversations: ImConversationsTable

@@ -9,10 +9,11 @@ import { seedMembers } from './members'
 import { seedPosts } from './posts'
 import { seedMoments } from './moments'
 import { seedRelations } from './relations'
+import { seedShop } from './shop'
 import { seedAccounts } from './account'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedAccounts]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedAccounts]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

@@ -1,8 +1,9 @@
 // /api/red: matchmakers' groups, shop data and purchases.
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
+import { bankCardParams, companyParams, imageParam, uidParam, type BankCard, type CompanyAccount, type CreditRecord, type PassportRecord } from '../shop'
 import type { Id, Num, Paged } from '../envelope'
-import type { GroupMember, PayOrder, PayType, PayMethod, BankCardForm } from '../records'
+import type { GroupMember, PayOrder, PayType, PayMethod } from '../records'
 
 interface Uid {
   uid: Id
@@ -11,32 +12,26 @@ interface Uid {
 type GroupQuery = { red_id: Id } & Partial<Paged>
 
 /** binds a matchmaker's bank card (fields as the member's binding) */
-export const redbankcreateApi = post('/api/red/bank_create', { params: loose<BankCardForm>() })
+export const redbankcreateApi = post('/api/red/bank_create', { auth: true, params: bankCardParams() })
 /** unbinds a matchmaker's bank card */
-export const redbankdelApi = post('/api/red/bank_delete', { params: loose<Uid & { id: Id }>() })
+export const redbankdelApi = post('/api/red/bank_delete', { auth: true, params: { ...uidParam(), id: p.id('银行卡不存在') } })
 /** a matchmaker's bank cards; `data` is the array */
-export const redbanklistApi = get('/api/red/bank_list', { params: loose<Uid>() }).answers<Record<string, unknown>[]>()
+export const redbanklistApi = get('/api/red/bank_list', { auth: true, params: uidParam() }).answers<BankCard[]>()
 /** members of the matchmaker's city group; `data` is the array */
 export const redcityApi = get('/api/red/city', { params: loose<GroupQuery>() }).answers<GroupMember[]>()
 /** saves the matchmaker's company bank account (SMS event "company" in `code`) */
-export const editcompanyApi = post('/api/red/company', { params: loose<Uid & {
-    card_name: string
-    bank_number: string
-    bank_name: string
-    bank_icon: string
-    phone: string
-    code: string
-    is_card_status?: Num
-    [field: string]: unknown
-  }>() })
+export const editcompanyApi = post('/api/red/company', { auth: true, params: companyParams() })
 /** the matchmaker's company bank account */
-export const redcompanyApi = get('/api/red/company', { params: loose<Uid>() }).answers<Record<string, unknown>>()
+export const redcompanyApi = get('/api/red/company', { auth: true, params: uidParam() }).answers<CompanyAccount | null>()
 /** the matchmaker's business-licence record */
-export const creditApi = get('/api/red/credit', { params: loose<Uid>() }).answers<{ is_credit_status?: Num; credit_number?: string; credit_image?: string; [k: string]: unknown }>()
+export const creditApi = get('/api/red/credit', { auth: true, params: uidParam() }).answers<CreditRecord>()
 /** submits the business licence */
-export const redcreditApi = post('/api/red/credit', { params: loose<Uid & { credit_image: string; credit_number: string; is_credit_status: Num; [field: string]: unknown }>() })
+export const redcreditApi = post('/api/red/credit', {
+  auth: true,
+  params: { ...uidParam(), credit_number: p.text({ max: 50, msg: '请输入正确的社会信用代码' }), credit_image: imageParam('请上传图片') },
+})
 /** deletes the business-licence record */
-export const creditDelApi = post('/api/red/credit_delete', { params: loose<Uid>() })
+export const creditDelApi = post('/api/red/credit_delete', { auth: true, params: uidParam() })
 /** members of the matchmaker group; `data` is the array */
 export const redgroupApi = get('/api/red/group', { params: loose<GroupQuery>() }).answers<GroupMember[]>()
 /** application as city agent */
@@ -50,9 +45,12 @@ export const partnerapplyApi = post('/api/red/partner_apply', {
   },
 }).answers<null>()
 /** saves the matchmaker's passport certificate */
-export const editpassportApi = post('/api/red/passport', { params: loose<Uid & { passport_image: string; passport_number: string; [field: string]: unknown }>() })
+export const editpassportApi = post('/api/red/passport', {
+  auth: true,
+  params: { ...uidParam(), passport_number: p.text({ max: 30, msg: '请输入正确的护照编码' }), passport_image: imageParam('请上传图片') },
+})
 /** the matchmaker's passport certificate */
-export const passportApi = get('/api/red/passport', { params: loose<Uid>() }).answers<{ passport_number?: string; passport_image?: string; [k: string]: unknown }>()
+export const passportApi = get('/api/red/passport', { auth: true, params: uidParam() }).answers<PassportRecord | null>()
 /** payment order for an agency membership (checkout type 3) */
 export const redpayApi = post('/api/red/pay', { params: loose<Uid & { type: Num; money: Num; name: string; phone: string; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
 /** agency membership prices: `data.online`, `data.offline` */

@@ -6,7 +6,7 @@ import type { Id, Num, ListOf } from '../envelope'
 /** an agreement text */
 export const agreementApi = get('/api/setting/agreement', { params: loose<Record<string, unknown>>() })
 /** the bank table of the company account form */
-export const bankCodeApi = get('/api/setting/bank_code').answers<ListOf<{ bank_id: string; name: string }>>()
+export const bankCodeApi = get('/api/setting/bank_code', { auth: true }).answers<ListOf<{ bank_id: string; name: string }>>()
 /** the offline-store agreement */
 export const boxagreeApi = get('/api/setting/box_agree', { params: loose<Record<string, unknown>>() })
 /** deletes the account */

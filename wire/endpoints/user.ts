@@ -2,9 +2,10 @@
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import { labelParams } from './shared'
+import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import type { PayOrder, PayType, PayMethod, Certificate, BankCardForm } from '../records'
+import type { PayOrder, PayType, PayMethod, Certificate } from '../records'
 
 interface Uid {
   uid: Id
@@ -15,11 +16,11 @@ type UidPaged = Uid & Paged
 const friendsParams = { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
 
 /** binds a member's bank card for withdrawals */
-export const bankcreateApi = post('/api/user/bank_create', { params: loose<BankCardForm>() })
+export const bankcreateApi = post('/api/user/bank_create', { auth: true, params: bankCardParams() })
 /** unbinds one of the member's bank cards */
-export const bankdelApi = post('/api/user/bank_delete', { params: loose<Uid & { id: Id }>() })
+export const bankdelApi = post('/api/user/bank_delete', { auth: true, params: { ...uidParam(), id: p.id('银行卡不存在') } })
 /** the member's bank cards; `data` is the array */
-export const banklistApi = get('/api/user/bank_list', { params: loose<Uid>() }).answers<Record<string, unknown>[]>()
+export const banklistApi = get('/api/user/bank_list', { auth: true, params: uidParam() }).answers<BankCard[]>()
 /** blocks ("1") or unblocks ("2") a member; `msg` is shown */
 export const userblackApi = post('/api/user/black', {
   auth: true,
@@ -149,5 +150,8 @@ function profileEditParams() {
     monologue: text(500, true),
     like_thing: text(500, true),
     dis_like_thing: text(500, true),
+    // the ID-card photos, taken only together and only where their review lets the member send them
+    id_card_a: imageParam('请上传身份证正面').optional(),
+    id_card_b: imageParam('请上传身份证反面').optional(),
   }
 }

@@ -7,8 +7,9 @@ import relations from './relations'
 import reports from './reports'
 import friends from './friends'
 import settings from './settings'
+import cards from './cards'
 
-const PARTS = [signin, profile, relations, reports, friends, settings]
+const PARTS = [signin, profile, relations, reports, friends, settings, cards]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

@@ -13,6 +13,9 @@ import { headProfile, lockedProfile, ownProfile, postsOf, publicProfile } from '
 import { isRegion } from '../../regions'
 import { defineArea } from '../../route'
 import type { ParamsOut } from '@wire/params'
+import type { FastifyRequest } from 'fastify'
+import { documentPath, makePrivate, privateAddress } from '../../shop/documents'
+import { pendingState, refusalAt } from '../../shop/rules'
 
 /** The member id inside an encrypted id text, or null when it is not one. */
 export function decryptMemberId(ctx: Ctx, text: string | undefined): number | null {
@@ -26,9 +29,12 @@ export function decryptMemberId(ctx: Ctx, text: string | undefined): number | nu
   }
 }
 
-/** Fields that only the server sets (verification, review states, roles, grades, purchases, identity). */
+/**
+ * Fields that only the server sets (verification, review states, roles, grades, purchases, identity).
+ * The ID-card photos are sent by the member, under their review's rules (idCardEdit).
+ */
 export const SERVER_ONLY_FIELDS = [
-  'is_real', 'realname', 'id_card', 'id_card_a', 'id_card_b', 'id_card_status', 'car_cert_status',
+  'is_real', 'realname', 'id_card', 'id_card_status', 'car_cert_status',
   'avatar_status', 'mine_avatar', 'matchmaker_status', 'is_partner', 'level', 'vip_all', 'vip_use', 'vip_num',
   'vip_date', 'is_chat', 'frozen', 'mobile', 'openid', 'chat_id', 'pay_password', 'pay_password_hash', 'age',
   'is_online', 'createtime',
@@ -62,13 +68,33 @@ async function picturePath(ctx: Ctx, v: string): Promise<string | null> {
 type EditParams = ParamsOut<(typeof E.userInfoEditApi)['params']>
 
 /**
+ * The ID-card photos of a submission: both sides at once, each a picture this member uploaded,
+ * and only while the photos may be sent (none yet, or refused). They go under review at once.
+ */
+async function idCardEdit(ctx: Ctx, me: Member, p: EditParams, req?: FastifyRequest): Promise<MemberUpdate | string> {
+  const refused = refusalAt('id_card', me.id_card_status)
+  if (refused) return refused
+  if (!p.id_card_a) return '请上传身份证正面'
+  if (!p.id_card_b) return '请上传身份证反面'
+  const [a, b] = await Promise.all([p.id_card_a, p.id_card_b].map((v) => documentPath(ctx, req, me, v)))
+  if (!a) return '身份证正面图片无效，请重新上传'
+  if (!b) return '身份证反面图片无效，请重新上传'
+  return { id_card_a: a, id_card_b: b, id_card_status: pendingState('id_card') }
+}
+
+/**
  * The changes of a member's own profile edit. Every field is checked before anything changes, so a
  * refused edit changes nothing. Answers the changes, or the refusal's message.
  */
-export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set<string>): Promise<MemberUpdate | string> {
+export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set<string>, req?: FastifyRequest): Promise<MemberUpdate | string> {
   if (SERVER_ONLY_FIELDS.some((k) => sent.has(k))) return '认证、会员及账号信息不能在此修改'
   if (p.id !== undefined && p.id !== me.id) return '只能修改自己的资料'
   const next: MemberUpdate = {}
+  if (sent.has('id_card_a') || sent.has('id_card_b')) {
+    const photos = await idCardEdit(ctx, me, p, req)
+    if (typeof photos === 'string') return photos
+    Object.assign(next, photos)
+  }
 
   if (p.nickname !== undefined) {
     const n = p.nickname.trim()
@@ -128,7 +154,11 @@ export default defineArea((r) => {
     const m = await memberById(ctx.db, id)
     if (!m) return fail('用户不存在')
     const abs = (path: string) => ctx.absolute(req, path)
-    if (m.id === me.id) return ok({ ...ownProfile(m, abs), ...(await postsOf(ctx.db, m, abs)) } as never)
+    if (m.id === me.id) {
+      // the ID-card photos are private: the owner gets signed addresses
+      const photos = { id_card_a: privateAddress(ctx, req, m.id_card_a), id_card_b: privateAddress(ctx, req, m.id_card_b) }
+      return ok({ ...ownProfile(m, abs), ...photos, ...(await postsOf(ctx.db, m, abs)) } as never)
+    }
     await recordVisit(ctx.db, me.id, m.id)
     // a closed profile carries nothing its lock hides; a blocked member's only the head of the page
     const view = await profileViewOf(ctx.db, me.id, m)
@@ -137,11 +167,15 @@ export default defineArea((r) => {
     return ok({ ...publicProfile(m, abs), ...(await postsOf(ctx.db, m, abs)) } as never)
   })
 
-  r.on(E.userInfoEditApi, async ({ p, me, sent }) => {
-    const next = await profileEdit(ctx, me, p, sent)
+  r.on(E.userInfoEditApi, async ({ p, me, sent, req }) => {
+    const next = await profileEdit(ctx, me, p, sent, req)
     // a field the edit cannot take: the body is not what the endpoint takes
     if (typeof next === 'string') throw new HttpError(400, next)
-    if (Object.keys(next).length) await ctx.db.updateTable('members').set(next).where('id', '=', me.id).execute()
+    if (Object.keys(next).length)
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('members').set(next).where('id', '=', me.id).execute()
+        await makePrivate(ctx, trx, me.id, [next.id_card_a ?? '', next.id_card_b ?? ''] as string[])
+      })
     return ok(null, '修改成功')
   })
 

@@ -1,0 +1,65 @@
+// A document form with one photo (business licence, passport): the record as the server keeps it,
+// the picture shown, the upload, and the submit with its checks, confirmation and return.
+import { reactive, ref } from 'vue'
+import type { Id } from '@/api/types'
+import { getCurrentUser } from '@/session'
+import { navigateBack } from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { awaitAnswer, type ApiResponse } from '@/utils/request'
+import { usePhotoUpload } from './usePhotoUpload'
+
+export interface DocFormOptions<R extends Record<string, unknown>> {
+  /** the record of a new document */
+  empty: R
+  /** the field that holds the photo's path */
+  image: keyof R & string
+  /** fields that must be set, in order, each with its toast */
+  checks: [keyof R & string, string][]
+  save: (body: R & { uid: Id }) => Promise<ApiResponse>
+}
+
+export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<R>) {
+  const record = reactive({ ...o.empty }) as R
+  /** the picture shown: the stored one as the server gives it, or the fresh upload's address */
+  const shown = ref('')
+  const busy = ref(false)
+  const upload = usePhotoUpload()
+  const uid = (): Id => getCurrentUser()?.id ?? ''
+
+  /** takes a stored record: a resubmission sends back every field the server gave */
+  function take(d: object) {
+    Object.assign(record, d)
+    shown.value = String((d as Record<string, unknown>)[o.image] ?? '')
+  }
+
+  async function addPhoto() {
+    const photo = await upload.pick()
+    if (!photo) return
+    ;(record as Record<string, unknown>)[o.image] = photo.url
+    shown.value = photo.fullurl
+  }
+  function removePhoto() {
+    ;(record as Record<string, unknown>)[o.image] = ''
+    shown.value = ''
+  }
+
+  async function submit() {
+    if (busy.value) return
+    const missing = o.checks.find(([k]) => !record[k])
+    if (missing) return showToast({ title: missing[1] })
+    const { confirm } = await showModal({ title: '提示', content: '确认提交信息' })
+    if (!confirm) return
+    busy.value = true
+    return awaitAnswer(() => o.save({ ...record, uid: uid() }))
+      .then(
+        () => {
+          showToast({ title: '提交成功', icon: 'success' })
+          setTimeout(() => void navigateBack(), 1500)
+        },
+        () => {},
+      )
+      .finally(() => (busy.value = false))
+  }
+
+  return { record, shown, busy, uploading: upload.uploading, uid, take, addPhoto, removePhoto, submit }
+}

@@ -1,0 +1,24 @@
+// Mock modules for page tests, used from a vi.mock factory:
+//   vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
+// `h` is the test's hoisted state: toasts land in `h.toasts`, dialogs answer `h.confirm` (default yes).
+
+export interface UiState {
+  toasts: string[]
+  confirm?: boolean
+}
+
+export function uiMock<M extends object>(orig: M, h: UiState) {
+  return {
+    ...orig,
+    showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),
+    showModal: async () => ({ confirm: h.confirm ?? true, cancel: !(h.confirm ?? true) }),
+  }
+}
+
+/** The album hands over one PNG at every choice. */
+export function imageMock<M extends object>(orig: M, name = 'photo.png') {
+  return {
+    ...orig,
+    chooseImage: async () => [{ file: new File(['x'], name, { type: 'image/png' }), path: 'blob:x', size: 1, name }],
+  }
+}
