@@ -41,7 +41,7 @@ export default defineConfig({
   server: {
     // the dev server forwards everything server-side to the stand-in server
     proxy: Object.fromEntries(
-      ['/api', '/face', '/index/index', '/uploads', '/upload', '/im', '/geocoder', '/dev', '/static/chat.mp3'].map((p) => [
+      ['/api', '/face', '/index/index', '/uploads', '/upload', '/im', '/geocoder', '/dev', '/static/chat.mp3', '/static/emoji'].map((p) => [
         p,
         { target: `http://127.0.0.1:${process.env.PORT || 8080}`, ws: p === '/im' },
       ]),

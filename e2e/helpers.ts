@@ -79,7 +79,17 @@ export async function startJourney(): Promise<Journey> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // the microphone and camera: Chromium's own test sound and picture, allowed without asking
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
   })
   const layoutFaults: string[] = []
   const newPhone = async () => {
@@ -130,6 +140,8 @@ export async function signInAs(j: Journey, page: Page, memberId: number) {
     is_partner: m.is_partner,
   }
   await page.goto(j.baseUrl + '/?e2e=1')
+  // a signed-out start answers 401 and clears the storage: let that land before the login is stored
+  await page.waitForLoadState('networkidle')
   await page.evaluate(
     ([t, u]) => {
       localStorage.setItem('pemora:token', JSON.stringify(t))

@@ -76,9 +76,15 @@ export const defaultSettings = (): ServerSettings => ({
   printSms: process.env.NODE_ENV !== 'test',
   hotline: process.env.HOTLINE || '400-800-1314',
   devMode: process.env.DEV_MODE !== '0',
+  payNotifyKey: process.env.PAY_NOTIFY_KEY || 'dev-pay-notify-key',
+  iapStoreKey: process.env.IAP_STORE_KEY || 'dev-iap-store-key',
+  iapBundleId: process.env.IAP_BUNDLE_ID || 'com.pemora.app',
+  boxLimit: Number(process.env.BOX_LIMIT || 5000000),
   devModePublic: process.env.DEV_MODE_PUBLIC === '1',
   operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
+  cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
+  cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || 'ZGV2LWNsb3VkLXNlY3JldDAx',
 })
 
 /** Addresses that only this machine reaches. */

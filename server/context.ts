@@ -35,12 +35,22 @@ export interface ServerSettings {
   hotline: string
   /** development mode: the simulations' and development endpoints are served */
   devMode: boolean
+  /** the key the payment providers sign their notifications with (shared with them) */
+  payNotifyKey: string
+  /** the key Apple's store signs its receipts with, and the app's bundle id the receipts name */
+  iapStoreKey: string
+  iapBundleId: string
+  /** the largest offline-store purchase, in cents */
+  boxLimit: number
   /** development mode on an address other than loopback, which the server otherwise refuses */
   devModePublic: boolean
   /** the operator's key: the review step's changes (the version record) need it in header "x-operator-key" */
   operatorKey: string
   /** SMS codes sent to any numbers from one client address in an hour */
   smsPerAddressHour: number
+  /** the cloud file store's space id and client secret (the app's settings, same development values) */
+  cloudSpaceId: string
+  cloudClientSecret: string
 }
 
 export interface Ctx {

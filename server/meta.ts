@@ -25,3 +25,13 @@ export function applyVersion(target: VersionRecord, from: Record<string, unknown
 }
 
 export const versionRecord = async (db: Db) => ({ ...DEFAULT_VERSION, ...(await getMeta<VersionRecord>(db, 'version')) })
+
+/** The referral percentages: a member's reward, a matchmaker's income from members and from matchmakers. */
+export interface MoneySet {
+  member: number
+  red: number
+  red_friend: number
+}
+export const DEFAULT_MONEY_SET: MoneySet = { member: 10, red: 20, red_friend: 15 }
+export const moneySet = async (db: Db): Promise<MoneySet> => ({ ...DEFAULT_MONEY_SET, ...(await getMeta<MoneySet>(db, 'money_set')) })
+

@@ -50,6 +50,8 @@ describe('the data folder', () => {
     // no posting endpoint yet: the post goes in as the posting page's endpoint will write it
     const post = await s.db.insertInto('posts').values({ uid: id, content: '第一条动态', address: '深圳市', addtime: Math.floor(Date.now() / 1000) }).returning('id').executeTakeFirstOrThrow()
     await s.db.insertInto('post_images').values({ post_id: post.id, n: 1, path: picture }).execute()
+    // paid chat is on: the new member has bought it
+    await s.db.updateTable('members').set({ is_chat: 1 }).where('id', '=', id).execute()
     firstMessageAt = (await messaging(s.ctx).sendAsMember(id, 'chat_2', { type: 'text', payload: { text: '重启前的消息' } })).timestamp
     await s.close()
 

@@ -14,7 +14,11 @@ function pick(m: Member, fields: readonly string[], abs: Absolute): Record<strin
   const out: Record<string, unknown> = {}
   for (const f of fields) {
     const v = (m as unknown as Record<string, unknown>)[f]
-    out[f] = IMAGES.has(f) && typeof v === 'string' ? abs(v) : v
+    if (typeof v !== 'string') out[f] = v
+    else if (IMAGES.has(f)) out[f] = abs(v)
+    // the album's pictures as addresses, each one
+    else if (f === 'avatar_images') out[f] = v ? v.split(',').map(abs).join(',') : ''
+    else out[f] = v
   }
   return out
 }

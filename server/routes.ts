@@ -11,12 +11,17 @@ import common from './api/common'
 import geocoder from './api/geocoder'
 import agreement from './api/agreement'
 import im from './api/im'
+import pay from './api/pay'
+import box from './api/box'
 import review from './api/review'
 import sim from './api/sim'
+import paysim from './api/paysim'
 import dev from './api/dev'
+import matchmaker from './api/matchmaker'
+import invite from './api/invite'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, review]
+export const AREAS: Area[] = [user, dynamic, offline, red, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, review]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
-export const DEV_AREAS: Area[] = [sim, dev]
+export const DEV_AREAS: Area[] = [sim, paysim, dev]

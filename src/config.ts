@@ -46,15 +46,19 @@ export const settings = {
   imAppKey: setting('IM_APPKEY', 'BC-00000000000000000000000000000000'),
   /** the new-message sound */
   chatSound: setting('CHAT_SOUND', `${base}/static/chat.mp3`),
+  /** base address of the chat's emoji pictures ("emoji_N@2x.png"), ending in "/" */
+  emojiUrl: setting('EMOJI_URL', `${base}/static/emoji/`),
   /** the web site of the agreement pages and of the web payment's referrer */
   webSite: setting('WEB_SITE', base),
   /** the geocoder that turns a position into province, city and district */
   geocoderUrl: setting('GEOCODER_URL', `${base}/geocoder`),
   /** the video service's application id */
   rtcAppId: setting('RTC_APPID', '0'),
-  /** cloud file store of the invitation poster */
-  cloudSpaceId: setting('CLOUD_SPACE_ID', ''),
-  cloudClientSecret: setting('CLOUD_CLIENT_SECRET', ''),
+  /** cloud file store of the invitation poster: its address, the space id and the client secret
+   * (development values that the stand-in's store accepts) */
+  cloudUrl: setting('CLOUD_URL', `${base}/cloud`),
+  cloudSpaceId: setting('CLOUD_SPACE_ID', '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93'),
+  cloudClientSecret: setting('CLOUD_CLIENT_SECRET', 'ZGV2LWNsb3VkLXNlY3JldDAx'),
   /** splash advertisement identifiers */
   adAccountId: setting('AD_ACCOUNT_ID', ''),
   adUnitId: setting('AD_UNIT_ID', ''),

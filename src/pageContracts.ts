@@ -28,6 +28,8 @@ declare module './platform/runtime/types' {
     /** the bank picker writes the chosen bank into the binding form below it */
     'pages/paytype/add_bank': { form: BankChoice }
     'pages/shopinfo/add_bank': { form: BankChoice }
+    /** the checkout after a paid card: the card page shows its picture popup */
+    'pages/mine/vip_card': { tipshow: boolean }
   }
 }
 

@@ -12,6 +12,9 @@ export interface UpdateRecord {
 /** A server switch as stored: 1 or 0 from an answer, or the platform default (1 or "1"). */
 export type SwitchValue = 0 | 1 | '1'
 
+/** The buyer's name and phone of each Apple purchase whose receipt the server has not accepted yet. */
+export type PurchaseForms = Record<string, { name: string; phone: string }>
+
 export const KEYS = {
   /** the login token; empty text means none */
   token: storageKey<string>('token'),
@@ -39,6 +42,8 @@ export const KEYS = {
   pghj_wx_pay_switch: storageKey<SwitchValue>('pghj_wx_pay_switch'),
   icon_switch: storageKey<SwitchValue>('icon_switch'),
   chat_pay_switch: storageKey<SwitchValue>('chat_pay_switch'),
+  /** by Apple transaction id, the form of a purchase until its receipt is accepted */
+  iap_forms: storageKey<PurchaseForms>('iap_forms'),
 } as const
 
 export type SwitchKey =

@@ -94,3 +94,7 @@ export const profileOptionLists: ProfileOptionList[] = [
 /** The lists whose label a member's own profile field holds (age, height and weight are ranges of criteria). */
 export const labelFieldLists: ProfileOptionList[] = profileOptionLists.filter((l) => !['age', 'height', 'weight'].includes(l.type))
 
+/** Longest nickname, in characters. */
+export const NICKNAME_MAX = 20
+/** Longest self-introduction, in characters. */
+export const MONOLOGUE_MAX = 60

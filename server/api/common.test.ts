@@ -16,7 +16,8 @@ function form(parts: { token?: string; file?: Blob | null; name?: string; fileNa
   if (parts.file) fd.append(parts.name ?? 'file', parts.file, parts.fileName ?? 'a.png')
   return fd
 }
-const png = new Blob([new Uint8Array([137, 80, 78, 71, 9, 9])], { type: 'image/png' })
+const PNG_BYTES = [137, 80, 78, 71, 13, 10, 26, 10, 9, 9]
+const png = new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' })
 const upload = async (fd: FormData, headers: Record<string, string> = {}) =>
   (await fetch(url + '/api/common/upload', { method: 'POST', body: fd, headers })).json()
 const bytes = (hex: string, tail = '') => Buffer.concat([Buffer.from(hex.replace(/ /g, ''), 'hex'), Buffer.from(tail)])
@@ -34,7 +35,7 @@ describe('upload endpoint', () => {
     const back = await fetch(res.data.fullurl)
     expect(back.status).toBe(200)
     expect(back.headers.get('content-security-policy')).toContain('sandbox')
-    expect(Buffer.from(await back.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71, 9, 9]))
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(Buffer.from(PNG_BYTES))
   })
 
   it.each([
@@ -46,11 +47,29 @@ describe('upload endpoint', () => {
     }, '账户已冻结'],
     ['no part "file"', async () => form({ token: await s.tokenFor(2), file: png, name: 'image' }), '请选择文件'],
     ['an unsupported type', async () => form({ token: await s.tokenFor(2), file: new Blob(['x'], { type: 'text/html' }), fileName: 'a.html' }), '不支持的文件类型'],
+    ['a page that calls itself a picture', async () => form({ token: await s.tokenFor(2), file: new Blob(['<html><script>x</script>'], { type: 'image/jpeg' }), fileName: 'a.jpg' }), '不支持的文件类型'],
+    ['a picture over 10 MB', async () => form({ token: await s.tokenFor(2), file: new Blob([new Uint8Array([255, 216, 255]), new Uint8Array(10 * 1024 * 1024)], { type: 'image/jpeg' }), fileName: 'big.jpg' }), '图片不能超过10MB'],
   ])('refuses %s', async (_n, make, msg) => {
     const count = async () => (await s.db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
     const before = await count()
     expect(await upload(await make())).toEqual({ code: 0, msg, data: null })
     expect(await count()).toBe(before)
+  })
+
+  it('stores a recorded voice by its content and serves parts of it for the player', async () => {
+    const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, ...Array.from({ length: 96 }, (_, i) => i)])
+    const res = await upload(form({ token: await s.tokenFor(2), file: new Blob([webm], { type: 'audio/webm;codecs=opus' }), fileName: 'voice.webm' }))
+    expect(res).toMatchObject({ code: 1 })
+    const whole = await fetch(res.data.fullurl)
+    expect(whole.headers.get('content-type')).toBe('audio/webm')
+    expect(whole.headers.get('accept-ranges')).toBe('bytes')
+    const part = await fetch(res.data.fullurl, { headers: { range: 'bytes=4-9' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe('bytes 4-9/100')
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([0, 1, 2, 3, 4, 5])
+    const beyond = await fetch(res.data.fullurl, { headers: { range: 'bytes=100-' } })
+    expect(beyond.status).toBe(416)
+    expect(beyond.headers.get('content-range')).toBe('bytes */100')
   })
 
   it('takes the type from the file name when the part says octet-stream', async () => {

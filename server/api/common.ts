@@ -6,6 +6,7 @@ import { ok, fail } from '../context'
 import { typeOfUpload } from '../files'
 import { signer } from '../shop/documents'
 import { defineArea } from '../route'
+import { byteRange, sizeRefusal } from '../filetype'
 
 /** A zip archive of stored (uncompressed) entries. */
 export function storedZip(entries: { name: string; data: Buffer }[]): Buffer {
@@ -81,9 +82,11 @@ export default defineArea(({ app, ctx }) => {
     if (!member) return reply.status(401).send(fail('请先登录'))
     if (member.frozen) return reply.status(402).send(fail('账户已冻结'))
     if (!file || file.body.length === 0) return reply.send(fail('请选择文件'))
-    // the content decides what the file is, whatever the form claims
-    const mime = typeOfUpload(file.body, file.claimed)
+    // the content decides what the file is, whatever the form claims (a codecs parameter aside)
+    const mime = typeOfUpload(file.body, file.claimed.split(';')[0].trim())
     if (!mime) return reply.send(fail('不支持的文件类型'))
+    const tooLarge = sizeRefusal(file.body.length, mime)
+    if (tooLarge) return reply.send(fail(tooLarge))
     const rel = ctx.files.newPath(mime)
     await ctx.files.save(rel, mime, file.body, member.id)
     return reply.send(ok({ url: rel, fullurl: ctx.absolute(req, rel) }, '上传成功'))
@@ -115,11 +118,16 @@ export default defineArea(({ app, ctx }) => {
       isOperator(ctx, req) || signer.verify(p, q.exp, q.sig) || (f?.uid != null && (await ctx.memberByToken(ctx.tokenOf(req)))?.id === f.uid)
     if (!f || (f.private && !(await allowed()))) return reply.status(404).send(fail('文件不存在'))
     // uploads are members' content: never run as a document of this origin (an SVG may hold script)
-    return reply
+    reply
       .type(f.mime)
       .header('cache-control', f.private ? 'private, no-store' : 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
-      .send(f.body)
+      .header('accept-ranges', 'bytes')
+    // players of video and sound ask for parts of the file
+    const range = byteRange(req.headers.range, f.body.length)
+    if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${f.body.length}`).send()
+    if (range) return reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${f.body.length}`).send(f.body.subarray(range.start, range.end + 1))
+    return reply.send(f.body)
   })
 })

@@ -48,4 +48,13 @@ export default defineArea(({ app, ctx }) => {
     await setMeta(ctx.db, 'version', v)
     return ok(v, '已更新')
   })
+
+  // the platform's review passes a member's new avatar
+  app.post('/dev/review/avatar', async (req) => {
+    if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
+    const uid = Number((fieldsOf(req) as Record<string, unknown>).uid)
+    if (!Number.isInteger(uid) || uid < 1) return fail('用户不存在')
+    const r = await ctx.db.updateTable('members').set({ avatar_status: 1 }).where('id', '=', uid).executeTakeFirst()
+    return Number(r.numUpdatedRows) ? ok({ uid, avatar_status: 1 }, '已审核') : fail('用户不存在')
+  })
 })

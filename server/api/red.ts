@@ -1,8 +1,8 @@
-// /api/red: a matchmaker's shop data (company account, business licence, passport) and the
-// matchmaker's bank cards. Each acts on the member of the token only; review states are set here
-// and by the review step, never taken from a request. And the city-agent application.
+// /api/red: a matchmaker's shop data (company account, business licence, passport), the
+// matchmaker's bank cards, and the agency membership's prices and order. Each acts on the member
+// of the token only; review states are set here and by the review step, never taken from a request. And the city-agent application.
 import * as E from '@wire/endpoints/red'
-import { ok, fail, HttpError } from '../context'
+import { fail, ok, HttpError } from '../context'
 import { nowSeconds } from '../members'
 import { defineArea } from '../route'
 import { checkSmsCode } from '../sms'
@@ -10,6 +10,8 @@ import { BANK_CODES } from '../shop/bankCodes'
 import { bankCardRoutes } from '../shop/bankCards'
 import { documentPath, makePrivate, now, ownUid, privateAddress, requireMatchmaker } from '../shop/documents'
 import { pendingState, refusalAt } from '../shop/rules'
+import { placeOrder, price } from '../pay/checkout'
+import { yuan } from '../pay/money'
 
 export default defineArea((r) => {
   const { ctx } = r
@@ -107,6 +109,24 @@ export default defineArea((r) => {
   })
 
   bankCardRoutes(r, 'red', { list: E.redbanklistApi, create: E.redbankcreateApi, unbind: E.redbankdelApi })
+
+  r.on(E.redpriceApi, async () => ok({ online: yuan(await price(r.ctx, 'agency_online')), offline: yuan(await price(r.ctx, 'agency_offline')) }))
+
+  r.on(E.redpayApi, async ({ p, me, req }) => {
+    if (Number(me.matchmaker_status) > 0 || Number(me.is_partner) === 1) return fail('您已开通婚介')
+    const online = p.type === '1'
+    return placeOrder(r, req, {
+      uid: me.id,
+      type: 3,
+      amount: await price(r.ctx, online ? 'agency_online' : 'agency_offline'),
+      subject: online ? '线上婚介' : '线上婚介+线下实体',
+      pay_type: p.pay_type,
+      method: p.method ?? '',
+      name: p.name,
+      phone: p.phone,
+      detail: { qytype: online ? 1 : 2 },
+    })
+  })
 
   // the city-agent application, kept for the review step; the answer reaches the member as
   // `is_partner` on a later profile fetch

@@ -11,6 +11,7 @@ import { checkSmsCode } from '../sms'
 
 /** Pictures a feedback may carry. */
 export const FEEDBACK_MAX_IMAGES = 6
+import { moneySet } from '../meta'
 import { BANK_CODES } from '../shop/bankCodes'
 
 export default defineArea((r) => {
@@ -86,6 +87,9 @@ export default defineArea((r) => {
     })
     return ok(null, '提交成功')
   })
+
+  // the referral percentages
+  r.on(E.moneysetApi, async () => ok(await moneySet(r.ctx.db)))
 
   // the banks a company account may be held at
   r.on(E.bankCodeApi, async () => ok({ list: BANK_CODES }))

@@ -1,7 +1,11 @@
 // /api/index: SMS codes, the server switches, the app's version record and the platform matchmaker's
 // contact card.
 import * as E from '@wire/endpoints/site'
+import { createHash } from 'node:crypto'
 import { fail, ok } from '../context'
+import { qrPng } from '../qrcode'
+import { POSTER_COUNT, posterPath } from '../seed/mine'
+import { invitePath } from './invite'
 import { getMeta, versionRecord } from '../meta'
 import type { RedInfo } from '@wire/records'
 import { defineArea } from '../route'
@@ -34,6 +38,17 @@ export default defineArea((r) => {
     r.on(entry as typeof E.paySwitchApi, async () => ok({ is_switch: (await switchOn(ctx.db, name)) ? 1 : 0 }))
 
   r.on(E.getVersionApi, async () => ok(await versionRecord(ctx.db)))
+
+  // the poster material: the backgrounds, and the member's QR code of the invitation link
+  r.on(E.qrcodeApi, async ({ p, me, req }) => {
+    if (p.uid !== undefined && p.uid !== me.id) return fail('只能获取自己的邀请码')
+    const url = ctx.absolute(req, invitePath(me.id))
+    // one picture per member and address the link names
+    const path = `/uploads/qr/${me.id}-${createHash('sha1').update(url).digest('hex').slice(0, 12)}.png`
+    if (!(await ctx.files.find(path))) await ctx.files.save(path, 'image/png', await qrPng(url), me.id)
+    const images = Array.from({ length: POSTER_COUNT }, (_, i) => ctx.absolute(req, posterPath(i)))
+    return ok({ images, qrcode: ctx.absolute(req, path), url })
+  })
 
   // kept as upload paths, sent as addresses
   r.on(E.getredinfoapi, async ({ req }) => {

@@ -63,6 +63,8 @@ export interface MembersTable {
   vip_use: Generated<number>
   vip_num: Generated<number>
   vip_date: Generated<string>
+  /** the agency membership bought: 1 online, 2 online with an offline store, 0 none */
+  agency_type: Generated<number>
   frozen: Generated<number>
   /** seconds since the epoch */
   createtime: Generated<number>
@@ -291,10 +293,129 @@ export interface ImPublishesTable {
   created: Big
 }
 
+/** A single price of the server's records by name ("agency_online", "agency_offline"). */
+export interface PricesTable {
+  name: string
+  /** cents */
+  amount: Big
+}
+
+/** A manual-matchmaking card offer. */
+export interface VipCardsTable {
+  id: Generated<number>
+  title: string
+  /** cents */
+  price: Big
+  /** uses the card gives; one card per number of uses */
+  num: number
+  /** days the card runs from its purchase (or from the end of a running one) */
+  days: number
+  sort: Generated<number>
+}
+
+/** An order of the checkout (types 1 to 5), priced by the server, paid at most once. */
+export interface OrdersTable {
+  order_number: string
+  uid: number
+  type: number
+  /** cents */
+  amount: Big
+  subject: string
+  pay_type: 'wechat' | 'alipay' | 'apple'
+  /** "wap" for a web payment */
+  method: Generated<string>
+  name: Generated<string>
+  phone: Generated<string>
+  /** what it buys besides its type (red_id, offline_id, qytype, num, days) */
+  detail: ColumnType<unknown, string, string>
+  status: ColumnType<'unpaid' | 'paid', 'unpaid' | 'paid' | undefined, 'unpaid' | 'paid'>
+  /** the provider's order for the app's sheet */
+  prepay_id: Generated<string>
+  /** the provider's trade number (the Apple transaction id) once paid */
+  trade_no: Generated<string>
+  /** ms */
+  createtime: Big
+  paid_at: ColumnType<number, number | undefined, number>
+}
+
+export interface PayNoncesTable {
+  nonce: string
+  createtime: Big
+}
+
+export interface BoxPurchasesTable {
+  id: Generated<number>
+  uid: number
+  red_id: number
+  /** cents */
+  money: Big
+  order_number: string
+  /** seconds */
+  create_time: number
+}
+
+/** A member's partner criteria: 19 texts, the empty text meaning no requirement. */
+export interface PartnerCriteriaTable {
+  uid: number
+  age: Generated<string>
+  height: Generated<string>
+  weight: Generated<string>
+  job: Generated<string>
+  job_address: Generated<string>
+  edu: Generated<string>
+  income: Generated<string>
+  position: Generated<string>
+  nation: Generated<string>
+  native: Generated<string>
+  constellation: Generated<string>
+  is_room: Generated<string>
+  is_car: Generated<string>
+  smokeing: Generated<string>
+  is_drink: Generated<string>
+  marry_date: Generated<string>
+  is_want_children: Generated<string>
+  is_have_children: Generated<string>
+  marry_status: Generated<string>
+}
+
+/** An amount a member earned in an income account: A (group), B (events), C (city agent). */
+export interface IncomeRecordsTable {
+  id: Generated<number>
+  uid: number
+  account: 'a' | 'b' | 'c'
+  /** 'rebate': account C's monthly performance rebate */
+  kind: Generated<'income' | 'rebate'>
+  cents: Big
+  createtime: number
+}
+
+/** A withdrawal from an income account, pending until paid out. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  uid: number
+  account: 'a' | 'b' | 'c'
+  cents: Big
+  status: Generated<'pending' | 'paid'>
+  createtime: number
+}
+
 /** `uid` looked at `follow_id`'s profile, the last time at `createtime` (seconds). */
 export interface VisitsTable {
   uid: number
   follow_id: number
+  createtime: number
+}
+
+/** A member's sign-up to an offline event. */
+export interface OfflineSignupsTable {
+  offline_id: number
+  uid: number
+  /** the member's gender at sign-up: the side it counts on */
+  gender: number
+  is_pay: Generated<number>
+  name: Generated<string>
+  phone: Generated<string>
+  order_number: Generated<string>
   createtime: number
 }
 
@@ -384,6 +505,15 @@ export interface Database {
   im_conversations: ImConversationsTable
   im_group_members: ImGroupMembersTable
   im_publishes: ImPublishesTable
+  prices: PricesTable
+  vip_cards: VipCardsTable
+  orders: OrdersTable
+  pay_nonces: PayNoncesTable
+  box_purchases: BoxPurchasesTable
+  offline_signups: OfflineSignupsTable
+  partner_criteria: PartnerCriteriaTable
+  income_records: IncomeRecordsTable
+  withdrawals: WithdrawalsTable
   feedback: FeedbackTable
   feedback_images: FeedbackImagesTable
   partner_applications: PartnerApplicationsTable
@@ -394,3 +524,4 @@ export type Member = Selectable<MembersTable>
 export type NewMember = Insertable<MembersTable>
 export type MemberUpdate = Updateable<MembersTable>
 export type Post = Selectable<PostsTable>
+export type Order = Selectable<OrdersTable>

@@ -336,6 +336,17 @@ describe('presence and channels', () => {
   })
 })
 
+it.each([
+  ['/static/emoji/emoji_0@2x.png', 200],
+  ['/static/emoji/emoji_141@2x.png', 200],
+  ['/static/emoji/emoji_13@2x.png', 404],
+  ['/static/emoji/..%2F..%2Fpackage.json', 404],
+])('serves the chat emoji by their names only: %s', async (path, status) => {
+  const res = await fetch(url + path)
+  expect(res.status).toBe(status)
+  if (status === 200) expect(res.headers.get('content-type')).toBe('image/png')
+})
+
 it('serves the new-message chime', async () => {
   const res = await fetch(url + '/static/chat.mp3')
   expect(res.status).toBe(200)
@@ -344,6 +355,57 @@ it('serves the new-message chime', async () => {
   expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF')
   expect(bytes.subarray(8, 12).toString('ascii')).toBe('WAVE')
   expect(bytes.length).toBeGreaterThan(10000)
+})
+
+describe('the chat gates and what a message may carry, for every client', () => {
+  const sendAs = async (from: number, to: number, type = 'text', payload: unknown = { text: '你好' }) => {
+    const { c } = await member(from)
+    const message = c.im.createCustomMessage({ type, payload, to: { id: `chat_${to}`, type: 'private', data: {} } })
+    return new Promise<ImMessage>((resolve, reject) => c.im.sendMessage({ message, onSuccess: resolve, onFailed: reject }))
+  }
+  const outcome = (p: Promise<ImMessage>) =>
+    p.then(
+      () => 'sent',
+      (e: { code: number; content: string }) => [e.code, e.content],
+    )
+  const UNPAID = [402, '聊天功能需要付费购买']
+  const BLOCKED = [403, '消息已发出，但被对方拒收了']
+
+  // seed: 4 and 5 ordinary members of level 0 who have not bought chat, 6 of level 1, 1 bought chat,
+  // 29 a matchmaker, 31 a city agent; paid chat is switched on
+  it.each([
+    ['two ordinary members', 4, 5, true, UNPAID],
+    ['the same with paid chat off', 4, 5, false, 'sent'],
+    ['to a partner of level 1, who still counts as ordinary', 4, 6, true, UNPAID],
+    ['to a matchmaker', 4, 29, true, 'sent'],
+    ['to a city agent', 4, 31, true, 'sent'],
+    ['from a member of level 1', 6, 4, true, 'sent'],
+    ['from a buyer of chat', 1, 4, true, 'sent'],
+    ['from a matchmaker', 29, 4, true, 'sent'],
+  ])('%s', async (_n, from, to, paid, expected) => {
+    await s.db.updateTable('switches').set({ is_on: paid ? 1 : 0 }).where('name', '=', 'chat_pay_switch').execute()
+    expect(await outcome(sendAs(from, to))).toEqual(expected)
+  })
+
+  it.each([
+    ['the receiver blocked the sender', { uid: 3, follow_id: 1 }],
+    ['the sender blocked the receiver', { uid: 1, follow_id: 3 }],
+  ])('refuses with the chat line when %s, pictures too', async (_n, block) => {
+    await s.db.insertInto('blocks').values({ ...block, createtime: 0 }).execute()
+    expect(await outcome(sendAs(1, 3))).toEqual(BLOCKED)
+    expect(await outcome(sendAs(1, 3, 'image', { url: '/uploads/x.jpg' }))).toEqual(BLOCKED)
+    expect(await im.historyBetween('chat_1', 'chat_3')).toHaveLength(0)
+  })
+
+  it('refuses texts beyond the input limit and cards from a sender without the role; stores a card by its own fields', async () => {
+    expect(await outcome(sendAs(1, 15, 'text', { text: '长'.repeat(1001) }))).toEqual([413, '消息太长，最多1000字'])
+    expect(await outcome(sendAs(1, 15, 'redMass', { title: '红娘消息', message: '假的', images: [], aid: '' }))).toEqual([403, '只有红娘可以发送红娘消息'])
+    expect(await outcome(sendAs(1, 15, 'onlineMass', { message: '假的' }))).toEqual([403, '只有红娘可以发送线上牵线消息'])
+    await sendAs(29, 15, 'redMass', { title: '红娘消息', message: '周六见', images: ['/uploads/a.jpg', 'javascript:x'], aid: '7', html: '<b>' })
+    const card = (await im.historyBetween('chat_29', 'chat_15')).at(-1)!
+    expect(card.payload).toEqual({ title: '红娘消息', message: '周六见', images: ['/uploads/a.jpg'], aid: '7' })
+    expect(card.senderData).toMatchObject({ matchmaker_status: 1 })
+  })
 })
 
 /** Stores `n` messages from member 2 to member 1 at once, as if sent while member 1 was away. */
@@ -381,7 +443,8 @@ describe('what a member can make the service hold', () => {
     const sockets = []
     for (let i = 0; i < 20; i++) sockets.push(await rawSocket({ id: 'chat_1', token }))
     const big = 'x'.repeat(60 * 1024)
-    for (let i = 0; i < 60; i++) await im.sendAsMember(2, 'chat_1', { type: 'text', payload: { text: big } })
+    // large messages of a type of their own (a text is capped at 1000 characters)
+    for (let i = 0; i < 60; i++) await im.sendAsMember(2, 'chat_1', { type: 'bulk', payload: { data: big } })
     const held = im.heldBy('chat_1')
     expect(held.sessions).toBe(im.options.sessionsPerMember)
     // each session holds at most its byte cap and one frame beyond it

@@ -19,6 +19,8 @@ import type { Ctx } from '../context'
 import type { Db } from '../db'
 import type { Member } from '../db/schema'
 import { blockedEitherWay, memberByChatId, memberById } from '../members'
+import { switchOn } from '../switches'
+import { checkPrivateMessage, Refusal } from './rules'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -585,6 +587,17 @@ export class MessagingService {
     return !!(await this.db.selectFrom('im_group_members').select('chat_id').where('group_id', '=', groupId).where('chat_id', '=', chatId).executeTakeFirst())
   }
 
+  /** The chat gates and what a private message may carry; gives the payload to store. */
+  private async privateRules(type: string, payload: unknown, sender: Member, receiver: Member): Promise<unknown> {
+    const [blocked, paySwitch] = await Promise.all([blockedEitherWay(this.db, sender.id, receiver.id), switchOn(this.db, 'chat_pay_switch')])
+    try {
+      return checkPrivateMessage({ type, payload, sender, receiver, blocked, paySwitch: paySwitch ? 1 : 0 })
+    } catch (e) {
+      if (e instanceof Refusal) throw new ImError(e.code, e.message)
+      throw e
+    }
+  }
+
   /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
   private async store(sender: Member, input: Record<string, unknown>, origin: Session | null, notification?: ImNotification): Promise<ImMessage> {
     await this.ready
@@ -598,7 +611,7 @@ export class MessagingService {
     }
     const type = text(input.type, 32)
     if (!type) throw new ImError(400, '消息类型无效')
-    const payload = input.payload ?? {}
+    let payload: unknown = input.payload ?? {}
     if (JSON.stringify(payload).length > MAX_PAYLOAD) throw new ImError(413, '消息过大')
     const rawTo = (input.to ?? {}) as Partial<ImTarget>
     const scene: Scene = rawTo.type === 'group' ? 'group' : 'private'
@@ -610,7 +623,7 @@ export class MessagingService {
       const receiver = await memberByChatId(this.db, toId)
       if (!receiver) throw new ImError(404, '接收者不存在')
       if (receiver.chat_id === sender.chat_id) throw new ImError(400, '不能给自己发消息')
-      if (await blockedEitherWay(this.db, sender.id, receiver.id)) throw new ImError(403, '对方已将你拉黑或你已拉黑对方')
+      payload = await this.privateRules(type, payload, sender, receiver)
       parties = [sender.chat_id, toId]
     } else {
       const members = await this.db.selectFrom('im_group_members').select('chat_id').where('group_id', '=', toId).execute()
@@ -634,41 +647,7 @@ export class MessagingService {
     if (n) message.notification = n
 
     // the message, every party's delivery log and conversation: all or nothing
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('im_messages')
-        .values({
-          message_id: message.messageId,
-          timestamp: message.timestamp,
-          sender_id: sender.chat_id,
-          scene,
-          to_id: toId,
-          conv: scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`,
-          body: JSON.stringify(message),
-        })
-        .execute()
-      await trx
-        .insertInto('im_deliveries')
-        .values(parties.map((owner) => ({ owner, message_id: message.messageId, timestamp: message.timestamp })))
-        .execute()
-      for (const p of parties) {
-        const isSender = p === sender.chat_id
-        const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
-        const data = JSON.stringify(scene === 'group' ? (message.to.data ?? {}) : {})
-        await trx
-          .insertInto('im_conversations')
-          .values({ owner: p, key, scene, unread: isSender ? 0 : 1, last_message_id: message.messageId, read_at: isSender ? message.timestamp : 0, data })
-          .onConflict((oc) =>
-            oc.columns(['owner', 'key']).doUpdateSet((eb) => ({
-              last_message_id: message.messageId,
-              unread: isSender ? eb.ref('im_conversations.unread') : sql<number>`im_conversations.unread + 1`,
-              read_at: isSender ? message.timestamp : eb.ref('im_conversations.read_at'),
-              ...(scene === 'group' ? { data } : {}),
-            })),
-          )
-          .execute()
-      }
-    })
+    await this.db.transaction().execute((trx) => writeMessage(trx, message, parties))
 
     this.hooks.afterStore?.(message, () => origin?.socket?.terminate())
     for (const p of parties) {
@@ -862,5 +841,48 @@ export class MessagingService {
     this.byMember.clear()
     for (const socket of this.sockets) socket.terminate()
     this.sockets.clear()
+  }
+}
+
+/**
+ * Writes a stored message: the message, every party's delivery log and conversation (the sender's
+ * read, the others' unread count up). Run inside a transaction; the seed writes its history so too.
+ */
+export async function writeMessage(trx: Db, message: ImMessage, parties: string[]): Promise<void> {
+  const sender = { chat_id: message.senderId }
+  const scene: Scene = message.groupId ? 'group' : 'private'
+  const toId = message.to.id
+  await trx
+    .insertInto('im_messages')
+    .values({
+      message_id: message.messageId,
+      timestamp: message.timestamp,
+      sender_id: sender.chat_id,
+      scene,
+      to_id: toId,
+      conv: scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`,
+      body: JSON.stringify(message),
+    })
+    .execute()
+  await trx
+    .insertInto('im_deliveries')
+    .values(parties.map((owner) => ({ owner, message_id: message.messageId, timestamp: message.timestamp })))
+    .execute()
+  for (const p of parties) {
+    const isSender = p === sender.chat_id
+    const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
+    const data = JSON.stringify(scene === 'group' ? (message.to.data ?? {}) : {})
+    await trx
+      .insertInto('im_conversations')
+      .values({ owner: p, key, scene, unread: isSender ? 0 : 1, last_message_id: message.messageId, read_at: isSender ? message.timestamp : 0, data })
+      .onConflict((oc) =>
+        oc.columns(['owner', 'key']).doUpdateSet((eb) => ({
+          last_message_id: message.messageId,
+          unread: isSender ? eb.ref('im_conversations.unread') : sql<number>`im_conversations.unread + 1`,
+          read_at: isSender ? message.timestamp : eb.ref('im_conversations.read_at'),
+          ...(scene === 'group' ? { data } : {}),
+        })),
+      )
+      .execute()
   }
 }

@@ -7,13 +7,27 @@ import { getMeta, setMeta } from '../meta'
 import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'
+import { seedPayments } from './payments'
 import { seedMoments } from './moments'
+import { seedChat } from './chat'
 import { seedRelations } from './relations'
 import { seedShop } from './shop'
+import { seedMine } from './mine'
 import { seedAccounts } from './account'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
-const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [seedSettings, seedMembers, seedPosts, seedMoments, seedRelations, seedShop, seedAccounts]
+const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
+  seedSettings,
+  seedMembers,
+  seedPosts,
+  seedMoments,
+  seedChat,
+  seedRelations,
+  seedShop,
+  seedPayments,
+  seedMine,
+  seedAccounts,
+]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
 

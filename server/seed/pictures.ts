@@ -79,6 +79,33 @@ ${clouds}
 </svg>`
 }
 
+const POSTER_THEMES = [
+  { from: '#FF9A9E', to: '#FAD0C4', ink: '#C2185B', title: '遇见对的人', sub: '同城真诚交友 · 红娘一对一牵线' },
+  { from: '#A18CD1', to: '#FBC2EB', ink: '#6A1B9A', title: '爱在同城', sub: '线下相亲会 · 线上牵线室' },
+  { from: '#FF6B6B', to: '#FFD93D', ink: '#B71C1C', title: '脱单，从这里开始', sub: '实名认证 · 安心交友' },
+]
+
+/** A background of the invitation poster (375 by 470 units): a greeting over hearts. */
+export function posterSvg(i: number): string {
+  const t = POSTER_THEMES[i % POSTER_THEMES.length]
+  const r = rand(i * 17 + 3)
+  const hearts = Array.from({ length: 9 }, () => {
+    const x = 20 + r() * 335
+    const y = 170 + r() * 280
+    const s = 0.5 + r() * 1.3
+    return `<path transform="translate(${x.toFixed(0)} ${y.toFixed(0)}) scale(${s.toFixed(2)})" d="M0 6C0-2 10-4 12 3 14-4 24-2 24 6 24 14 12 21 12 21S0 14 0 6Z" fill="#fff" opacity="${(0.35 + r() * 0.5).toFixed(2)}"/>`
+  }).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="940" viewBox="0 0 375 470">
+<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.from}"/><stop offset="1" stop-color="${t.to}"/></linearGradient></defs>
+<rect width="375" height="470" fill="url(#p)"/>
+<circle cx="320" cy="60" r="90" fill="#fff" opacity=".18"/><circle cx="40" cy="420" r="120" fill="#fff" opacity=".14"/>
+${hearts}
+<text x="187" y="96" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="40" font-weight="700" fill="#fff">${t.title}</text>
+<text x="187" y="134" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="16" fill="${t.ink}">${t.sub}</text>
+<path d="M150 250C150 214 187 206 187 236 187 206 224 214 224 250 224 284 187 306 187 306S150 284 150 250Z" fill="#FF091D" opacity=".85"/>
+</svg>`
+}
+
 /**
  * A QR-code-like square for the seed's contact cards: the three finder squares and a field of
  * modules from `text`. A drawing for the stand-in community, not a code a phone can read.

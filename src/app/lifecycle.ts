@@ -1,5 +1,6 @@
 // The App's launch, show and hide handlers: portrait lock, the update cycle and version check,
-// the video plugin, the launch connection of messaging, the clipboard link and "getlocal".
+// the video plugin, the launch connection of messaging, unfinished Apple purchases, the clipboard
+// link and "getlocal".
 import { config, settings } from '@/config'
 import { getVersionApi } from '@/api'
 import {
@@ -36,6 +37,8 @@ export function onLaunch(): void {
   // only logged; the plugin's event callback belongs to the room screens
   initPlugin((res) => console.log('[rtc] init', res))
   launchConnection()
+  // Apple purchases whose receipt the server has not accepted yet (the payment code loads only on iOS)
+  if (getPlatform() === 'ios') void import('@/composables/applePurchase').then((m) => m.deliverUnfinishedPurchases())
 }
 
 export function onShow(): void {

@@ -66,7 +66,8 @@ describe('the launch connection', () => {
     [0, null],
     [12, '12'],
   ])('with %i unread at launch sets the messages badge to %s, and follows every update', async (unread, badge) => {
-    for (let i = 0; i < unread; i++) messaging(s.ctx).sendAsMember(3 + (i % 4), 'chat_2', { type: 'text', payload: { text: `#${i}` } })
+    // senders whom paid chat lets through: a buyer, a member of level 1, a matchmaker, a city agent
+    for (let i = 0; i < unread; i++) messaging(s.ctx).sendAsMember([3, 6, 29, 31][i % 4], 'chat_2', { type: 'text', payload: { text: `#${i}` } })
     await signedIn(2)
     setTabBarBadge({ index: 2, text: '5' }) // a stale badge goes
     launchConnection()

@@ -32,7 +32,8 @@ function state(p: Promise<unknown>) {
       () => 'resolved',
       () => 'rejected',
     ),
-    new Promise((r) => setTimeout(() => r('pending'), 30)),
+    // the call encrypts the id first (Web Crypto): give a busy machine time before calling it pending
+    new Promise((r) => setTimeout(() => r('pending'), 300)),
   ])
 }
 

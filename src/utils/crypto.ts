@@ -55,3 +55,11 @@ export async function aesCbcDecrypt(base64: string, key: string, iv: string): Pr
   const out = await subtle().decrypt({ name: 'AES-CBC', iv: asciiBytes16(iv, 'IV') }, k, fromBase64(base64))
   return new TextDecoder().decode(out)
 }
+
+/** HMAC-SHA256 of a UTF-8 text under a UTF-8 key, as lower-case hex. */
+export async function hmacSha256Hex(key: string, text: string): Promise<string> {
+  const enc = new TextEncoder()
+  const k = await subtle().importKey('raw', enc.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+  const sig = new Uint8Array(await subtle().sign('HMAC', k, enc.encode(text)))
+  return Array.from(sig, (b) => b.toString(16).padStart(2, '0')).join('')
+}

@@ -42,7 +42,8 @@ beforeEach(() => {
 })
 afterEach(() => s.clearOverrides())
 
-const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
+const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]
+const png = () => new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' })
 
 describe('uploadFile', () => {
   it('stores the file: url relative, fullurl absolute, and the file is served back', async () => {
@@ -53,7 +54,7 @@ describe('uploadFile', () => {
     expect(res.data.fullurl).toBe(base + res.data.url)
     const back = await fetch(res.data.fullurl)
     expect(back.headers.get('content-type')).toBe('image/png')
-    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array(PNG_BYTES))
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // /api/matchmaker: matchmakers' income and withdrawals.
 import { get, post } from '../endpoint'
-import { loose } from '../params'
+import { loose, p } from '../params'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { MatchmakerCenter } from '../records'
 
@@ -16,4 +16,4 @@ export const matchmakercashApi = post('/api/matchmaker/cash', { params: loose<{
 /** a matchmaker's withdrawal records of account "a", "b" or "c" */
 export const redcashlogApi = get('/api/matchmaker/cash_log', { params: loose<Paged & { uid: Id; start_time?: string; end_time?: string; type: string }>() }).answers<ListOf<Record<string, unknown>>>()
 /** a matchmaker's income figures */
-export const matchmakerApi = get('/api/matchmaker/center', { params: loose<{ uid: Id }>() }).answers<MatchmakerCenter>()
+export const matchmakerApi = get('/api/matchmaker/center', { auth: true, params: { uid: p.id('只能查看自己的收益').optional() } }).answers<MatchmakerCenter>()

@@ -1,8 +1,9 @@
 // /api/offline: offline events.
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
+import { payParams } from '../payment'
 import type { Id, Num, Paged, ListOf } from '../envelope'
-import type { OfflineActivity, PayOrder, PayType, PayMethod } from '../records'
+import type { OfflineActivity, PayOrder } from '../records'
 
 export type { OfflineActivity }
 
@@ -29,7 +30,18 @@ export const offlinecommentApi = post('/api/offline/offline_content', { params: 
 /** signs up for an offline event without payment */
 export const offlineokApi = post('/api/offline/ok', { params: loose<{ offline_id: Id; uid: Id }>() })
 /** payment order for an event sign-up (checkout type 2) */
-export const offlinepayApi = post('/api/offline/pay', { params: loose<{ uid: Id; offline_id: Id; money: Num; pay_type: PayType; name: string; phone: string; method?: PayMethod }>() }).answers<PayOrder>()
+export const offlinepayApi = post('/api/offline/pay', {
+  auth: true,
+  // `money` is read by no one: the event's own fee counts
+  params: {
+    uid: p.id().optional(),
+    offline_id: p.id('活动不存在'),
+    money: p.text({ max: 16 }).optional(),
+    name: p.text({ min: 1, max: 30, msg: '请输入姓名' }),
+    phone: p.mobile('请输入电话'),
+    ...payParams(),
+  },
+}).answers<PayOrder>()
 /** a matchmaker cancels an offline event with a reason */
 export const offlineredcancelApi = post('/api/offline/red_cancel', { params: loose<{ id: Id; red_cancel: string }>() })
 /** likes ("1") or unlikes ("0") an offline event */

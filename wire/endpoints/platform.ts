@@ -17,3 +17,23 @@ export const simWeixin = post('/api/sim/weixin', {
 export const geocoder = get('/geocoder', {
   params: { lat: p.text({ max: 32 }).optional(), lng: p.text({ max: 32 }).optional() },
 }).answers<{ province: string; city: string; district: string; latitude: number; longitude: number }>()
+
+/** the payment app's view of a provider order, for its sheet */
+export const simPayOrder = get('/api/sim/pay/prepay', {
+  params: { prepay_id: p.text({ max: 64, msg: '订单不存在或已失效' }) },
+}).answers<{ provider: 'wxpay' | 'alipay'; amount: string; subject: string; merchant: string; state: string }>()
+
+/** the member's answer in the payment app's sheet */
+export const simPayAnswer = post('/api/sim/pay/confirm', {
+  params: { prepay_id: p.text({ max: 64, msg: '订单不存在或已失效' }), answer: p.oneOf(['pay', 'fail', 'cancel']) },
+}).answers<{ state: string; reason: string }>()
+
+/** Apple's store: the app's products with their prices */
+export const simIapProducts = get('/api/sim/iap/products', {
+  params: { ids: p.text({ max: 200 }) },
+}).answers<{ products: { productid: string; title: string; description: string; price: string }[] }>()
+
+/** Apple's store: a purchase; state 1 purchased (with a receipt), 4 deferred */
+export const simIapBuy = post('/api/sim/iap/buy', {
+  params: { productid: p.text({ max: 40 }), username: p.text({ max: 20 }).optional(), state: p.oneOf(['1', '4']) },
+}).answers<{ transactionIdentifier: string; transactionState: string; transactionReceipt: string; transactionDate: string; payment: { productid: string; quantity: number; username: string } }>()

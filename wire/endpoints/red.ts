@@ -2,8 +2,9 @@
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import { bankCardParams, companyParams, imageParam, uidParam, type BankCard, type CompanyAccount, type CreditRecord, type PassportRecord } from '../shop'
+import { payParams } from '../payment'
 import type { Id, Num, Paged } from '../envelope'
-import type { GroupMember, PayOrder, PayType, PayMethod } from '../records'
+import type { GroupMember, PayOrder } from '../records'
 
 interface Uid {
   uid: Id
@@ -52,7 +53,18 @@ export const editpassportApi = post('/api/red/passport', {
 /** the matchmaker's passport certificate */
 export const passportApi = get('/api/red/passport', { auth: true, params: uidParam() }).answers<PassportRecord | null>()
 /** payment order for an agency membership (checkout type 3) */
-export const redpayApi = post('/api/red/pay', { params: loose<Uid & { type: Num; money: Num; name: string; phone: string; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
+export const redpayApi = post('/api/red/pay', {
+  auth: true,
+  // `money` is read by no one: the membership's own price counts
+  params: {
+    uid: p.id().optional(),
+    type: p.oneOf(['1', '2'], '请选择婚介类型'),
+    money: p.text({ max: 16 }).optional(),
+    name: p.text({ min: 1, max: 30, msg: '请输入姓名' }),
+    phone: p.mobile('请输入电话'),
+    ...payParams(),
+  },
+}).answers<PayOrder>()
 /** agency membership prices: `data.online`, `data.offline` */
 export const redpriceApi = get('/api/red/red_price').answers<{ online: Num; offline: Num; [k: string]: unknown }>()
 /** the matchmaker's single members; `data` is the array */

@@ -34,7 +34,7 @@ export const feedbackApi = post('/api/setting/feedback', {
   },
 }).answers<null>()
 /** referral percentages */
-export const moneysetApi = get('/api/setting/money_set').answers<Record<string, unknown>>()
+export const moneysetApi = get('/api/setting/money_set').answers<{ member: Num; red: Num; red_friend: Num }>()
 /** the customer-service phone number; `data` is the number */
 export const phoneApi = get('/api/setting/phone').answers<string>()
 /** the privacy text */

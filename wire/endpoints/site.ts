@@ -23,7 +23,14 @@ export const pgyqhyswitch = get('/api/index/pg_yqhy_switch').answers<SwitchAnswe
 /** server switch: WeChat Pay at the iOS checkout */
 export const pghjwxpaySwitchApi = get('/api/index/pghj_wx_pay_switch').answers<SwitchAnswer>()
 /** invitation poster material */
-export const qrcodeApi = get('/api/index/qrcode', { params: loose<{ uid: Id }>() }).answers<Record<string, unknown>>()
+export const qrcodeApi = get('/api/index/qrcode', { auth: true, params: { uid: p.id('只能获取自己的邀请码').optional() } }).answers<{
+  /** the poster backgrounds */
+  images: string[]
+  /** the member's invitation QR code, a picture */
+  qrcode: string
+  /** the invitation link */
+  url: string
+}>()
 /** the video service's user signature; `data.sign` */
 export const signApi = get('/api/index/sign', { params: loose<{ uid: Id }>() }).answers<{ sign: string }>()
 /** sends an SMS code for the flow that `event` names */

@@ -2,10 +2,12 @@
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import { labelParams } from './shared'
+import { MONOLOGUE_MAX, NICKNAME_MAX } from '../options'
 import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import type { PayOrder, PayType, PayMethod, Certificate } from '../records'
+import type { PayOrder, Certificate } from '../records'
+import { payParams } from '../payment'
 
 interface Uid {
   uid: Id
@@ -46,9 +48,9 @@ export const certEditApi = post('/api/user/cert_edit', { params: loose<Certifica
 /** the user's certificates of one kind */
 export const certListApi = get('/api/user/cert_list', { params: loose<Uid & { type_name: string }>() }).answers<ListOf<Certificate>>()
 /** payment order for the chat unlock (checkout type 5) */
-export const chatPayApi = post('/api/user/chat_pay', { params: loose<Uid & { pay_type: PayType }>() }).answers<PayOrder>()
+export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
-export const chatPriceApi = get('/api/user/chat_price').answers<{ chat_price: Num }>()
+export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
 export const checkmobileApi = get('/api/user/checkmobile', {
   params: { mobile: p.mobile(), openid: p.text({ max: 64 }).optional() },
@@ -81,7 +83,11 @@ export const mobileloginApi = post('/api/user/mobilelogin', {
   params: { mobile: p.mobile(), captcha: p.text({ max: 8, msg: '请输入验证码' }), openid: p.text({ max: 64 }).optional() },
 }).answers<{ userinfo: LoginRecord }>()
 /** saves the self-introduction */
-export const monologueApi = post('/api/user/monologue', { params: loose<Uid & { monologue: string }>() })
+export const monologueApi = post('/api/user/monologue', {
+  auth: true,
+  // blanks are a text like any other; only the empty text is refused (by the route, with its message)
+  params: { uid: p.id('只能修改自己的资料').optional(), monologue: p.text({ max: MONOLOGUE_MAX, multiline: true, msg: `个人独白最多${MONOLOGUE_MAX}个字` }).optional() },
+})
 /** the user's matchmaker */
 export const myredApi = get('/api/user/my_red', { params: loose<Uid>() })
 /** one-tap sign-in: the provider's result fields unchanged plus the system's name */
@@ -105,15 +111,19 @@ export const userReportApi = post('/api/user/report', {
   },
 })
 /** saves the user's partner criteria */
-export const infoselecteditApi = post('/api/user/select_edit', { params: loose<PartnerCriteria & { id: Id }>() })
+export const infoselecteditApi = post('/api/user/select_edit', { auth: true, params: criteriaParams() })
 /** changes fields of the user's own profile */
 export const userInfoEditApi = post('/api/user/user_info_edit', { auth: true, params: profileEditParams() })
 /** the user's own partner criteria */
-export const infoselectApi = get('/api/user/user_info_select', { params: loose<{ id: Id }>() }).answers<PartnerCriteria>()
+export const infoselectApi = get('/api/user/user_info_select', { auth: true, params: { id: p.id('用户不存在') } }).answers<PartnerCriteria | null>()
 /** another member's partner criteria (same path and answer as `infoselectApi`) */
-export const userinfoselectApi = get('/api/user/user_info_select', { params: loose<{ id: Id }>() }).answers<PartnerCriteria>()
+export const userinfoselectApi = infoselectApi
 /** payment order for manual-matchmaking cards (checkout type 4) */
-export const vippayApi = post('/api/user/vip_pay', { params: loose<Uid & { type: Num; price: Num; pay_type: PayType; method?: PayMethod }>() }).answers<PayOrder>()
+export const vippayApi = post('/api/user/vip_pay', {
+  auth: true,
+  // the card is named by its number of uses; `price` is read by no one: the card's own price counts
+  params: { uid: p.id().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
+}).answers<PayOrder>()
 /** manual-matchmaking card offers; `data` is the array */
 export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()
 /** WeChat sign-in with the OAuth code (`reg` 0: no account yet), or binding WeChat with `phone` */
@@ -135,11 +145,11 @@ function profileEditParams() {
   return {
     ...labelParams(),
     id: p.id('只能修改自己的资料').optional(),
-    nickname: p.text({ max: 20, msg: '昵称最多20个字' }).optional(),
+    nickname: p.text({ max: NICKNAME_MAX, msg: `昵称最多${NICKNAME_MAX}个字` }).optional(),
     birthday: p.text({ max: 10, pattern: /^\d{4}-\d{1,2}-\d{1,2}$/, msg: '请选择正确的生日' }).optional(),
     gender: p.oneOf(['0', '1'], '请选择性别').optional(),
     avatar: p.text({ max: 300, msg: '头像图片无效，请重新上传' }).optional(),
-    avatar_images: p.text({ max: 30 * 300, msg: '相册图片太多' }).optional(),
+    avatar_images: p.text({ max: 200 * 300, msg: '相册图片太多' }).optional(),
     height: p.text({ max: 3, pattern: /^\d{2,3}$/, msg: '请选择正确的身高' }).optional(),
     weight: p.text({ max: 3, pattern: /^\d{2,3}$/, msg: '请选择正确的体重' }).optional(),
     job_province: text(30),
@@ -155,3 +165,22 @@ function profileEditParams() {
     id_card_b: imageParam('请上传身份证反面').optional(),
   }
 }
+
+/**
+ * Partner criteria: ranges "a-b" within the editor's lists, regions as the picker gives them
+ * ("市辖区" kept), and option labels; an empty field means no requirement.
+ */
+function criteriaParams() {
+  // the bounds are checked by the route against the editor's lists
+  const range = (title: string) => p.text({ max: 7, pattern: /^\d{2,3}-\d{2,3}$/, msg: `请正确选择${title}范围` }).optional()
+  return {
+    ...labelParams(),
+    id: p.id('只能修改自己的择偶条件').optional(),
+    age: range('年龄'),
+    height: range('身高'),
+    weight: range('体重'),
+    job_address: p.region('请正确选择工作城市').optional(),
+    native: p.region('请正确选择籍贯').optional(),
+  }
+}
+

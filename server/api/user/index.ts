@@ -4,12 +4,15 @@ import { defineArea } from '../../route'
 import signin from './signin'
 import profile from './profile'
 import relations from './relations'
+import purchases from './purchases'
 import reports from './reports'
+import chat from './chat'
 import friends from './friends'
 import settings from './settings'
 import cards from './cards'
+import criteria from './criteria'
 
-const PARTS = [signin, profile, relations, reports, friends, settings, cards]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, settings, cards, criteria]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

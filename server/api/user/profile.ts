@@ -40,6 +40,9 @@ export const SERVER_ONLY_FIELDS = [
   'is_online', 'createtime',
 ] as const
 
+/** pictures an album holds at most (the app itself sets no limit) */
+export const ALBUM_MAX = 200
+
 const WORK_FIELDS = ['job_province', 'job_city', 'job_district', 'job_address'] as const
 const FREE_TEXTS = ['job_address', 'native', 'monologue', 'like_thing', 'dis_like_thing'] as const
 
@@ -117,11 +120,12 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
     // an empty avatar (a skipped photo) leaves the profile without one: the server invents none
     const path = await picturePath(ctx, p.avatar)
     if (!path) return '头像图片无效，请重新上传'
-    Object.assign(next, { avatar: path, mine_avatar: path, avatar_status: 1 })
+    // a new avatar waits for the platform's review
+    Object.assign(next, { avatar: path, mine_avatar: path, avatar_status: path === me.avatar ? me.avatar_status : 0 })
   }
   if (p.avatar_images !== undefined) {
     const items = p.avatar_images.split(',').map((s) => s.trim()).filter(Boolean)
-    if (items.length > 30) return '相册图片太多'
+    if (items.length > ALBUM_MAX) return '相册图片太多'
     const paths = await Promise.all(items.map((s) => picturePath(ctx, s)))
     if (paths.some((x) => !x)) return '相册图片无效，请重新上传'
     next.avatar_images = paths.join(',')

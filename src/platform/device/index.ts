@@ -169,6 +169,28 @@ function copyBySelection(text: string): boolean {
   }
 }
 
+/**
+ * Puts a text on the clipboard and says how it went, in words a toast can show. Falls back to the
+ * document's copy command where the clipboard API is refused (an unfocused page, no permission).
+ */
+export async function setClipboardData(text: string): Promise<{ ok: boolean; msg: string }> {
+  if (await setClipboard(text).then((ok) => ok && !!navigator.clipboard?.writeText)) return { ok: true, msg: '复制成功' }
+  try {
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.setAttribute('readonly', '')
+    ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = document.execCommand?.('copy') ?? false
+    ta.remove()
+    if (ok) return { ok: true, msg: '复制成功' }
+  } catch {
+    /* fall through */
+  }
+  return { ok: false, msg: '复制失败，请长按链接手动复制' }
+}
+
 let wakeLock: { release(): Promise<void> } | null = null
 export async function keepScreenOn(on: boolean) {
   try {

@@ -216,12 +216,23 @@ export class GoEasy {
 
   // ---- used by the modules --------------------------------------------------------------------
 
-  /** Sends a request; resolves with the answer's content, rejects with {code, content}. */
-  request<T = unknown>(op: Op, args: Record<string, unknown> = {}): Promise<T> {
+  /**
+   * Sends a request; resolves with the answer's content, rejects with {code, content}. With
+   * `timeoutMs`, a request still unanswered by then fails with code 408 and is not sent again.
+   */
+  request<T = unknown>(op: Op, args: Record<string, unknown> = {}, opts: { timeoutMs?: number } = {}): Promise<T> {
     if (this.status === 'disconnected' || this.status === 'disconnecting') return Promise.reject(notConnected())
     const rid = ++this.nextRid
     const frame = { t: 'req' as const, rid, op, args }
     return new Promise<T>((resolve, reject) => {
+      if (opts.timeoutMs) {
+        const timer = setTimeout(() => {
+          if (this.pending.delete(rid)) reject({ code: 408, content: '请求超时' })
+        }, opts.timeoutMs)
+        const settle = <A>(fn: (a: A) => void) => (a: A) => (clearTimeout(timer), fn(a))
+        resolve = settle(resolve) as typeof resolve
+        reject = settle(reject)
+      }
       this.pending.set(rid, { frame, resolve, reject })
       // while (re)connecting the request waits and goes out with the others after the welcome
       if (this.status === 'connected') this.send(frame)

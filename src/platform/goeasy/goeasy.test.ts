@@ -5,6 +5,8 @@ import { buildServer, type StandIn } from '../../../server/app'
 import type { GoEasy } from './client'
 import { connectClient, nodeClient, until } from './testing'
 import type { ImMessage } from '@wire/im'
+import { SEND_TIMEOUT_MS } from './im'
+import { messaging } from '../../../server/im'
 
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/utils/upload', () => upload)
@@ -120,6 +122,29 @@ describe('the client', () => {
     expect(message.timestamp).toBeGreaterThanOrEqual(before)
   })
 
+  it('shows a send the service never answers as failed after the time-out, and sends it no more', async () => {
+    const a = await member(1)
+    const svc = messaging(s.ctx) as unknown as { send: (socket: unknown, frame: unknown) => void }
+    const send = svc.send.bind(svc)
+    const answers = vi.spyOn(svc, 'send').mockImplementation((socket, frame) => {
+      if ((frame as { t?: string }).t !== 'res') send(socket, frame)
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const message = a.c.im.createTextMessage({ text: '在吗', to })
+      const failed = vi.fn()
+      a.c.im.sendMessage({ message, onFailed: failed })
+      await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1)
+      expect(message.status).toBe('sending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(message.status).toBe('fail')
+      expect(failed).toHaveBeenCalledWith({ code: 408, content: '请求超时' })
+    } finally {
+      vi.useRealTimers()
+      answers.mockRestore()
+    }
+  })
+
   it('fails requests and sends while disconnected, with the status "disconnected"', async () => {
     const c = nodeClient(url, await s.tokenFor(1))
     expect(c.getConnectionStatus()).toBe('disconnected')
@@ -133,20 +158,21 @@ describe('the client', () => {
   })
 
   it('waits with requests made while connecting, and switches identity for another member', async () => {
-    const t1 = await s.tokenFor(1)
-    const t3 = await s.tokenFor(3)
-    const c = nodeClient(url, () => (c.currentId === 'chat_3' ? t3 : t1))
+    // two members without seeded conversations
+    const t1 = await s.tokenFor(5)
+    const t3 = await s.tokenFor(7)
+    const c = nodeClient(url, () => (c.currentId === 'chat_7' ? t3 : t1))
     clients.push(c)
     const progress = vi.fn()
     const ok = vi.fn()
-    c.connect({ id: 'chat_1', data: {}, onProgress: progress, onSuccess: ok })
+    c.connect({ id: 'chat_5', data: {}, onProgress: progress, onSuccess: ok })
     expect(c.getConnectionStatus()).toBe('connecting')
     const list = await new Promise((resolve) => c.im.latestConversations({ onSuccess: resolve }))
     expect(list).toMatchObject({ code: 200, content: { unreadTotal: 0 } })
     expect(progress).toHaveBeenCalledWith(1)
     expect(ok).toHaveBeenCalledOnce()
-    await connectClient(c, 'chat_3')
-    expect(c.currentId).toBe('chat_3')
+    await connectClient(c, 'chat_7')
+    expect(c.currentId).toBe('chat_7')
   })
 
   it('gives up a first connection that cannot be made', async () => {

@@ -25,6 +25,9 @@ interface MediaInput extends MessageInput {
 
 type Handler = (payload: any) => void
 
+/** a message whose send the service has not answered by then shows as failed (once the file is up) */
+export const SEND_TIMEOUT_MS = 30000
+
 function newMessageId(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto
   if (c?.randomUUID) return c.randomUUID().replace(/-/g, '')
@@ -155,9 +158,11 @@ export class IM {
           else message.payload[k] = v
         }
       }
-      const stored = await this.client.request<ImMessage>('sendMessage', {
-        message: { messageId: message.messageId, type: message.type, payload: message.payload, to: message.to, notification: message.notification },
-      })
+      const stored = await this.client.request<ImMessage>(
+        'sendMessage',
+        { message: { messageId: message.messageId, type: message.type, payload: message.payload, to: message.to, notification: message.notification } },
+        { timeoutMs: SEND_TIMEOUT_MS },
+      )
       // the service's own clock and stamp are the truth for every party
       message.timestamp = stored.timestamp
       message.senderId = stored.senderId

@@ -4,9 +4,8 @@
 // reaches the app as the phone's would. The proofs they hand over (a one-time token for the number,
 // an authorisation code for the WeChat account) come from the stand-in server's simulation
 // endpoints, so that the server can verify them at sign-in.
-import { createApp, reactive, type App } from 'vue'
-import { httpRequest } from '@/platform/http'
-import { config } from '@/config'
+import { reactive } from 'vue'
+import { mountSheet as mount, simPost, unmountSheet as unmount, type MountedSheet as Mounted } from '@/platform/sim'
 import { oneTapScript, weixinScript } from './script'
 import OneTapSheet from './OneTapSheet.vue'
 import WeixinSheet from './WeixinSheet.vue'
@@ -72,35 +71,6 @@ export const ONETAP_ERRORS = {
 
 function fail(e: OAuthError): OAuthError {
   return { ...e }
-}
-
-// ---------------------------------------------------------------- sheet host
-
-interface Mounted {
-  app: App
-  el: HTMLElement
-}
-function mount(component: object, props: Record<string, unknown>): Mounted {
-  const el = document.createElement('div')
-  el.className = 'pemora-oauth-host'
-  document.body.appendChild(el)
-  const app = createApp(component, props)
-  app.mount(el)
-  return { app, el }
-}
-function unmount(m: Mounted | null) {
-  if (!m) return
-  m.app.unmount()
-  m.el.remove()
-}
-
-async function simPost(path: string, data: Record<string, unknown>): Promise<Record<string, any>> {
-  const res = await httpRequest({ url: config.REQUEST_URL + path, method: 'POST', data, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, timeout: 15000 })
-  const body = res.data as { code?: unknown; msg?: string; data?: Record<string, any> } | string
-  if (res.statusCode !== 200 || typeof body !== 'object' || body == null || Number(body.code) !== 1) {
-    throw new Error(typeof body === 'object' && body?.msg ? body.msg : `HTTP ${res.statusCode}`)
-  }
-  return body.data ?? {}
 }
 
 // ---------------------------------------------------------------- one-tap

@@ -2,6 +2,7 @@
 // journey, through storage or `window.__pemoraSim`) scripts the outcome in advance. The script lives
 // outside the app's own storage prefix, so that emptying the app's storage leaves the phone as it is.
 import { settings } from '@/config'
+import { exposeSim, readPhone, writePhone } from '@/platform/sim'
 
 export interface OneTapScript {
   /** the carrier's pre-check finds a usable SIM with mobile data */
@@ -30,30 +31,8 @@ export interface WeixinScript {
 }
 
 const KEYS = { onetap: 'pemora-sim:onetap', weixin: 'pemora-sim:weixin' } as const
-
-function store(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage
-  } catch {
-    return null
-  }
-}
-
-function read<T>(key: string): Partial<T> {
-  try {
-    const raw = store()?.getItem(key)
-    return raw ? (JSON.parse(raw) as Partial<T>) : {}
-  } catch {
-    return {}
-  }
-}
-
-function write(key: string, value: unknown) {
-  const s = store()
-  if (!s) return
-  if (value == null) s.removeItem(key)
-  else s.setItem(key, JSON.stringify(value))
-}
+const read = readPhone
+const write = writePhone
 
 function randomHex(n: number): string {
   const bytes = new Uint8Array(n)
@@ -91,7 +70,4 @@ export function scriptWeixin(s: Partial<WeixinScript> | null) {
   write(KEYS.weixin, s == null ? null : { ...read<WeixinScript>(KEYS.weixin), ...s })
 }
 
-if (typeof window !== 'undefined') {
-  const w = window as unknown as { __pemoraSim?: Record<string, unknown> }
-  w.__pemoraSim = { ...(w.__pemoraSim ?? {}), scriptOneTap, scriptWeixin }
-}
+exposeSim({ scriptOneTap, scriptWeixin })

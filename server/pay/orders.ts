@@ -1,0 +1,159 @@
+// Orders and what a paid order grants. An order is made with the server's own price (in cents) and
+// is paid once: marking it paid and granting what was bought run in one transaction, so a grant that
+// fails leaves the order unpaid for the provider's next notification.
+import { randomInt } from 'node:crypto'
+import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Database, Order } from '../db/schema'
+import { HttpError } from '../context'
+
+export type PurchaseType = 1 | 2 | 3 | 4 | 5
+export type PayType = 'wechat' | 'alipay' | 'apple'
+
+/** What an order buys besides its type, kept with it. */
+export interface OrderDetail {
+  red_id?: number
+  offline_id?: number
+  /** agency membership: 1 online, 2 online with an offline store */
+  qytype?: number
+  /** manual-matchmaking cards: uses, and days the card runs */
+  num?: number
+  days?: number
+}
+
+export interface NewOrder {
+  uid: number
+  type: PurchaseType
+  amount: number
+  subject: string
+  pay_type: PayType
+  method: '' | 'wap'
+  name: string
+  phone: string
+  detail: OrderDetail
+}
+
+/** "P" + local date and time to the second + 6 random digits */
+export function newOrderNumber(now = new Date()): string {
+  const pad = (n: number, l = 2) => String(n).padStart(l, '0')
+  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`
+  return `P${stamp}${pad(randomInt(0, 1e6), 6)}`
+}
+
+type Db = Kysely<Database>
+type Trx = Transaction<Database>
+
+export async function insertOrder(db: Db | Trx, o: NewOrder, extra: { status?: 'unpaid' | 'paid'; trade_no?: string } = {}): Promise<Order> {
+  const now = Date.now()
+  return db
+    .insertInto('orders')
+    .values({
+      order_number: newOrderNumber(),
+      uid: o.uid,
+      type: o.type,
+      amount: o.amount,
+      subject: o.subject,
+      pay_type: o.pay_type,
+      method: o.method,
+      name: o.name,
+      phone: o.phone,
+      detail: JSON.stringify(o.detail),
+      status: extra.status ?? 'unpaid',
+      trade_no: extra.trade_no ?? '',
+      createtime: now,
+      paid_at: extra.status === 'paid' ? now : 0,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** "YYYY-MM-DD" of a date */
+const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+/** A card's end date: its days counted on from today, or from the current end date while it runs. */
+export function extendVipDate(current: string, days: number, today = new Date()): string {
+  const base = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(current)
+  if (m) {
+    const end = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+    if (end > base) base.setTime(end.getTime())
+  }
+  base.setDate(base.getDate() + days)
+  return day(base)
+}
+
+const detailOf = (o: Order): OrderDetail => (typeof o.detail === 'string' ? JSON.parse(o.detail) : (o.detail as OrderDetail)) ?? {}
+
+/** What a paid order grants, inside the transaction that marked it paid. */
+export async function grant(trx: Trx, o: Order): Promise<void> {
+  const d = detailOf(o)
+  switch (o.type) {
+    case 1:
+      await trx
+        .insertInto('box_purchases')
+        .values({ uid: o.uid, red_id: d.red_id ?? 0, money: o.amount, order_number: o.order_number, create_time: Math.floor(Date.now() / 1000) })
+        .execute()
+      return
+    case 2: {
+      const me = await trx.selectFrom('members').select('gender').where('id', '=', o.uid).executeTakeFirstOrThrow()
+      await trx
+        .insertInto('offline_signups')
+        .values({ offline_id: d.offline_id!, uid: o.uid, gender: me.gender, is_pay: 1, name: o.name, phone: o.phone, order_number: o.order_number, createtime: Math.floor(Date.now() / 1000) })
+        .onConflict((c) => c.columns(['offline_id', 'uid']).doUpdateSet({ is_pay: 1, name: o.name, phone: o.phone, order_number: o.order_number }))
+        .execute()
+      return
+    }
+    case 3:
+      await trx
+        .updateTable('members')
+        .set({ matchmaker_status: sql`greatest(matchmaker_status, 1)`, agency_type: d.qytype ?? 1 })
+        .where('id', '=', o.uid)
+        .execute()
+      return
+    case 4: {
+      const m = await trx.selectFrom('members').select(['vip_date']).where('id', '=', o.uid).forUpdate().executeTakeFirstOrThrow()
+      const num = d.num ?? 0
+      await trx
+        .updateTable('members')
+        .set({
+          level: 1,
+          vip_all: sql`vip_all + ${num}`,
+          vip_num: sql`vip_num + ${num}`,
+          vip_date: extendVipDate(m.vip_date, d.days ?? 365),
+        })
+        .where('id', '=', o.uid)
+        .execute()
+      return
+    }
+    case 5:
+      await trx.updateTable('members').set({ is_chat: 1 }).where('id', '=', o.uid).execute()
+      return
+    default:
+      throw new HttpError(500, `unknown purchase type ${o.type}`)
+  }
+}
+
+/**
+ * Marks an unpaid order paid with the provider's trade number and grants it, in one transaction.
+ * 'already': it was paid before, nothing changes.
+ */
+export async function payOrder(db: Db, order_number: string, trade_no: string): Promise<'granted' | 'already'> {
+  return db.transaction().execute(async (trx) => {
+    const paid = await trx
+      .updateTable('orders')
+      .set({ status: 'paid', trade_no, paid_at: Date.now() })
+      .where('order_number', '=', order_number)
+      .where('status', '=', 'unpaid')
+      .returningAll()
+      .executeTakeFirst()
+    if (!paid) return 'already'
+    await grant(trx, paid)
+    return 'granted'
+  })
+}
+
+/** seconds → "YYYY-MM-DD HH:mm", local time */
+export function formatTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
