@@ -69,7 +69,8 @@ describe('settings', () => {
     await page.locator(SAFE).getByText('黑名单管理').click()
     await onTop('pages/set/block_list')
     const rows = page.locator(`${BLOCKS} [data-row="blocked"]`)
-    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10)
+    // page 1, and page 2 as soon as the end of page 1 comes within reach
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(10)
     await settle()
     await j.shot('settings-02-blocks', page)
     const names = await rows.locator('.member-row__name').allTextContents()
