@@ -27,6 +27,8 @@ vi.mock('@/platform/files', async (orig) => ({
   listSavedFiles: async () => h.files.filter((f) => !h.removed.includes(f.filePath)),
   removeSavedFile: async (p: string) => void h.removed.push(p),
 }))
+// the sign-in page that logout and cancellation open offers no one-tap sheet here
+vi.mock('@/platform/oauth', async (orig) => ({ ...(await orig<typeof import('@/platform/oauth')>()), preLogin: () => new Promise(() => {}) }))
 vi.mock('@/lib/im', async (orig) => ({ ...(await orig<typeof import('@/lib/im')>()), disconnectIm: () => void h.disconnects++ }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
