@@ -72,6 +72,7 @@ export const defaultSettings = (): ServerSettings => ({
   userInfoIv: process.env.USERINFO_IV || 'deviv98765432100',
   tokenLifetime: Number(process.env.TOKEN_LIFETIME || 30 * 24 * 3600),
   smsLifetime: Number(process.env.SMS_LIFETIME_MS || 5 * 60 * 1000),
+  phoneProofLifetime: Number(process.env.PHONE_PROOF_LIFETIME_MS || 10 * 60 * 1000),
   printSms: process.env.NODE_ENV !== 'test',
   hotline: process.env.HOTLINE || '400-800-1314',
   devMode: process.env.DEV_MODE !== '0',

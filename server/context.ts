@@ -27,6 +27,8 @@ export interface ServerSettings {
   tokenLifetime: number
   /** SMS code lifetime in ms */
   smsLifetime: number
+  /** how long a proof of the current phone allows a number change, in ms */
+  phoneProofLifetime: number
   /** print SMS codes on the console (development mode only) */
   printSms: boolean
   /** the customer-service hotline shown on the about page */

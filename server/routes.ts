@@ -15,6 +15,7 @@ import im from './api/im'
 import face from './api/face'
 import pay from './api/pay'
 import box from './api/box'
+import review from './api/review'
 import sim from './api/sim'
 import paysim from './api/paysim'
 import dev from './api/dev'
@@ -23,6 +24,6 @@ import invite from './api/invite'
 import type { Area } from './route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, face]
+export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, face, review]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, paysim, dev]

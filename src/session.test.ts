@@ -5,9 +5,10 @@ const h = vi.hoisted(() => ({
   disconnect: vi.fn(),
   getUserInfo: vi.fn(() => Promise.resolve()),
   nav: [] as string[],
+  store: { userInfo: {} as Record<string, unknown> },
 }))
 vi.mock('@/lib/im', () => ({ connectNewImService: h.connect, disconnectIm: h.disconnect }))
-vi.mock('@/store/user', () => ({ useUserStore: () => ({ getUserInfo: h.getUserInfo }) }))
+vi.mock('@/store/user', () => ({ useUserStore: () => Object.assign(h.store, { getUserInfo: h.getUserInfo }) }))
 vi.mock('@/platform/runtime', () => ({
   switchTab: async (u: string) => void h.nav.push('switchTab ' + u),
   redirectTo: async (u: string) => void h.nav.push('redirectTo ' + u),
@@ -47,8 +48,11 @@ describe('signOut', () => {
   it('ends messaging, empties the whole storage and restarts on the sign-in page', () => {
     finishSignIn(record('a.png'))
     setStorageSync('citySearch', '{}')
+    h.store.userInfo = { id: 7, mobile: '13800000007' }
     h.nav = []
     signOut()
+    // nor does the profile in memory outlive the member
+    expect(h.store.userInfo).toEqual({})
     expect(h.disconnect).toHaveBeenCalledTimes(1)
     expect(storageKeys()).toEqual([])
     expect(getStorageSync('token')).toBe('')

@@ -47,5 +47,7 @@ export function finishSignIn(record: LoginRecord, opts: { fetchProfile?: boolean
 export function signOut(): void {
   disconnectIm()
   clearStorageSync()
+  // the next member must not see this one's profile before their own arrives
+  useUserStore().userInfo = {}
   void reLaunch(LOGIN_URL)
 }

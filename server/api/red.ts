@@ -1,8 +1,9 @@
 // /api/red: a matchmaker's shop data (company account, business licence, passport), the
 // matchmaker's bank cards, and the agency membership's prices and order. Each acts on the member
-// of the token only; review states are set here and by the review step, never taken from a request.
+// of the token only; review states are set here and by the review step, never taken from a request. And the city-agent application.
 import * as E from '@wire/endpoints/red'
 import { fail, ok, HttpError } from '../context'
+import { nowSeconds } from '../members'
 import { defineArea } from '../route'
 import { checkSmsCode } from '../sms'
 import { BANK_CODES } from '../shop/bankCodes'
@@ -125,5 +126,20 @@ export default defineArea((r) => {
       phone: p.phone,
       detail: { qytype: online ? 1 : 2 },
     })
+  })
+
+  // the city-agent application, kept for the review step; the answer reaches the member as
+  // `is_partner` on a later profile fetch
+  r.on(E.partnerapplyApi, async ({ p, me }) => {
+    if (me.is_partner === 1) return fail('你已是市代')
+    const name = p.name.trim()
+    const phone = p.phone.trim()
+    if (!name) return fail('请输入名字')
+    if (!phone) return fail('请输入电话')
+    await db()
+      .insertInto('partner_applications')
+      .values({ uid: me.id, name, phone, province: p.province, city: p.city ?? '', createtime: nowSeconds() })
+      .execute()
+    return ok(null, '提交成功')
   })
 })

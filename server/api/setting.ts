@@ -1,19 +1,99 @@
-// /api/setting: settings of the platform that pages read.
+// /api/setting: settings of the platform that pages read, and the account actions of the settings
+// pages (cancellation, the change of phone, feedback).
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as E from '@wire/endpoints/setting'
-import { ok } from '../context'
+import { ok, fail } from '../context'
 import { getMeta } from '../meta'
+import { messaging } from '../im'
+import { memberByMobile, nowSeconds } from '../members'
+import { ownUploads, pathsOf } from '../moments'
+import { checkPayPassword, PAY_PASSWORD_REFUSALS } from '../payPassword'
 import { defineArea } from '../route'
+import { checkSmsCode } from '../sms'
+
+/** Pictures a feedback may carry. */
+export const FEEDBACK_MAX_IMAGES = 6
 import { moneySet } from '../meta'
 import { BANK_CODES } from '../shop/bankCodes'
 
 const COMMITMENT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content', 'commitment.html')
 
 export default defineArea((r) => {
+  const { ctx } = r
+  const { db } = ctx
+
   // the customer-service hotline
-  r.on(E.phoneApi, async () => ok(r.ctx.settings.hotline))
+  r.on(E.phoneApi, async () => ok(ctx.settings.hotline))
+
+  // the member and everything of theirs goes (rows that hang on the member cascade, tokens among
+  // them); the messaging sessions end, so no open client keeps talking as the member
+  r.on(E.cancellationApi, async ({ me }) => {
+    await db.deleteFrom('members').where('id', '=', me.id).execute()
+    await messaging(ctx).recheckMember(me.chat_id)
+    return ok(null, '注销成功')
+  })
+
+  // the first page of the phone change: a code sent to the current number, or the pay password.
+  // Passing it lets this member move the number for a short time (set_phone asks for it).
+  r.on(E.checkphoneApi, async ({ p, me }) => {
+    if (!me.mobile) return fail('当前账号未绑定手机号')
+    if (p.phone !== undefined && p.phone !== me.mobile) return fail('当前手机号有误')
+    if (p.code !== undefined) {
+      if (!(await checkSmsCode(db, me.mobile, 'check_phone', p.code))) return fail('验证码错误')
+    } else if (p.pay_password !== undefined) {
+      const checked = await checkPayPassword(db, me, p.pay_password)
+      if (checked !== 'ok') return fail(PAY_PASSWORD_REFUSALS[checked])
+    } else return fail('请输入验证码')
+    const proof = { uid: me.id, mobile: me.mobile, expires: Date.now() + ctx.settings.phoneProofLifetime }
+    await db
+      .insertInto('phone_proofs')
+      .values(proof)
+      .onConflict((oc) => oc.column('uid').doUpdateSet({ mobile: proof.mobile, expires: proof.expires }))
+      .execute()
+    return ok(null, '验证成功')
+  })
+
+  r.on(E.setphoneApi, async ({ p, me }) => {
+    const proof = await db
+      .selectFrom('phone_proofs')
+      .select('uid')
+      .where('uid', '=', me.id)
+      .where('mobile', '=', me.mobile)
+      .where('expires', '>', Date.now())
+      .executeTakeFirst()
+    if (!proof) return fail('请先通过账号安全验证')
+    if (p.mobile === me.mobile) return fail('新手机号不能与当前手机号相同')
+    if (await memberByMobile(db, p.mobile)) return fail('该手机号已被其他账号使用')
+    if (!(await checkSmsCode(db, p.mobile, 'setphone', p.captcha))) return fail('验证码错误')
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('members').set({ mobile: p.mobile }).where('id', '=', me.id).execute()
+        await trx.deleteFrom('phone_proofs').where('uid', '=', me.id).execute()
+      })
+    } catch {
+      // another account took the number in the meantime (the unique index)
+      return fail('该手机号已被其他账号使用')
+    }
+    return ok(null, '修改成功')
+  })
+
+  r.on(E.feedbackApi, async ({ p, me }) => {
+    const paths = pathsOf(p.images)
+    if (paths.length > FEEDBACK_MAX_IMAGES) return fail(`最多上传${FEEDBACK_MAX_IMAGES}张图片`)
+    await ownUploads(db, me.id, paths)
+    await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('feedback')
+        .values({ uid: me.id, content: p.content, createtime: nowSeconds() })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      if (paths.length) await trx.insertInto('feedback_images').values(paths.map((path, i) => ({ feedback_id: id, n: i + 1, path }))).execute()
+    })
+    return ok(null, '提交成功')
+  })
+
   // the referral percentages
   r.on(E.moneysetApi, async () => ok(await moneySet(r.ctx.db)))
 

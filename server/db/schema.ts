@@ -68,6 +68,10 @@ export interface MembersTable {
   frozen: Generated<number>
   /** seconds since the epoch */
   createtime: Generated<number>
+  /** wrong pay passwords since the last right one */
+  pay_password_tries: Generated<number>
+  /** ms since the epoch until which the pay password is not checked (too many wrong ones) */
+  pay_password_locked_until: ColumnType<number, number | undefined, number>
 }
 
 export interface TokensTable {
@@ -486,6 +490,46 @@ export interface OfflineEventsTable {
   createtime: number
 }
 
+
+/** A member's comment or suggestion, with its pictures in feedback_images. */
+export interface FeedbackTable {
+  id: Generated<number>
+  uid: number
+  content: string
+  /** 0 waiting for the platform, 1 read */
+  status: Generated<number>
+  createtime: number
+}
+
+export interface FeedbackImagesTable {
+  feedback_id: number
+  n: number
+  /** server-relative upload path */
+  path: string
+}
+
+/** An application to become a city agent, for the platform's review. */
+export interface PartnerApplicationsTable {
+  id: Generated<number>
+  uid: number
+  name: string
+  phone: string
+  province: string
+  city: Generated<string>
+  /** 0 waiting, 1 accepted, 2 refused */
+  status: Generated<number>
+  createtime: number
+}
+
+/** A member proved the current phone (code or pay password) and may move the account until `expires`. */
+export interface PhoneProofsTable {
+  uid: number
+  /** the number that was proved: a change made after the number moved otherwise is refused */
+  mobile: string
+  /** ms since the epoch */
+  expires: Big
+}
+
 export interface Database {
   members: MembersTable
   tokens: TokensTable
@@ -530,6 +574,10 @@ export interface Database {
   im_channel_members: ImChannelMembersTable
   notices: NoticesTable
   red_group_members: RedGroupMembersTable
+  feedback: FeedbackTable
+  feedback_images: FeedbackImagesTable
+  partner_applications: PartnerApplicationsTable
+  phone_proofs: PhoneProofsTable
 }
 
 export type Member = Selectable<MembersTable>

@@ -14,6 +14,7 @@ import { seedRelations } from './relations'
 import { seedShop } from './shop'
 import { seedMine } from './mine'
 import { seedConversations } from './conversations'
+import { seedAccounts } from './account'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -27,6 +28,7 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedPayments,
   seedMine,
   seedConversations,
+  seedAccounts,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined

@@ -39,7 +39,15 @@ export const creditDelApi = post('/api/red/credit_delete', { auth: true, params:
 /** members of the matchmaker group; `data` is the array */
 export const redgroupApi = get('/api/red/group', groupQuery).answers<GroupMember[]>()
 /** application as city agent */
-export const partnerapplyApi = post('/api/red/partner_apply', { params: loose<{ name: string; phone: string; province: string; city: string }>() })
+export const partnerapplyApi = post('/api/red/partner_apply', {
+  auth: true,
+  params: {
+    name: p.text({ min: 1, max: 30, msg: '请输入名字' }),
+    phone: p.text({ min: 1, max: 20, msg: '请输入电话' }),
+    province: p.text({ min: 1, max: 30, msg: '请选择城市' }),
+    city: p.text({ max: 30, msg: '请选择城市' }).optional(),
+  },
+}).answers<null>()
 /** saves the matchmaker's passport certificate */
 export const editpassportApi = post('/api/red/passport', {
   auth: true,

@@ -1,6 +1,6 @@
 // /api/setting: settings, texts and account changes.
 import { get, post } from '../endpoint'
-import { loose } from '../params'
+import { loose, p } from '../params'
 import type { Id, Num, ListOf } from '../envelope'
 
 /** an agreement text */
@@ -10,15 +10,29 @@ export const bankCodeApi = get('/api/setting/bank_code', { auth: true }).answers
 /** the offline-store agreement */
 export const boxagreeApi = get('/api/setting/box_agree', { params: loose<Record<string, unknown>>() })
 /** deletes the account */
-export const cancellationApi = post('/api/setting/cancellation', { params: loose<{ uid: Id }>() })
+export const cancellationApi = post('/api/setting/cancellation', { auth: true, params: { uid: p.id().optional() } }).answers<null>()
 /** the withdrawal fee rate in percent */
 export const cashoutfeeApi = get('/api/setting/cash_out').answers<Num>()
 /** proves the current phone before a change: `code` (SMS event "check_phone") or `pay_password` */
-export const checkphoneApi = post('/api/setting/check_phone', { params: loose<{ uid: Id; phone: string } & ({ code: string } | { pay_password: string })>() })
+export const checkphoneApi = post('/api/setting/check_phone', {
+  auth: true,
+  params: {
+    uid: p.id().optional(),
+    phone: p.text({ max: 20 }).optional(),
+    code: p.text({ max: 6, msg: '验证码错误' }).optional(),
+    pay_password: p.text({ max: 6, msg: '支付密码错误' }).optional(),
+  },
+}).answers<null>()
 /** the identity-information commitment text */
 export const promiseApi = get('/api/setting/commitment').answers<string>()
 /** sends feedback; `images` are upload paths joined by "," */
-export const feedbackApi = post('/api/setting/feedback', { params: loose<{ content: string; images: string }>() })
+export const feedbackApi = post('/api/setting/feedback', {
+  auth: true,
+  params: {
+    content: p.text({ min: 1, max: 200, multiline: true, msg: '反馈内容为空或超过200字' }),
+    images: p.text({ max: 2000, msg: '图片有误' }).optional(),
+  },
+}).answers<null>()
 /** referral percentages */
 export const moneysetApi = get('/api/setting/money_set').answers<{ member: Num; red: Num; red_friend: Num }>()
 /** the customer-service phone number; `data` is the number */
@@ -28,4 +42,7 @@ export const privacyApi = get('/api/setting/privacy', { params: loose<Record<str
 /** sets or changes the 6-digit pay password: `code` (SMS event "pay_password") or `old_password` */
 export const setpaypasswordApi = post('/api/setting/set_pay_password', { params: loose<{ uid: Id; pay_password: string } & ({ code: string } | { old_password: string })>() })
 /** moves the account to a new phone number (SMS event "setphone" in `captcha`) */
-export const setphoneApi = post('/api/setting/set_phone', { params: loose<{ uid: Id; mobile: string; captcha: string }>() })
+export const setphoneApi = post('/api/setting/set_phone', {
+  auth: true,
+  params: { uid: p.id().optional(), mobile: p.mobile('请输入正确的新手机号'), captcha: p.text({ max: 6, msg: '验证码错误' }) },
+}).answers<null>()

@@ -29,7 +29,10 @@ export const userblackApi = post('/api/user/black', {
   params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
 })
 /** the user's block list */
-export const blackListApi = get('/api/user/black_list', { params: loose<UidPaged>() }).answers<ListOf<MemberCard>>()
+export const blackListApi = get('/api/user/black_list', {
+  auth: true,
+  params: { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
+}).answers<ListOf<MemberCard>>()
 /** members the user follows */
 export const carelistApi = get('/api/user/care_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** a member's withdrawal with the 6-digit pay password */
@@ -68,7 +71,7 @@ export const followselectApi = post('/api/user/follow_select', {
   params: { uid: p.id().optional(), follow_id: p.id('该用户不存在') },
 }).answers<FollowStatus>()
 /** opens ("1") or closes ("0") the profile to others */
-export const useropenApi = post('/api/user/is_open', { params: loose<Uid & { type: '1' | '0' | 1 | 0 }>() })
+export const useropenApi = post('/api/user/is_open', { auth: true, params: { uid: p.id().optional(), type: p.oneOf(['1', '0'], '参数错误') } }).answers<null>()
 /** reports the user's position: province, city and district joined by "-" */
 export const locationApi = post('/api/user/location', {
   auth: true,

@@ -9,11 +9,12 @@ import reports from './reports'
 import certs from './certs'
 import chat from './chat'
 import friends from './friends'
+import settings from './settings'
 import cards from './cards'
 import criteria from './criteria'
 import contacts from './contacts'
 
-const PARTS = [signin, profile, relations, purchases, reports, chat, friends, cards, criteria, contacts, certs]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, settings, cards, criteria, contacts, certs]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

@@ -1,0 +1,39 @@
+// The settings pages' part of /api/user: the block list (blocking and unblocking are with the
+// relations, in friends.ts), and the visibility of the member's own profile.
+import * as E from '@wire/endpoints/user'
+import { ok } from '../../context'
+import { listOf, paging } from '../../paging'
+import { cardProfile } from '../../profile'
+import { defineArea } from '../../route'
+
+/** "YYYY-MM-DD HH:mm" in China's time, as the block list shows when a block was made. */
+export function blockDateText(sec: number): string {
+  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+export default defineArea((r) => {
+  const { ctx } = r
+  const { db } = ctx
+
+  r.on(E.blackListApi, async ({ p, me, req }) => {
+    const { limit, offset } = paging(p)
+    const rows = await db
+      .selectFrom('blocks as b')
+      .innerJoin('members as m', 'm.id', 'b.follow_id')
+      .selectAll('m')
+      .select('b.createtime as blocked_at')
+      .where('b.uid', '=', me.id)
+      .orderBy('b.createtime', 'desc')
+      .orderBy('b.follow_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    const abs = (path: string) => ctx.absolute(req, path)
+    return ok(listOf(rows.map(({ blocked_at, ...m }) => ({ ...cardProfile(m, abs), follow_id: m.id, update_date: blockDateText(blocked_at) }))) as never)
+  })
+
+  r.on(E.useropenApi, async ({ p, me }) => {
+    await db.updateTable('members').set({ is_open: p.type === '1' ? 1 : 0 }).where('id', '=', me.id).execute()
+    return ok(null, p.type === '1' ? '资料已公开' : '资料已隐藏')
+  })
+})
