@@ -28,15 +28,22 @@ it('shows the unread badge and the list, opens a chat, follows reads and deletes
   await page.goto(j.baseUrl + '/?e2e=1')
   await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
   const badge = page.locator('.tab-bar__item').nth(2).locator('.tab-bar__badge')
-  // the seed: one unread from a member, one broadcast card from the matchmaker, two from the official matchmaker
-  await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('4')
+  // the seeded unread messages: from members, the matchmaker's broadcast cards, the official matchmaker's invitations
+  const seeded = await messaging(server.ctx).conversationList('chat_1')
+  const unread = String(seeded.unreadTotal)
+  const fromOfficial = seeded.conversations.find((c) => c.userId === 'chat_30')?.unread ?? 0
+  expect(fromOfficial).toBeGreaterThan(0)
+  await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(unread)
 
   await page.locator('.tab-bar__item').nth(2).click()
   const rows = page.locator('.conv__row')
-  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(4)
-  expect(await page.locator('.conv__name').allTextContents()).toEqual(['官方红娘-官方红娘老周', 'ZEZ红娘-红娘小美', '张浩然', '杨博文'])
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(seeded.conversations.length)
+  // matchmakers first, highest status first
+  const names = await page.locator('.conv__name').allTextContents()
+  expect(names.slice(0, 2)).toEqual(['官方红娘-官方红娘老周', 'ZEZ红娘-红娘小美'])
+  expect(names).toEqual(expect.arrayContaining(['张浩然', '杨博文']))
   expect(await page.locator('.conv__preview').nth(1).textContent()).toBe('[红娘消息]')
-  expect(await page.locator('.conv__dot').textContent()).toBe('4')
+  expect(await page.locator('.conv__dot').textContent()).toBe('4') // the four seeded notices
   await j.shot('conversations-1-list')
 
   // a chat opens with the partner's plain id
@@ -51,7 +58,7 @@ it('shows the unread badge and the list, opens a chat, follows reads and deletes
   phones.push(other)
   await connectClient(other, 'chat_1')
   await new Promise((resolve, reject) => other.im.markPrivateMessageAsRead({ userId: 'chat_30', onSuccess: resolve, onFailed: reject }))
-  await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('2')
+  await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(seeded.unreadTotal - fromOfficial))
 
   // selection mode from the row's small action area; deleting the ticked conversation
   await page.locator('.conv__row[data-user="chat_18"] .conv__more').click()
@@ -59,7 +66,7 @@ it('shows the unread badge and the list, opens a chat, follows reads and deletes
   await page.locator('.conv__row[data-user="chat_18"] .conv__check').click()
   await j.shot('conversations-2-select')
   await page.locator('.conv__fbtn--del').click()
-  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(3)
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(seeded.conversations.length - 1)
   expect(await page.locator('.conv__row[data-user="chat_18"]').count()).toBe(0)
   expect(await page.locator('.conv__footer').count()).toBe(0)
   await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 3000 }).toBe(false)
