@@ -207,6 +207,8 @@ describe('payment notifications', () => {
 describe('Apple purchases', () => {
   const store = () => new AppStore(s.ctx.settings.iapStoreKey, s.ctx.settings.iapBundleId)
   const receipt = (productid: string, username: string) => store().buy(productid, username, '1').transactionReceipt
+  // changes the last character, whatever it is
+  const tamper = (r: string) => r.slice(0, -1) + (r.endsWith('0') ? '1' : '0')
   const send = async (uid: number, apple_receipt: string, type: number) => call('POST', '/api/pay/apple_inpay', { name: '', phone: '', type, apple_receipt }, await as(uid))
 
   it('a receipt the store signed for the member grants once, however often it is delivered', async () => {
@@ -224,7 +226,7 @@ describe('Apple purchases', () => {
   })
 
   it.each([
-    ['a forged receipt', () => receipt('ravo00001', '18').replace(/.$/, '0'), 1, '购买凭证无效'],
+    ['a forged receipt', () => tamper(receipt('ravo00001', '18')), 1, '购买凭证无效'],
     ["another store's receipt", () => new AppStore('other', s.ctx.settings.iapBundleId).buy('ravo00001', '18', '1').transactionReceipt, 1, '购买凭证无效'],
     ["another member's purchase", () => receipt('ravo00001', '19'), 1, '该购买不属于当前账号'],
     ['a receipt of another product', () => receipt('ravo00002', '18'), 1, '购买项目不符'],
