@@ -336,6 +336,35 @@ describe('groups', () => {
     expect(await im.groups.isMember('g-walk', 'chat_2')).toBe(true)
   })
 
+  it("stores a member's voice and video in the group and delivers them to its members only", async () => {
+    const { a, b, outsider } = await walkGroup()
+    const got = (c: GoEasy) => {
+      const list: ImMessage[] = []
+      c.im.on('GROUP_MESSAGE_RECEIVED', (m: ImMessage) => list.push(m))
+      c.im.on('PRIVATE_MESSAGE_RECEIVED', (m: ImMessage) => list.push(m))
+      return list
+    }
+    const [toB, toOutsider] = [got(b.c), got(outsider.c)]
+    const to = { id: 'g-walk', type: 'group' as const, data: {} }
+    const media = [
+      { type: 'audio', payload: { url: '/uploads/voice/a.webm', duration: 3.2 }, notification: { title: '林晓雨发来一段语音', body: '[语音消息]' } },
+      { type: 'video', payload: { video: { url: '/uploads/video/v.mp4', duration: 8 }, thumbnail: { url: '/uploads/video/v.jpg' } }, notification: { title: '林晓雨发来一个视频', body: '[视频消息]' } },
+    ]
+    for (const m of media)
+      await new Promise<ImMessage>((resolve, reject) => a.c.im.sendMessage({ message: a.c.im.createCustomMessage({ ...m, to }), onSuccess: resolve, onFailed: reject }))
+    await until(() => toB.length === 2)
+    expect(toB.map((m) => [m.type, m.groupId, m.senderId, m.payload])).toEqual(media.map((m) => [m.type, 'g-walk', 'chat_1', m.payload]))
+    expect(toB[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname, body: '[语音消息]' })
+    // the group's history holds both, for its members only
+    expect((await call<ImMessage[]>((o) => b.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.type)).toEqual(['audio', 'video'])
+    const stored = await s.db.selectFrom('im_messages').select('message_id').where('message_id', 'in', toB.map((m) => m.messageId)).execute()
+    expect(stored).toHaveLength(2)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toOutsider).toEqual([])
+    expect((await im.conversationList('chat_3')).conversations.some((c) => c.groupId === 'g-walk')).toBe(false)
+    expect((await im.conversationList('chat_2')).conversations.find((c) => c.groupId === 'g-walk')).toMatchObject({ unread: 2, lastMessage: { type: 'video' } })
+  })
+
   it.each([
     ['subscribe to', (c: GoEasy, g: string) => call((o) => c.im.subscribeGroup({ groupIds: [g], ...o }))],
     ['send to', (c: GoEasy, g: string) => sendTo(c, g, 'x')],

@@ -17,14 +17,16 @@ interface ChatTarget {
   nickname: () => string
   /** the page's own sending: into the conversation, then to the client */
   send: (message: ImMessage) => void
+  /** how many pictures the picker offers at once (6 by default; the group chat takes 1) */
+  maxImages?: number
 }
 
 const progress = (p: { progress: number }) => console.log('[chat] upload', p.progress)
 
-export function useChatMedia({ target, nickname, send }: ChatTarget) {
-  /** up to six pictures, one message each, in the picker's order */
+export function useChatMedia({ target, nickname, send, maxImages = 6 }: ChatTarget) {
+  /** up to `maxImages` pictures, one message each, in the picker's order */
   function sendImage() {
-    chooseImage({ count: 6 }).then(
+    chooseImage({ count: maxImages }).then(
       (files) => {
         for (const f of files)
           send(

@@ -1,6 +1,7 @@
 // Hold-to-talk: the microphone permission first, one finger only, a slide up by 100 layout units
 // (of 750 across) marks the recording to be dropped, and the recording is sent when the finger
-// lifts unless it was marked. Shared by the chat pages.
+// lifts unless it was marked. Shared by the chat pages: the group chat holds it plainer (no
+// permission question, no slide-up cancel, every stopped recording sent) through `VoiceOptions`.
 import { reactive } from 'vue'
 import { appPermission, type PermissionResult } from '@/platform/permission'
 import { createRecorder, type AudioRecorder, type RecordedAudio } from '@/platform/media/recorder'
@@ -35,7 +36,22 @@ interface TouchLike {
   changedTouches?: ArrayLike<{ clientY: number; identifier: number }>
 }
 
-export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, recorder: AudioRecorder = createRecorder()) {
+export interface VoiceOptions {
+  /** ask for the microphone before each recording (and on iOS when entering voice mode); default true */
+  askPermission?: boolean
+  /** a finger slid up drops the recording, and so does a touch the system cancels; default true */
+  slideCancel?: boolean
+  /** a recording that could not start; by default ignored */
+  onStartFailed?: () => void
+  /** the label of a recorder error in the log */
+  errorLabel?: string
+}
+
+/** the recorder reports a failed start with an error of this prefix */
+const START_FAILED = /^start:fail/
+
+export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, recorder: AudioRecorder = createRecorder(), options: VoiceOptions = {}) {
+  const { askPermission = true, slideCancel = true, onStartFailed, errorLabel = '[voice] recorder error' } = options
   const state = reactive({
     audio: { visible: false, recording: false },
     voiceTis: VOICE_IDLE,
@@ -44,11 +60,13 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
     initPoint: { y: 0, identifier: 0 },
   })
   let pressed = false
+  /** this holder started the recording that runs: a recorder shared by several pages reports to all */
+  let mine = false
 
   function switchAudioKeyboard() {
     state.audio.visible = !state.audio.visible
     // where the platform asks for the recording authorisation, ask it on entering voice mode
-    if (state.audio.visible && appPermission.isIOS) void appPermission.requestIOS('record')
+    if (askPermission && state.audio.visible && appPermission.isIOS) void appPermission.requestIOS('record')
   }
 
   async function onRecordStart(e: TouchLike) {
@@ -57,25 +75,28 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
     const count = touches?.length ?? 1
     const first = touches?.[0]
     pressed = true
-    if ((await checkPermission()) !== 1) return
+    if (askPermission && (await checkPermission()) !== 1) return
     // a finger lifted while the permission was being asked starts nothing
     if (count > 1 || !pressed) return
     state.initPoint = { y: first?.clientY ?? 0, identifier: first?.identifier ?? 0 }
     state.willStop = false
+    mine = true
     try {
       recorder.start()
     } catch {
-      /* a start failure is ignored */
+      mine = false
+      onStartFailed?.()
     }
   }
 
   function recordBegin() {
+    if (!mine) return
     state.audio.recording = true
     state.voiceTis = VOICE_RECORDING
   }
 
   function onRecordmove(e: TouchLike) {
-    if (!state.audio.recording) return
+    if (!slideCancel || !state.audio.recording) return
     const list = e.touches ?? e.changedTouches
     let t = list?.[0]
     for (let i = 0; list && i < list.length; i++) if (list[i].identifier === state.initPoint.identifier) t = list[i]
@@ -99,7 +120,14 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
     }
   }
 
+  /** The system cancelled the touch: the recording is dropped, or, without slide-up cancel, ends as a release does. */
   function voiceCancel() {
+    if (!slideCancel) return onRecordEnd()
+    dropRecording()
+  }
+
+  /** Ends a recording without sending it (the page closes while the finger is down). */
+  function dropRecording() {
     pressed = false
     state.audio.recording = false
     state.voiceTis = VOICE_IDLE
@@ -111,14 +139,23 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
   function initRecorderListeners() {
     recorder.onStart(recordBegin)
     recorder.onStop((file) => {
+      if (!mine) return
+      mine = false
       state.audio.recording = false
       state.voiceTis = VOICE_IDLE
       state.recordTis = HINT_SLIDE
       if (state.willStop) return
       onRecorded(file)
     })
-    recorder.onError((err) => console.log('[voice] recorder error', err))
+    recorder.onError((err) => {
+      if (!mine) return
+      console.log(errorLabel, err)
+      state.audio.recording = false
+      state.voiceTis = VOICE_IDLE
+      mine = false
+      if (START_FAILED.test(err?.errMsg ?? '')) onStartFailed?.()
+    })
   }
 
-  return { state, switchAudioKeyboard, onRecordStart, recordBegin, onRecordmove, onRecordEnd, voiceCancel, initRecorderListeners }
+  return { state, slideCancel, switchAudioKeyboard, onRecordStart, recordBegin, onRecordmove, onRecordEnd, voiceCancel, dropRecording, initRecorderListeners }
 }

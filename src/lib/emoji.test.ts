@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMOJI_CODES, EmojiDecoder, emojiFileName, emojiMap } from './emoji'
+import { EMOJI_CODES, EmojiDecoder, GROUP_EMOJI_CODES, emojiFileName, emojiMap } from './emoji'
 
 const decoder = new EmojiDecoder('/e/', emojiMap())
 const img = (n: number, code: string) => ({ type: 'emoji', code, url: `/e/emoji_${n}@2x.png` })
@@ -39,5 +39,21 @@ describe('EmojiDecoder.decode', () => {
   it('takes a text that is not a string as its text form', () => {
     expect(decoder.decode(12)).toEqual([txt('12')])
     expect(decoder.decode(undefined)).toEqual([])
+  })
+})
+
+describe("the group chat's table", () => {
+  it('holds six codes with their files 3 to 8, and decodes only those', () => {
+    const map = emojiMap(GROUP_EMOJI_CODES)
+    expect(map).toEqual({
+      '[么么哒]': 'emoji_3@2x.png',
+      '[乒乓]': 'emoji_4@2x.png',
+      '[便便]': 'emoji_5@2x.png',
+      '[信封]': 'emoji_6@2x.png',
+      '[偷笑]': 'emoji_7@2x.png',
+      '[傲慢]': 'emoji_8@2x.png',
+    })
+    expect(Object.keys(map)).toEqual([...GROUP_EMOJI_CODES])
+    expect(new EmojiDecoder('/e/', map).decode('[偷笑][微笑]')).toEqual([img(7, '[偷笑]'), txt('[微笑]')])
   })
 })

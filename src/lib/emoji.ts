@@ -24,10 +24,19 @@ export const emojiNumber = (index: number): number => (index < 13 ? index : inde
 
 export const emojiFileName = (index: number): string => `emoji_${emojiNumber(index)}@2x.png`
 
-/** The emoji table as the page keeps it: code → file name, in table order. */
-export function emojiMap(): Record<string, string> {
+/** The group chat's own table: six codes of the whole table, files 3 to 8. */
+export const GROUP_EMOJI_CODES = EMOJI_CODES.slice(3, 9)
+
+/**
+ * The emoji table as the page keeps it: code → file name, in table order. Given `codes`, only
+ * those, each with its own file of the whole table.
+ */
+export function emojiMap(codes: readonly string[] = EMOJI_CODES): Record<string, string> {
   const map: Record<string, string> = {}
-  EMOJI_CODES.forEach((code, i) => (map[code] = emojiFileName(i)))
+  for (const code of codes) {
+    const i = (EMOJI_CODES as readonly string[]).indexOf(code)
+    if (i >= 0) map[code] = emojiFileName(i)
+  }
   return map
 }
 

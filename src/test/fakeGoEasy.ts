@@ -16,8 +16,10 @@ export function fakeGoEasy(me = 'chat_1') {
     sent: [] as ImMessage[],
     /** conversations marked read */
     reads: [] as string[],
+    /** groups marked read */
+    groupReads: [] as string[],
     /** history requests */
-    historyAsks: [] as { userId?: string; lastTimestamp?: number }[],
+    historyAsks: [] as { userId?: string; groupId?: string; lastTimestamp?: number }[],
     /** the next history pages, oldest first each; an ImResult fails the call */
     historyPages: [] as (ImMessage[] | ImResult<string>)[],
     /** how the next sends end (default: success) */
@@ -68,13 +70,17 @@ export function fakeGoEasy(me = 'chat_1') {
           }
         })
       },
-      history(o: Cb<ImResult<ImMessage[]>> & { userId?: string; lastTimestamp?: number }) {
-        client.historyAsks.push({ userId: o.userId, lastTimestamp: o.lastTimestamp })
+      history(o: Cb<ImResult<ImMessage[]>> & { userId?: string; groupId?: string; lastTimestamp?: number }) {
+        client.historyAsks.push(o.groupId ? { groupId: o.groupId, lastTimestamp: o.lastTimestamp } : { userId: o.userId, lastTimestamp: o.lastTimestamp })
         const page = client.historyPages.shift() ?? []
         queueMicrotask(() => (Array.isArray(page) ? o.onSuccess?.({ code: 200, content: page }) : o.onFailed?.(page)))
       },
       markPrivateMessageAsRead(o: Cb<ImResult<null>> & { userId: string }) {
         client.reads.push(o.userId)
+        o.onSuccess?.({ code: 200, content: null })
+      },
+      markGroupMessageAsRead(o: Cb<ImResult<null>> & { groupId: string }) {
+        client.groupReads.push(o.groupId)
         o.onSuccess?.({ code: 200, content: null })
       },
       subscribeGroup() {},
@@ -84,7 +90,8 @@ export function fakeGoEasy(me = 'chat_1') {
     // a disconnected client knows no identity
     const senderId = client.status === 'disconnected' ? '' : me
     const m: ImMessage = { messageId: `m${++next}`, type, timestamp: Date.now(), senderId, to: o.to, payload, status: 'new' }
-    m.receiverId = o.to.id
+    if (o.to.type === 'group') m.groupId = o.to.id
+    else m.receiverId = o.to.id
     if (o.notification) m.notification = o.notification
     return m
   }
