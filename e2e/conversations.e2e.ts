@@ -1,7 +1,10 @@
 // The messages tab in a real browser: a member with unread messages sees the badge and the list,
 // opens a chat, reads on another phone and the badge falls, deletes a conversation; a matchmaker's
-// mass send reaches the members picked on a group list.
+// mass send reaches the members picked on a group list; in the group chat a voice note and a
+// picture reach another member of the group.
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import path from 'node:path'
 import { signInAs, startJourney, type Journey } from './helpers'
 import { messaging } from '../server/im'
 import { connectClient, nodeClient } from '../src/platform/goeasy/testing'
@@ -19,6 +22,9 @@ afterAll(async () => {
   phones.forEach((p) => p.disconnect())
   await j?.close()
 })
+
+const GROUP_CHAT = 'pages/chat/groupChat/groupChat'
+const groupLayer = (p: Page) => p.locator(`.page-layer[data-route="${GROUP_CHAT}"]`)
 
 const topRoute = () => j.page.evaluate(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages().at(-1)?.route)
 
@@ -107,37 +113,97 @@ it("sends the matchmaker's broadcast card to the two members picked on the singl
   await context.close()
 })
 
-it("shows a matchmaker's single group, and a member's contacts leading to the group chat", async () => {
+it("shows a matchmaker's single group, and a member's contacts leading to the group chat, where a voice note and a picture reach another member", async () => {
   const { context, page } = await j.newPhone()
-  const top = () => page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.route)
-  const open = async (url: string) => {
-    await page.evaluate((u) => (window as unknown as AppWindow).__app.runtime.navigateTo(u), url)
-    await expect.poll(top, { timeout: 5000 }).toBe(url.slice(1).split('?')[0])
-    await page.waitForTimeout(400)
+  const topOf = (p: Page) => p.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.route)
+  const top = () => topOf(page)
+  const launch = async (p: Page, uid: number) => {
+    await signInAs(j, p, uid)
+    await p.goto(j.baseUrl + '/?e2e=1')
+    await p.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
   }
-  await signInAs(j, page, 29)
-  await page.goto(j.baseUrl + '/?e2e=1')
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
-  await open('/pages/friends/single_group')
+  const open = async (p: Page, url: string) => {
+    await p.evaluate((u) => (window as unknown as AppWindow).__app.runtime.navigateTo(u), url)
+    await expect.poll(() => topOf(p), { timeout: 5000 }).toBe(url.slice(1).split('?')[0])
+    await p.waitForTimeout(400)
+  }
+  /** from the contacts, the seeded chat group */
+  const openGroup = async (p: Page) => {
+    await open(p, '/pages/contacts/contacts')
+    await expect.poll(() => p.locator('.contacts__row').count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await p.locator('.contacts__row', { hasText: '深圳单身交友群' }).click()
+    await expect.poll(() => topOf(p), { timeout: 5000 }).toBe(GROUP_CHAT)
+    await expect.poll(() => p.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 }).toBe('深圳单身交友群（5）')
+  }
+  await launch(page, 29)
+  await open(page, '/pages/friends/single_group')
   await expect.poll(() => page.locator('.group__row').count(), { timeout: 10000 }).toBe(9)
   await j.shot('conversations-5-single-group', page)
 
-  await signInAs(j, page, 1)
-  await page.goto(j.baseUrl + '/?e2e=1')
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
-  await open('/pages/contacts/contacts')
+  await launch(page, 1)
+  await open(page, '/pages/contacts/contacts')
   await expect.poll(() => page.locator('.contacts__row').count(), { timeout: 10000 }).toBe(6)
   expect(await page.locator('.contacts__name').first().textContent()).toBe('深圳单身交友群')
   expect((await page.locator('.contacts__row[data-friend]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-friend')))).sort()).toEqual(['chat_15', 'chat_16', 'chat_18', 'chat_21', 'chat_29'])
   await j.shot('conversations-6-contacts', page)
   await page.locator('.contacts__row').first().click()
-  await expect.poll(top, { timeout: 5000 }).toBe('pages/chat/groupChat/groupChat')
+  await expect.poll(top, { timeout: 5000 }).toBe(GROUP_CHAT)
   await expect.poll(() => page.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 }).toBe('深圳单身交友群（5）')
-  await page.locator('.gchat__input').fill('大家好，我是新来的')
-  await page.locator('.gchat__send').click()
-  await expect.poll(async () => (await messaging(j.server.ctx).groups.members('g-sz-singles')).length).toBe(5)
-  await expect.poll(() => page.locator('.gchat__bubble').count(), { timeout: 5000 }).toBe(1)
+
+  // another member of the group, 张浩然 (15), has the group open on a phone of his own
+  const other = await j.newPhone()
+  await launch(other.page, 15)
+  await openGroup(other.page)
+  const mine = groupLayer(page)
+  const his = groupLayer(other.page)
+
+  // 林晓雨 (1): a text with one of the group's emoji, a picture and a voice note
+  await mine.locator('.input-bar__text').fill('大家好，我是新来的')
+  await mine.getByLabel('表情').click()
+  await expect.poll(() => mine.locator('.emoji-panel__item').count()).toBe(6)
+  await mine.locator('.emoji-panel__item[alt="[偷笑]"]').click()
+  await mine.locator('.input-bar__send').click()
+  await mine.getByLabel('更多').click()
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), mine.locator('.more-panel__item', { hasText: '图片' }).click()])
+  await chooser.setFiles(path.resolve('src/static/images/shili.jpg'))
+  await mine.getByLabel('语音').click()
+  const talk = mine.locator('.input-bar__talk')
+  const box = (await talk.boundingBox())!
+  const finger = { identifier: 0, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }
+  await talk.dispatchEvent('touchstart', { touches: [finger], changedTouches: [finger] })
+  await expect.poll(() => talk.textContent(), { timeout: 5000 }).toContain('松开 结束')
+  await page.waitForTimeout(300)
+  await j.shot('conversations-7-group-recording', page)
+  // sliding up cancels nothing in a group: the note goes once the finger lifts
+  const high = { ...finger, clientY: finger.clientY - 300 }
+  await talk.dispatchEvent('touchmove', { touches: [high], changedTouches: [high] })
+  await page.waitForTimeout(900)
+  await talk.dispatchEvent('touchend', { touches: [], changedTouches: [high] })
+  const rowsOf = (l: Locator) => l.locator('.chat-row').evaluateAll((rs) => rs.map((r) => `${r.getAttribute('data-type')}:${r.getAttribute('data-status')}`))
+  await expect.poll(() => rowsOf(mine), { timeout: 15000 }).toEqual(['text:success', 'image:success', 'audio:success'])
+
+  // 张浩然 sees the three, with her name above them
+  await expect.poll(async () => (await rowsOf(his)).map((r) => r.split(':')[0]), { timeout: 15000 }).toEqual(['text', 'image', 'audio'])
+  const got = his.locator('.chat-row')
+  expect(await got.nth(0).locator('.chat-row__name').textContent()).toBe('林晓雨')
+  expect(await got.nth(0).locator('.bubble').textContent()).toBe('大家好，我是新来的')
+  expect(await got.nth(0).locator('img.bubble__emoji').getAttribute('src')).toMatch(/\/static\/emoji\/emoji_7@2x\.png$/)
+  await expect.poll(() => got.nth(1).locator('.bubble__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true)
+  expect(await got.nth(2).locator('.voice__len').textContent()).toMatch(/^\d+″$/)
+  // stored for the group's members: the member who is not in it gets none of it
+  const im = messaging(j.server.ctx)
+  expect((await im.conversationList('chat_18')).conversations.some((c) => c.groupId === 'g-sz-singles')).toBe(false)
+  expect((await im.conversationList('chat_16')).conversations.find((c) => c.groupId === 'g-sz-singles')).toMatchObject({ unread: 3, lastMessage: { type: 'audio' } })
   await page.waitForTimeout(300)
   await j.shot('conversations-7-group-chat', page)
+  await j.shot('conversations-8-group-received', other.page)
+
+  // the member page from the bar above the messages
+  await his.locator('.gchat__members').click()
+  await expect.poll(() => topOf(other.page), { timeout: 5000 }).toBe('pages/chat/groupChat/member')
+  await expect.poll(() => other.page.locator('.members__item').count(), { timeout: 5000 }).toBe(5)
+  await other.page.waitForTimeout(400)
+  await j.shot('conversations-9-group-members', other.page)
+  await other.context.close()
   await context.close()
 })
