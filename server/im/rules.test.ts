@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { checkPrivateMessage, Refusal } from './rules'
+import { checkGroupMessage, checkPrivateMessage, Refusal } from './rules'
 
 const member = { is_partner: 0, matchmaker_status: 0, level: 0, is_chat: 0 }
 const matchmaker = { ...member, matchmaker_status: 1 }
@@ -51,4 +51,17 @@ describe('what a message may carry', () => {
     expect(p).toEqual({ title: '红娘消息', message: '周六见', images: ['http://x/a.jpg', '/uploads/b.png'], aid: '' })
     expect(run({ type: 'redMass', sender: { ...member, is_partner: 1 }, payload: { aid: 12 } })).toMatchObject({ aid: '12' })
   })
+})
+
+describe('what a group message may carry', () => {
+  const group = (type: string, payload: unknown, sender: object = member) => refusal(() => checkGroupMessage({ type, payload, sender }))
+  it.each([
+    ['a text', 'text', text('大家好'), member, null],
+    ['blank text', 'text', text('   '), member, [400, '不能发送空白消息']],
+    ['1001 characters', 'text', text('字'.repeat(1001)), member, [413, '消息太长，最多1000字']],
+    ['a voice note', 'audio', { url: '/uploads/v.webm', duration: 3 }, member, null],
+    ['a broadcast from a member', 'redMass', { title: '红娘消息' }, member, [403, '只有红娘可以发送红娘消息']],
+    ['a broadcast from a matchmaker', 'redMass', { title: '红娘消息' }, matchmaker, null],
+    ['a room notice from a member', 'onlineMass', { message: 'x' }, member, [403, '只有红娘可以发送线上牵线消息']],
+  ])('%s', (_n, type, payload, sender, out) => expect(group(type, payload, sender)).toEqual(out))
 })

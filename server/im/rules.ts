@@ -1,6 +1,7 @@
-// What the messaging service refuses in a private message, whoever the client is: the chat gates
-// of the chat page, texts beyond the input's limit, and the app's own cards from a sender whose
-// role does not allow them. Card payloads are rebuilt from their known fields only.
+// What the messaging service refuses in a message, whoever the client is: the chat gates of the
+// private chat page, texts beyond the input's limit, and the app's own cards from a sender whose
+// role does not allow them (in a private conversation and in a group alike). Card payloads are
+// rebuilt from their known fields only.
 import { REFUSED_BLOCKED, REFUSED_UNPAID, paidChatGateCloses, type GateMember } from '@wire/chatGates'
 
 /** the chat input's limit, in UTF-16 code units */
@@ -40,8 +41,17 @@ export function checkPrivateMessage(o: {
   const card = o.type === 'redMass' || o.type === 'onlineMass'
   if (!card && o.blocked) throw new Refusal(REFUSED_BLOCKED.code, REFUSED_BLOCKED.content)
   if (!card && paidChatGateCloses(o.sender, o.receiver, o.paySwitch)) throw new Refusal(REFUSED_UNPAID.code, REFUSED_UNPAID.content)
-  const p = (o.payload && typeof o.payload === 'object' ? o.payload : {}) as Record<string, unknown>
-  switch (o.type) {
+  return checkPayload(o.type, o.payload, o.sender, o.receiver)
+}
+
+/** A group has no gates; its texts and cards follow the same rules as a private message's. */
+export function checkGroupMessage(o: { type: string; payload: unknown; sender: Party }): unknown {
+  return checkPayload(o.type, o.payload, o.sender, null)
+}
+
+function checkPayload(type: string, payload: unknown, sender: Party, receiver: Party | null): unknown {
+  const p = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>
+  switch (type) {
     case 'text': {
       const text = typeof p.text === 'string' ? p.text : ''
       if (!text.trim()) throw new Refusal(400, '不能发送空白消息')
@@ -50,7 +60,7 @@ export function checkPrivateMessage(o: {
     }
     case 'redMass': {
       // a matchmaker's or city agent's broadcast
-      if (!isMatchmaker(o.sender) && Number(o.sender.is_partner) !== 1) throw new Refusal(403, '只有红娘可以发送红娘消息')
+      if (!isMatchmaker(sender) && Number(sender.is_partner) !== 1) throw new Refusal(403, '只有红娘可以发送红娘消息')
       const aid = str(p.aid, 20)
       return {
         title: str(p.title, 50),
@@ -61,10 +71,10 @@ export function checkPrivateMessage(o: {
     }
     case 'onlineMass': {
       // room notices go from a matchmaker to a guest, or from a guest to the room's matchmaker
-      if (!isMatchmaker(o.sender) && !isMatchmaker(o.receiver)) throw new Refusal(403, '只有红娘可以发送线上牵线消息')
+      if (!isMatchmaker(sender) && !(receiver && isMatchmaker(receiver))) throw new Refusal(403, '只有红娘可以发送线上牵线消息')
       return { message: str(p.message, MAX_TEXT) }
     }
     default:
-      return o.payload
+      return payload
   }
 }

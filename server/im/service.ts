@@ -21,7 +21,7 @@ import type { Db } from '../db'
 import type { Member } from '../db/schema'
 import { blockedEitherWay, memberByChatId, memberById } from '../members'
 import { switchOn } from '../switches'
-import { checkPrivateMessage, Refusal } from './rules'
+import { checkGroupMessage, checkPrivateMessage, Refusal } from './rules'
 import { GroupRegistry } from './groups'
 import {
   PROTOCOL_VERSION,
@@ -157,6 +157,16 @@ function cleanData(d: unknown, scene: Scene): Record<string, unknown> {
 function cleanNotification(n: unknown, sender: Member): ImNotification | undefined {
   if (!n || typeof n !== 'object') return undefined
   return { title: sender.nickname, body: text((n as Record<string, unknown>).body, 300) }
+}
+
+/** a rule's refusal as the service's answer */
+function refusedAs<T>(check: () => T): T {
+  try {
+    return check()
+  } catch (e) {
+    if (e instanceof Refusal) throw new ImError(e.code, e.message)
+    throw e
+  }
 }
 
 const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
@@ -588,12 +598,7 @@ export class MessagingService {
   /** The chat gates and what a private message may carry; gives the payload to store. */
   private async privateRules(type: string, payload: unknown, sender: Member, receiver: Member): Promise<unknown> {
     const [blocked, paySwitch] = await Promise.all([blockedEitherWay(this.db, sender.id, receiver.id), switchOn(this.db, 'chat_pay_switch')])
-    try {
-      return checkPrivateMessage({ type, payload, sender, receiver, blocked, paySwitch: paySwitch ? 1 : 0 })
-    } catch (e) {
-      if (e instanceof Refusal) throw new ImError(e.code, e.message)
-      throw e
-    }
+    return refusedAs(() => checkPrivateMessage({ type, payload, sender, receiver, blocked, paySwitch: paySwitch ? 1 : 0 }))
   }
 
   /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
@@ -627,6 +632,7 @@ export class MessagingService {
     } else {
       const group = await this.groups.group(toId)
       if (!group || !(await this.groups.isMember(toId, sender.chat_id))) throw new ImError(403, '你不在该群')
+      payload = refusedAs(() => checkGroupMessage({ type, payload, sender }))
       parties = await this.groups.members(toId)
       // the group's name and avatar are the registry's: a message cannot rename the group
       toData = { name: group.name, avatar: group.avatar }
