@@ -31,6 +31,28 @@ export const placeOf = (location: Text) => {
   return sql<string>`case when ${city} = '' then ${province} else ${city} end`
 }
 
+type MemberEB = ExpressionBuilder<Database & { m: Database['members'] }, 'm'>
+
+/** The fields of a member row in the lists (the member joined as `m`), with the viewer's follow flag. */
+export function memberRowFields(eb: MemberEB, viewer: number) {
+  return [
+    'm.is_real',
+    'm.level',
+    'm.gender',
+    'm.age',
+    placeOf(eb.ref('m.location')).as('location'),
+    'm.edu',
+    'm.is_online',
+    eb
+      .case()
+      .when(eb.exists(eb.selectFrom('follows as f').select('f.uid').where('f.uid', '=', viewer).whereRef('f.follow_id', '=', 'm.id')))
+      .then(1)
+      .else(0)
+      .end()
+      .as('follow'),
+  ] as const
+}
+
 /**
  * A member's region matching a region text of the search filter. The filter writes a municipality
  * as P-P (no area) or P-A-A (with area), other places as P, P-C or P-C-A.
@@ -110,22 +132,8 @@ export function postsFor(db: Db, viewer: number) {
 
 export function feedQuery(db: Db, p: FeedParams, me: Member, limit: number, offset: number) {
   return postsFor(db, me.id)
-    .select((eb) => [
-      'm.is_real',
-      'm.level',
-      'm.gender',
-      'm.age',
-      placeOf(eb.ref('m.location')).as('location'),
-      'm.edu',
-      'm.is_online',
-      eb
-        .case()
-        .when(eb.exists(eb.selectFrom('follows').select('uid').where('follows.uid', '=', me.id).whereRef('follows.follow_id', '=', 'posts.uid')))
-        .then(1)
-        .else(0)
-        .end()
-        .as('follow'),
-    ])
+    // the author is `m`, so the follow flag is the viewer's follow of the post's author
+    .select((eb) => memberRowFields(eb as unknown as MemberEB, me.id))
     .where((eb) => authorFilter(eb as unknown as EB, p, me))
     .orderBy('posts.addtime', 'desc')
     .orderBy('posts.id', 'desc')

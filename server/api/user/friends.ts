@@ -7,7 +7,7 @@ import type { Db } from '../../db'
 import { memberById, nowSeconds } from '../../members'
 import { listOf, paging } from '../../paging'
 import { defineArea } from '../../route'
-import { placeOf } from '../dynamic'
+import { memberRowFields } from '../dynamic'
 
 type Absolute = (path: string) => string
 
@@ -16,25 +16,8 @@ async function memberCards(db: Db, viewer: number, ids: number[], abs: Absolute)
   if (!ids.length) return []
   const rows = await db
     .selectFrom('members as m')
-    .select((eb) => [
-      'm.id',
-      'm.avatar',
-      'm.nickname',
-      'm.is_real',
-      'm.level',
-      'm.gender',
-      'm.age',
-      placeOf(eb.ref('m.location')).as('location'),
-      'm.edu',
-      'm.is_online',
-      eb
-        .case()
-        .when(eb.exists(eb.selectFrom('follows as f').select('f.uid').where('f.uid', '=', viewer).whereRef('f.follow_id', '=', 'm.id')))
-        .then(1)
-        .else(0)
-        .end()
-        .as('follow'),
-    ])
+    .select(['m.id', 'm.avatar', 'm.nickname'])
+    .select((eb) => memberRowFields(eb, viewer))
     .where('m.id', 'in', ids)
     .execute()
   const byId = new Map(rows.map((r) => [r.id, { ...r, avatar: r.avatar ? abs(r.avatar) : '' }]))
