@@ -45,6 +45,40 @@ const BODIES: Record<string, (p: Record<string, unknown>) => string> = {
   onlineMass: () => '[红娘线上牵线消息]',
 }
 
+/**
+ * One seeded private message, stored as the messaging service stores a sent one, with the sender's
+ * notification; a `read` one leaves the receiver nothing unread.
+ */
+export async function seedPrivateMessage(
+  db: Db,
+  m: { messageId: string; from: number; to: number; type: string; payload: Record<string, unknown>; timestamp: number; read?: boolean },
+) {
+  const sender = (await memberById(db, m.from))!
+  const receiver = (await memberById(db, m.to))!
+  // broadcasts and room notices carry the receiver's short snapshot
+  const data = m.type === 'text' ? imUserDataOf(receiver) : { name: receiver.nickname, avatar: receiver.avatar }
+  const message: ImMessage = {
+    messageId: m.messageId,
+    type: m.type,
+    timestamp: m.timestamp,
+    senderId: sender.chat_id,
+    senderData: imUserDataOf(sender),
+    receiverId: receiver.chat_id,
+    to: { id: receiver.chat_id, type: 'private', data },
+    payload: m.payload,
+    notification: { title: sender.nickname + TITLES[m.type], body: BODIES[m.type](m.payload) },
+    status: 'success',
+  }
+  await writeMessage(db, message, [sender.chat_id, receiver.chat_id])
+  if (m.read)
+    await db
+      .updateTable('im_conversations')
+      .set((eb) => ({ unread: eb('unread', '-', 1), read_at: m.timestamp }))
+      .where('owner', '=', receiver.chat_id)
+      .where('key', '=', `p:${sender.chat_id}`)
+      .execute()
+}
+
 export async function seedChat(db: Db, files: Files) {
   await setChatPriceCents(db, DEFAULT_CHAT_PRICE_CENTS)
   await db.updateTable('members').set({ is_chat: 1 }).where('id', 'in', BOUGHT_CHAT).execute()
@@ -52,24 +86,14 @@ export async function seedChat(db: Db, files: Files) {
 
   const now = Date.now()
   const ordered = [...LINES].sort((a, b) => b[2] - a[2])
-  for (const [i, [from, to, minutesAgo, type, payload]] of ordered.entries()) {
-    const sender = (await memberById(db, from))!
-    const receiver = (await memberById(db, to))!
-    // broadcasts and room notices carry the receiver's short snapshot
-    const data = type === 'text' ? imUserDataOf(receiver) : { name: receiver.nickname, avatar: receiver.avatar }
-    const message: ImMessage = {
+  for (const [i, [from, to, minutesAgo, type, payload]] of ordered.entries())
+    await seedPrivateMessage(db, {
       messageId: `seed-chat-${String(i + 1).padStart(3, '0')}`,
+      from,
+      to,
       type,
+      payload,
       // whole minutes back, and never two messages on one timestamp
       timestamp: now - minutesAgo * 60000 + i,
-      senderId: sender.chat_id,
-      senderData: imUserDataOf(sender),
-      receiverId: receiver.chat_id,
-      to: { id: receiver.chat_id, type: 'private', data },
-      payload,
-      notification: { title: sender.nickname + TITLES[type], body: BODIES[type](payload) },
-      status: 'success',
-    }
-    await writeMessage(db, message, [sender.chat_id, receiver.chat_id])
-  }
+    })
 }

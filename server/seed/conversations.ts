@@ -3,10 +3,9 @@
 // matchmakers' member groups (single, matchmaker and city group).
 import type { Db } from '../db'
 import type { Files } from '../files'
-import type { ImMessage, Scene } from '@wire/im'
-import { imUserDataOf } from '../im'
 import { GroupRegistry } from '../im/groups'
-import { memberById, nowSeconds } from '../members'
+import { nowSeconds } from '../members'
+import { seedPrivateMessage } from './chat'
 import { writeNotice } from '../notices'
 
 /** the matchmaker, the official matchmaker and the city agent of the seed */
@@ -15,44 +14,9 @@ export const SEED_OFFICIAL = 30
 export const SEED_AGENT = 31
 export const SEED_GROUP = { uuid: 'g-sz-singles', name: '深圳单身交友群', avatar: '/uploads/seed/avatar-29.svg' }
 
-const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
-
-async function storeMessage(db: Db, from: number, to: number, type: string, payload: unknown, timestamp: number, read: boolean) {
-  const sender = (await memberById(db, from))!
-  const receiver = (await memberById(db, to))!
-  const scene: Scene = 'private'
-  const message: ImMessage = {
-    messageId: `seed-${from}-${to}-${timestamp}`,
-    type,
-    timestamp,
-    senderId: sender.chat_id,
-    senderData: imUserDataOf(sender),
-    receiverId: receiver.chat_id,
-    to: { id: receiver.chat_id, type: scene, data: { name: receiver.nickname, avatar: receiver.avatar } },
-    payload,
-    status: 'success',
-  }
-  await db
-    .insertInto('im_messages')
-    .values({ message_id: message.messageId, timestamp, sender_id: sender.chat_id, scene, to_id: receiver.chat_id, conv: pairKey(sender.chat_id, receiver.chat_id), body: JSON.stringify(message) })
-    .execute()
-  await db
-    .insertInto('im_deliveries')
-    .values([sender.chat_id, receiver.chat_id].map((owner) => ({ owner, message_id: message.messageId, timestamp })))
-    .execute()
-  for (const [owner, other, isSender] of [
-    [sender.chat_id, receiver.chat_id, true],
-    [receiver.chat_id, sender.chat_id, false],
-  ] as const) {
-    const key = `p:${other}`
-    const unread = isSender || read ? 0 : 1
-    await db
-      .insertInto('im_conversations')
-      .values({ owner, key, scene, unread, last_message_id: message.messageId, read_at: unread ? 0 : timestamp, data: '{}' })
-      .onConflict((oc) => oc.columns(['owner', 'key']).doUpdateSet((eb) => ({ last_message_id: message.messageId, unread: eb('im_conversations.unread', '+', unread) })))
-      .execute()
-  }
-}
+/** a private message of the seed; `read` ones leave nothing unread */
+const storeMessage = (db: Db, from: number, to: number, type: string, payload: Record<string, unknown>, timestamp: number, read: boolean) =>
+  seedPrivateMessage(db, { messageId: `seed-${from}-${to}-${timestamp}`, from, to, type, payload, timestamp, read })
 
 export async function seedConversations(db: Db, _files: Files) {
   const t0 = Date.now() - 6 * 3600_000
