@@ -157,5 +157,5 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
     })
   }
 
-  return { state, slideCancel, switchAudioKeyboard, onRecordStart, recordBegin, onRecordmove, onRecordEnd, voiceCancel, dropRecording, initRecorderListeners }
+  return { state, switchAudioKeyboard, onRecordStart, recordBegin, onRecordmove, onRecordEnd, voiceCancel, dropRecording, initRecorderListeners }
 }

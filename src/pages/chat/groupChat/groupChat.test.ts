@@ -134,6 +134,12 @@ describe('group chat', () => {
     expect(vm.content).toBe('')
   })
 
+  it('keeps the title "群" when the group directory does not answer', async () => {
+    await openChat((s) => (s.findGroupById = () => Promise.reject(new Error('offline'))))
+    expect(app.title()).toBe('群')
+    expect(app.page().findAll('.gchat__faces img')).toHaveLength(0)
+  })
+
   it('marks read for a message of this group only, and stops reacting once closed', async () => {
     await openChat()
     client.deliver({ ...fromMember('chat_1', Date.now()), groupId: 'g2', to: { ...TO_GROUP, id: 'g2' } as never })
