@@ -15,6 +15,8 @@ import { seedShop } from './shop'
 import { seedMine } from './mine'
 import { seedConversations } from './conversations'
 import { seedAccounts } from './account'
+import { seedOffline } from './offline'
+import { seedBox } from './box'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -29,6 +31,8 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedMine,
   seedConversations,
   seedAccounts,
+  seedOffline,
+  seedBox,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined

@@ -1,5 +1,6 @@
 // The review step of the stand-in: what a platform operator sees waiting (company accounts,
-// business licences, ID-card photos) and the approval or refusal that moves a submission on.
+// business licences, ID-card photos) and the approval or refusal that moves a submission on; the
+// offline events waiting for review come from server/offline/review.ts.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { privateAddress } from './documents'
@@ -55,7 +56,10 @@ export async function decide(ctx: Ctx, kind: ReviewedKind, uid: number, approve:
   return Number(res.numUpdatedRows) > 0
 }
 
-/** A plain operator page over the two endpoints; every value is set as text. */
+/**
+ * A plain operator page over the two endpoints; every value is set as text. Its script is a file of
+ * its own (REVIEW_SCRIPT at /dev/review/page.js): the server's content policy runs no inline script.
+ */
 export const REVIEW_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>资料审核</title>
 <style>body{font:15px "PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;background:#f8f8f8;color:#222}
@@ -67,12 +71,14 @@ button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padd
 <h1>资料审核</h1>
 <form id="key" style="margin:12px"><input name="k" type="password" placeholder="运营密钥" style="padding:6px 10px;width:60%">
 <button>进入</button></form><div id="list"></div>
-<script>
-let key = sessionStorage.getItem('operatorKey') || ''
+<script src="/dev/review/page.js"></script>`
+
+export const REVIEW_SCRIPT = `let key = sessionStorage.getItem('operatorKey') || ''
 document.getElementById('key').onsubmit = (e) => { e.preventDefault(); key = e.target.k.value; sessionStorage.setItem('operatorKey', key); load() }
 const headers = (more = {}) => ({ 'x-operator-key': key, ...more })
-const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片' }
-const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码' }
+const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片', offline: '线下活动' }
+const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码',
+  title: '活动标题', time: '时间', address: '地点', money: '报名费', places: '人数上限', mobile: '联系红娘', describe: '活动描述' }
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text) e.textContent = text; if (cls) e.className = cls; return e }
 async function load() {
   const list = document.getElementById('list'); list.replaceChildren()
@@ -89,7 +95,7 @@ async function load() {
     for (const [result, label] of [['approve', '通过'], ['refuse', '驳回']]) {
       const b = el('button', label, result === 'approve' ? 'ok' : '')
       b.onclick = async () => {
-        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, result }) })
+        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, id: it.id, result }) })
         load()
       }
       box.append(b)
@@ -98,4 +104,4 @@ async function load() {
   }
 }
 load()
-</script>`
+`
