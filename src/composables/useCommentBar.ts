@@ -8,7 +8,7 @@ import { getWindowInfo, hideKeyboard, onKeyboardHeightChange } from '@/platform/
 /** layout units (750 to the screen width) in px */
 export const rpx = (n: number) => (n * (getWindowInfo().windowWidth || 375)) / 750
 
-export function useCommentBar() {
+export function useCommentBar(opts: { /** called whenever the bar closes */ onClose?: () => void } = {}) {
   const showInput = ref(false)
   const content = ref('')
   const placeholder = ref('')
@@ -26,6 +26,7 @@ export function useCommentBar() {
   function close() {
     showInput.value = false
     content.value = ''
+    opts.onClose?.()
     field.value?.blur()
     hideKeyboard()
   }

@@ -79,8 +79,8 @@ describe('the matchmaker\'s event lists', () => {
     h.rows = () => [row(5), { ...row(6), id: '6/7' }]
     await mount()
     await app.open('/pages/hl_activity/list_offline')
-    expect(app.page().findAll('.mm-events__time').map((c) => c.text())).toEqual(['2027-02-05 14:00:00', '2027-02-06 14:00:00'])
-    await app.page().findAll('.mm-events__cell')[1].trigger('click')
+    expect(app.page().findAll('.menu-cells__title').map((c) => c.text())).toEqual(['2027-02-05 14:00:00', '2027-02-06 14:00:00'])
+    await app.page().findAll('.menu-cells__cell')[1].trigger('click')
     await app.flush()
     expect(app.top().route).toBe('pages/hl_activity/detail_offline')
     expect(app.top().options).toEqual({ id: '6/7' })
@@ -114,15 +114,15 @@ describe('the matchmaker\'s event lists', () => {
     await app.open('/pages/hl_activity/list_offline')
     reachedBottom(top()!)
     await app.flush()
-    expect(app.page().findAll('.mm-events__cell')).toHaveLength(23)
+    expect(app.page().findAll('.menu-cells__cell')).toHaveLength(23)
     setStorageSync('currentUser', { id: 30 } as never)
     h.rows = () => [row(9)]
-    await app.page().findAll('.mm-events__cell')[0].trigger('click')
+    await app.page().findAll('.menu-cells__cell')[0].trigger('click')
     await app.flush()
     await navigateBack()
     await app.flush()
     expect(h.calls.at(-1)).toEqual({ page: 1, limit: 20, red_id: 30 })
-    expect(app.page().findAll('.mm-events__cell')).toHaveLength(1)
+    expect(app.page().findAll('.menu-cells__cell')).toHaveLength(1)
   })
 
   it('an empty list shows no text', async () => {
