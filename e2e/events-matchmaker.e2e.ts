@@ -7,35 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import ExcelJS from 'exceljs'
-import { sceneSvg } from '../server/seed/pictures'
-import { startJourney, type Journey } from './helpers'
+import { oneTapToMine, onTop, picturePng, settle as settleToasts, startJourney, toastShown, type Journey } from './helpers'
 
 let j: Journey
 const PAGE = (route: string) => `.page-layer[data-route="${route}"]`
-const onTop = (page: Page, route: string) =>
-  expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0]), { timeout: 10000 }).toBe(route)
-const toast = (page: Page, text: string) =>
-  expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 8000 }).toContainEqual(expect.stringContaining(text))
+const toast = toastShown
 async function settle(page: Page) {
-  await page.waitForTimeout(450)
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 7000 }).toBe(0)
+  await settleToasts(page)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 const operator = () => ({ 'content-type': 'application/json', 'x-operator-key': j.server.ctx.settings.operatorKey })
 
-/** A phone whose SIM is the given seeded member's, signed in by one-tap from empty storage, on the mine tab. */
-async function signIn(phone: string): Promise<Page> {
-  const { context, page } = await j.newPhone()
-  await context.addInitScript((p) => localStorage.setItem('pemora-sim:onetap', JSON.stringify({ phone: p })), phone)
-  await page.goto(j.baseUrl + '/')
-  await page.locator('.onetap').waitFor({ state: 'visible' })
-  await page.locator('.onetap__check').click()
-  await page.locator('.onetap__auth').click()
-  await onTop(page, 'pages/index/index')
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-  await onTop(page, 'pages/mine/mine')
-  return page
-}
+const signIn = (phone: string) => oneTapToMine(j, phone)
 /** From the personal centre to the agency shop, where the event entries are. */
 async function toAgency(page: Page) {
   const mine = page.locator(PAGE('pages/mine/mine'))
@@ -44,13 +27,7 @@ async function toAgency(page: Page) {
   await expect.poll(() => page.locator('.title-bar__title').last().textContent()).toBe('婚介店铺')
 }
 
-async function picturePng(seed: number): Promise<Buffer> {
-  const p = await j.browser.newPage({ viewport: { width: 320, height: 200 } })
-  await p.setContent(`<body style="margin:0;overflow:hidden">${sceneSvg(seed).replace('width="600" height="600"', 'width="320" height="320"')}</body>`)
-  const png = await p.screenshot({ type: 'png' })
-  await p.close()
-  return png
-}
+const picture = (seed: number) => picturePng(j, seed)
 
 /** Taps the options of the open picker, column by column, and confirms. */
 async function pick(page: Page, options: (string | null)[]) {
@@ -99,7 +76,7 @@ describe('the matchmaker\'s offline events', () => {
     await form.locator('[data-field="desc"]').fill('春天来了，在花园里喝杯下午茶，认识新朋友。现场有破冰游戏和自由交流环节。')
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.upload-grid__add').click()
-    await (await chooser).setFiles([{ name: 'garden.png', mimeType: 'image/png', buffer: await picturePng(3) }])
+    await (await chooser).setFiles([{ name: 'garden.png', mimeType: 'image/png', buffer: await picture(3) }])
     await expect.poll(() => form.locator('.upload-grid__cell[data-status="done"]').count(), { timeout: 8000 }).toBe(1)
 
     await form.locator('[data-field="start_time"]').click()
