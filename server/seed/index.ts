@@ -17,6 +17,7 @@ import { seedConversations } from './conversations'
 import { seedAccounts } from './account'
 import { seedOffline } from './offline'
 import { seedBox } from './box'
+import { seedRooms } from './rooms'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -33,6 +34,7 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedAccounts,
   seedOffline,
   seedBox,
+  seedRooms,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
