@@ -7,6 +7,7 @@ import { GroupRegistry } from '../im/groups'
 import { nowSeconds } from '../members'
 import { seedPrivateMessage } from './chat'
 import { writeNotice } from '../notices'
+import { SEED_NOW_ROOM } from './rooms'
 
 /** the matchmaker, the official matchmaker and the city agent of the seed */
 export const SEED_MATCHMAKER = 29
@@ -34,7 +35,8 @@ export async function seedConversations(db: Db, _files: Files) {
   for (const uid of [1, 2, 15, SEED_MATCHMAKER]) {
     await writeNotice(db, uid, 1, '欢迎加入！完善资料后，会有更多人看到你。', 0, s - 5 * 86400)
     await writeNotice(db, uid, 2, '你的实名认证已通过审核。', 0, s - 3 * 86400)
-    await writeNotice(db, uid, 3, '红娘小美邀请你进入线上牵线室，请确认是否参加。', 1, s - 86400)
+    // each member's room invitation points at a room she or he is a guest of
+    await writeNotice(db, uid, 3, '红娘小美邀请你进入线上牵线室，请确认是否参加。', uid === SEED_NOW_ROOM.woman ? SEED_NOW_ROOM.id : 1, s - 86400)
     await writeNotice(db, uid, 4, '本周六南山区线下交友活动开始报名，名额有限。', 1, s - 3600)
   }
 
