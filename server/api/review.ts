@@ -1,7 +1,9 @@
 // The platform's review step: the feedback and the city-agent applications that members sent,
-// newest first, and the event fees owed back (paid sign-ups that found no place, sign-ups of
-// cancelled events), for the operator only (header `x-operator-key`).
+// newest first, the event fees owed back (paid sign-ups that found no place, sign-ups of cancelled
+// events), and the withdrawals waiting to be paid out, oldest first, with the decision on one; for the
+// operator only (header `x-operator-key`).
 import { HttpError, ok } from '../context'
+import { reviewWithdrawal, waitingWithdrawals } from '../ledger'
 import { isOperator } from '../auth'
 import { listOf, paging } from '../paging'
 import { yuan } from '../pay/money'
@@ -47,5 +49,19 @@ export default defineArea(({ app, ctx }) => {
       .offset(offset)
       .execute()
     return ok(listOf(rows.map((r) => ({ ...r, amount: yuan(r.amount) }))))
+  })
+
+  app.get('/review/withdrawals', async (req) => {
+    operatorOnly(req)
+    const { limit, offset } = pageOf(fieldsOf(req) as Record<string, unknown>)
+    return ok(listOf(await waitingWithdrawals(db, limit, offset)))
+  })
+
+  // {id, result: "approve" | "refuse"}: approved it is paid out, refused the amount goes back
+  app.post('/review/withdrawal', async (req, reply) => {
+    operatorOnly(req)
+    const f = fieldsOf(req)
+    const { status, answer } = await reviewWithdrawal(db, typeof f === 'string' ? {} : f)
+    return reply.status(status).send(answer)
   })
 })

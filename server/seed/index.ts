@@ -18,6 +18,7 @@ import { seedAccounts } from './account'
 import { seedOffline } from './offline'
 import { seedBox } from './box'
 import { seedRooms } from './rooms'
+import { seedLedger } from './ledger'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -35,6 +36,7 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedOffline,
   seedBox,
   seedRooms,
+  seedLedger,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
