@@ -153,23 +153,79 @@ export interface RedInfo {
   red_qrcode: string
 }
 
-/** an offline event as the lists and the detail send it */
-export interface OfflineActivity {
-  id: Id
-  /** the matchmaker who runs it */
-  red_id: Id
-  red_name?: string
-  red_avatar?: string
-  title?: string
-  address: string
-  /** "YYYY-MM-DD HH:mm", shown as it comes */
+/** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
+export type OfflineStatus = -1 | 0 | 1 | 2 | 3
+
+/** The matchmaker of an offline event. */
+export interface OfflineRedInfo {
+  id: number
+  nickname: string
+  /** absolute image address, '' when none */
+  avatar: string
+  /** 1 ZEZ红娘, 2 官方红娘 */
+  matchmaker_status: number
+}
+
+/** An offline event as every list sends it (the public list, the member's and the matchmakers' lists). */
+export interface OfflineRow {
+  id: number
+  title: string
+  /** "YYYY-MM-DD HH:mm", China time, shown as it comes */
   start_time: string
-  end_time?: string
-  /** sign-up fee in cents */
-  money?: Num
-  man_num?: Num
-  woman_num?: Num
-  /** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
-  status?: Num
-  [k: string]: unknown
+  end_time: string
+  /** region text and detail joined by "-" */
+  address: string
+  red_id: number
+  red_info: OfflineRedInfo
+  /** sign-up fee in yuan, "99.00" */
+  money: string
+  man_num: number
+  woman_num: number
+  status: OfflineStatus
+  /** the first picture's absolute address, '' when none */
+  image: string
+}
+
+/** A member signed up for an offline event. */
+export interface OfflineParticipant {
+  uid: number
+  avatar: string
+  nickname: string
+}
+
+/** A comment on an ended offline event. */
+export interface OfflineComment {
+  id: number
+  uid: number
+  avatar: string
+  nickname: string
+  /** "YYYY-MM-DD HH:mm" */
+  createtime: string
+  content: string
+}
+
+/** `offlineActivity`: one offline event as its detail pages read it. */
+export interface OfflineActivity extends OfflineRow {
+  describe: string
+  /** the matchmaker's contact */
+  mobile: string
+  /** absolute picture addresses */
+  images: string[]
+  /** members signed up per gender */
+  man_count: number
+  woman_count: number
+  man_list: OfflineParticipant[]
+  woman_list: OfflineParticipant[]
+  /** 1 the signed-in member has signed up (and paid), 0 not */
+  is_pay: 0 | 1
+  /** 1 the signed-in member likes the event, 0 not */
+  is_zan: 0 | 1
+  zan: number
+  content_num: number
+  /** newest first */
+  comment: OfflineComment[]
+  /** when the event was created, "YYYY-MM-DD HH:mm" */
+  addtime: string
+  /** why it was cancelled ('' unless cancelled) */
+  red_cancel: string
 }

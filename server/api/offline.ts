@@ -1,73 +1,227 @@
-// /api/offline: the matchmakers' offline events. The list answers the open events still to come, or
-// with `old` 1 the past ones; `red_id` keeps one matchmaker's events. Events under review or
-// cancelled are nobody's to list here.
+// /api/offline: the matchmakers' offline events. Every answer gives the status that the clock and
+// the sign-ups make of the stored one (server/offline/status.ts). The member is always the token's.
+import type { FastifyRequest } from 'fastify'
 import * as E from '@wire/endpoints/offline'
-import { fail, ok } from '../context'
+import { fail, HttpError, ok } from '../context'
+import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
+import { centsOf } from '../pay/money'
 import { nowSeconds } from '../members'
+import { ownUploads, pathsOf } from '../moments'
 import { listOf, paging } from '../paging'
 import { defineArea } from '../route'
+import { countsOf, detailOf, eventById, EVENT_COLUMNS, NO_COUNTS, RED_COLUMNS, rowsOf } from '../offline/records'
+import { refundCancelled, signupRefusal, signUpFree } from '../offline/signup'
+import { CANCELLED, offlineStatus, OPEN, parseEventTime, UNDER_REVIEW } from '../offline/status'
+import { participantsSheet } from '../offline/export'
+import { SHARE_PAGE_CSP, sharePage } from '../offline/share'
 
-const CHINA = 8 * 3600
-/** "YYYY-MM-DD HH:mm" in China time */
-export const eventTime = (s: number) => new Date((s + CHINA) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+export { eventTime } from '../offline/status'
+
+/** Who may create events: matchmakers and city agents. */
+const mayRunEvents = (m: Member) => m.matchmaker_status > 0 || m.is_partner === 1
+const isOfficial = (m: Member) => m.matchmaker_status === 2
+
+/** `%` and `_` of a keyword are plain characters */
+const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, '\\$&')}%`
+
+/** A whole number of at most 6 digits as typed, or null */
+const wholeOf = (s: string) => (/^\d{1,6}$/.test(s.trim()) ? Number(s.trim()) : null)
 
 export default defineArea((r) => {
   const { ctx } = r
   const { db } = ctx
 
-  r.on(E.offlinelistApi, async ({ p, req }) => {
-    const { limit, offset } = paging(p)
-    const now = nowSeconds()
-    let q = db
-      .selectFrom('offline_events as e')
-      .innerJoin('members as m', 'm.id', 'e.red_id')
-      .select(['e.id', 'e.red_id', 'e.title', 'e.address', 'e.start_time', 'e.end_time', 'e.money', 'e.man_num', 'e.woman_num', 'e.status', 'm.nickname as red_name', 'm.avatar as red_avatar'])
-    if (p.red_id !== undefined) q = q.where('e.red_id', '=', p.red_id)
-    q =
-      p.old === '1'
-        ? q.where((eb) => eb.or([eb('e.status', '=', 3), eb.and([eb('e.status', 'in', [0, 1]), eb('e.end_time', '<', now)])])).orderBy('e.start_time', 'desc')
-        : q.where('e.status', 'in', [0, 1]).where('e.end_time', '>=', now).orderBy('e.start_time', 'asc')
-    const rows = await q.orderBy('e.id', 'desc').limit(limit).offset(offset).execute()
-    return ok(
-      listOf(
-        rows.map((e) => ({
-          ...e,
-          start_time: eventTime(e.start_time),
-          end_time: eventTime(e.end_time),
-          red_avatar: e.red_avatar ? ctx.absolute(req, e.red_avatar) : '',
-        })),
-      ),
+  const events = () => db.selectFrom('offline_events as e').innerJoin('members as m', 'm.id', 'e.red_id').select([...EVENT_COLUMNS, ...RED_COLUMNS])
+  type Q = ReturnType<typeof events>
+  // open or closed to sign-up, and not over yet
+  const toCome = (q: Q, now: number) => q.where('e.status', 'in', [OPEN, 1]).where('e.end_time', '>', now)
+  const ended = (q: Q, now: number, withCancelled: boolean) =>
+    q.where((eb) =>
+      eb.or([
+        eb('e.status', '=', 3),
+        eb.and([eb('e.status', 'in', [OPEN, 1]), eb('e.end_time', '<=', now)]),
+        ...(withCancelled ? [eb('e.status', '=', CANCELLED)] : []),
+      ]),
     )
+  const soonestFirst = (q: Q) => q.orderBy('e.start_time', 'asc').orderBy('e.id', 'asc')
+  const latestFirst = (q: Q) => q.orderBy('e.start_time', 'desc').orderBy('e.id', 'desc')
+
+  r.on(E.offlinelistApi, async ({ p, me, req }) => {
+    const { limit, offset } = paging({ page: p.page, limit: p.limit ?? 20 })
+    const now = nowSeconds()
+    const old = p.old === '1'
+    let q = events()
+    if (p.red_id !== undefined) {
+      // one matchmaker's events; under review and cancelled ones are the matchmaker's own to see
+      const own = p.red_id === me.id
+      q = q.where('e.red_id', '=', p.red_id)
+      if (p.status === '2') {
+        if (!own) return ok(listOf([]))
+        q = latestFirst(q.where('e.status', '=', UNDER_REVIEW))
+      } else q = old ? latestFirst(ended(q, now, own)) : soonestFirst(toCome(q, now))
+    } else if (p.uid !== undefined) {
+      // the signed-in member's sign-ups, whatever `uid` says
+      q = q.where('e.id', 'in', (eb) => eb.selectFrom('offline_signups').select('offline_id').where('uid', '=', me.id).where('is_pay', '=', 1))
+      q = old ? latestFirst(ended(q, now, true)) : soonestFirst(toCome(q, now))
+    } else {
+      q = toCome(q, now)
+      const word = p.search?.trim()
+      if (word) {
+        const n = wholeOf(word)
+        q = q.where((eb) =>
+          eb.or([
+            eb('e.title', 'ilike', likePattern(word)),
+            eb('e.address', 'ilike', likePattern(word)),
+            eb('e.content', 'ilike', likePattern(word)),
+            eb('m.nickname', 'ilike', likePattern(word)),
+            ...(n !== null ? [eb('e.id', '=', n), eb('e.red_id', '=', n)] : []),
+          ]),
+        )
+      }
+      q = soonestFirst(q)
+    }
+    const rows = await q.limit(limit).offset(offset).execute()
+    return ok(listOf(await rowsOf(ctx, req, rows)))
+  })
+
+  const known = async (id: number) => {
+    const e = await eventById(db, id)
+    if (!e) throw new HttpError(404, '活动不存在')
+    return e
+  }
+  const statusOf = async (e: Awaited<ReturnType<typeof known>>) => offlineStatus(e, (await countsOf(db, [e.id])).get(e.id) ?? NO_COUNTS, nowSeconds())
+
+  r.on(E.offlineinfoApi, async ({ p, me, req }) => ok(await detailOf(ctx, req, await known(p.id), me.id)))
+
+  r.on(E.createofflineApi, async ({ p, me }) => {
+    if (!mayRunEvents(me)) return fail('只有红娘可以发起活动')
+    const start = parseEventTime(p.start_time)
+    if (start === null) return fail('请选择活动开始时间')
+    const end = parseEventTime(p.end_time)
+    if (end === null) return fail('请选择活动结束时间')
+    if (end <= start) return fail('结束时间须晚于开始时间')
+    if (end <= nowSeconds()) return fail('结束时间已过，请重新选择')
+    const money = p.money.trim()
+    if (money.startsWith('-')) return fail('报名费不能为负数')
+    const cents = centsOf(money)
+    if (cents === null) return fail('请输入正确的报名费（元，最多两位小数）')
+    const limits: number[] = []
+    for (const [text, who] of [
+      [p.man_num, '男嘉宾'],
+      [p.woman_num, '女嘉宾'],
+    ] as const) {
+      if (text.trim().startsWith('-')) return fail(`${who}上限不能为负数`)
+      const n = wholeOf(text)
+      if (n === null) return fail(`请输入正确的${who}上限`)
+      limits.push(n)
+    }
+    const images = pathsOf(p.images)
+    await ownUploads(db, me.id, images)
+    // the platform's own matchmakers need no review
+    const status = isOfficial(me) ? OPEN : UNDER_REVIEW
+    const row = await db
+      .insertInto('offline_events')
+      .values({
+        red_id: me.id,
+        title: p.title.trim(),
+        content: p.describe,
+        address: p.address.trim(),
+        start_time: start,
+        end_time: end,
+        money: cents,
+        man_num: limits[0],
+        woman_num: limits[1],
+        status,
+        mobile: p.mobile.trim(),
+        images: images.join(','),
+        createtime: nowSeconds(),
+      })
+      .returning(['id', 'status'])
+      .executeTakeFirstOrThrow()
+    return ok(row, status === OPEN ? '创建成功' : '创建成功，等待平台审核')
+  })
+
+  r.on(E.offlineredcancelApi, async ({ p, me }) => {
+    if (!isOfficial(me)) return fail('只有官方红娘可以取消活动')
+    const e = await known(p.id)
+    const st = await statusOf(e)
+    if (st === -1) return fail('活动已取消')
+    if (st === 3) return fail('活动已结束，不能取消')
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('offline_events').set({ status: CANCELLED, red_cancel: p.red_cancel.trim() }).where('id', '=', e.id).execute()
+      await refundCancelled(trx, e.id, e.title)
+    })
+    return ok(null, '取消成功')
+  })
+
+  // likes and comments are for an event that is over
+  const endedEvent = async (id: number, what: string) => {
+    const e = await known(id)
+    if ((await statusOf(e)) !== 3) throw new HttpError(400, `活动结束后才能${what}`)
+    return e
+  }
+
+  r.on(E.offlinezanApi, async ({ p, me }) => {
+    const e = await endedEvent(p.offline_id, '点赞')
+    if (p.type === '1') await db.insertInto('offline_likes').values({ offline_id: e.id, uid: me.id, createtime: nowSeconds() }).onConflict((c) => c.doNothing()).execute()
+    else await db.deleteFrom('offline_likes').where('offline_id', '=', e.id).where('uid', '=', me.id).execute()
+    return ok(null, p.type === '1' ? '点赞成功' : '已取消点赞')
+  })
+
+  r.on(E.offlinecommentApi, async ({ p, me }) => {
+    const e = await endedEvent(p.offline_id, '评论')
+    await db.insertInto('offline_comments').values({ offline_id: e.id, uid: me.id, content: p.content, createtime: nowSeconds() }).execute()
+    return ok(null, '评论成功')
   })
 
   // the paid sign-up: the fee is the event's own, whatever `money` the app sent
   r.on(E.offlinepayApi, async ({ p, me, req }) => {
-    const ev = await db.selectFrom('offline_events').selectAll().where('id', '=', p.offline_id).executeTakeFirst()
-    if (!ev) return fail('活动不存在')
-    if (Number(ev.status) !== 0) return fail('活动未开放报名')
-    const mine = await db.selectFrom('offline_signups').select('is_pay').where('offline_id', '=', ev.id).where('uid', '=', me.id).executeTakeFirst()
-    if (mine && Number(mine.is_pay) === 1) return fail('您已报名该活动')
-    const man = Number(me.gender) === 1
-    const taken = await db
-      .selectFrom('offline_signups')
-      .select((eb) => eb.fn.countAll<string>().as('n'))
-      .where('offline_id', '=', ev.id)
-      .where('is_pay', '=', 1)
-      .where('gender', '=', man ? 1 : 0)
-      .executeTakeFirstOrThrow()
-    if (Number(taken.n) >= (man ? ev.man_num : ev.woman_num)) return fail('报名人数已满')
-    if (ev.money <= 0) return fail('该活动无需付费')
+    const { ev, msg } = await signupRefusal(db, p.offline_id, me)
+    if (msg) return fail(msg)
+    if (ev!.money <= 0) return fail('该活动免费，无需支付')
     return placeOrder(r, req, {
       uid: me.id,
       type: 2,
-      amount: ev.money,
-      subject: ev.title,
+      amount: ev!.money,
+      subject: ev!.title,
       pay_type: p.pay_type,
       method: p.method ?? '',
       name: p.name,
       phone: p.phone,
-      detail: { offline_id: ev.id },
+      detail: { offline_id: ev!.id },
     })
+  })
+
+  r.on(E.offlineokApi, async ({ p, me }) => {
+    const msg = await signUpFree(db, me, p.offline_id)
+    return msg ? fail(msg) : ok(null, '报名成功')
+  })
+
+  // the participant list as a spreadsheet, for the event's matchmaker
+  r.app.get(E.OFFLINE_EXPORT_PATH, async (req, reply) => {
+    const me = await ctx.auth(req)
+    const id = Number((req.query as Record<string, unknown>)?.id)
+    if (!Number.isInteger(id) || id < 1) return reply.status(404).send(fail('活动不存在'))
+    const e = await eventById(db, id)
+    if (!e) return reply.status(404).send(fail('活动不存在'))
+    if (e.red_id !== me.id) return reply.status(403).send(fail('只有活动的红娘可以导出名单'))
+    const file = await participantsSheet(db, e)
+    return reply
+      .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      .header('content-disposition', `attachment; filename="offline-${e.id}.xlsx"; filename*=UTF-8''${encodeURIComponent(`活动${e.id}报名名单.xlsx`)}`)
+      .header('cache-control', 'private, no-store')
+      .send(file)
+  })
+
+  // the share page that a shared link opens in any browser
+  r.app.get<{ Params: { uid: string; id: string } }>('/index/index/download/uid/:uid/active_id/:id', async (req: FastifyRequest<{ Params: { uid: string; id: string } }>, reply) => {
+    const id = wholeOf(req.params.id)
+    const sharer = wholeOf(req.params.uid)
+    const e = id === null ? undefined : await eventById(db, id)
+    const from = sharer === null ? undefined : await db.selectFrom('members').select('nickname').where('id', '=', sharer).executeTakeFirst()
+    const shown = e && Number(e.status) !== UNDER_REVIEW ? { ...e, shownStatus: await statusOf(e) } : undefined
+    const html = await sharePage(ctx, req, shown, from?.nickname ?? '')
+    return reply.status(shown ? 200 : 404).type('text/html; charset=utf-8').header('content-security-policy', SHARE_PAGE_CSP).header('cache-control', 'no-store').send(html)
   })
 })

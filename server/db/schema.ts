@@ -488,6 +488,38 @@ export interface OfflineEventsTable {
   /** 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled */
   status: Generated<number>
   createtime: number
+  /** the matchmaker's contact */
+  mobile: Generated<string>
+  /** relative upload paths joined by "," */
+  images: Generated<string>
+  /** why it was cancelled */
+  red_cancel: Generated<string>
+}
+
+export interface OfflineLikesTable {
+  offline_id: number
+  uid: number
+  createtime: number
+}
+
+export interface OfflineCommentsTable {
+  id: Generated<number>
+  offline_id: number
+  uid: number
+  content: string
+  createtime: number
+}
+
+/** A paid sign-up that found no place (full, closed or cancelled): its fee is owed back. */
+export interface OfflineRefundsTable {
+  order_number: string
+  uid: number
+  offline_id: number
+  /** cents */
+  amount: Big
+  reason: string
+  status: ColumnType<'pending' | 'refunded', 'pending' | 'refunded' | undefined, 'pending' | 'refunded'>
+  createtime: number
 }
 
 
@@ -578,6 +610,9 @@ export interface Database {
   feedback_images: FeedbackImagesTable
   partner_applications: PartnerApplicationsTable
   phone_proofs: PhoneProofsTable
+  offline_likes: OfflineLikesTable
+  offline_comments: OfflineCommentsTable
+  offline_refunds: OfflineRefundsTable
 }
 
 export type Member = Selectable<MembersTable>

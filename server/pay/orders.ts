@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto'
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Database, Order } from '../db/schema'
 import { HttpError } from '../context'
+import { grantSignup } from '../offline/signup'
 
 export type PurchaseType = 1 | 2 | 3 | 4 | 5
 export type PayType = 'wechat' | 'alipay' | 'apple'
@@ -93,15 +94,11 @@ export async function grant(trx: Trx, o: Order): Promise<void> {
         .values({ uid: o.uid, red_id: d.red_id ?? 0, money: o.amount, order_number: o.order_number, create_time: Math.floor(Date.now() / 1000) })
         .execute()
       return
-    case 2: {
-      const me = await trx.selectFrom('members').select('gender').where('id', '=', o.uid).executeTakeFirstOrThrow()
-      await trx
-        .insertInto('offline_signups')
-        .values({ offline_id: d.offline_id!, uid: o.uid, gender: me.gender, is_pay: 1, name: o.name, phone: o.phone, order_number: o.order_number, createtime: Math.floor(Date.now() / 1000) })
-        .onConflict((c) => c.columns(['offline_id', 'uid']).doUpdateSet({ is_pay: 1, name: o.name, phone: o.phone, order_number: o.order_number }))
-        .execute()
+    case 2:
+      // the place is checked again here, with the event locked: a payment that lost the race for
+      // the last place is kept on record as owed back
+      await grantSignup(trx, o, d.offline_id!)
       return
-    }
     case 3:
       await trx
         .updateTable('members')

@@ -1,19 +1,70 @@
-// /api/offline: offline events.
+// /api/offline: offline events. The acting member is always the token's: the `uid` and `red_id`
+// that pages send along are taken as "the signed-in member" and never name anyone else.
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
 import { payParams } from '../payment'
-import type { Id, Num, Paged, ListOf } from '../envelope'
-import type { OfflineActivity, PayOrder } from '../records'
+import type { Id, ListOf } from '../envelope'
+import type { OfflineActivity, OfflineRow, PayOrder } from '../records'
 
-export type { OfflineActivity }
+export type { OfflineActivity, OfflineRow }
+
+/** "YYYY-MM-DD HH:mm" with an optional ":ss", month, day and hour with or without their leading zero */
+const TIME = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2}(:\d{2})?$/
+const flag = () => p.oneOf(['true', 'false', '1', '0'], '参数错误').optional()
 
 /** a member withdraws from an offline event */
 export const offlinecancelApi = post('/api/offline/cancel', { params: loose<{ offline_id: Id; uid: Id }>() })
-/** a matchmaker creates an offline event (the event's creation body) */
-export const createofflineApi = post('/api/offline/create', { params: loose<Record<string, unknown>>() })
-/** one offline event, with `uid` for a member (then with the viewer's `is_pay` and `is_zan`) */
-export const offlineinfoApi = get('/api/offline/info', { params: loose<{ id: Id; uid?: Id }>() }).answers<OfflineActivity>()
-/** offline events, paged, with each list's filter */
+
+/**
+ * A matchmaker (or city agent) creates an offline event. It waits for the platform's review
+ * (status 2); an official matchmaker's event opens at once (status 0). Answers the new event.
+ */
+export const createofflineApi = post('/api/offline/create', {
+  auth: true,
+  params: {
+    title: p.text({ max: 60, msg: '请输入活动标题' }),
+    describe: p.text({ max: 2000, multiline: true, msg: '请输入活动描述' }),
+    start_time: p.text({ max: 19, pattern: TIME, msg: '请选择活动开始时间' }),
+    end_time: p.text({ max: 19, pattern: TIME, msg: '请选择活动结束时间' }),
+    /** yuan as typed; checked by the server (not negative, at most two decimals) */
+    money: p.text({ max: 16, msg: '请输入报名费' }),
+    /** whole numbers as typed; checked by the server (not negative) */
+    man_num: p.text({ max: 9, msg: '请输入男嘉宾上限' }),
+    woman_num: p.text({ max: 9, msg: '请输入女嘉宾上限' }),
+    /** the creating matchmaker: always the signed-in member */
+    red_id: p.id().optional(),
+    /** region text, "-", detail address */
+    address: p.text({ max: 200, msg: '请输入活动地址' }),
+    mobile: p.text({ max: 30, msg: '请输入联系方式' }),
+    /** relative upload paths (`url` of the upload answer) joined by ","; '' when none */
+    images: p.text({ max: 4000 }).optional(),
+    issingle: flag(),
+    isredgroup: flag(),
+    iscity: flag(),
+  },
+}).answers<{ id: number; status: number }>()
+
+/**
+ * One offline event with the signed-in member's `is_pay` and `is_zan` (the member comes from the
+ * token; `uid` may be sent or not).
+ */
+export const offlineinfoApi = get('/api/offline/info', {
+  auth: true,
+  params: { id: p.id('活动不存在'), uid: p.id().optional() },
+}).answers<OfflineActivity>()
+
+/**
+ * Offline events, paged (`limit` 20 on every page), newest start last for the lists to come and
+ * first for the past ones:
+ * - nothing further: the public list, the open events still to come; `search` keeps those whose
+ *   title, place, description or matchmaker's nickname holds the keyword, or whose event or
+ *   matchmaker id it is (send it with every page of a search);
+ * - `uid` (the signed-in member's own) with `old` "0": the member's sign-ups still to come; with
+ *   `old` "1": those that are over (ended or cancelled); `ok` is accepted and changes nothing;
+ * - `red_id`: that matchmaker's events to come (open or closed to sign-up); with `old` 1 the past
+ *   ones (the own list also holds the cancelled ones); with `status` 2 the own events under review
+ *   (nobody else's).
+ */
 export const offlinelistApi = get('/api/offline/list', {
   auth: true,
   params: {
@@ -21,14 +72,33 @@ export const offlinelistApi = get('/api/offline/list', {
     limit: p.int({ min: 1, max: 50 }).optional(),
     /** one matchmaker's events */
     red_id: p.id('该红娘不存在').optional(),
+    /** the signed-in member's own sign-ups */
+    uid: p.id().optional(),
     /** 1: the past events in place of those to come */
-    old: p.oneOf(['0', '1'], '参数错误').optional(),
+    old: p.oneOf(['0', '1', ''], '参数错误').optional(),
+    ok: p.oneOf(['0', '1', ''], '参数错误').optional(),
+    /** with `red_id`: 2 the own events under review */
+    status: p.oneOf(['-1', '0', '1', '2', '3'], '参数错误').optional(),
+    search: p.text({ max: 50, msg: '关键词过长' }).optional(),
   },
-}).answers<ListOf<OfflineActivity>>()
-/** comments on an offline event */
-export const offlinecommentApi = post('/api/offline/offline_content', { params: loose<{ offline_id: Id; content: string; uid: Id }>() })
-/** signs up for an offline event without payment */
-export const offlineokApi = post('/api/offline/ok', { params: loose<{ offline_id: Id; uid: Id }>() })
+}).answers<ListOf<OfflineRow>>()
+
+/** comments on an ended offline event (as the signed-in member) */
+export const offlinecommentApi = post('/api/offline/offline_content', {
+  auth: true,
+  params: {
+    offline_id: p.id('活动不存在'),
+    content: p.text({ max: 500, msg: '请输入评论内容' }),
+    uid: p.id().optional(),
+  },
+}).answers<null>()
+
+/** signs up for a free offline event (fee 0); an event with a fee is signed up for by its payment */
+export const offlineokApi = post('/api/offline/ok', {
+  auth: true,
+  params: { offline_id: p.id('活动不存在'), uid: p.id().optional() },
+}).answers<null>()
+
 /** payment order for an event sign-up (checkout type 2) */
 export const offlinepayApi = post('/api/offline/pay', {
   auth: true,
@@ -42,7 +112,26 @@ export const offlinepayApi = post('/api/offline/pay', {
     ...payParams(),
   },
 }).answers<PayOrder>()
-/** a matchmaker cancels an offline event with a reason */
-export const offlineredcancelApi = post('/api/offline/red_cancel', { params: loose<{ id: Id; red_cancel: string }>() })
-/** likes ("1") or unlikes ("0") an offline event */
-export const offlinezanApi = post('/api/offline/zan', { params: loose<{ offline_id: Id; type: '1' | '0' | 1 | 0; uid: Id }>() })
+
+/** an official matchmaker cancels an offline event (open, closed to sign-up or under review) with a reason */
+export const offlineredcancelApi = post('/api/offline/red_cancel', {
+  auth: true,
+  params: { id: p.id('活动不存在'), red_cancel: p.text({ max: 200, multiline: true, msg: '请输入取消原因' }) },
+}).answers<null>()
+
+/** likes ("1") or unlikes ("0") an ended offline event (as the signed-in member) */
+export const offlinezanApi = post('/api/offline/zan', {
+  auth: true,
+  params: { offline_id: p.id('活动不存在'), type: p.oneOf(['1', '0'], '参数错误'), uid: p.id().optional() },
+}).answers<null>()
+
+/**
+ * The participant list of an event as a spreadsheet (.xlsx), for the event's matchmaker only: a file
+ * download (GET, `id`, the token in header `token` as on every call, never in the address). Not an
+ * envelope: 200 with the file, or 401/403/404 with an envelope whose `msg` says why.
+ */
+export const OFFLINE_EXPORT_PATH = '/api/offline/export'
+export const offlineExportPath = (id: Id) => `${OFFLINE_EXPORT_PATH}?id=${encodeURIComponent(String(id))}`
+
+/** The event's share page (a web page the server serves), with the sharing member's id. */
+export const offlineSharePath = (uid: Id, id: Id) => `/index/index/download/uid/${encodeURIComponent(String(uid))}/active_id/${encodeURIComponent(String(id))}`
