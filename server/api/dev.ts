@@ -9,6 +9,7 @@ import { defineArea, fieldsOf } from '../route'
 import { currentSmsCode } from '../sms'
 import { decide, REVIEW_PAGE, REVIEWED_KINDS, waitingReviews } from '../shop/review'
 import type { ReviewedKind } from '../shop/rules'
+import { decideEvent, waitingEvents } from '../offline/review'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -21,17 +22,25 @@ export default defineArea(({ app, ctx }) => {
   })
 
   // the review step (the operator's key): GET the waiting submissions, POST {kind, uid, result: "approve" | "refuse"}
+  // ({kind: "offline", id, result} for an offline event)
   app.get('/dev/review', async (req) => {
     if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
-    return ok(await waitingReviews(ctx, req))
+    return ok([...(await waitingReviews(ctx, req)), ...(await waitingEvents(ctx, req))])
   })
   app.get('/dev/review/page', async (_req, reply) => reply.type('text/html; charset=utf-8').send(REVIEW_PAGE))
   app.post('/dev/review', async (req, reply) => {
     if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const result = text(b.result)
+    // an offline event is named by its own id
+    if (text(b.kind) === 'offline') {
+      const id = Number(b.id)
+      if (!Number.isInteger(id) || !['approve', 'refuse'].includes(result)) return reply.status(400).send(fail('参数有误：kind、id、result（approve 或 refuse）'))
+      if (!(await decideEvent(ctx, id, result === 'approve'))) return reply.status(409).send(fail('该活动不在审核中'))
+      return ok(null, result === 'approve' ? '已通过' : '已驳回')
+    }
     const kind = text(b.kind) as ReviewedKind
     const uid = Number(b.uid)
-    const result = text(b.result)
     if (!REVIEWED_KINDS.includes(kind) || !Number.isInteger(uid) || !['approve', 'refuse'].includes(result))
       return reply.status(400).send(fail('参数有误：kind、uid、result（approve 或 refuse）'))
     if (!(await decide(ctx, kind, uid, result === 'approve'))) return reply.status(409).send(fail('没有待审核的资料'))

@@ -1,5 +1,6 @@
 // The review step of the stand-in: what a platform operator sees waiting (company accounts,
-// business licences, ID-card photos) and the approval or refusal that moves a submission on.
+// business licences, ID-card photos) and the approval or refusal that moves a submission on; the
+// offline events waiting for review come from server/offline/review.ts.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { privateAddress } from './documents'
@@ -71,8 +72,9 @@ button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padd
 let key = sessionStorage.getItem('operatorKey') || ''
 document.getElementById('key').onsubmit = (e) => { e.preventDefault(); key = e.target.k.value; sessionStorage.setItem('operatorKey', key); load() }
 const headers = (more = {}) => ({ 'x-operator-key': key, ...more })
-const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片' }
-const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码' }
+const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片', offline: '线下活动' }
+const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码',
+  title: '活动标题', time: '时间', address: '地点', money: '报名费', places: '人数上限', mobile: '联系红娘', describe: '活动描述' }
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text) e.textContent = text; if (cls) e.className = cls; return e }
 async function load() {
   const list = document.getElementById('list'); list.replaceChildren()
@@ -89,7 +91,7 @@ async function load() {
     for (const [result, label] of [['approve', '通过'], ['refuse', '驳回']]) {
       const b = el('button', label, result === 'approve' ? 'ok' : '')
       b.onclick = async () => {
-        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, result }) })
+        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, id: it.id, result }) })
         load()
       }
       box.append(b)

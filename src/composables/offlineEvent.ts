@@ -1,7 +1,5 @@
 // What the event pages build from an offline event: its status, whether the viewer's side is full,
-// the short region of a list row, the matchmaker's grade, and the share card to WeChat.
-import { config } from '@/config'
-import type { ShareOptions, ShareScene } from '@/platform/share'
+// the short region of a list row, the matchmaker's grade, and the route of the member's page.
 import { isCode } from '@/utils/loose'
 
 export type EventStatus = 0 | 1 | 2 | 3 | -1
@@ -9,15 +7,11 @@ export type EventStatus = 0 | 1 | 2 | 3 | -1
 /** The fields of an event that these helpers read; the server sends more. */
 export interface EventLike {
   id?: unknown
-  title?: unknown
-  start_time?: unknown
-  address?: unknown
   man_num?: unknown
   woman_num?: unknown
   man_count?: unknown
   woman_count?: unknown
   status?: unknown
-  red_info?: { avatar?: unknown } | null
 }
 
 const STATUSES: EventStatus[] = [0, 1, 2, 3, -1]
@@ -51,36 +45,6 @@ export function regionOf(address: unknown): string {
 
 /** The matchmaker's grade as the lists show it. */
 export const gradeOf = (matchmakerStatus: unknown) => (isCode(matchmakerStatus, 2) ? '官方红娘' : 'ZEZ红娘')
-
-/** The event's share page, with the sharing member's id. */
-export function shareLink(eventId: unknown, sharerId: unknown): string {
-  const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
-  return `${config.REQUEST_URL}/index/index/download/uid/${seg(sharerId)}/active_id/${seg(eventId)}`
-}
-
-/** The share card of an event, sent as a web link to a WeChat chat or to Moments. */
-export function shareCard(e: EventLike, sharerId: unknown, scene: ShareScene): ShareOptions {
-  const t = (v: unknown) => String(v ?? '')
-  return {
-    provider: 'weixin',
-    scene,
-    type: 0,
-    title: t(e.title),
-    summary:
-      '新的线下相亲活动，活动ID：' +
-      t(e.id) +
-      ',时间：' +
-      t(e.start_time) +
-      ',地点：' +
-      t(e.address) +
-      ',报名人数： 男:' +
-      t(e.man_num) +
-      ' 女:' +
-      t(e.woman_num),
-    imageUrl: t(e.red_info?.avatar),
-    href: shareLink(e.id, sharerId),
-  }
-}
 
 /** The route of the member's page of an event. */
 export const memberEventUrl = (id: unknown) => '/pages/activity/offline_detail?id=' + encodeURIComponent(String(id ?? ''))

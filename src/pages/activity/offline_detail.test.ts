@@ -194,7 +194,7 @@ describe('what each status shows', () => {
   ])('status %j', async (status, want) => {
     await open({ status })
     expect(body()).toContain('[ 周末咖啡相亲会 ]')
-    expect(body()).toContain('计划报名人数：男:5 女:5')
+    expect(body()).toContain('计划报名人数： 男:5 女:5')
     expect({
       signUp: !!button('报名活动'),
       share: !!button('分享活动'),
@@ -210,7 +210,7 @@ describe('participants', () => {
     ['the event\'s matchmaker', { ...ME, id: 29 }, { id: '16' }],
   ])('%s taps a man\'s avatar', async (_n, me, opened) => {
     await open({}, me)
-    await app.page().find('.od__guest').trigger('click')
+    await app.page().find('[data-row="men"] .event-people__avatar').trigger('click')
     await app.flush()
     if (opened) {
       expect(app.top().route).toBe('pages/user_card/user_card')
@@ -220,7 +220,7 @@ describe('participants', () => {
 
   it('the matchmaker\'s avatar opens the matchmaker card', async () => {
     await open()
-    await app.page().find('.od__red').trigger('click')
+    await app.page().find('.event-people__avatar--red').trigger('click')
     await app.flush()
     expect(app.top().route).toBe('pages/user_card/red_card')
     expect(app.top().options).toEqual({ id: '29' })
@@ -229,22 +229,22 @@ describe('participants', () => {
 
 describe('after the end', () => {
   const ended = { status: 3 }
-  const field = () => app.page().find<HTMLInputElement>('.od__field')
+  const field = () => app.page().find<HTMLInputElement>('input.comment-bar__field')
   async function type(text: string) {
-    await app.page().find('.od__comment-btn').trigger('click')
+    await app.page().find('[data-action="comment"]').trigger('click')
     await field().setValue(text)
   }
   async function send() {
-    await app.page().find('.od__send').trigger('click')
+    await app.page().find('.comment-bar__send').trigger('click')
     await app.flush()
   }
 
   it('the heart likes, and takes the like back, loading the event after each', async () => {
     await open(ended)
-    await app.page().find('.od__count').trigger('click')
+    await app.page().find('[data-action="like"]').trigger('click')
     await app.flush()
-    expect(app.page().find('.od__count--liked').exists()).toBe(true)
-    await app.page().find('.od__count').trigger('click')
+    expect(app.page().find('.event-feedback__count--liked').exists()).toBe(true)
+    await app.page().find('[data-action="like"]').trigger('click')
     await app.flush()
     expect(callsOf('offlinezanApi').map((f) => f.type)).toEqual(['1', '0'])
     expect(callsOf('offlinezanApi')[0]).toEqual({ offline_id: '12', type: '1', uid: 5 })
@@ -260,8 +260,8 @@ describe('after the end', () => {
     await send()
     expect(callsOf('offlinecommentApi')).toEqual([{ offline_id: '12', content: '  很开心  ', uid: 5 }])
     expect(field().exists()).toBe(false)
-    expect(app.page().find('.od__comment-text').text()).toBe('很开心')
-    expect(app.page().find('.od__comment-name').text()).toBe('林晓雨')
+    expect(app.page().find('.event-feedback__text').text()).toBe('很开心')
+    expect(app.page().find('.event-feedback__name').text()).toBe('林晓雨')
   })
 
   it('a refused comment keeps its text in the bar for another try', async () => {
@@ -279,7 +279,7 @@ describe('after the end', () => {
 
   it('a comment without a name shows "无名"', async () => {
     await open({ ...ended, comment: [{ nickname: '', content: '好', createtime: '01-10', avatar: '' }] })
-    expect(app.page().find('.od__comment-name').text()).toBe('无名')
+    expect(app.page().find('.event-feedback__name').text()).toBe('无名')
   })
 })
 
@@ -287,7 +287,7 @@ it('the share carries the card of the event with the viewer as the sharer', asyn
   await open()
   await button('分享活动')!.trigger('click')
   await app.flush()
-  const tile = Array.from(document.body.querySelectorAll('.od-share__tile')).find((b) => b.textContent?.includes('朋友圈')) as HTMLElement
+  const tile = Array.from(document.body.querySelectorAll('.event-share__tile')).find((b) => b.textContent?.includes('朋友圈')) as HTMLElement
   tile.click()
   await app.flush()
   expect(h.shares).toEqual([

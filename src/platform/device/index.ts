@@ -218,12 +218,28 @@ export function getWindowInfo() {
   }
 }
 
+/**
+ * The keyboard's height in px, at every change: the part of the layout viewport that the visible
+ * area no longer covers at the bottom (the on-screen keyboard takes it). A pinch zoom also shrinks
+ * the visible area but is no keyboard, so zoomed states are not reported. Returns the unsubscribe.
+ */
 export function onKeyboardHeightChange(cb: (h: number) => void): () => void {
   const vv = window.visualViewport
   if (!vv) return () => {}
-  const handler = () => cb(Math.max(0, window.innerHeight - vv.height))
+  let last = -1
+  const handler = () => {
+    if (Math.abs((vv.scale ?? 1) - 1) > 0.01) return
+    const h = Math.max(0, Math.round(window.innerHeight - vv.height - (vv.offsetTop || 0)))
+    if (h === last) return
+    last = h
+    cb(h)
+  }
   vv.addEventListener('resize', handler)
-  return () => vv.removeEventListener('resize', handler)
+  vv.addEventListener('scroll', handler)
+  return () => {
+    vv.removeEventListener('resize', handler)
+    vv.removeEventListener('scroll', handler)
+  }
 }
 
 export function hideKeyboard() {

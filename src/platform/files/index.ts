@@ -111,3 +111,20 @@ export async function loadSavedFileUrl(path: string): Promise<string | null> {
   const blob = await readSavedFile(path)
   return blob ? rememberUrl(path, blob) : null
 }
+
+/**
+ * Hands a file to the browser as a download of its own (what "save to the album" and "open in
+ * the document viewer" come to in a browser). The address lives on until the browser has read it.
+ */
+export function handToBrowser(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 30000)
+}

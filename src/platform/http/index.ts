@@ -96,11 +96,12 @@ export interface DownloadResult {
   blob: Blob
   /** the address the file finally came from, after any redirects */
   url: string
+  header: Record<string, string>
 }
 /** Downloads a file. Resolves with any HTTP answer; rejects only when no answer came. */
 export function downloadFile(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
   return withTimeout(req.timeout ?? settings.networkTimeout, async (signal) => {
     const res = await fetch(req.url, { headers: req.header, signal })
-    return { statusCode: res.status, blob: await res.blob(), url: res.url || req.url }
+    return { statusCode: res.status, blob: await res.blob(), url: res.url || req.url, header: headersOf(res) }
   })
 }

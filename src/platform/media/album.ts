@@ -2,29 +2,16 @@
 // the browser as a download of its own (the phone's "saved to album" of a web app). The file must
 // be local already (a saved file of the app, or an address of this page's own data), as on a
 // phone, where only a downloaded copy can go to the album.
-import { readSavedFile, isSavedPath } from '@/platform/files'
+import { handToBrowser, readSavedFile, isSavedPath } from '@/platform/files'
 
 export class SaveToAlbumError extends Error {}
 
 type Saver = (blob: Blob, name: string) => Promise<void> | void
 
-function browserSave(blob: Blob, name: string) {
-  const url = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = url
-  a.download = name
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 10000)
-}
-
-let saver: Saver = browserSave
+let saver: Saver = handToBrowser
 /** Tests replace how the picture leaves the app, to observe it. */
 export function setAlbumSaver(fn: Saver | null) {
-  saver = fn ?? browserSave
+  saver = fn ?? handToBrowser
 }
 
 /** Saves the local picture at `filePath` to the album; rejects when there is none or it is no picture. */
