@@ -177,6 +177,10 @@ describe('sign-up', () => {
     const notice = await s.db.selectFrom('notices').selectAll().where('uid', '=', loser).orderBy('id', 'desc').executeTakeFirstOrThrow()
     expect(notice.content).toContain('报名人数已满')
     expect(notice.content).toContain('66.60元将原路退回')
+    // the operator sees what is owed
+    const owed = await fetch(`${url}/review/offline_refunds?limit=50`, { headers: operator() }).then((r) => r.json())
+    expect(owed.data.list).toContainEqual(expect.objectContaining({ uid: loser, offline_id: id, amount: '66.60', reason: '报名人数已满', status: 'pending' }))
+    expect((await fetch(`${url}/review/offline_refunds`)).status).toBe(403)
     // the women's side is full now: a third woman is refused before any order
     expect(await post(12, '/api/offline/pay', { offline_id: id, ...PERSON })).toMatchObject({ code: 0, msg: '报名人数已满' })
     // the men's side still has room

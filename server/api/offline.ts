@@ -16,8 +16,6 @@ import { CANCELLED, offlineStatus, OPEN, parseEventTime, UNDER_REVIEW } from '..
 import { participantsSheet } from '../offline/export'
 import { SHARE_PAGE_CSP, sharePage } from '../offline/share'
 
-export { eventTime } from '../offline/status'
-
 /** Who may create events: matchmakers and city agents. */
 const mayRunEvents = (m: Member) => m.matchmaker_status > 0 || m.is_partner === 1
 const isOfficial = (m: Member) => m.matchmaker_status === 2

@@ -16,6 +16,7 @@ import { seedMine } from './mine'
 import { seedConversations } from './conversations'
 import { seedAccounts } from './account'
 import { seedOffline } from './offline'
+import { seedBox } from './box'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -31,6 +32,7 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedConversations,
   seedAccounts,
   seedOffline,
+  seedBox,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined
