@@ -1,5 +1,6 @@
 // The share card of an offline event (both detail pages): a WeChat web-page link to the server's
 // share page, with the sharer's own id, the event's title and summary and the matchmaker's avatar.
+import { offlineSharePath } from '@wire/endpoints/offline'
 import { config } from '@/config'
 import type { ShareOptions, ShareScene } from '@/platform/share'
 
@@ -16,9 +17,7 @@ export interface SharedEvent {
 const text = (v: unknown) => (v == null ? '' : String(v))
 
 /** The share page's address: the sharer's id and the event's, each as one path piece. */
-export function eventShareUrl(sharerId: unknown, eventId: unknown): string {
-  return `${config.REQUEST_URL}/index/index/download/uid/${encodeURIComponent(text(sharerId))}/active_id/${encodeURIComponent(text(eventId))}`
-}
+export const eventShareUrl = (sharerId: unknown, eventId: unknown) => config.REQUEST_URL + offlineSharePath(text(sharerId), text(eventId))
 
 export function eventShareCard(e: SharedEvent, sharerId: unknown, scene: ShareScene): ShareOptions {
   return {

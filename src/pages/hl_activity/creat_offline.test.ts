@@ -136,9 +136,9 @@ describe('event creation: what is sent', () => {
         address: '浙江省-杭州市-西湖区-北山街 8 号',
         mobile: '13800000029',
         images: '',
-        issingle: false,
-        isredgroup: false,
-        iscity: false,
+        issingle: 'false',
+        isredgroup: 'false',
+        iscity: 'false',
       },
     ])
     expect(h.toasts).toEqual(['创建成功'])
