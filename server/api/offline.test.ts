@@ -101,6 +101,17 @@ describe('creation and the review', () => {
     expect((await info(29, id)).data).toMatchObject({ status: -1, red_cancel: '审核未通过' })
   })
 
+  it('the operator page runs its script from a file, which the content policy allows', async () => {
+    const page = await fetch(`${url}/dev/review/page`)
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
+    const html = await page.text()
+    expect(html).toContain('<script src="/dev/review/page.js"></script>')
+    expect(html.replace('<script src="/dev/review/page.js"></script>', '')).not.toContain('<script')
+    const js = await fetch(`${url}/dev/review/page.js`)
+    expect(js.headers.get('content-type')).toContain('text/javascript')
+    expect(await js.text()).toContain("offline: '线下活动'")
+  })
+
   it("an official matchmaker's event opens without review, with its pictures", async () => {
     const fd = new FormData()
     fd.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')]), 'a.png')

@@ -1,7 +1,6 @@
 // The participant list of an offline event as a spreadsheet: one row per paid sign-up, with the
 // name and phone the member gave at the checkout. Cells are written as plain values (text stays
 // text, nothing is taken as a formula).
-import ExcelJS from 'exceljs'
 import type { Db } from '../db'
 import { yuan } from '../pay/money'
 import { noticeTime } from '../notices'
@@ -23,6 +22,8 @@ export async function participantsSheet(db: Db, e: EventRecord): Promise<Buffer>
     .orderBy('s.uid')
     .execute()
 
+  // the library is large: loaded on the first export, not at every start
+  const { default: ExcelJS } = await import('exceljs')
   const book = new ExcelJS.Workbook()
   book.creator = 'Pemora'
   book.created = new Date()

@@ -19,7 +19,7 @@ const STYLE = `body{margin:0;background:#f7f7f7;color:#222;font:15px/1.6 "PingFa
 .row b{width:80px;flex:none;color:#888;font-weight:normal}.desc{white-space:pre-wrap;margin:12px 0 0;color:#444}
 .red{display:flex;align-items:center;gap:10px;margin-bottom:12px}.red img{width:44px;height:44px;border-radius:50%;object-fit:cover}
 .tag{display:inline-block;font-size:12px;color:#ff091d;border:1px solid #ff091d;border-radius:10px;padding:0 8px;margin-left:6px}
-.pics img{width:100%;border-radius:8px;margin-top:10px}
+.pics img{width:100%;height:200px;object-fit:cover;border-radius:8px;margin-top:10px}
 .go{display:block;margin:18px 14px 30px;text-align:center;background:#ff091d;color:#fff;border-radius:24px;padding:12px;text-decoration:none;font-size:16px}
 .state{color:#ff091d;font-weight:bold}.empty{text-align:center;color:#999;padding:80px 20px}`
 
