@@ -1,11 +1,13 @@
 // Shared set-up of the browser journeys: a fresh stand-in server serving the built app, and the
 // system's Chromium (found on the PATH, or CHROMIUM_PATH) at phone size.
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { buildServer, type StandIn } from '../server/app'
 import { memberById } from '../server/members'
+import { sceneSvg } from '../server/seed/pictures'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -150,4 +152,39 @@ export async function signInAs(j: Journey, page: Page, memberId: number) {
     [token, record] as const,
   )
   return { token, record }
+}
+
+/** Waits until `route` is the page on top (the runtime mirrors the stack in the hash). */
+export const onTop = (page: Page, route: string) =>
+  expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0]), { timeout: 10000 }).toBe(route)
+/** Waits until a toast holding `text` has shown. */
+export const toastShown = (page: Page, text: string) =>
+  expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 8000 }).toContainEqual(expect.stringContaining(text))
+/** Lets a page settle for a screenshot: its toasts gone. */
+export async function settle(page: Page) {
+  await page.waitForTimeout(450)
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 7000 }).toBe(0)
+}
+
+/** A new phone whose SIM is `phone`, signed in by one-tap from empty storage, on the mine tab. */
+export async function oneTapToMine(j: Journey, phone: string): Promise<Page> {
+  const { context, page } = await j.newPhone()
+  await context.addInitScript((p) => localStorage.setItem('pemora-sim:onetap', JSON.stringify({ phone: p })), phone)
+  await page.goto(j.baseUrl + '/')
+  await page.locator('.onetap').waitFor({ state: 'visible' })
+  await page.locator('.onetap__check').click()
+  await page.locator('.onetap__auth').click()
+  await onTop(page, 'pages/index/index')
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await onTop(page, 'pages/mine/mine')
+  return page
+}
+
+/** A square picture of the seeds' scenes as PNG (a photo to upload). */
+export async function picturePng(j: Journey, seed: number): Promise<Buffer> {
+  const p = await j.browser.newPage({ viewport: { width: 300, height: 300 } })
+  await p.setContent(`<body style="margin:0;overflow:hidden">${sceneSvg(seed).replace('width="600" height="600"', 'width="300" height="300"')}</body>`)
+  const png = await p.screenshot({ type: 'png' })
+  await p.close()
+  return png
 }

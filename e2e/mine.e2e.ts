@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
-import { sceneSvg } from '../server/seed/pictures'
-import { startJourney, type Journey } from './helpers'
+import { oneTapToMine, onTop, picturePng, settle, startJourney, toastShown, type Journey } from './helpers'
 import { memberById } from '../server/members'
 
 let j: Journey
@@ -14,36 +13,10 @@ const member = async (id: number) => (await memberById(j.server.db, id))!
 const PAGE = (route: string) => `.page-layer[data-route="${route}"]`
 const MINE = PAGE('pages/mine/mine')
 
-const onTop = (page: Page, route: string) =>
-  expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0]), { timeout: 10000 }).toBe(route)
-const toast = (page: Page, text: string) =>
-  expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 8000 }).toContainEqual(expect.stringContaining(text))
-async function settle(page: Page) {
-  await page.waitForTimeout(450)
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 7000 }).toBe(0)
-}
+const toast = toastShown
+const signIn = (phone: string) => oneTapToMine(j, phone)
 
-/** A phone whose SIM is the given seeded member's, signed in by one-tap from empty storage. */
-async function signIn(phone: string): Promise<Page> {
-  const { context, page } = await j.newPhone()
-  await context.addInitScript((p) => localStorage.setItem('pemora-sim:onetap', JSON.stringify({ phone: p })), phone)
-  await page.goto(j.baseUrl + '/')
-  await page.locator('.onetap').waitFor({ state: 'visible' })
-  await page.locator('.onetap__check').click()
-  await page.locator('.onetap__auth').click()
-  await onTop(page, 'pages/index/index')
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-  await onTop(page, 'pages/mine/mine')
-  return page
-}
-
-async function picturePng(seed: number): Promise<Buffer> {
-  const p = await j.browser.newPage({ viewport: { width: 300, height: 300 } })
-  await p.setContent(`<body style="margin:0;overflow:hidden">${sceneSvg(seed).replace('width="600" height="600"', 'width="300" height="300"')}</body>`)
-  const png = await p.screenshot({ type: 'png' })
-  await p.close()
-  return png
-}
+const picture = (seed: number) => picturePng(j, seed)
 
 beforeAll(async () => {
   j = await startJourney()
@@ -94,7 +67,7 @@ describe('mine tab', () => {
     // a new avatar: chosen, cropped to a square, saved at once and sent for review
     const chooser = page.waitForEvent('filechooser')
     await ed.locator('[data-cell="avatar"]').click()
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: await picturePng(5) }])
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: await picture(5) }])
     await page.locator('.crop__btn--ok:not([disabled])').click()
     await expect.poll(async () => (await member(2)).avatar_status, { timeout: 8000 }).toBe(0)
     const path = (await member(2)).avatar
@@ -112,8 +85,8 @@ describe('mine tab', () => {
     const chooser = page.waitForEvent('filechooser')
     await album.locator('[data-test="upload"]').click()
     await (await chooser).setFiles([
-      { name: 'sea.png', mimeType: 'image/png', buffer: await picturePng(11) },
-      { name: 'hill.png', mimeType: 'image/png', buffer: await picturePng(12) },
+      { name: 'sea.png', mimeType: 'image/png', buffer: await picture(11) },
+      { name: 'hill.png', mimeType: 'image/png', buffer: await picture(12) },
     ])
     await expect.poll(() => album.locator('.photo-grid__item').count(), { timeout: 10000 }).toBe(2)
     const [first, second] = await album.locator('.photo-grid__item').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')!))
