@@ -136,6 +136,79 @@ export interface MoneyLogQuery extends Paged {
   date?: string
 }
 
+/**
+ * A row of an income log (`moneyLog.list`). Without `date_type` the rows are the account's own
+ * records, newest first: incomes (`type` 1) and withdrawals (`type` 2 with their `is_pay`). With a
+ * `date_type` they are the account's incomes by period, newest first:
+ * - "all": one row a year, `createtime` "2026", `Date2` "2026年";
+ * - "year" (`date` in that year): one row a month, `createtime` "2026-12", `Date2` "2026年12月";
+ * - "month" (`date` in that month): one row a day, `createtime` "2026-12-05", `Date2` "12月05日";
+ * - "day" (`date` that day): the incomes themselves, `createtime` "2026-12-05 14:30".
+ * A period row's `money` is the sum of its incomes and its `is_frozen` 1 while any of them is frozen.
+ */
+export interface MoneyLogRow {
+  /** the record's id; a period row's is 0 */
+  id: number
+  /** the record's time "YYYY-MM-DD HH:mm", or the period (see above), handed down as the next level's `date` */
+  createtime: string
+  /** the period label of the upper drill-down levels; on a record, its day "YYYY-MM-DD" */
+  Date2: string
+  memo: string
+  /** yuan with two decimals, unsigned */
+  money: string
+  /** 1 an income, 2 a withdrawal */
+  type: 1 | 2
+  /** 1 while the income is frozen (not yet withdrawable) */
+  is_frozen: 0 | 1
+  /** withdrawals: 0 under review, 1 paid out, 2 refused (the amount went back); incomes 1 */
+  is_pay: 0 | 1 | 2
+}
+
+/** The summary of account A, B or C (`balance_x_cash`: the amount paid out), beside `list`. */
+export interface AccountLogAB {
+  today: string
+  month: string
+  all: string
+  list: MoneyLogRow[]
+}
+export interface AccountLogA extends AccountLogAB {
+  balance_a_cash: string
+}
+export interface AccountLogB extends AccountLogAB {
+  balance_b_cash: string
+}
+export interface AccountLogC {
+  today: string
+  last_month: string
+  all: string
+  balance_c_cash: string
+  list: MoneyLogRow[]
+}
+/** The member wallet: `money` waiting to be withdrawn, `take_money` paid out. */
+export interface WalletLog extends AccountLogAB {
+  money: string
+  take_money: string
+}
+
+/** A row of a withdrawal log (`cashLog`), newest first. */
+export interface CashLogRow {
+  id: number
+  /** when it was asked for, "YYYY-MM-DD HH:mm" */
+  createtime: string
+  memo: string
+  /** yuan with two decimals, unsigned */
+  money: string
+  /** always 2: a withdrawal is a debit */
+  type: 2
+  /** 0 under review, 1 paid out, 2 refused (the amount went back to the account) */
+  is_pay: 0 | 1 | 2
+  /** "1" WeChat balance, "2" the company bank account */
+  pay_type: '1' | '2'
+  /** the service fee kept back, and what is paid out, in yuan */
+  fee: string
+  payout: string
+}
+
 /** The app's version record: the newest version and its package, and how the update is offered. */
 export interface VersionRecord {
   android_version: string

@@ -11,8 +11,8 @@ export const bankCodeApi = get('/api/setting/bank_code', { auth: true }).answers
 export const boxagreeApi = get('/api/setting/box_agree', { params: loose<Record<string, unknown>>() })
 /** deletes the account */
 export const cancellationApi = post('/api/setting/cancellation', { auth: true, params: { uid: p.id().optional() } }).answers<null>()
-/** the withdrawal fee rate in percent */
-export const cashoutfeeApi = get('/api/setting/cash_out').answers<Num>()
+/** the withdrawal service-fee rate in percent (a number, e.g. 0.6): kept back from what is paid out */
+export const cashoutfeeApi = get('/api/setting/cash_out').answers<number>()
 /** proves the current phone before a change: `code` (SMS event "check_phone") or `pay_password` */
 export const checkphoneApi = post('/api/setting/check_phone', {
   auth: true,
@@ -39,8 +39,19 @@ export const moneysetApi = get('/api/setting/money_set').answers<{ member: Num; 
 export const phoneApi = get('/api/setting/phone').answers<string>()
 /** the privacy text */
 export const privacyApi = get('/api/setting/privacy', { params: loose<Record<string, unknown>>() })
-/** sets or changes the 6-digit pay password: `code` (SMS event "pay_password") or `old_password` */
-export const setpaypasswordApi = post('/api/setting/set_pay_password', { params: loose<{ uid: Id; pay_password: string } & ({ code: string } | { old_password: string })>() })
+/**
+ * sets or changes the pay password (6 digits), proved by `code` (SMS event "pay_password" to the
+ * account's phone) or by `old_password` (which counts towards the wrong tries), never both; `msg` is shown
+ */
+export const setpaypasswordApi = post('/api/setting/set_pay_password', {
+  auth: true,
+  params: {
+    uid: p.id().optional(),
+    pay_password: p.text({ max: 32, msg: '支付密码由6位的数字组成' }),
+    code: p.text({ max: 6, msg: '验证码错误' }).optional(),
+    old_password: p.text({ max: 32, msg: '旧密码错误' }).optional(),
+  },
+}).answers<null>()
 /** moves the account to a new phone number (SMS event "setphone" in `captcha`) */
 export const setphoneApi = post('/api/setting/set_phone', {
   auth: true,

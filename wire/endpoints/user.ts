@@ -6,13 +6,13 @@ import { MONOLOGUE_MAX, NICKNAME_MAX } from '../options'
 import { bankCardParams, imageParam, uidParam, type BankCard } from '../shop'
 import type { Id, Num, Paged, ListOf } from '../envelope'
 import type { LoginRecord, MemberCard, FollowStatus, PartnerCriteria, UserInfo } from '../member'
-import { CERT_KINDS, type PayOrder, type CertificateRow } from '../records'
+import { CERT_KINDS, type PayOrder, type CertificateRow, type CashLogRow } from '../records'
+import { cashLogParams, cashParams } from './matchmaker'
 import { payParams } from '../payment'
 
 interface Uid {
   uid: Id
 }
-type UidPaged = Uid & Paged
 
 /** The friends lists: always the member of the token's own (`uid` is not looked at), 20 a page in the app. */
 const friendsParams = { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
@@ -35,10 +35,10 @@ export const blackListApi = get('/api/user/black_list', {
 }).answers<ListOf<MemberCard>>()
 /** members the user follows */
 export const carelistApi = get('/api/user/care_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
-/** a member's withdrawal with the 6-digit pay password */
-export const usercashApi = post('/api/user/cash', { params: loose<Uid & { money: Num; password: string }>() })
+/** a member's withdrawal from the wallet to the bound WeChat balance, reserved at once for the review; `data` the log row */
+export const usercashApi = post('/api/user/cash', { auth: true, params: cashParams }).answers<CashLogRow>()
 /** the member's withdrawal records */
-export const cashlogApi = get('/api/user/cash_log', { params: loose<UidPaged & { start_time?: string; end_time?: string }>() }).answers<ListOf<Record<string, unknown>>>()
+export const cashlogApi = get('/api/user/cash_log', { auth: true, params: cashLogParams }).answers<ListOf<CashLogRow>>()
 /** sends a certificate for review: a new one, or a rejected one (status 2) again under its `id` */
 export const certAddApi = post('/api/user/cert_add', { auth: true, params: certParams() })
 /** deletes one of the member's certificates (sends the certificate record) */

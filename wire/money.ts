@@ -1,0 +1,29 @@
+// Amounts of money as members type them. The withdrawal pages check what is typed with the same rule
+// the server applies to what arrives, so a refusal reads the same on both sides. Money is integer
+// cents inside the server; the wire speaks yuan.
+
+/** what a page shows, and the server answers, for an amount that is no amount */
+export const AMOUNT_INVALID_MSG = '输入金额不合法'
+
+/** the largest amount a single request may name, in cents (a billion yuan less a cent) */
+export const AMOUNT_MAX_CENTS = 99_999_999_999
+
+/**
+ * A typed yuan amount in cents, or null when it is no positive amount: ASCII digits with at most
+ * two decimals ("12", "12.5", "12.50", "12."), blanks around it ignored. Refused: zero, signs,
+ * exponents, more than two decimals, full-width digits, thousands separators, anything else.
+ */
+export function amountCents(text: unknown): number | null {
+  if (typeof text === 'number') text = Number.isFinite(text) ? String(text) : ''
+  if (typeof text !== 'string') return null
+  const m = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(text.trim())
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return cents > 0 && cents <= AMOUNT_MAX_CENTS ? cents : null
+}
+
+/** 1250 → "12.50" */
+export function yuanText(cents: number): string {
+  const c = Math.abs(Math.trunc(cents))
+  return `${cents < 0 ? '-' : ''}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+}
