@@ -6,7 +6,7 @@ import type { ApiResponse, Id } from '@/api/types'
 import { getCurrentUser } from '@/session'
 import { listRows, usePagedApi } from './usePagedList'
 import type { MoneyRow } from '@/utils/moneyRows'
-import { dayText } from '@/utils/formatDate'
+import { dayText, lastMonthText } from '@wire/period'
 
 export const MONEY_LOG_LIMIT = 20
 
@@ -46,14 +46,8 @@ export function useMoneyLog(o: MoneyLogOptions) {
   )
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** today as "YYYY-MM-DD" */
 export const gettime = (now = new Date()): string => dayText(now)
 
 /** the month before this one, with today's day of the month ("2026-12-15" on 2027-01-15) */
-export function getoldtime(now = new Date()): string {
-  const y = now.getMonth() === 0 ? now.getFullYear() - 1 : now.getFullYear()
-  const m = now.getMonth() === 0 ? 12 : now.getMonth()
-  return `${y}-${pad(m)}-${pad(now.getDate())}`
-}
+export const getoldtime = (now = new Date()): string => lastMonthText(now)

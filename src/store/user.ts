@@ -8,7 +8,7 @@ import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
 import { getCurrentUser, setCurrentUser, setToken } from '@/utils/session'
 import { KEYS } from '@/storageKeys'
 import { isZero } from '@/utils/loose'
-import { dayText } from '@/utils/formatDate'
+import { dayText } from '@wire/period'
 
 const SPLASH_ROUTE = 'pages/index/start'
 const WIZARD_URL = '/pages/public/info?state=1'

@@ -10,8 +10,3 @@ export function formatDate(time?: number | string | null): string {
 }
 
 export default formatDate
-
-/** A local day as "YYYY-MM-DD". */
-export function dayText(d = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
