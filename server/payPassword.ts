@@ -29,21 +29,31 @@ export const PAY_PASSWORD_REFUSALS: Record<Exclude<PayPasswordCheck, 'ok'>, stri
   locked: '支付密码错误次数过多，请稍后再试',
 }
 
-/** Checks a member's pay password, counting a wrong one. */
-export async function checkPayPassword(db: Db, m: Member, given: string): Promise<PayPasswordCheck> {
-  if (!m.pay_password_hash) return 'unset'
+/**
+ * Checks a member's pay password, counting a wrong one. The try is counted before the comparison,
+ * in one statement that also tests the lock, so that guesses sent at the same moment cannot all slip
+ * under the limit: beyond the limit nothing is compared at all.
+ */
+export async function checkPayPassword(db: Db, m: Pick<Member, 'id'>, given: string): Promise<PayPasswordCheck> {
   const now = Date.now()
-  if (Number(m.pay_password_locked_until) > now) return 'locked'
-  if (matches(m.pay_password_hash, given)) {
+  const counted = await db
+    .updateTable('members')
+    .set((eb) => ({ pay_password_tries: eb('pay_password_tries', '+', 1) }))
+    .where('id', '=', m.id)
+    .where('pay_password_hash', '<>', '')
+    .where('pay_password_locked_until', '<=', now)
+    .returning(['pay_password_hash', 'pay_password_tries'])
+    .executeTakeFirst()
+  if (!counted) {
+    const row = await db.selectFrom('members').select('pay_password_hash').where('id', '=', m.id).executeTakeFirst()
+    return row?.pay_password_hash ? 'locked' : 'unset'
+  }
+  const tries = Number(counted.pay_password_tries)
+  if (tries <= PAY_PASSWORD_MAX_TRIES && matches(counted.pay_password_hash, given)) {
     await db.updateTable('members').set({ pay_password_tries: 0, pay_password_locked_until: 0 }).where('id', '=', m.id).execute()
     return 'ok'
   }
-  const tries = (m.pay_password_tries ?? 0) + 1
-  const locked = tries >= PAY_PASSWORD_MAX_TRIES
-  await db
-    .updateTable('members')
-    .set({ pay_password_tries: locked ? 0 : tries, pay_password_locked_until: locked ? now + PAY_PASSWORD_LOCK_MS : 0 })
-    .where('id', '=', m.id)
-    .execute()
-  return locked ? 'locked' : 'wrong'
+  if (tries < PAY_PASSWORD_MAX_TRIES) return 'wrong'
+  await db.updateTable('members').set({ pay_password_tries: 0, pay_password_locked_until: now + PAY_PASSWORD_LOCK_MS }).where('id', '=', m.id).execute()
+  return 'locked'
 }

@@ -7,6 +7,7 @@ import { fail, HttpError, ok } from '../context'
 import { applyVersion, setMeta, versionRecord } from '../meta'
 import { defineArea, fieldsOf } from '../route'
 import { currentSmsCode } from '../sms'
+import { reviewWithdrawal } from '../ledger'
 import { decide, REVIEW_PAGE, REVIEWED_KINDS, waitingReviews } from '../shop/review'
 import type { ReviewedKind } from '../shop/rules'
 
@@ -20,7 +21,8 @@ export default defineArea(({ app, ctx }) => {
     return ok(rec)
   })
 
-  // the review step (the operator's key): GET the waiting submissions, POST {kind, uid, result: "approve" | "refuse"}
+  // the review step (the operator's key): GET the waiting submissions and withdrawals, POST {kind, uid, result:
+  // "approve" | "refuse"} (a withdrawal: {kind: "withdrawal", id, result})
   app.get('/dev/review', async (req) => {
     if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
     return ok(await waitingReviews(ctx, req))
@@ -32,6 +34,11 @@ export default defineArea(({ app, ctx }) => {
     const kind = text(b.kind) as ReviewedKind
     const uid = Number(b.uid)
     const result = text(b.result)
+    if ((kind as string) === 'withdrawal') {
+      // a withdrawal is decided by its own id
+      const { status, answer } = await reviewWithdrawal(ctx.db, b)
+      return reply.status(status).send(answer)
+    }
     if (!REVIEWED_KINDS.includes(kind) || !Number.isInteger(uid) || !['approve', 'refuse'].includes(result))
       return reply.status(400).send(fail('参数有误：kind、uid、result（approve 或 refuse）'))
     if (!(await decide(ctx, kind, uid, result === 'approve'))) return reply.status(409).send(fail('没有待审核的资料'))

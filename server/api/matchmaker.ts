@@ -1,78 +1,55 @@
-// /api/matchmaker: the matchmaker centre, the shop total and the three income accounts, A (group
-// expansion), B (matchmaking events) and C (city agent), from the member's income records and
-// withdrawals. Amounts are kept in cents and sent as yuan texts with two decimals.
+// /api/matchmaker: the matchmaker centre (the figures of the three income accounts, A group
+// expansion, B matchmaking events, C city agent), the withdrawals from them and their log. Every
+// figure is a sum over the member's ledger (server/ledger.ts); amounts go out as yuan texts.
 import * as E from '@wire/endpoints/matchmaker'
 import type { MatchmakerCenter } from '@wire/records'
+import { yuanText } from '@wire/money'
 import { ok, fail } from '../context'
+import { cashLogOf, figuresOf, requestWithdrawal, type Account, type Figures } from '../ledger'
 import { defineArea } from '../route'
 
-type Account = 'a' | 'b' | 'c'
-export interface IncomeRow {
-  account: Account
-  kind: 'income' | 'rebate'
-  cents: number
-  createtime: number
-}
-export interface WithdrawalRow {
-  account: Account
-  cents: number
-  status: 'pending' | 'paid'
-}
-
-export const yuan = (cents: number) => (cents / 100).toFixed(2)
-
-/** The centre record from one member's records, at `now` (seconds), by the server's calendar. */
-export function centreOf(income: IncomeRow[], withdrawals: WithdrawalRow[], now = Date.now() / 1000): MatchmakerCenter {
-  const d = new Date(now * 1000)
-  const dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000
-  const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).getTime() / 1000
-  const lastMonthStart = new Date(d.getFullYear(), d.getMonth() - 1, 1).getTime() / 1000
-  const sum = (rows: { cents: number }[]) => rows.reduce((t, r) => t + Number(r.cents), 0)
-  const account = (a: Account) => {
-    const rows = income.filter((r) => r.account === a)
-    const out = withdrawals.filter((w) => w.account === a)
-    const total = sum(rows)
-    const paid = sum(out.filter((w) => w.status === 'paid'))
-    const pending = sum(out.filter((w) => w.status === 'pending'))
-    return {
-      total,
-      today: sum(rows.filter((r) => r.createtime >= dayStart)),
-      month: sum(rows.filter((r) => r.createtime >= monthStart)),
-      // what is neither paid out nor asked for
-      waiting: total - paid - pending,
-      paid,
-      rebate: sum(rows.filter((r) => r.kind === 'rebate' && r.createtime >= lastMonthStart && r.createtime < monthStart)),
-    }
-  }
-  const [a, b, c] = [account('a'), account('b'), account('c')]
+/** The centre record from the accounts' figures (cents). */
+export function centreOf(f: Record<Account, Figures>): MatchmakerCenter {
+  const { a, b, c } = f
+  const y = yuanText
   return {
-    all_money: yuan(a.total + b.total + c.total),
-    group_all_money: yuan(a.total),
-    group_today_money: yuan(a.today),
-    group_month_money: yuan(a.month),
-    group_money: yuan(a.waiting),
-    group_get_money: yuan(a.paid),
-    date_all_money: yuan(b.total),
-    date_today_money: yuan(b.today),
-    date_month_money: yuan(b.month),
-    date_money: yuan(b.waiting),
-    date_get_money: yuan(b.paid),
-    partner_all_money: yuan(c.total),
-    rebate: yuan(c.rebate),
-    partner_money: yuan(c.waiting),
-    partner_get_money: yuan(c.paid),
+    all_money: y(a.total + b.total + c.total),
+    group_all_money: y(a.total),
+    group_today_money: y(a.today),
+    group_month_money: y(a.month),
+    group_money: y(a.balance),
+    group_get_money: y(a.paid),
+    date_all_money: y(b.total),
+    date_today_money: y(b.today),
+    date_month_money: y(b.month),
+    date_money: y(b.balance),
+    date_get_money: y(b.paid),
+    partner_all_money: y(c.total),
+    rebate: y(c.rebate),
+    partner_money: y(c.balance),
+    partner_get_money: y(c.paid),
   }
 }
+
+const ACCOUNT_OF = { balance_a: 'a', balance_b: 'b', balance_c: 'c' } as const
 
 export default defineArea((r) => {
-  const { ctx } = r
+  const { db } = r.ctx
+
   r.on(E.matchmakerApi, async ({ p, me }) => {
     // income is the member's own business: nobody reads another's
     if (p.uid !== undefined && p.uid !== me.id) return fail('只能查看自己的收益')
-    const [income, withdrawals] = await Promise.all([
-      ctx.db.selectFrom('income_records').select(['account', 'kind', 'cents', 'createtime']).where('uid', '=', me.id).execute(),
-      ctx.db.selectFrom('withdrawals').select(['account', 'cents', 'status']).where('uid', '=', me.id).execute(),
-    ])
-    return ok(centreOf(income, withdrawals))
+    return ok(centreOf(await figuresOf(db, me.id, Math.floor(Date.now() / 1000))))
+  })
+
+  r.on(E.matchmakercashApi, async ({ p, me }) => {
+    if (p.uid !== undefined && p.uid !== me.id) return fail('只能从自己的账户提现')
+    const done = await requestWithdrawal(db, me, { account: ACCOUNT_OF[p.type], money: p.money, password: p.password, payType: p.pay_type })
+    return typeof done === 'string' ? fail(done) : ok(done, '提现申请已提交，等待审核')
+  })
+
+  r.on(E.redcashlogApi, async ({ p, me }) => {
+    const answer = await cashLogOf(db, me, p.type, p)
+    return typeof answer === 'string' ? fail(answer) : ok(answer)
   })
 })

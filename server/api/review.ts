@@ -1,6 +1,8 @@
 // The platform's review step: the feedback and the city-agent applications that members sent,
-// newest first, for the operator only (header `x-operator-key`).
+// newest first, and the withdrawals waiting to be paid out, oldest first, with the decision on
+// one; for the operator only (header `x-operator-key`).
 import { HttpError, ok } from '../context'
+import { reviewWithdrawal, waitingWithdrawals } from '../ledger'
 import { isOperator } from '../auth'
 import { listOf, paging } from '../paging'
 import { defineArea, fieldsOf } from '../route'
@@ -30,5 +32,19 @@ export default defineArea(({ app, ctx }) => {
     operatorOnly(req)
     const { limit, offset } = pageOf(fieldsOf(req) as Record<string, unknown>)
     return ok(listOf(await db.selectFrom('partner_applications').selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()))
+  })
+
+  app.get('/review/withdrawals', async (req) => {
+    operatorOnly(req)
+    const { limit, offset } = pageOf(fieldsOf(req) as Record<string, unknown>)
+    return ok(listOf(await waitingWithdrawals(db, limit, offset)))
+  })
+
+  // {id, result: "approve" | "refuse"}: approved it is paid out, refused the amount goes back
+  app.post('/review/withdrawal', async (req, reply) => {
+    operatorOnly(req)
+    const f = fieldsOf(req)
+    const { status, answer } = await reviewWithdrawal(db, typeof f === 'string' ? {} : f)
+    return reply.status(status).send(answer)
   })
 })

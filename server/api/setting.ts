@@ -9,7 +9,8 @@ import { getMeta } from '../meta'
 import { messaging } from '../im'
 import { memberByMobile, nowSeconds } from '../members'
 import { ownUploads, pathsOf } from '../moments'
-import { checkPayPassword, PAY_PASSWORD_REFUSALS } from '../payPassword'
+import { checkPayPassword, hashPayPassword, PAY_PASSWORD_REFUSALS } from '../payPassword'
+import { cashOutFee } from '../ledger'
 import { defineArea } from '../route'
 import { checkSmsCode } from '../sms'
 
@@ -93,6 +94,33 @@ export default defineArea((r) => {
     })
     return ok(null, '提交成功')
   })
+
+  // the pay password, set at first by an SMS code to the account's phone, changed by a code or the
+  // old password (a wrong one counts like a wrong one at a withdrawal)
+  r.on(E.setpaypasswordApi, async ({ p, me }) => {
+    if (p.uid !== undefined && p.uid !== me.id) return fail('只能设置自己的支付密码')
+    if (!/^\d{6}$/.test(p.pay_password)) return fail('支付密码由6位的数字组成')
+    const code = p.code || undefined
+    const old = p.old_password || undefined
+    if (code !== undefined && old !== undefined) return fail('请选择一种验证方式')
+    if (code !== undefined) {
+      if (!me.mobile) return fail('当前账号未绑定手机号')
+      if (!(await checkSmsCode(db, me.mobile, 'pay_password', code))) return fail('验证码错误')
+    } else if (old !== undefined) {
+      const checked = await checkPayPassword(db, me, old)
+      if (checked !== 'ok') return fail(checked === 'wrong' ? '旧密码错误' : PAY_PASSWORD_REFUSALS[checked])
+    } else return fail('请输入验证码')
+    // a new password starts with no wrong tries and no lock
+    await db
+      .updateTable('members')
+      .set({ pay_password_hash: hashPayPassword(p.pay_password), pay_password_tries: 0, pay_password_locked_until: 0 })
+      .where('id', '=', me.id)
+      .execute()
+    return ok(null, me.pay_password_hash ? '支付密码修改成功' : '支付密码设置成功')
+  })
+
+  // the withdrawal service-fee rate in percent
+  r.on(E.cashoutfeeApi, async () => ok(await cashOutFee(db)))
 
   // the referral percentages
   r.on(E.moneysetApi, async () => ok(await moneySet(r.ctx.db)))

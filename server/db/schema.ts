@@ -397,25 +397,35 @@ export interface PartnerCriteriaTable {
   marry_status: Generated<string>
 }
 
-/** An amount a member earned in an income account: A (group), B (events), C (city agent). */
-export interface IncomeRecordsTable {
+/**
+ * The money ledger: one row per income and per withdrawal of a member's account (A group, B events,
+ * C city agent, W the member wallet). Balances are sums over it (server/ledger.ts).
+ */
+export interface LedgerTable {
   id: Generated<number>
   uid: number
-  account: 'a' | 'b' | 'c'
+  account: 'a' | 'b' | 'c' | 'w'
   /** 'rebate': account C's monthly performance rebate */
-  kind: Generated<'income' | 'rebate'>
+  kind: 'income' | 'rebate' | 'withdrawal'
+  /** positive; a withdrawal's sign is its kind */
   cents: Big
+  /** incomes 'done'; withdrawals 'pending' (reserved, under review), 'paid' or 'refused' (returned) */
+  status: 'done' | 'pending' | 'paid' | 'refused'
+  memo: Generated<string>
+  /** "YYYY-MM-DD", the calendar day in China when it was written */
+  day: string
+  /** seconds */
   createtime: number
-}
-
-/** A withdrawal from an income account, pending until paid out. */
-export interface WithdrawalsTable {
-  id: Generated<number>
-  uid: number
-  account: 'a' | 'b' | 'c'
-  cents: Big
-  status: Generated<'pending' | 'paid'>
-  createtime: number
+  /** seconds until which an income cannot be withdrawn; 0 never frozen */
+  frozen_until: Generated<number>
+  /** withdrawals: '1' WeChat balance, '2' the company bank account */
+  pay_type: Generated<string>
+  /** withdrawals: JSON of where it is paid to, as it stood when asked for */
+  payee: Generated<string>
+  /** withdrawals: the service fee kept back */
+  fee_cents: ColumnType<number, number | undefined, number>
+  /** seconds when the review decided, 0 before */
+  decided_at: Generated<number>
 }
 
 /** A chat group of the messaging service; its members are in im_group_members. */
@@ -568,8 +578,7 @@ export interface Database {
   box_purchases: BoxPurchasesTable
   offline_signups: OfflineSignupsTable
   partner_criteria: PartnerCriteriaTable
-  income_records: IncomeRecordsTable
-  withdrawals: WithdrawalsTable
+  ledger: LedgerTable
   im_groups: ImGroupsTable
   im_channel_members: ImChannelMembersTable
   notices: NoticesTable

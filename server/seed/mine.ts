@@ -1,5 +1,5 @@
 // What the mine tab and its pages show for the seed community: albums, hobbies, partner criteria,
-// the referral percentages, the matchmakers' income and withdrawals, and the poster backgrounds.
+// the referral percentages and the poster backgrounds (the income is in ledger.ts).
 import type { Db } from '../db'
 import type { Files } from '../files'
 import { DEFAULT_MONEY_SET, setMeta } from '../meta'
@@ -11,7 +11,6 @@ export const posterPath = (i: number) => `/uploads/seed/poster-${i}.svg`
 
 const LIKES = ['旅行、摄影、做饭，周末喜欢去海边走走', '跑步和羽毛球，偶尔弹弹吉他', '看电影、逛书店、养猫', '爬山、露营、听livehouse']
 const DISLIKES = ['不守时、说话不算数', '抽烟喝酒太多', '冷暴力', '不尊重别人的隐私']
-const DAY = 86400
 const svg = (text: string) => Buffer.from(text)
 
 export async function seedMine(db: Db, files: Files) {
@@ -46,23 +45,4 @@ export async function seedMine(db: Db, files: Files) {
         })
         .execute()
   }
-
-  // the matchmaker (29), the official matchmaker (30) and the city agent (31) earn and withdraw
-  const now = Math.floor(Date.now() / 1000)
-  const income: { uid: number; account: 'a' | 'b' | 'c'; kind?: 'income' | 'rebate'; cents: number; createtime: number }[] = []
-  const add = (uid: number, account: 'a' | 'b' | 'c', cents: number, daysAgo: number, kind: 'income' | 'rebate' = 'income') =>
-    income.push({ uid, account, kind, cents, createtime: now - daysAgo * DAY })
-  const out: { uid: number; account: 'a' | 'b' | 'c'; cents: number; status: 'pending' | 'paid'; createtime: number }[] = []
-  for (const uid of [29, 31]) {
-    for (const [c, d] of [[12800, 0], [6600, 3], [25000, 12], [18800, 40], [9900, 75]]) add(uid, 'a', c * (uid === 31 ? 2 : 1), d)
-    for (const [c, d] of [[39900, 1], [19900, 20], [59900, 60]]) add(uid, 'b', c, d)
-    out.push({ uid, account: 'a', cents: 20000, status: 'paid', createtime: now - 30 * DAY })
-    out.push({ uid, account: 'b', cents: 10000, status: 'pending', createtime: now - 2 * DAY })
-  }
-  for (const [c, d] of [[99900, 2], [49900, 35]]) add(30, 'b', c, d)
-  add(31, 'c', 88800, 5)
-  add(31, 'c', 12000, 33, 'rebate')
-  out.push({ uid: 31, account: 'c', cents: 50000, status: 'paid', createtime: now - 20 * DAY })
-  await db.insertInto('income_records').values(income).execute()
-  await db.insertInto('withdrawals').values(out).execute()
 }

@@ -1,14 +1,17 @@
 // The review step of the stand-in: what a platform operator sees waiting (company accounts,
-// business licences, ID-card photos) and the approval or refusal that moves a submission on.
+// business licences, ID-card photos, withdrawals) and the approval or refusal that moves one on.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { privateAddress } from './documents'
 import { pendingState, reviewedState, type ReviewedKind } from './rules'
+import { ACCOUNT_NAMES, waitingWithdrawals } from '../ledger'
 
 export const REVIEWED_KINDS: ReviewedKind[] = ['company', 'credit', 'id_card']
 
 export interface Waiting {
-  kind: ReviewedKind
+  kind: ReviewedKind | 'withdrawal'
+  /** a withdrawal's id (a withdrawal is decided by it, documents by the member) */
+  id?: number
   uid: number
   nickname: string
   /** what was handed in, as the operator reads it */
@@ -19,7 +22,7 @@ export interface Waiting {
 
 export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Waiting[]> {
   const db = ctx.db
-  const [companies, credits, cards] = await Promise.all([
+  const [companies, credits, cards, withdrawals] = await Promise.all([
     db
       .selectFrom('company_accounts')
       .innerJoin('members', 'members.id', 'company_accounts.uid')
@@ -33,12 +36,28 @@ export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Wai
       .where('is_credit_status', '=', pendingState('credit'))
       .execute(),
     db.selectFrom('members').select(['id', 'nickname', 'id_card_a', 'id_card_b']).where('id_card_status', '=', pendingState('id_card')).execute(),
+    waitingWithdrawals(db),
   ])
   const sign = (p: string) => privateAddress(ctx, req, p)
   return [
     ...companies.map(({ uid, nickname, ...f }) => ({ kind: 'company' as const, uid, nickname, fields: f, images: [] })),
     ...credits.map(({ uid, nickname, credit_number, credit_image }) => ({ kind: 'credit' as const, uid, nickname, fields: { credit_number }, images: [sign(credit_image)] })),
     ...cards.map((m) => ({ kind: 'id_card' as const, uid: m.id, nickname: m.nickname, fields: {}, images: [sign(m.id_card_a), sign(m.id_card_b)] })),
+    ...withdrawals.map((w) => ({
+      kind: 'withdrawal' as const,
+      id: w.id,
+      uid: w.uid,
+      nickname: w.nickname,
+      fields: {
+        account: ACCOUNT_NAMES[w.account],
+        money: `${w.money}元`,
+        fee: `${w.fee}元`,
+        payout: `${w.payout}元`,
+        pay_type: w.pay_type === '2' ? `银行卡 ${w.payee.bank_name ?? ''} ${w.payee.bank_number ?? ''} ${w.payee.card_name ?? ''}` : '微信零钱',
+        createtime: w.createtime,
+      },
+      images: [],
+    })),
   ]
 }
 
@@ -57,22 +76,23 @@ export async function decide(ctx: Ctx, kind: ReviewedKind, uid: number, approve:
 
 /** A plain operator page over the two endpoints; every value is set as text. */
 export const REVIEW_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>资料审核</title>
+<title>审核</title>
 <style>body{font:15px "PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;background:#f8f8f8;color:#222}
 h1{font-size:18px;margin:0;padding:14px 16px;background:#ff091d;color:#fff}
 .item{background:#fff;margin:12px;padding:12px 14px;border-radius:8px}.kind{color:#999;font-size:13px}
 img{width:140px;height:96px;object-fit:cover;border-radius:6px;margin:8px 8px 0 0}
 button{margin:10px 10px 0 0;padding:6px 18px;border-radius:16px;border:1px solid #ff091d;background:#fff;color:#ff091d}
 button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padding:40px}</style>
-<h1>资料审核</h1>
+<h1>审核</h1>
 <form id="key" style="margin:12px"><input name="k" type="password" placeholder="运营密钥" style="padding:6px 10px;width:60%">
 <button>进入</button></form><div id="list"></div>
 <script>
 let key = sessionStorage.getItem('operatorKey') || ''
 document.getElementById('key').onsubmit = (e) => { e.preventDefault(); key = e.target.k.value; sessionStorage.setItem('operatorKey', key); load() }
 const headers = (more = {}) => ({ 'x-operator-key': key, ...more })
-const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片' }
-const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码' }
+const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片', withdrawal: '提现申请' }
+const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码',
+  account: '账户', money: '提现金额', fee: '服务费', payout: '实际到账', pay_type: '到账方式', createtime: '申请时间' }
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text) e.textContent = text; if (cls) e.className = cls; return e }
 async function load() {
   const list = document.getElementById('list'); list.replaceChildren()
@@ -80,16 +100,17 @@ async function load() {
   const res = await (await fetch('/dev/review', { headers: headers() })).json()
   if (res.code !== 1) return list.append(el('div', res.msg, 'empty'))
   const items = res.data
-  if (!items.length) list.append(el('div', '没有待审核的资料', 'empty'))
+  if (!items.length) list.append(el('div', '没有待审核的资料或提现', 'empty'))
   for (const it of items) {
     const box = el('div', '', 'item')
     box.append(el('div', KIND[it.kind] + ' · ' + it.nickname + '（' + it.uid + '）', 'kind'))
     for (const [k, v] of Object.entries(it.fields)) box.append(el('div', (LABEL[k] || k) + '：' + v))
     for (const src of it.images) { const i = el('img'); i.src = src; box.append(i) }
-    for (const [result, label] of [['approve', '通过'], ['refuse', '驳回']]) {
+    const paying = it.kind === 'withdrawal'
+    for (const [result, label] of [['approve', paying ? '打款' : '通过'], ['refuse', paying ? '驳回（退回）' : '驳回']]) {
       const b = el('button', label, result === 'approve' ? 'ok' : '')
       b.onclick = async () => {
-        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, result }) })
+        await fetch('/dev/review', { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify({ kind: it.kind, uid: it.uid, id: it.id, result }) })
         load()
       }
       box.append(b)

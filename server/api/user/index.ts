@@ -13,8 +13,9 @@ import settings from './settings'
 import cards from './cards'
 import criteria from './criteria'
 import contacts from './contacts'
+import cash from './cash'
 
-const PARTS = [signin, profile, relations, purchases, reports, chat, friends, settings, cards, criteria, contacts, certs]
+const PARTS = [signin, profile, relations, purchases, reports, chat, friends, settings, cards, criteria, contacts, certs, cash]
 
 export default defineArea(async (r) => {
   for (const part of PARTS) await part(r)

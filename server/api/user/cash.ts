@@ -1,0 +1,21 @@
+// The wallet's part of /api/user: the member's withdrawals from the wallet to the bound WeChat
+// balance, and their log. The ledger (server/ledger.ts) keeps the money.
+import * as E from '@wire/endpoints/user'
+import { fail, ok } from '../../context'
+import { cashLogOf, requestWithdrawal } from '../../ledger'
+import { defineArea } from '../../route'
+
+export default defineArea((r) => {
+  const { db } = r.ctx
+
+  r.on(E.usercashApi, async ({ p, me }) => {
+    if (p.uid !== undefined && p.uid !== me.id) return fail('只能从自己的账户提现')
+    const done = await requestWithdrawal(db, me, { account: 'w', money: p.money, password: p.password, payType: '1' })
+    return typeof done === 'string' ? fail(done) : ok(done, '提现申请已提交，等待审核')
+  })
+
+  r.on(E.cashlogApi, async ({ p, me }) => {
+    const answer = await cashLogOf(db, me, 'w', p)
+    return typeof answer === 'string' ? fail(answer) : ok(answer)
+  })
+})
