@@ -1,13 +1,14 @@
 // Income and withdrawals: the seeded matchmaker opens account A from the agency shop, walks down to a
-// month and a day, sets a pay password, withdraws to the WeChat balance and finds the request in the
-// account's log under review; a member opens the wallet, withdraws and finds it in the wallet's log.
+// month and a day, changes the pay password, withdraws to the WeChat balance and finds the request in
+// the account's log under review; a member sets a first pay password, opens the wallet, binds WeChat
+// on the way to the withdrawal and finds it in the wallet's log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './helpers'
 
 let j: Journey
 const MATCHMAKER = 29
-const MEMBER = 2
+const MEMBER = 15
 const mobileOf = (id: number) => `1380000${String(id).padStart(4, '0')}`
 const PAGE = (route: string) => `.page-layer[data-route="${route}"]`
 const MINE = PAGE('pages/mine/mine')
@@ -31,11 +32,7 @@ async function smsCode(mobile: string, event: string) {
 /** A phone whose SIM is the member's, signed in by one-tap from empty storage, on the mine tab. */
 async function signIn(id: number): Promise<Page> {
   const { context, page } = await j.newPhone()
-  await context.addInitScript((p) => {
-    localStorage.setItem('pemora-sim:onetap', JSON.stringify({ phone: p }))
-    // the phone's WeChat allows the binding by itself
-    localStorage.setItem('pemora-sim:weixin', JSON.stringify({ answer: 'allow', answerDelayMs: 200 }))
-  }, mobileOf(id))
+  await context.addInitScript((p) => localStorage.setItem('pemora-sim:onetap', JSON.stringify({ phone: p })), mobileOf(id))
   await page.goto(j.baseUrl + '/')
   await page.locator('.onetap').waitFor({ state: 'visible' })
   await page.locator('.onetap__check').click()
@@ -46,17 +43,23 @@ async function signIn(id: number): Promise<Page> {
   return page
 }
 
-/** Sets the pay password through the settings, proved by the SMS code. */
-async function setPayPassword(page: Page, id: number, password: string, shot: string) {
+/** Sets the pay password through the settings, proved by the SMS code or by the old password. */
+async function setPayPassword(page: Page, id: number, password: string, shot: string, old?: string) {
   await page.locator(`${MINE} .title-bar__button`).click()
   await onTop(page, 'pages/set/safe')
   await page.locator(PAGE('pages/set/safe')).getByText('支付密码').click()
   await onTop(page, 'pages/set/paypass')
   const pp = page.locator(PAGE('pages/set/paypass'))
   await expect.poll(() => pp.locator('[data-test="mobile"]').textContent()).toBe(mobileOf(id))
-  await pp.locator('.sms-btn').click()
-  await toast(page, '验证码已发送')
-  await pp.locator('[data-field="code"]').fill(await smsCode(mobileOf(id), 'pay_password'))
+  if (old) {
+    await pp.locator('[data-test="switch"]').click()
+    await pp.locator('[data-field="old"]').fill(old)
+  } else {
+    await expect.poll(() => pp.locator('[data-test="switch"]').count()).toBe(0)
+    await pp.locator('.sms-btn').click()
+    await toast(page, '验证码已发送')
+    await pp.locator('[data-field="code"]').fill(await smsCode(mobileOf(id), 'pay_password'))
+  }
   await pp.locator('[data-field="new"]').fill(password)
   await pp.locator('[data-field="confirm"]').fill(password)
   await settle(page)
@@ -116,7 +119,9 @@ describe('income and withdrawals', () => {
       await expect.poll(() => rows(r).count(), { timeout: 10000 }).toBeGreaterThan(0)
       await settle(page)
       await j.shot(shot, page)
-      if (r !== 'pages/wallet/Income_day') await rows(r).first().click()
+      // the year before this one, where the months are many; from there the newest month and day
+      if (r === 'pages/wallet/Income_year') await rows(r).last().click()
+      else if (r !== 'pages/wallet/Income_day') await rows(r).first().click()
     }
     // the day's rows are the records themselves, with their times
     await expect.poll(() => rows('pages/wallet/Income_day').first().locator('[role="cell"]').first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
@@ -128,8 +133,8 @@ describe('income and withdrawals', () => {
     await back(page, 'pages/mine/mine')
   })
 
-  it('sets a pay password in the settings', async () => {
-    await setPayPassword(page, MATCHMAKER, '135790', 'wallet-06-paypass')
+  it('changes the pay password in the settings, proved by the old one', async () => {
+    await setPayPassword(page, MATCHMAKER, '135790', 'wallet-06-paypass', '123456')
   })
 
   it('withdraws from account A to the WeChat balance and finds it under review', async () => {
@@ -156,7 +161,6 @@ describe('income and withdrawals', () => {
     await wd.getByRole('tab', { name: '微信零钱' }).click()
     await settle(page)
     await wd.locator('[data-test="submit"]').click()
-    // WeChat is bound on the way (the phone allows it by itself), then the pay password
     await page.locator('.pay-pop').waitFor({ state: 'visible', timeout: 10000 })
     await page.locator('.van-number-keyboard').waitFor({ state: 'visible' })
     await settle(page)
@@ -182,7 +186,7 @@ describe('income and withdrawals', () => {
     await expect.poll(() => first.textContent(), { timeout: 10000 }).toContain('审核中')
   })
 
-  it('a member withdraws from the wallet and finds it in the wallet\'s log', async () => {
+  it('a member sets a pay password, withdraws from the wallet and finds it in the wallet\'s log', async () => {
     page = await signIn(MEMBER)
     await setPayPassword(page, MEMBER, '246810', 'wallet-12-paypass-member')
     await page.locator(MINE).locator('[data-row="我的钱包"]').click()
@@ -197,13 +201,18 @@ describe('income and withdrawals', () => {
     await wd.locator('[data-test="all"]').click()
     await expect.poll(() => wd.locator('[data-test="submit"]').isDisabled()).toBe(false)
     const amount = await wd.locator('[data-test="amount"]').inputValue()
+    // the member has no WeChat bound yet: the binding comes first, then the pay password
     await wd.locator('[data-test="submit"]').click()
+    await page.locator('.wx').waitFor({ state: 'visible', timeout: 10000 })
+    await page.waitForTimeout(400)
+    await j.shot('wallet-14-member-weixin', page)
+    await page.locator('.wx__btn--allow').click()
     await page.locator('.pay-pop').waitFor({ state: 'visible', timeout: 10000 })
     // the member taps the cells to bring up the keyboard
     await page.locator('.pay-pop .van-password-input__security').tap()
     await page.locator('.van-number-keyboard').waitFor({ state: 'visible' })
     await settle(page)
-    await j.shot('wallet-14-member-password', page)
+    await j.shot('wallet-15-member-password', page)
     await typeOnKeyboard(page, '246810')
     await toast(page, '提现申请已提交，等待审核')
     await onTop(page, 'pages/wallet/wallet')
@@ -215,6 +224,21 @@ describe('income and withdrawals', () => {
     await expect.poll(() => first.textContent(), { timeout: 10000 }).toContain('审核中')
     expect(await first.textContent()).toContain(Number(amount).toFixed(2))
     await settle(page)
-    await j.shot('wallet-15-member-log', page)
+    await j.shot('wallet-16-member-log', page)
+  })
+
+  it('the official matchmaker reaches account B only, without withdrawing from it', async () => {
+    page = await signIn(30)
+    const mine = page.locator(MINE)
+    await mine.locator('[data-test="toggle"]').click()
+    await page.locator('.van-dialog__confirm').click()
+    await mine.locator('[data-account="b-summary"]').click()
+    await onTop(page, 'pages/wallet/profit_b')
+    const acc = page.locator(PAGE('pages/wallet/profit_b'))
+    await expect.poll(() => rows('pages/wallet/profit_b').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await acc.locator('[data-cell]').allTextContents()).toEqual([expect.stringContaining('今日收益'), expect.stringContaining('本月收益')])
+    expect(await acc.locator('[data-test="withdraw"]').count()).toBe(0)
+    await settle(page)
+    await j.shot('wallet-17-official-b', page)
   })
 })

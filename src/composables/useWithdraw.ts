@@ -60,7 +60,8 @@ export function useWithdraw(o: WithdrawOptions) {
 
   /** Binds the member's WeChat account (a WeChat payout goes to it), then opens the popup. */
   async function wxlogin() {
-    showLoading({ title: '' })
+    // no mask: the WeChat sheet above it takes the member's taps
+    showLoading({ title: '', mask: false })
     try {
       const weixin = (await getOAuthServices()).find((s) => s.id === 'weixin')
       if (!weixin) {
