@@ -9,8 +9,11 @@ const h = vi.hoisted(() => ({
   /** the answer of each log endpoint by name, or a function of the request */
   answer: {} as Record<string, unknown>,
   toasts: [] as string[],
+  /** the log endpoints answer nothing until this is released */
+  hold: null as Promise<void> | null,
   log: (name: string) => async (q: Record<string, unknown>) => {
     h.calls.push([name, q])
+    if (h.hold) await h.hold
     const a = h.answer[name]
     return { code: 1, msg: '', data: typeof a === 'function' ? a(q) : (a ?? { list: [] }) }
   },
@@ -39,7 +42,7 @@ const calls = (name: string) => h.calls.filter((c) => c[0] === name).map((c) => 
 const income = (over: Record<string, unknown> = {}) => ({ createtime: '2026-12-05 14:30', Date2: '2026-12-05', memo: '拓展群收入', money: '12.00', type: 1, is_frozen: 0, is_pay: 1, ...over })
 
 beforeEach(async () => {
-  Object.assign(h, { calls: [], answer: {}, toasts: [] })
+  Object.assign(h, { calls: [], answer: {}, toasts: [], hold: null })
   setCurrentUser({ id: 29 } as CurrentUser)
   app = await mountApp()
 })
@@ -116,7 +119,16 @@ describe('income accounts', () => {
 })
 
 describe('wallet', () => {
-  it('asks page 1 at every show; "立即提现" before any answer opens the withdrawal with 0', async () => {
+  it('"立即提现" before the first answer opens the withdrawal with 0', async () => {
+    h.hold = new Promise(() => {})
+    await app.open('/pages/wallet/wallet')
+    await app.page().find('[data-test="withdraw"]').trigger('click')
+    await app.flush()
+    expect(app.top().route).toBe('pages/wallet/withdraw')
+    expect(app.top().options).toEqual({ money: '0' })
+  })
+
+  it('asks page 1 at every show, and hands its balance to the withdrawal', async () => {
     h.answer.logwalletApi = { all: '50.00', money: '12.50', take_money: '30.00', today: '1', month: '2', list: [income({ memo: '邀请奖励', is_frozen: 1 })] }
     await app.open('/pages/wallet/wallet')
     expect(cells()).toEqual(['已提现', '待提现'])
