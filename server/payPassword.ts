@@ -49,7 +49,9 @@ export async function checkPayPassword(db: Db, m: Pick<Member, 'id'>, given: str
     return row?.pay_password_hash ? 'locked' : 'unset'
   }
   const tries = Number(counted.pay_password_tries)
-  if (tries <= PAY_PASSWORD_MAX_TRIES && matches(counted.pay_password_hash, given)) {
+  // the limit's last try is being compared elsewhere; that one locks or clears
+  if (tries > PAY_PASSWORD_MAX_TRIES) return 'locked'
+  if (matches(counted.pay_password_hash, given)) {
     await db.updateTable('members').set({ pay_password_tries: 0, pay_password_locked_until: 0 }).where('id', '=', m.id).execute()
     return 'ok'
   }
