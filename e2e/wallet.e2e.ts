@@ -1,7 +1,8 @@
 // Income and withdrawals: the seeded matchmaker opens account A from the agency shop, walks down to a
 // month and a day, changes the pay password, withdraws to the WeChat balance and finds the request in
 // the account's log under review; a member sets a first pay password, opens the wallet, binds WeChat
-// on the way to the withdrawal and finds it in the wallet's log.
+// on the way to the withdrawal and finds it in the wallet's log; the official matchmaker sees account B
+// without withdrawal, and the city agent account C with last month's days.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './helpers'
@@ -240,5 +241,25 @@ describe('income and withdrawals', () => {
     expect(await acc.locator('[data-test="withdraw"]').count()).toBe(0)
     await settle(page)
     await j.shot('wallet-17-official-b', page)
+  })
+
+  it('the city agent opens account C, whose month figure is last month', async () => {
+    page = await signIn(31)
+    const mine = page.locator(MINE)
+    await mine.locator('[data-test="toggle"]').click()
+    await page.locator('.van-dialog__confirm').click()
+    await mine.locator('[data-account="c"]').click()
+    await onTop(page, 'pages/wallet/profit_c')
+    const acc = page.locator(PAGE('pages/wallet/profit_c'))
+    await expect.poll(() => rows('pages/wallet/profit_c').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await acc.locator('[data-cell] .income-head__cell-label').allTextContents()).toEqual(['上月收益', '已提现'])
+    await settle(page)
+    await j.shot('wallet-18-account-c', page)
+    await acc.locator('[data-cell="month"]').click()
+    await onTop(page, 'pages/wallet/Income_month')
+    await expect.poll(() => page.locator(`${PAGE('pages/wallet/Income_month')} .title-bar__title`).textContent()).toBe('上月收益')
+    await expect.poll(() => rows('pages/wallet/Income_month').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await settle(page)
+    await j.shot('wallet-19-last-month', page)
   })
 })
