@@ -44,6 +44,18 @@ async function signIn(id: number): Promise<Page> {
   return page
 }
 
+/** Signs the member in, switches the mine tab to the agency shop and taps an account card. */
+async function openAccount(id: number, card: string, r: string): Promise<Page> {
+  const page = await signIn(id)
+  await page.locator(MINE).locator('[data-test="toggle"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => page.locator(`${MINE} .title-bar__title`).textContent()).toBe('婚介店铺')
+  await page.locator(MINE).locator(`[data-account="${card}"]`).click()
+  await onTop(page, r)
+  await expect.poll(() => page.locator(`${PAGE(r)} [data-row="money"]`).count(), { timeout: 10000 }).toBeGreaterThan(0)
+  return page
+}
+
 /** Sets the pay password through the settings, proved by the SMS code or by the old password. */
 async function setPayPassword(page: Page, id: number, password: string, shot: string, old?: string) {
   await page.locator(`${MINE} .title-bar__button`).click()
@@ -94,14 +106,7 @@ describe('income and withdrawals', () => {
   const rows = (r: string) => page.locator(`${PAGE(r)} [data-row="money"]`)
 
   it('the matchmaker opens account A from the agency shop', async () => {
-    page = await signIn(MATCHMAKER)
-    const mine = page.locator(MINE)
-    await mine.locator('[data-test="toggle"]').click()
-    await page.locator('.van-dialog__confirm').click()
-    await expect.poll(() => page.locator('.title-bar__title').last().textContent()).toBe('婚介店铺')
-    await mine.locator('[data-account="a"]').click()
-    await onTop(page, 'pages/wallet/profit_a')
-    await expect.poll(() => rows('pages/wallet/profit_a').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    page = await openAccount(MATCHMAKER, 'a', 'pages/wallet/profit_a')
     await settle(page)
     await j.shot('wallet-01-account-a', page)
   })
@@ -229,14 +234,8 @@ describe('income and withdrawals', () => {
   })
 
   it('the official matchmaker reaches account B only, without withdrawing from it', async () => {
-    page = await signIn(30)
-    const mine = page.locator(MINE)
-    await mine.locator('[data-test="toggle"]').click()
-    await page.locator('.van-dialog__confirm').click()
-    await mine.locator('[data-account="b-summary"]').click()
-    await onTop(page, 'pages/wallet/profit_b')
+    page = await openAccount(30, 'b-summary', 'pages/wallet/profit_b')
     const acc = page.locator(PAGE('pages/wallet/profit_b'))
-    await expect.poll(() => rows('pages/wallet/profit_b').count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await acc.locator('[data-cell]').allTextContents()).toEqual([expect.stringContaining('今日收益'), expect.stringContaining('本月收益')])
     expect(await acc.locator('[data-test="withdraw"]').count()).toBe(0)
     await settle(page)
@@ -244,14 +243,8 @@ describe('income and withdrawals', () => {
   })
 
   it('the city agent opens account C, whose month figure is last month', async () => {
-    page = await signIn(31)
-    const mine = page.locator(MINE)
-    await mine.locator('[data-test="toggle"]').click()
-    await page.locator('.van-dialog__confirm').click()
-    await mine.locator('[data-account="c"]').click()
-    await onTop(page, 'pages/wallet/profit_c')
+    page = await openAccount(31, 'c', 'pages/wallet/profit_c')
     const acc = page.locator(PAGE('pages/wallet/profit_c'))
-    await expect.poll(() => rows('pages/wallet/profit_c').count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await acc.locator('[data-cell] .income-head__cell-label').allTextContents()).toEqual(['上月收益', '已提现'])
     await settle(page)
     await j.shot('wallet-18-account-c', page)
