@@ -98,6 +98,13 @@ describe('the review', () => {
     const id = (await walletCash(uid, '9.99')).body.data.id
     const items = (await operator('/dev/review')).body.data
     expect(items).toContainEqual(expect.objectContaining({ kind: 'withdrawal', id, uid, fields: expect.objectContaining({ money: '9.99元', pay_type: '微信零钱' }) }))
+    // the page's script is a file of its own, which the server's content policy lets run
+    const page = await fetch(url + '/dev/review/page').then((r) => r.text())
+    expect(page).toContain('<script src="/dev/review/page.js"></script>')
+    expect(page).not.toMatch(/<script>/)
+    const script = await fetch(url + '/dev/review/page.js')
+    expect(script.headers.get('content-type')).toMatch(/javascript/)
+    expect(await script.text()).toContain("kind: it.kind, uid: it.uid, id: it.id, result")
     const stranger = await fetch(url + '/review/withdrawal', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, result: 'approve' }) })
     expect(stranger.status).toBe(403)
     expect((await operator('/review/withdrawal', { id: 'x', result: 'approve' })).status).toBe(400)

@@ -8,7 +8,7 @@ import { applyVersion, setMeta, versionRecord } from '../meta'
 import { defineArea, fieldsOf } from '../route'
 import { currentSmsCode } from '../sms'
 import { reviewWithdrawal } from '../ledger'
-import { decide, REVIEW_PAGE, REVIEWED_KINDS, waitingReviews } from '../shop/review'
+import { decide, REVIEW_PAGE, REVIEW_SCRIPT, REVIEWED_KINDS, waitingReviews } from '../shop/review'
 import type { ReviewedKind } from '../shop/rules'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -28,6 +28,7 @@ export default defineArea(({ app, ctx }) => {
     return ok(await waitingReviews(ctx, req))
   })
   app.get('/dev/review/page', async (_req, reply) => reply.type('text/html; charset=utf-8').send(REVIEW_PAGE))
+  app.get('/dev/review/page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(REVIEW_SCRIPT))
   app.post('/dev/review', async (req, reply) => {
     if (!isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>

@@ -79,7 +79,8 @@ export async function seedLedger(db: Db) {
       const cents = Math.floor(((earned - spent) * 0.2) / 100) * 100
       if (cents <= 0) continue
       if (status !== 'refused') spent += cents
-      const bank = e.uid === 30 && ago === 120
+      // the official matchmaker is paid to her approved company account
+      const bank = e.uid === 30
       out.push({
         uid: e.uid,
         account: e.account,

@@ -74,7 +74,7 @@ export async function decide(ctx: Ctx, kind: ReviewedKind, uid: number, approve:
   return Number(res.numUpdatedRows) > 0
 }
 
-/** A plain operator page over the two endpoints; every value is set as text. */
+/** A plain operator page over the two endpoints; every value is set as text (its script is REVIEW_SCRIPT). */
 export const REVIEW_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>审核</title>
 <style>body{font:15px "PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;background:#f8f8f8;color:#222}
@@ -86,8 +86,10 @@ button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padd
 <h1>审核</h1>
 <form id="key" style="margin:12px"><input name="k" type="password" placeholder="运营密钥" style="padding:6px 10px;width:60%">
 <button>进入</button></form><div id="list"></div>
-<script>
-let key = sessionStorage.getItem('operatorKey') || ''
+<script src="/dev/review/page.js"></script>`
+
+/** The page's script, served as a file of its own: the server's content policy runs no inline script. */
+export const REVIEW_SCRIPT = `let key = sessionStorage.getItem('operatorKey') || ''
 document.getElementById('key').onsubmit = (e) => { e.preventDefault(); key = e.target.k.value; sessionStorage.setItem('operatorKey', key); load() }
 const headers = (more = {}) => ({ 'x-operator-key': key, ...more })
 const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片', withdrawal: '提现申请' }
@@ -119,4 +121,4 @@ async function load() {
   }
 }
 load()
-</script>`
+`
