@@ -8,6 +8,7 @@ import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
 import { getCurrentUser, setCurrentUser, setToken } from '@/utils/session'
 import { KEYS } from '@/storageKeys'
 import { isZero } from '@/utils/loose'
+import { dayText } from '@wire/period'
 
 const SPLASH_ROUTE = 'pages/index/start'
 const WIZARD_URL = '/pages/public/info?state=1'
@@ -22,7 +23,7 @@ export function isProfileComplete(p: Partial<UserInfo> | null | undefined): bool
 
 /** Today's local date as text; the reminder opens at most once per such day. */
 export function localDay(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return dayText(d)
 }
 
 function topRoute(): string {
