@@ -530,6 +530,52 @@ export interface PhoneProofsTable {
   expires: Big
 }
 
+/** An online matchmaking room: its official matchmaker hosts one man and one woman at a set time. */
+export interface OnlineRoomsTable {
+  id: Generated<number>
+  /** the video room's number; 0 while the record has none */
+  room_id: Generated<number>
+  red_id: number
+  man_id: number
+  woman_id: number
+  /** each guest's confirmation: 0 not yet, 1 confirmed */
+  man_ok: Generated<number>
+  woman_ok: Generated<number>
+  /** 1: one card use was deducted from that guest at completion */
+  man_pay: Generated<number>
+  woman_pay: Generated<number>
+  /** shown to the matchmaker and the invited guests only */
+  password: string
+  /** seconds since the epoch */
+  start_time: number
+  end_time: number
+  /** 0 active, 1 completed, 2 a guest asked to cancel, -1 cancelled */
+  status: Generated<number>
+  /** the tile's picture (an upload path); empty: the matchmaker's avatar */
+  image: Generated<string>
+  error: Generated<string>
+  red_cancel: Generated<string>
+  cancel_uid: Generated<number>
+  cancel_content: Generated<string>
+  createtime: number
+  donetime: Generated<number>
+}
+
+/** A member who gave a public room's right password (and so may enter its video room). */
+export interface OnlineRoomPassesTable {
+  room: number
+  uid: number
+  createtime: number
+}
+
+/** Wrong room passwords of a member within a window. */
+export interface OnlineRoomTriesTable {
+  uid: number
+  tries: Generated<number>
+  /** seconds since the epoch: the window's start */
+  since: number
+}
+
 export interface Database {
   members: MembersTable
   tokens: TokensTable
@@ -578,6 +624,9 @@ export interface Database {
   feedback_images: FeedbackImagesTable
   partner_applications: PartnerApplicationsTable
   phone_proofs: PhoneProofsTable
+  online_rooms: OnlineRoomsTable
+  online_room_passes: OnlineRoomPassesTable
+  online_room_tries: OnlineRoomTriesTable
 }
 
 export type Member = Selectable<MembersTable>
@@ -585,3 +634,4 @@ export type NewMember = Insertable<MembersTable>
 export type MemberUpdate = Updateable<MembersTable>
 export type Post = Selectable<PostsTable>
 export type Order = Selectable<OrdersTable>
+export type OnlineRoomRow = Selectable<OnlineRoomsTable>
