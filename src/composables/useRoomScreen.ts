@@ -12,6 +12,7 @@ import { settings } from '@/config'
 import { getCurrentUser } from '@/session'
 import { isCode, isOne } from '@/utils/loose'
 import { roomChannel, rtcUserId } from '@wire/rtc'
+import type { OnlineRoom } from '@wire/endpoints/room'
 
 export type RoomSide = 'host' | 'guest'
 
@@ -61,19 +62,8 @@ export interface RemoteViewApi {
   switchRoleAnchor(o: { Quality: string; frontCamera: string }): void
 }
 
-export interface RoomInfo {
-  id?: number | string
-  room_id?: number | string
-  red_id?: number | string
-  red_username?: string
-  image?: string
-  man_id?: number | string
-  woman_id?: number | string
-  man_avatar?: string
-  woman_avatar?: string
-  status?: number | string
-  [k: string]: unknown
-}
+/** The room record as the screens read it (empty until it arrives). */
+export type RoomInfo = Partial<OnlineRoom>
 
 /** ms between two questions of the room's state */
 export const STATUS_POLL_MS = 20000
@@ -132,7 +122,7 @@ export function useRoomScreen(side: RoomSide) {
     } else if (isCode(e?.code, 200)) {
       const available = isOne(e.available)
       room_num.value += available ? 1 : -1
-      const matchmaker = info.value.red_id !== undefined && info.value.red_id !== '' ? rtcUserId(String(info.value.red_id)) : ''
+      const matchmaker = info.value.red_id ? rtcUserId(info.value.red_id) : ''
       const placed = placeRemote(side, slots.value, { userId: String(e.userId ?? ''), available }, matchmaker)
       slots.value = placed.slots
       const step = placed.step
@@ -190,7 +180,7 @@ export function useRoomScreen(side: RoomSide) {
     const asked = roominfoApi({ id: id.value }).then(
       (res) => {
         if (closed) return null
-        info.value = (res.data ?? {}) as RoomInfo
+        info.value = res.data ?? {}
         return info.value
       },
       // reported by the request; the header stays empty
