@@ -1,0 +1,102 @@
+// What the video-room journey and the room benchmark share: a room for the official matchmaker 30
+// with a man and a woman who confirmed, three phones signed in, and what their video views play.
+import type { Page } from 'playwright-core'
+import type { StandIn } from '../server/app'
+import { signInAs, type Journey } from './helpers'
+
+export const HOST = 30
+export const MAN = 15
+export const WOMAN = 1
+
+export const SCREEN = { host: 'pages/call/liveVideo', guest: 'pages/call/video' } as const
+
+let nextNumber = 770001
+
+/** A room starting in a minute, both guests confirmed: made in the database, as the creation would leave it. */
+export async function confirmedRoom(server: StandIn, startInS = 60) {
+  const now = Math.floor(Date.now() / 1000)
+  const row = await server.db
+    .insertInto('online_rooms')
+    .values({
+      room_id: nextNumber++,
+      red_id: HOST,
+      man_id: MAN,
+      woman_id: WOMAN,
+      man_ok: 1,
+      woman_ok: 1,
+      password: '246810',
+      start_time: now + startInS,
+      end_time: now + startInS + 3600,
+      createtime: now,
+    })
+    .returning(['id', 'room_id'])
+    .executeTakeFirstOrThrow()
+  return { id: row.id, roomId: String(row.room_id) }
+}
+
+/** A phone signed in as the member, launched on the home tab, allowed the camera and microphone. */
+export async function phoneOf(j: Journey, uid: number, first = false) {
+  const { context, page } = first ? { context: j.context, page: j.page } : await j.newPhone()
+  await context.grantPermissions(['camera', 'microphone'])
+  await signInAs(j, page, uid)
+  await page.goto(j.baseUrl + '/?e2e=1')
+  await page.waitForFunction(() => (window as any).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 20000 })
+  return page
+}
+
+/**
+ * Opens the video screen as the room pages do after their checks: with the member's signature. The
+ * moment of the call is kept in the page as `__enteredAt`.
+ */
+export async function openScreen(page: Page, route: string, room: { id: number; roomId: string }) {
+  await page.evaluate(
+    async ([route, room]) => {
+      const token = JSON.parse(localStorage.getItem('pemora:token') || '""')
+      const me = JSON.parse(localStorage.getItem('pemora:currentUser') || '{}')
+      const res = await fetch(`/api/index/sign?uid=${me.id}`, { headers: { token } }).then((r) => r.json())
+      ;(window as any).__enteredAt = performance.now()
+      await (window as any).__app.runtime.navigateTo(`/${route}?room_id=${room.roomId}&userSig=${encodeURIComponent(res.data.sign)}&id=${room.id}`)
+    },
+    [route, room] as const,
+  )
+}
+
+/** Starts counting in the page when each remote video shows its first frame (ms after `__enteredAt`). */
+export async function watchFirstFrames(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any
+    w.__firstFrames = {}
+    const seen = new WeakSet<HTMLVideoElement>()
+    const look = () => {
+      for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-rtc-remote]')) {
+        if (!v.srcObject || seen.has(v)) continue
+        seen.add(v)
+        const mark = () => {
+          const user = v.dataset.rtcUser ?? '?'
+          if (!(user in w.__firstFrames)) w.__firstFrames[user] = performance.now() - (w.__enteredAt ?? 0)
+        }
+        if ('requestVideoFrameCallback' in v) (v as any).requestVideoFrameCallback(mark)
+        else v.addEventListener('loadeddata', mark, { once: true })
+      }
+      if (Object.keys(w.__firstFrames).length < 2) requestAnimationFrame(look)
+    }
+    look()
+  })
+}
+
+export const firstFrames = (page: Page) => page.evaluate(() => (window as any).__firstFrames as Record<string, number>)
+
+/** The remote videos of the screen on top: whom each shows, and how many frames it has played. */
+export function remoteVideos(page: Page, route: string) {
+  return page.evaluate((route) => {
+    const layer = document.querySelector(`.page-layer[data-route="${route}"]`)
+    return [...(layer?.querySelectorAll<HTMLVideoElement>('video[data-rtc-remote]') ?? [])].map((v) => ({
+      view: v.closest('[data-view]')?.getAttribute('data-view') ?? '',
+      user: v.dataset.rtcUser ?? '',
+      playing: !!v.srcObject && !v.paused && v.readyState >= 2,
+      frames: v.getVideoPlaybackQuality().totalVideoFrames,
+      time: v.currentTime,
+      width: v.videoWidth,
+    }))
+  }, route)
+}
