@@ -5,6 +5,9 @@ import type { Member, OnlineRoomRow } from '../db/schema'
 import { judgeEntry, roomTimeText, type EntryVerdict } from '@wire/roomEntry'
 import { memberById } from '../members'
 
+/** The video room's number of a record. */
+export const videoRoomNumber = (id: number) => 100000 + id
+
 export const roomById = (db: Db, id: number) => db.selectFrom('online_rooms').selectAll().where('id', '=', id).executeTakeFirst()
 export const roomByNumber = (db: Db, roomId: number) =>
   roomId > 0 ? db.selectFrom('online_rooms').selectAll().where('room_id', '=', roomId).executeTakeFirst() : Promise.resolve(undefined)

@@ -15,6 +15,7 @@ import { seedShop } from './shop'
 import { seedMine } from './mine'
 import { seedConversations } from './conversations'
 import { seedAccounts } from './account'
+import { seedRooms } from './rooms'
 
 /** The seed's domains, in order (later ones refer to earlier ones). */
 const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
@@ -29,6 +30,7 @@ const DOMAINS: ((db: Db, files: Files) => Promise<void>)[] = [
   seedMine,
   seedConversations,
   seedAccounts,
+  seedRooms,
 ]
 
 export const isSeeded = async (db: Db) => (await getMeta(db, 'seeded')) !== undefined

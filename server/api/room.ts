@@ -1,0 +1,296 @@
+// /api/room: online matchmaking rooms. Official matchmakers create them with one man and one
+// woman; each guest confirms; whoever is admitted enters the video room from 6 minutes before the
+// start; the matchmaker completes the room, charging the ticked guests one card use each in the
+// same step, or cancels it. The password goes to the room's matchmaker and its two guests only.
+import * as E from '@wire/endpoints/room'
+import type { OnlineRoom, OnlineRoomRow } from '@wire/endpoints/room'
+import { judgeEntry, parseRoomTime, roomTimeText, isOfficialMatchmaker } from '@wire/roomEntry'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import type { OnlineRoomRow as Row } from '../db/schema'
+import { fail, ok, HttpError } from '../context'
+import { memberById, nowSeconds } from '../members'
+import { writeNotice } from '../notices'
+import { listOf, paging } from '../paging'
+import { defineArea } from '../route'
+import { ownUid } from '../shop/documents'
+import { belongsTo, entryRoomOf, hasPass, roomById, roomByNumber, videoRoomNumber } from '../rooms/admission'
+
+/** wrong room passwords a member may try within the window, and the window */
+export const PASSWORD_TRIES = 10
+export const PASSWORD_WINDOW_S = 10 * 60
+
+const ACTIVE = [0, 2]
+const text = (s: number) => roomTimeText(s * 1000)
+
+/** Thrown inside the completion's transaction to undo it. */
+class Refused extends Error {}
+
+export default defineArea((r) => {
+  const { ctx } = r
+  const db = () => ctx.db
+
+  const picture = (req: FastifyRequest, path: string) => (path ? ctx.absolute(req, path) : '')
+
+  /** the room a member may look at: its matchmaker, its guests, and members who passed its password */
+  async function visibleRoom(id: number, uid: number): Promise<Row> {
+    const room = await roomById(db(), id)
+    if (!room || !(belongsTo(room, uid) || (await hasPass(db(), room.id, uid)))) throw new HttpError(404, '牵线不存在')
+    return room
+  }
+
+  const stateRefusal = (status: number) => (status === 1 ? '牵线已完成' : status === -1 ? '牵线已取消' : status === 2 ? '牵线取消审核中' : '')
+
+  r.on(E.roomlistApi, async ({ p, me, req }) => {
+    const { limit, offset } = paging(p)
+    const now = nowSeconds()
+    let q = db()
+      .selectFrom('online_rooms as o')
+      .innerJoin('members as m', 'm.id', 'o.red_id')
+      .select(['o.id', 'o.room_id', 'o.start_time', 'o.end_time', 'o.image', 'o.status', 'm.avatar'])
+    const past = p.old === '1'
+    const current = (qq: typeof q) => qq.where('o.status', 'in', ACTIVE).where('o.end_time', '>=', now)
+    const ended = (qq: typeof q) => qq.where((eb) => eb.or([eb('o.status', 'in', [1, -1]), eb('o.end_time', '<', now)]))
+    if (p.red_id !== undefined) {
+      q = q.where('o.red_id', '=', ownUid({ uid: p.red_id }, me))
+      q = past ? ended(q).orderBy('o.start_time', 'desc') : current(q).orderBy('o.start_time', 'asc')
+    } else if (p.uid !== undefined) {
+      const uid = ownUid(p, me)
+      q = q.where((eb) => eb.or([eb('o.man_id', '=', uid), eb('o.woman_id', '=', uid)]))
+      q = past ? ended(q).orderBy('o.start_time', 'desc') : current(q).orderBy('o.start_time', 'asc')
+      if (!past && p.ok) {
+        // "2": still to confirm (the record's own 0), "1": confirmed
+        const flag = p.ok === '1' ? 1 : 0
+        q = q.where((eb) => eb.or([eb.and([eb('o.man_id', '=', uid), eb('o.man_ok', '=', flag)]), eb.and([eb('o.woman_id', '=', uid), eb('o.woman_ok', '=', flag)])]))
+      }
+    } else {
+      // the public list: rooms still to be held that have a video room
+      q = q.where('o.status', '=', 0).where('o.room_id', '<>', 0).where('o.end_time', '>=', now)
+      if (p.room_id) {
+        const n = /^\d{1,9}$/.test(p.room_id.trim()) ? Number(p.room_id.trim()) : -1
+        q = q.where('o.room_id', '=', n)
+      }
+      q = q.orderBy('o.start_time', 'asc')
+    }
+    const rows = await q.orderBy('o.id', 'desc').limit(limit).offset(offset).execute()
+    const list: OnlineRoomRow[] = rows.map((o) => ({
+      id: o.id,
+      room_id: o.room_id,
+      start_time: text(o.start_time),
+      end_time: text(o.end_time),
+      image: picture(req, o.image || o.avatar),
+      status: o.status,
+    }))
+    return ok(listOf(list))
+  })
+
+  r.on(E.roominfoApi, async ({ p, me, req }) => {
+    if (p.uid !== undefined) ownUid(p, me)
+    const room = await visibleRoom(p.id, me.id)
+    const [red, man, woman] = await Promise.all([memberById(db(), room.red_id), memberById(db(), room.man_id), memberById(db(), room.woman_id)])
+    const own = belongsTo(room, me.id)
+    const info: OnlineRoom = {
+      id: room.id,
+      room_id: room.room_id,
+      start_time: text(room.start_time),
+      end_time: text(room.end_time),
+      image: picture(req, red?.avatar ?? ''),
+      status: room.status,
+      red_id: room.red_id,
+      red_username: red?.nickname ?? '',
+      man_id: room.man_id,
+      man_username: man?.nickname ?? '',
+      man_avatar: picture(req, man?.avatar ?? ''),
+      woman_id: room.woman_id,
+      woman_username: woman?.nickname ?? '',
+      woman_avatar: picture(req, woman?.avatar ?? ''),
+      man_pay: room.man_pay,
+      woman_pay: room.woman_pay,
+      password: own ? room.password : '',
+      is_ok: me.id === room.man_id ? room.man_ok : me.id === room.woman_id ? room.woman_ok : 0,
+      error: room.error,
+    }
+    return ok(info)
+  })
+
+  r.on(E.roominfoStatusApi, async ({ p, me }) => {
+    const room = await visibleRoom(p.id, me.id)
+    return ok({ status: room.status })
+  })
+
+  r.on(E.roomgetuserApi, async ({ p, me, req }) => {
+    if (!isOfficialMatchmaker(me)) throw new HttpError(403, '仅官方红娘可以发起线上牵线')
+    const { limit, offset } = paging(p)
+    let q = db()
+      .selectFrom('members')
+      .select(['id', 'nickname', 'avatar', 'age', 'gender', 'edu', 'level', 'is_real'])
+      .where('gender', '=', Number(p.gender))
+      .where('matchmaker_status', '=', 0)
+      .where('is_partner', '=', 0)
+      .where('frozen', '=', 0)
+      .where('nickname', '<>', '')
+      .where('id', '<>', me.id)
+    const keyword = (p.keyword ?? '').trim()
+    if (keyword) {
+      const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+      q = q.where((eb) => (/^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like)))
+    }
+    const rows = await q.orderBy('id', 'asc').limit(limit).offset(offset).execute()
+    return ok(listOf(rows.map((m) => ({ ...m, uid: m.id, avatar: picture(req, m.avatar) }))))
+  })
+
+  r.on(E.roomcreateApi, async ({ p, me }) => {
+    if (!isOfficialMatchmaker(me)) throw new HttpError(403, '仅官方红娘可以发起线上牵线')
+    const start = parseRoomTime(p.start_time)
+    const end = parseRoomTime(p.end_time)
+    if (Number.isNaN(start)) return fail('请选择牵线开始时间')
+    if (Number.isNaN(end)) return fail('请选择牵线结束时间')
+    if (end < start) return fail('结束时间不能早于开始时间')
+    const guest = async (id: number, gender: number, msg: string) => {
+      const m = await memberById(db(), id)
+      if (!m || m.gender !== gender || m.matchmaker_status !== 0 || m.is_partner !== 0 || m.frozen !== 0 || m.id === me.id) throw new HttpError(400, msg)
+      return m
+    }
+    await guest(p.man_id, 1, '请选择男嘉宾')
+    await guest(p.woman_id, 0, '请选择女嘉宾')
+    const created = await db()
+      .transaction()
+      .execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('online_rooms')
+          .values({
+            red_id: me.id,
+            man_id: p.man_id,
+            woman_id: p.woman_id,
+            password: p.password,
+            start_time: Math.floor(start / 1000),
+            end_time: Math.floor(end / 1000),
+            createtime: nowSeconds(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const room_id = videoRoomNumber(id)
+        await trx.updateTable('online_rooms').set({ room_id }).where('id', '=', id).execute()
+        for (const uid of [p.woman_id, p.man_id]) await writeNotice(trx, uid, 3, `${me.nickname}邀请你参加线上牵线，房间号：${room_id}，请确认是否参加。`, id)
+        return { id, room_id }
+      })
+    return ok(created, '创建成功')
+  })
+
+  // a guest confirms: that guest's own flag, and a notice to the matchmaker
+  r.on(E.roomokApi, async ({ p, me }) => {
+    const room = await roomByNumber(db(), p.room_id)
+    if (!room || (room.man_id !== me.id && room.woman_id !== me.id)) return fail('牵线不存在')
+    const refused = stateRefusal(room.status)
+    if (refused) return fail(refused)
+    const field = room.man_id === me.id ? 'man_ok' : 'woman_ok'
+    const changed = await db().updateTable('online_rooms').set({ [field]: 1 }).where('id', '=', room.id).where('status', '=', 0).where(field, '=', 0).returning('id').executeTakeFirst()
+    if (changed) await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
+    return ok(null, '成功确认')
+  })
+
+  // a guest asks to cancel; the platform reviews the request
+  r.on(E.roomcancelApi, async ({ p, me }) => {
+    const room = await roomByNumber(db(), p.room_id)
+    if (!room || (room.man_id !== me.id && room.woman_id !== me.id)) return fail('牵线不存在')
+    const refused = stateRefusal(room.status)
+    if (refused) return fail(refused)
+    const changed = await db()
+      .updateTable('online_rooms')
+      .set({ status: 2, cancel_uid: me.id, cancel_content: p.content })
+      .where('id', '=', room.id)
+      .where('status', '=', 0)
+      .returning('id')
+      .executeTakeFirst()
+    return changed ? ok(null, '已提交') : fail('牵线状态已变化，请刷新')
+  })
+
+  // the matchmaker cancels; the guests hear of it from the matchmaker's page
+  r.on(E.roomdeleteApi, async ({ p, me }) => {
+    const room = await roomByNumber(db(), p.room_id)
+    if (!room || room.red_id !== me.id) return fail('牵线不存在')
+    if (!ACTIVE.includes(room.status)) return fail(stateRefusal(room.status))
+    const changed = await db()
+      .updateTable('online_rooms')
+      .set({ status: -1, red_cancel: p.red_cancel, donetime: nowSeconds() })
+      .where('id', '=', room.id)
+      .where('status', 'in', ACTIVE)
+      .returning('id')
+      .executeTakeFirst()
+    return changed ? ok(null, '取消成功') : fail('牵线状态已变化，请刷新')
+  })
+
+  // completion: the room's state and each ticked guest's card use change together or not at all;
+  // a guest who has no use left stops the completion
+  r.on(E.roomdeductApi, async ({ p, me }) => {
+    const room = await roomById(db(), p.id)
+    if (!room || room.red_id !== me.id) return fail('牵线不存在')
+    if (p.woman_id !== undefined && p.woman_id !== room.woman_id) return fail('女嘉宾不属于该牵线')
+    if (p.man_id !== undefined && p.man_id !== room.man_id) return fail('男嘉宾不属于该牵线')
+    if (!ACTIVE.includes(room.status)) return fail(stateRefusal(room.status))
+    const charge: [number, string][] = []
+    if (p.woman_id !== undefined) charge.push([room.woman_id, '女嘉宾的人工牵线次数已用完'])
+    if (p.man_id !== undefined) charge.push([room.man_id, '男嘉宾的人工牵线次数已用完'])
+    try {
+      await db()
+        .transaction()
+        .execute(async (trx) => {
+          const done = await trx
+            .updateTable('online_rooms')
+            .set({ status: 1, woman_pay: p.woman_id !== undefined ? 1 : 0, man_pay: p.man_id !== undefined ? 1 : 0, donetime: nowSeconds() })
+            .where('id', '=', room.id)
+            .where('status', 'in', ACTIVE)
+            .returning('id')
+            .executeTakeFirst()
+          if (!done) throw new Refused('牵线状态已变化，请刷新')
+          for (const [uid, msg] of charge) {
+            const used = await chargeOneUse(trx, uid)
+            if (!used) throw new Refused(msg)
+          }
+        })
+    } catch (e) {
+      if (e instanceof Refused) return fail(e.message)
+      throw e
+    }
+    return ok(null, '已完成')
+  })
+
+  // the public entry: grade, window and password, in the page's order; a right password leaves a
+  // pass that the video service's admission reads
+  r.on(E.roompasswordApi, async ({ p, me }) => {
+    const room = await roomByNumber(db(), p.room_id)
+    if (!room) return fail('房间不存在')
+    const now = nowSeconds()
+    const tries = await db().selectFrom('online_room_tries').selectAll().where('uid', '=', me.id).executeTakeFirst()
+    const counting = tries && now - tries.since < PASSWORD_WINDOW_S
+    if (counting && tries.tries >= PASSWORD_TRIES) return fail('密码错误次数过多，请10分钟后再试')
+    const verdict = judgeEntry(entryRoomOf(room), me, { now: Date.now(), way: 'public', password: p.password })
+    if (!verdict.ok) {
+      if (verdict.refusal === 'password') {
+        await db()
+          .insertInto('online_room_tries')
+          .values({ uid: me.id, tries: 1, since: now })
+          .onConflict((c) =>
+            c.column('uid').doUpdateSet(counting ? { tries: (eb) => eb('online_room_tries.tries', '+', 1) } : { tries: 1, since: now }),
+          )
+          .execute()
+      }
+      return fail(verdict.msg)
+    }
+    await db().deleteFrom('online_room_tries').where('uid', '=', me.id).execute()
+    await db().insertInto('online_room_passes').values({ room: room.id, uid: me.id, createtime: now }).onConflict((c) => c.columns(['room', 'uid']).doNothing()).execute()
+    return ok({ role: verdict.role })
+  })
+})
+
+/** One card use off a member, when one is left. */
+async function chargeOneUse(db: Db, uid: number): Promise<boolean> {
+  const row = await db
+    .updateTable('members')
+    .set((eb) => ({ vip_num: eb('vip_num', '-', 1), vip_use: eb('vip_use', '+', 1) }))
+    .where('id', '=', uid)
+    .where('vip_num', '>', 0)
+    .returning('id')
+    .executeTakeFirst()
+  return !!row
+}
