@@ -75,8 +75,9 @@ export async function watchFirstFrames(page: Page) {
           const user = v.dataset.rtcUser ?? '?'
           if (!(user in w.__firstFrames)) w.__firstFrames[user] = performance.now() - (w.__enteredAt ?? 0)
         }
-        if ('requestVideoFrameCallback' in v) (v as any).requestVideoFrameCallback(mark)
-        else v.addEventListener('loadeddata', mark, { once: true })
+        const el = v as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number }
+        if (el.requestVideoFrameCallback) el.requestVideoFrameCallback(mark)
+        else el.addEventListener('loadeddata', mark, { once: true })
       }
       if (Object.keys(w.__firstFrames).length < 2) requestAnimationFrame(look)
     }
