@@ -61,28 +61,30 @@ export async function openScreen(page: Page, route: string, room: { id: number; 
   )
 }
 
+// kept as text: the scripts' compiler would otherwise wrap the page's functions in helpers the page lacks
+const WATCH_FIRST_FRAMES = `(() => {
+  const w = window;
+  w.__firstFrames = {};
+  const seen = new WeakSet();
+  const look = () => {
+    for (const v of document.querySelectorAll('video[data-rtc-remote]')) {
+      if (!v.srcObject || seen.has(v)) continue;
+      seen.add(v);
+      const mark = () => {
+        const user = v.dataset.rtcUser || '?';
+        if (!(user in w.__firstFrames)) w.__firstFrames[user] = performance.now() - (w.__enteredAt || 0);
+      };
+      if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(mark);
+      else v.addEventListener('loadeddata', mark, { once: true });
+    }
+    if (Object.keys(w.__firstFrames).length < 2) requestAnimationFrame(look);
+  };
+  look();
+})()`
+
 /** Starts counting in the page when each remote video shows its first frame (ms after `__enteredAt`). */
 export async function watchFirstFrames(page: Page) {
-  await page.evaluate(() => {
-    const w = window as any
-    w.__firstFrames = {}
-    const seen = new WeakSet<HTMLVideoElement>()
-    const look = () => {
-      for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-rtc-remote]')) {
-        if (!v.srcObject || seen.has(v)) continue
-        seen.add(v)
-        const mark = () => {
-          const user = v.dataset.rtcUser ?? '?'
-          if (!(user in w.__firstFrames)) w.__firstFrames[user] = performance.now() - (w.__enteredAt ?? 0)
-        }
-        const el = v as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number }
-        if (el.requestVideoFrameCallback) el.requestVideoFrameCallback(mark)
-        else el.addEventListener('loadeddata', mark, { once: true })
-      }
-      if (Object.keys(w.__firstFrames).length < 2) requestAnimationFrame(look)
-    }
-    look()
-  })
+  await page.evaluate(WATCH_FIRST_FRAMES)
 }
 
 export const firstFrames = (page: Page) => page.evaluate(() => (window as any).__firstFrames as Record<string, number>)
