@@ -4,11 +4,18 @@
 import type { Id } from '@/api/types'
 import type { CitySearch } from '@/utils/citySearch'
 import type { IMService } from '@/lib/imservice'
+import type { RoomGuestRow } from '@wire/endpoints/room'
 
 /** what the bank picker writes: the bank's name and code */
 interface BankChoice {
   bank_name: string
   bank_icon: string
+}
+
+/** a room guest chosen on the guest picker: nickname and member id */
+export interface RoomGuest {
+  name: string
+  id: Id
 }
 
 declare module './platform/runtime/types' {
@@ -30,6 +37,8 @@ declare module './platform/runtime/types' {
     'pages/shopinfo/add_bank': { form: BankChoice }
     /** the checkout after a paid card: the card page shows its picture popup */
     'pages/mine/vip_card': { tipshow: boolean }
+    /** the guest picker writes the chosen man or woman, and the whole row (slot 0 the woman, 1 the man) */
+    'pages/hl_activity/creat_online': { man: RoomGuest; woman: RoomGuest; friends: Partial<RoomGuestRow>[] }
   }
 }
 

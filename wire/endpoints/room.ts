@@ -48,6 +48,7 @@ export interface RoomGuestRow {
   edu: string
   level: number
   is_real: number
+  [k: string]: unknown
 }
 
 const page = () => p.int({ min: 1, max: 100000 }).optional()
