@@ -1,17 +1,22 @@
-// The video room journey: the official matchmaker 30 and the man and the woman who confirmed enter
-// the room at its start on three phones; every screen plays the two others' videos; the
-// matchmaker completes the room, the guests' card uses fall and the screens close.
+// The video room journey: the official matchmaker 30 and the man and the woman who confirmed the
+// seeded room about to start tap "进入房间" on their room pages, on three phones; every screen plays
+// the two others' videos; the matchmaker completes the room from the room page, the guests' card
+// uses fall and their screens close at the next poll.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { memberById } from '../server/members'
 import { startJourney, VIDEO_CALL_ARGS, type Journey } from './helpers'
-import { confirmedRoom, HOST, MAN, openScreen, phoneOf, remoteVideos, SCREEN, WOMAN } from './roomVideo'
+import { SEED_NOW_ROOM } from '../server/seed/rooms'
+import { HOST, MAN, phoneOf, remoteVideos, SCREEN, WOMAN } from './roomVideo'
 
 let j: Journey
 let host: Page
 let man: Page
 let woman: Page
-let room: { id: number; roomId: string }
+const room = { id: SEED_NOW_ROOM.id, roomId: String(SEED_NOW_ROOM.room_id) }
+const HOST_DETAIL = 'pages/hl_activity/detail_online'
+const GUEST_DETAIL = 'pages/activity/my_online_detail'
+const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="${route}"]`)
 
 const topRoute = (p: Page) => p.evaluate(() => (window as any).__app.runtime.getCurrentPages().at(-1)?.route as string)
 
@@ -34,14 +39,22 @@ async function playsTwoVideos(p: Page, route: string) {
 
 beforeAll(async () => {
   j = await startJourney({ chromiumArgs: VIDEO_CALL_ARGS })
-  room = await confirmedRoom(j.server)
   ;[host, man, woman] = await Promise.all([phoneOf(j, HOST, true), phoneOf(j, MAN), phoneOf(j, WOMAN)])
 }, 90000)
 afterAll(() => j?.close())
 
 describe('a three-party video room', () => {
   it('at the start all three enter and each screen plays the two others', async () => {
-    await Promise.all([openScreen(host, SCREEN.host, room), openScreen(man, SCREEN.guest, room), openScreen(woman, SCREEN.guest, room)])
+    // each opens the room's page (the matchmaker's detail, the guests' own detail) and taps "进入房间"
+    const open = async (p: Page, route: string) => {
+      await p.evaluate((url) => (window as any).__app.runtime.navigateTo(url), `/${route}?id=${room.id}`)
+      const btn = layer(p, route).locator('.room-btn', { hasText: '进入房间' })
+      await btn.waitFor({ timeout: 15000 })
+      return btn
+    }
+    const buttons = await Promise.all([open(host, HOST_DETAIL), open(man, GUEST_DETAIL), open(woman, GUEST_DETAIL)])
+    await j.shot('room-video-guest-detail', man)
+    await Promise.all(buttons.map((b) => b.click()))
     const hostViews = await playsTwoVideos(host, SCREEN.host)
     const manViews = await playsTwoVideos(man, SCREEN.guest)
     const womanViews = await playsTwoVideos(woman, SCREEN.guest)
@@ -66,18 +79,21 @@ describe('a three-party video room', () => {
     await expect.poll(() => mic.textContent()).toBe('关闭麦克风')
   })
 
-  it('the matchmaker completes the room: the guests are charged and the screens close at their next poll', async () => {
-    const before = await Promise.all([memberById(j.server.db, MAN), memberById(j.server.db, WOMAN)])
+  it('the matchmaker leaves, completes the room with both guests charged, and their screens close at the next poll', async () => {
     await j.server.db.updateTable('members').set({ vip_num: 3 }).where('id', 'in', [MAN, WOMAN]).execute()
-    const res = await host.evaluate(async (r) => {
-      const token = JSON.parse(localStorage.getItem('pemora:token') || '""')
-      return fetch(`/api/room/deduct?id=${r.id}&man_id=15&woman_id=1`, { headers: { token } }).then((x) => x.json())
-    }, room)
-    expect(res.code, JSON.stringify(res)).toBe(1)
-    const after = await Promise.all([memberById(j.server.db, MAN), memberById(j.server.db, WOMAN)])
-    expect(after.map((m) => m!.vip_num)).toEqual([2, 2])
-    expect(before.length).toBe(2)
-    // every screen leaves within one poll (20 s) and goes back to the page it came from
-    for (const p of [host, man, woman]) await expect.poll(() => topRoute(p), { timeout: 30000, interval: 500 }).toBe('pages/index/index')
+    await layer(host, SCREEN.host).locator('.room-screen__btn--leave').click()
+    await expect.poll(() => topRoute(host), { timeout: 10000 }).toBe(HOST_DETAIL)
+    // the guests see that the matchmaker went
+    await expect.poll(async () => (await remoteVideos(man, SCREEN.guest)).filter((v) => v.user).map((v) => v.user), { timeout: 10000 }).toEqual([`a${WOMAN}`])
+    await layer(host, HOST_DETAIL).locator('.room-btn', { hasText: '完成牵线' }).click()
+    await host.locator('[data-tick="woman"]').click()
+    await host.locator('[data-tick="man"]').click()
+    await host.locator('.sheet__go').click()
+    await host.locator('.van-dialog__confirm').click()
+    await expect.poll(async () => [(await memberById(j.server.db, MAN))!.vip_num, (await memberById(j.server.db, WOMAN))!.vip_num], { timeout: 10000 }).toEqual([2, 2])
+    // each guest's screen leaves within one poll (20 s) and lands on the room page it came from
+    for (const p of [man, woman]) await expect.poll(() => topRoute(p), { timeout: 30000, interval: 500 }).toBe(GUEST_DETAIL)
+    await expect.poll(() => layer(man, GUEST_DETAIL).textContent(), { timeout: 10000 }).toContain('扣卡1次')
+    await j.shot('room-video-completed', man)
   }, 60000)
 })

@@ -1,12 +1,15 @@
-// What the video-room journey and the room benchmark share: a room for the official matchmaker 30
-// with a man and a woman who confirmed, three phones signed in, and what their video views play.
+// What the video-room journey and the room benchmark share: the official matchmaker 30 and the
+// man and the woman who confirmed the seeded room about to start, three phones signed in, further
+// rooms of the same three, and what the phones' video views play.
 import type { Page } from 'playwright-core'
 import type { StandIn } from '../server/app'
+import { SEED_NOW_ROOM } from '../server/seed/rooms'
 import { signInAs, type Journey } from './helpers'
 
 export const HOST = 30
-export const MAN = 15
-export const WOMAN = 1
+// the guests of the seeded room about to start, both confirmed
+export const MAN = SEED_NOW_ROOM.man
+export const WOMAN = SEED_NOW_ROOM.woman
 
 export const SCREEN = { host: 'pages/call/liveVideo', guest: 'pages/call/video' } as const
 
