@@ -7,15 +7,15 @@ import type { Page } from 'playwright-core'
 import { memberById } from '../server/members'
 import { startJourney, VIDEO_CALL_ARGS, type Journey } from './helpers'
 import { SEED_NOW_ROOM } from '../server/seed/rooms'
-import { HOST, MAN, phoneOf, remoteVideos, SCREEN, WOMAN } from './roomVideo'
+import { HOST, MAN, phoneOf, remoteVideos, ROOM_PAGE, roomPageEntry, SCREEN, WOMAN } from './roomVideo'
 
 let j: Journey
 let host: Page
 let man: Page
 let woman: Page
 const room = { id: SEED_NOW_ROOM.id, roomId: String(SEED_NOW_ROOM.room_id) }
-const HOST_DETAIL = 'pages/hl_activity/detail_online'
-const GUEST_DETAIL = 'pages/activity/my_online_detail'
+const HOST_DETAIL = ROOM_PAGE.host
+const GUEST_DETAIL = ROOM_PAGE.guest
 const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="${route}"]`)
 
 const topRoute = (p: Page) => p.evaluate(() => (window as any).__app.runtime.getCurrentPages().at(-1)?.route as string)
@@ -46,13 +46,7 @@ afterAll(() => j?.close())
 describe('a three-party video room', () => {
   it('at the start all three enter and each screen plays the two others', async () => {
     // each opens the room's page (the matchmaker's detail, the guests' own detail) and taps "进入房间"
-    const open = async (p: Page, route: string) => {
-      await p.evaluate((url) => (window as any).__app.runtime.navigateTo(url), `/${route}?id=${room.id}`)
-      const btn = layer(p, route).locator('.room-btn', { hasText: '进入房间' })
-      await btn.waitFor({ timeout: 15000 })
-      return btn
-    }
-    const buttons = await Promise.all([open(host, HOST_DETAIL), open(man, GUEST_DETAIL), open(woman, GUEST_DETAIL)])
+    const buttons = await Promise.all([roomPageEntry(host, HOST_DETAIL, room.id), roomPageEntry(man, GUEST_DETAIL, room.id), roomPageEntry(woman, GUEST_DETAIL, room.id)])
     await j.shot('room-video-guest-detail', man)
     await Promise.all(buttons.map((b) => b.click()))
     const hostViews = await playsTwoVideos(host, SCREEN.host)

@@ -47,23 +47,6 @@ export async function phoneOf(j: Journey, uid: number, first = false) {
   return page
 }
 
-/**
- * Opens the video screen as the room pages do after their checks: with the member's signature. The
- * moment of the call is kept in the page as `__enteredAt`.
- */
-export async function openScreen(page: Page, route: string, room: { id: number; roomId: string }) {
-  await page.evaluate(
-    async ([route, room]) => {
-      const token = JSON.parse(localStorage.getItem('pemora:token') || '""')
-      const me = JSON.parse(localStorage.getItem('pemora:currentUser') || '{}')
-      const res = await fetch(`/api/index/sign?uid=${me.id}`, { headers: { token } }).then((r) => r.json())
-      ;(window as any).__enteredAt = performance.now()
-      await (window as any).__app.runtime.navigateTo(`/${route}?room_id=${room.roomId}&userSig=${encodeURIComponent(res.data.sign)}&id=${room.id}`)
-    },
-    [route, room] as const,
-  )
-}
-
 // kept as text: the scripts' compiler would otherwise wrap the page's functions in helpers the page lacks
 const WATCH_FIRST_FRAMES = `(() => {
   const w = window;
@@ -85,7 +68,25 @@ const WATCH_FIRST_FRAMES = `(() => {
   look();
 })()`
 
-/** Starts counting in the page when each remote video shows its first frame (ms after `__enteredAt`). */
+// the moment "进入房间" is tapped on a room page, as `__enteredAt`
+const MARK_ENTRY_TAP = `document.addEventListener('click', (e) => {
+  const btn = e.target && e.target.closest && e.target.closest('.room-btn');
+  if (btn && btn.textContent.includes('进入房间')) window.__enteredAt = performance.now();
+}, true)`
+
+/** The room pages where each side taps "进入房间". */
+export const ROOM_PAGE = { host: 'pages/hl_activity/detail_online', guest: 'pages/activity/my_online_detail' } as const
+
+/** Opens the room's page and waits for its "进入房间"; the tap's moment will be kept in the page. */
+export async function roomPageEntry(page: Page, route: string, recordId: number) {
+  await page.evaluate(MARK_ENTRY_TAP)
+  await page.evaluate((url) => (window as any).__app.runtime.navigateTo(url), `/${route}?id=${recordId}`)
+  const btn = page.locator(`.page-layer[data-route="${route}"] .room-btn`, { hasText: '进入房间' })
+  await btn.waitFor({ timeout: 15000 })
+  return btn
+}
+
+/** Starts counting in the page when each remote video shows its first frame (ms after the tap on "进入房间"). */
 export async function watchFirstFrames(page: Page) {
   await page.evaluate(WATCH_FIRST_FRAMES)
 }

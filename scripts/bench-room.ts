@@ -1,11 +1,12 @@
 // How long a video room takes to show the others: for each of the three parties (the official
-// matchmaker 30, the man 15 and the woman 1), the time from entering the room (the entry opening
-// the screen) to the first frame of a remote video, and to frames of both. Three phones of one
-// headless Chromium on the fake camera, all entering at once, several rounds.
+// matchmaker 30 and the man and the woman of a room they confirmed), the time from the tap on
+// "进入房间" of the room page (permissions, the screen, the camera, the admission, the calls) to the
+// first frame of a remote video, and to frames of both. Three phones of one headless Chromium on
+// the fake camera, all tapping at once, several rounds, a fresh room each.
 //
 //   npm run bench:room            (ROUNDS=5, CPU=1: no slowdown; CPU=4 slows each phone's CPU 4 times)
 import { startJourney, VIDEO_CALL_ARGS } from '../e2e/helpers'
-import { confirmedRoom, firstFrames, HOST, MAN, openScreen, phoneOf, SCREEN, watchFirstFrames, WOMAN } from '../e2e/roomVideo'
+import { confirmedRoom, firstFrames, HOST, MAN, phoneOf, ROOM_PAGE, roomPageEntry, SCREEN, watchFirstFrames, WOMAN } from '../e2e/roomVideo'
 
 const ROUNDS = Number(process.env.ROUNDS || 5)
 const CPU = Number(process.env.CPU || 1)
@@ -20,9 +21,9 @@ async function main() {
   process.env.E2E_DIST ||= 'dist-e2e'
   const j = await startJourney({ chromiumArgs: VIDEO_CALL_ARGS })
   const parties = [
-    { name: '红娘 30 (host)', uid: HOST, route: SCREEN.host },
-    { name: '男嘉宾 15', uid: MAN, route: SCREEN.guest },
-    { name: '女嘉宾 1', uid: WOMAN, route: SCREEN.guest },
+    { name: `红娘 ${HOST} (host)`, uid: HOST, route: SCREEN.host, page: ROOM_PAGE.host },
+    { name: `男嘉宾 ${MAN}`, uid: MAN, route: SCREEN.guest, page: ROOM_PAGE.guest },
+    { name: `女嘉宾 ${WOMAN}`, uid: WOMAN, route: SCREEN.guest, page: ROOM_PAGE.guest },
   ]
   const pages = await Promise.all(parties.map((p, i) => phoneOf(j, p.uid, i === 0)))
   if (CPU > 1)
@@ -34,8 +35,9 @@ async function main() {
   const both: number[][] = parties.map(() => [])
   for (let round = 0; round < ROUNDS; round++) {
     const room = await confirmedRoom(j.server)
-    await Promise.all(pages.map((page, i) => openScreen(page, parties[i].route, room)))
+    const buttons = await Promise.all(pages.map((page, i) => roomPageEntry(page, parties[i].page, room.id)))
     await Promise.all(pages.map(watchFirstFrames))
+    await Promise.all(buttons.map((b) => b.click()))
     for (const [i, page] of pages.entries()) {
       await page.waitForFunction(() => Object.keys((window as any).__firstFrames ?? {}).length >= 2, null, { timeout: 30000, polling: 50 })
       const f = Object.values(await firstFrames(page))
@@ -44,7 +46,10 @@ async function main() {
     }
     // everyone leaves and is back where they came from before the next round
     for (const [i, page] of pages.entries()) await page.locator(`.page-layer[data-route="${parties[i].route}"] .room-screen__btn--leave`).click()
-    for (const page of pages) await page.waitForFunction(() => (window as any).__app.runtime.getCurrentPages().at(-1)?.route === 'pages/index/index', null, { timeout: 10000 })
+    for (const [i, page] of pages.entries()) {
+      await page.waitForFunction((r) => (window as any).__app.runtime.getCurrentPages().at(-1)?.route === r, parties[i].page, { timeout: 10000 })
+      await page.evaluate(() => (window as any).__app.runtime.navigateBack())
+    }
   }
   await j.close()
 
