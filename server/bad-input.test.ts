@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from './app'
 import { startStandIn } from './testing'
 import { memberById } from './members'
+import { ENDPOINTS } from '@wire/endpoints'
+import { isLoose } from '@wire/endpoint'
 
 let s: StandIn
 let url = ''
@@ -72,8 +74,10 @@ describe('bodies that cannot be read', () => {
 })
 
 describe('endpoints of the table that are not built yet', () => {
-  it('answer the not-yet-open envelope', async () => {
-    const r = await fetch(url + '/api/room/list', { headers: { token } })
+  // whichever entry is still to be built
+  const open = Object.values(ENDPOINTS).find((e) => e.method === 'GET' && isLoose(e.params))
+  it.skipIf(!open)('answer the not-yet-open envelope', async () => {
+    const r = await fetch(url + open!.path, { headers: { token } })
     expect(r.status).toBe(501)
     expect(await r.json()).toEqual({ code: 0, msg: '该功能暂未开放', data: null })
   })

@@ -22,3 +22,11 @@ export function imageMock<M extends object>(orig: M, name = 'photo.png') {
     chooseImage: async () => [{ file: new File(['x'], name, { type: 'image/png' }), path: 'blob:x', size: 1, name }],
   }
 }
+
+/** A messaging client that records the messages pages send; `h.fake` holds it (see test/fakeIm). */
+export async function imMock(h: { fake: unknown }, extra: Record<string, unknown> = {}) {
+  const { fakeGoEasy, IM_EVENT } = await import('./fakeIm')
+  const fake = fakeGoEasy()
+  h.fake = fake
+  return { goEasy: fake.goEasy, GoEasy: { IM_EVENT }, reconnectIfDisconnected: () => null, ...extra }
+}
