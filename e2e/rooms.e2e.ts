@@ -198,3 +198,35 @@ describe('the public rooms', () => {
     expect(q).toContain('id=2')
   })
 })
+
+describe('completion', () => {
+  it('the matchmaker completes the room about to start, charging both guests one card use', async () => {
+    // from the room seen last back to the list of rooms to come
+    await host.goBack()
+    await onRoute(host, 'pages/hl_activity/list_online')
+    await topOf(host, '.room-row[data-id="2"]').click()
+    await onRoute(host, 'pages/hl_activity/detail_online')
+    await expect.poll(() => topOf(host, '.facts').textContent()).toContain('房间ID：100002')
+    await topOf(host).getByText('完成牵线').click()
+    await host.locator('[data-tick="woman"]').click()
+    await host.locator('[data-tick="man"]').click()
+    await snap('rooms-11-complete-sheet', host)
+    await host.locator('.sheet__go').click()
+    await confirmDialog(host)
+    await onRoute(host, 'pages/hl_activity/list_online')
+    expect(await topOf(host, '.room-row[data-id="2"]').count()).toBe(0)
+    const guests = await j.server.db.selectFrom('members').select(['id', 'vip_num', 'vip_use']).where('id', 'in', [2, 17]).orderBy('id').execute()
+    expect(guests).toEqual([
+      { id: 2, vip_num: 2, vip_use: 1 },
+      { id: 17, vip_num: 2, vip_use: 1 },
+    ])
+    // it stands among the past rooms, with both marks
+    await openTyped(host, 'pages/hl_activity/old_online')
+    await topOf(host, '.room-row[data-id="2"]').click()
+    await onRoute(host, 'pages/hl_activity/detail_online')
+    await expect.poll(() => topOf(host, '[data-guest="man"]').textContent()).toContain('扣卡1次')
+    expect(await topOf(host, '[data-guest="woman"]').textContent()).toContain('扣卡1次')
+    expect(await topOf(host, '.room-detail__actions').count()).toBe(0)
+    await snap('rooms-12-completed', host)
+  })
+})
