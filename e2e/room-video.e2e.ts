@@ -1,5 +1,5 @@
 // The video room journey: the official matchmaker 30 and the man and the woman who confirmed the
-// seeded room about to start tap "进入房间" on their room pages, on three phones; every screen plays
+// seeded room about to start find it among their rooms and tap "进入房间", on three phones; every screen plays
 // the two others' videos; the matchmaker completes the room from the room page, the guests' card
 // uses fall and their screens close at the next poll.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { memberById } from '../server/members'
 import { startJourney, VIDEO_CALL_ARGS, type Journey } from './helpers'
 import { SEED_NOW_ROOM } from '../server/seed/rooms'
-import { HOST, MAN, phoneOf, remoteVideos, ROOM_PAGE, roomPageEntry, SCREEN, WOMAN } from './roomVideo'
+import { HOST, MAN, phoneOf, remoteVideos, ROOM_PAGE, roadToRoom, SCREEN, WOMAN } from './roomVideo'
 
 let j: Journey
 let host: Page
@@ -45,8 +45,9 @@ afterAll(() => j?.close())
 
 describe('a three-party video room', () => {
   it('at the start all three enter and each screen plays the two others', async () => {
-    // each opens the room's page (the matchmaker's detail, the guests' own detail) and taps "进入房间"
-    const buttons = await Promise.all([roomPageEntry(host, HOST_DETAIL, room.id), roomPageEntry(man, GUEST_DETAIL, room.id), roomPageEntry(woman, GUEST_DETAIL, room.id)])
+    // each finds the room by taps (the matchmaker among her rooms to come, the guests among their
+    // confirmed ones) and taps "进入房间"
+    const buttons = await Promise.all([roadToRoom(host, 'host', room.id), roadToRoom(man, 'guest', room.id), roadToRoom(woman, 'guest', room.id)])
     await j.shot('room-video-guest-detail', man)
     await Promise.all(buttons.map((b) => b.click()))
     const hostViews = await playsTwoVideos(host, SCREEN.host)
@@ -79,6 +80,7 @@ describe('a three-party video room', () => {
     await expect.poll(() => topRoute(host), { timeout: 10000 }).toBe(HOST_DETAIL)
     // the guests see that the matchmaker went
     await expect.poll(async () => (await remoteVideos(man, SCREEN.guest)).filter((v) => v.user).map((v) => v.user), { timeout: 10000 }).toEqual([`a${WOMAN}`])
+    await j.shot('room-video-matchmaker-gone', man)
     await layer(host, HOST_DETAIL).locator('.room-btn', { hasText: '完成牵线' }).click()
     await host.locator('[data-tick="woman"]').click()
     await host.locator('[data-tick="man"]').click()

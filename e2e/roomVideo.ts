@@ -77,6 +77,25 @@ const MARK_ENTRY_TAP = `document.addEventListener('click', (e) => {
 /** The room pages where each side taps "进入房间". */
 export const ROOM_PAGE = { host: 'pages/hl_activity/detail_online', guest: 'pages/activity/my_online_detail' } as const
 
+const inLayer = (page: Page, route: string, sel: string) => page.locator(`.page-layer[data-route="${route}"] ${sel}`)
+
+/**
+ * The road to a room's "进入房间" by taps: the matchmaker from her room menu ("即将进行", then the room),
+ * a guest from the own rooms ("待进行", then the room). Both menus stand where the event hubs, not built
+ * yet, will lead; they are opened by their routes.
+ */
+export async function roadToRoom(page: Page, side: 'host' | 'guest', recordId: number) {
+  await page.evaluate(MARK_ENTRY_TAP)
+  const [menu, list] = side === 'host' ? ['pages/hl_activity/online', 'pages/hl_activity/list_online'] : ['pages/activity/my_online', 'pages/activity/my_online']
+  await page.evaluate((url) => (window as any).__app.runtime.navigateTo(url), `/${menu}`)
+  if (side === 'host') await inLayer(page, menu, '.van-cell').filter({ hasText: '即将进行' }).click()
+  else await inLayer(page, menu, '[role="tab"]').filter({ hasText: '待进行' }).click()
+  await inLayer(page, list, `.room-row[data-id="${recordId}"]`).click()
+  const btn = inLayer(page, ROOM_PAGE[side], '.room-btn').filter({ hasText: '进入房间' })
+  await btn.waitFor({ timeout: 15000 })
+  return btn
+}
+
 /** Opens the room's page and waits for its "进入房间"; the tap's moment will be kept in the page. */
 export async function roomPageEntry(page: Page, route: string, recordId: number) {
   await page.evaluate(MARK_ENTRY_TAP)
