@@ -175,6 +175,29 @@ describe('the plugin’s events, in the order the room screens rely on', () => {
     expect(FakePc.made).toHaveLength(1)
   })
 
+  it('a party whose connection is cut off for good counts as gone; one that comes back stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const t = setup({ peers: ['a15', 'a1'] })
+      t.engine.init(t.cb)
+      t.engine.enterRoom(ROOM)
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+      const [toMan, toWoman] = FakePc.made
+      toMan.remoteTracks()
+      toWoman.remoteTracks()
+      const state = (pc: FakePc, s: string) => ((pc.connectionState = s), pc.onconnectionstatechange?.())
+      state(toMan, 'disconnected')
+      state(toWoman, 'disconnected')
+      await vi.advanceTimersByTimeAsync(3000)
+      state(toWoman, 'connected')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(t.codes()).toEqual(['0', '100', '200:a15:1', '200:a1:1', '200:a15:0'])
+      expect(t.engine.status.peers).toEqual(['a1'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the own camera and sound are sent only while the screen has them on', async () => {
     const t = setup()
     t.engine.init(t.cb)

@@ -47,6 +47,8 @@ export interface EngineDeps {
 
 /** How long entering waits for the messaging connection to come up. */
 const CONNECT_WAIT_MS = 10000
+/** A connection cut off this long (a party whose page closed) counts as gone. */
+export const DISCONNECTED_GRACE_MS = 8000
 
 interface Peer {
   userId: string
@@ -254,8 +256,14 @@ export class RtcEngine {
       if (!ev.track.muted) show()
       else ev.track.addEventListener('unmute', show, { once: true })
     }
+    let cutOff: ReturnType<typeof setTimeout> | null = null
     pc.onconnectionstatechange = () => {
-      if (pc.connectionState === 'failed' || pc.connectionState === 'closed') this.drop(userId)
+      const state = pc.connectionState
+      if (cutOff) clearTimeout(cutOff)
+      cutOff = null
+      if (state === 'failed' || state === 'closed') this.drop(userId)
+      // it may come back by itself; if not, the party is gone
+      else if (state === 'disconnected') cutOff = setTimeout(() => this.peers.get(userId) === peer && this.drop(userId), DISCONNECTED_GRACE_MS)
     }
     return peer
   }
