@@ -71,7 +71,16 @@ const FILLS_SCREEN = `
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** further Chromium flags (the video rooms add the ones their calls need) */
+  chromiumArgs?: string[]
+}
+
+/** What the video-room journeys add: sound may play without a tap of its own, and calls between the
+ * phones of one browser use this machine's own addresses. */
+export const VIDEO_CALL_ARGS = ['--autoplay-policy=no-user-gesture-required', '--allow-loopback-in-peer-connection']
+
+export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
   // the journeys' build reaches the app's runtime from the page; a production build does not
   const dist = path.resolve(process.env.E2E_DIST || 'dist-e2e')
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`Build the app first (vite build --mode e2e --outDir dist-e2e): ${dist}`)
@@ -91,6 +100,7 @@ export async function startJourney(): Promise<Journey> {
       // the microphone and camera: Chromium's own test sound and picture, allowed without asking
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...(opts.chromiumArgs ?? []),
     ],
   })
   const layoutFaults: string[] = []

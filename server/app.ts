@@ -85,6 +85,7 @@ export const defaultSettings = (): ServerSettings => ({
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
   cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
   cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || 'ZGV2LWNsb3VkLXNlY3JldDAx',
+  rtcSignKey: process.env.RTC_SIGN_KEY || randomBytes(32).toString('hex'),
 })
 
 /** Addresses that only this machine reaches. */

@@ -51,6 +51,8 @@ export interface ServerSettings {
   /** the cloud file store's space id and client secret (the app's settings, same development values) */
   cloudSpaceId: string
   cloudClientSecret: string
+  /** the key that signs the video service's user signatures (`signApi`), which the video rooms check */
+  rtcSignKey: string
 }
 
 export interface Ctx {

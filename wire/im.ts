@@ -112,8 +112,11 @@ export type Op =
   | 'subscribe'
   | 'unsubscribe'
   | 'publish'
+  | 'rtcEnter'
+  | 'rtcSignal'
+  | 'rtcLeave'
 
-export type EventKind = 'message' | 'conversations' | 'presence' | 'pubsub'
+export type EventKind = 'message' | 'conversations' | 'presence' | 'pubsub' | 'rtc'
 
 export const PROTOCOL_VERSION = 1
 

@@ -13,6 +13,7 @@ import { paging } from '../paging'
 import { defineArea } from '../route'
 import { issueSmsCode, smsSendRefusal } from '../sms'
 import { switchOn, type SwitchName } from '../switches'
+import { userSigFor } from '../rtc/sign'
 
 const SWITCH_ENTRIES: [SwitchName, (typeof E)[keyof typeof E]][] = [
   ['pay_switch', E.paySwitchApi],
@@ -50,6 +51,12 @@ export default defineArea((r) => {
     if (!(await ctx.files.find(path))) await ctx.files.save(path, 'image/png', await qrPng(url), me.id)
     const images = Array.from({ length: POSTER_COUNT }, (_, i) => ctx.absolute(req, posterPath(i)))
     return ok({ images, qrcode: ctx.absolute(req, path), url })
+  })
+
+  // the video rooms let a member in only with a signature made here for that member
+  r.on(E.signApi, async ({ p, me }) => {
+    if (p.uid !== me.id) return fail('只能获取自己的签名')
+    return ok({ sign: userSigFor(ctx.settings.rtcSignKey, me.id) })
   })
 
   // the payload stands in `msg`; only the notices page's listing (is_list 1) marks notices read

@@ -15,6 +15,8 @@ export class GroupRegistry {
     private db: () => Db,
     /** the chat id of a room channel's owner, who may always use it, or null */
     private channelOwner: (channel: string) => Promise<string | null> = async () => null,
+    /** the chat ids of a room channel's guests, who may listen to it */
+    private channelGuests: (channel: string) => Promise<string[]> = async () => [],
   ) {}
 
   async group(id: string): Promise<ChatGroup | null> {
@@ -54,6 +56,7 @@ export class GroupRegistry {
   /** May this member subscribe and publish to the channel? Only those the server named for it, and a room's owner. */
   async mayUseChannel(channel: string, chatId: string): Promise<boolean> {
     if ((await this.channelOwner(channel)) === chatId) return true
+    if ((await this.channelGuests(channel)).includes(chatId)) return true
     const row = await this.db().selectFrom('im_channel_members').select('chat_id').where('channel', '=', channel).where('chat_id', '=', chatId).executeTakeFirst()
     return !!row
   }

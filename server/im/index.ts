@@ -2,6 +2,7 @@
 // modules that send system messages (`messaging(ctx).sendAsMember(...)`).
 import type { Ctx } from '../context'
 import type { Db } from '../db'
+import { roomChannelGuests, roomChannelOwner, rtcAdmission } from '../rtc/admission'
 import { MessagingService } from './service'
 
 export { MessagingService, ImError, imUserDataOf, type MessagingOptions, type SystemMessage } from './service'
@@ -12,6 +13,15 @@ const services = new WeakMap<Db, MessagingService>()
 /** The messaging service of this server (one per database, so each test server has its own). */
 export function messaging(ctx: Ctx): MessagingService {
   let s = services.get(ctx.db)
-  if (!s) services.set(ctx.db, (s = new MessagingService(ctx)))
+  if (!s)
+    services.set(
+      ctx.db,
+      (s = new MessagingService(ctx, {
+        // the online rooms' video and close channel follow the rooms' own rules
+        rtcAdmission: rtcAdmission(ctx),
+        roomChannelOwner: roomChannelOwner(ctx),
+        roomChannelGuests: roomChannelGuests(ctx),
+      })),
+    )
   return s
 }

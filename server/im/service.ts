@@ -23,6 +23,7 @@ import { blockedEitherWay, memberByChatId, memberById } from '../members'
 import { switchOn } from '../switches'
 import { checkGroupMessage, checkPrivateMessage, Refusal } from './rules'
 import { GroupRegistry } from './groups'
+import { RtcError, RtcRelay, type RtcAdmission } from './rtc'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -58,6 +59,10 @@ export interface MessagingOptions {
   recheckMs: number
   /** the chat id of the matchmaker whose online room owns a channel, or null: only that member may publish to it */
   roomChannelOwner: (channel: string) => Promise<string | null>
+  /** the chat ids of the guests of the online room that a channel belongs to: they may listen to it */
+  roomChannelGuests: (channel: string) => Promise<string[]>
+  /** whether a member may enter a video room (the room's entry rules); without one nobody may */
+  rtcAdmission: RtcAdmission
 }
 
 export const defaultMessagingOptions = (): MessagingOptions => ({
@@ -71,6 +76,8 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   sessionsPerMember: 8,
   recheckMs: 15000,
   roomChannelOwner: async () => null,
+  roomChannelGuests: async () => [],
+  rtcAdmission: async () => ({ code: 403, msg: '无法进入房间' }),
 })
 
 /** A request the service refuses, with the code the client's onFailed gets. */
@@ -185,13 +192,23 @@ export class MessagingService {
   private sockets = new Set<WebSocket>()
   private lastTs = 0
   private ready: Promise<void>
+  /** who is in which video room; signals go only between two parties of one room */
+  readonly rtc: RtcRelay<Session>
 
   constructor(
     private ctx: Ctx,
     options: Partial<MessagingOptions> = {},
   ) {
     this.options = { ...defaultMessagingOptions(), ...options }
-    this.groups = new GroupRegistry(() => this.db, (channel) => this.options.roomChannelOwner(channel))
+    this.groups = new GroupRegistry(
+      () => this.db,
+      (channel) => this.options.roomChannelOwner(channel),
+      (channel) => this.options.roomChannelGuests(channel),
+    )
+    this.rtc = new RtcRelay<Session>(
+      (member, roomId, sig) => this.options.rtcAdmission(member, roomId, sig),
+      (session, body) => this.deliver(session, 'rtc', body),
+    )
     // timestamps go on from the latest stored message, across restarts
     this.ready = this.db
       .selectFrom('im_messages')
@@ -391,6 +408,7 @@ export class MessagingService {
     if (!this.sessions.has(s.id)) return
     if (s.graceTimer) clearTimeout(s.graceTimer)
     this.sessions.delete(s.id)
+    this.rtc.leave(s)
     const mine = this.byMember.get(s.chatId)
     mine?.delete(s)
     for (const c of s.channels) this.channels.get(c)?.delete(s)
@@ -567,8 +585,23 @@ export class MessagingService {
         return null
       case 'publish':
         return this.publish(me, a)
+      case 'rtcEnter':
+        return this.rtcOp(() => this.rtc.enter(s, me, a))
+      case 'rtcSignal':
+        return this.rtcOp(async () => this.rtc.signal(s, a))
+      case 'rtcLeave':
+        return this.rtc.leave(s, a.roomId === undefined ? undefined : String(a.roomId))
       default:
         throw new ImError(400, `unknown operation ${op}`)
+    }
+  }
+
+  private async rtcOp<T>(fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn()
+    } catch (e) {
+      if (e instanceof RtcError) throw new ImError(e.code, e.message)
+      throw e
     }
   }
 

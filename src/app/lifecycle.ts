@@ -15,7 +15,7 @@ import {
 import { removeSavedFile, saveFile } from '@/platform/files'
 import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
-import { initPlugin } from '@/platform/rtc'
+import { startPlugin } from '@/platform/rtc'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { launchConnection } from '@/lib/im'
@@ -35,7 +35,7 @@ export function onLaunch(): void {
   void lockOrientation('portrait-primary')
   void updateCycle()
   // only logged; the plugin's event callback belongs to the room screens
-  initPlugin((res) => console.log('[rtc] init', res))
+  startPlugin((res) => console.log('[rtc] init', res))
   launchConnection()
   // Apple purchases whose receipt the server has not accepted yet (the payment code loads only on iOS)
   if (getPlatform() === 'ios') void import('@/composables/applePurchase').then((m) => m.deliverUnfinishedPurchases())

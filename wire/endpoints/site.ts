@@ -1,7 +1,6 @@
 // /api/index: switches, SMS, notices and shared data.
 import { get, post } from '../endpoint'
-import { loose, p } from '../params'
-import type { Id, Num } from '../envelope'
+import { p } from '../params'
 import type { RedInfo, SwitchAnswer, VersionRecord } from '../records'
 
 /** server switch: paid chat */
@@ -40,7 +39,7 @@ export const qrcodeApi = get('/api/index/qrcode', { auth: true, params: { uid: p
   url: string
 }>()
 /** the video service's user signature; `data.sign` */
-export const signApi = get('/api/index/sign', { params: loose<{ uid: Id }>() }).answers<{ sign: string }>()
+export const signApi = get('/api/index/sign', { auth: true, params: { uid: p.id('只能获取自己的签名') } }).answers<{ sign: string }>()
 /** sends an SMS code for the flow that `event` names */
 export const smsApi = post('/api/index/sms', {
   params: { mobile: p.mobile(), event: p.oneOf(['login', 'company', 'bank', 'pay_password', 'check_phone', 'setphone'], '事件类型错误') },

@@ -1,0 +1,110 @@
+// The video rooms' signalling inside the messaging service: who is in which video room, and the
+// offers, answers and ICE candidates handed between two parties of the same room. Nobody is in a
+// room before the server admitted them by the room's entry rules (`RtcAdmission`); a signal goes
+// only from one admitted party to another of the same room.
+import type { Member } from '../db/schema'
+import { memberOfRtcUser, type RtcEnterAnswer, type RtcEventBody, type RtcSignalKind } from '@wire/rtc'
+
+/** A refusal of the admission: the code the client's callback gets and the text. */
+export interface RtcRefusal {
+  code: number
+  msg: string
+}
+
+/**
+ * Decides whether a member may enter a video room: null admits, a refusal keeps the member out.
+ * `roomId` is the video-room number, `userSig` the signature the server gave the member.
+ */
+export type RtcAdmission = (member: Member, roomId: string, userSig: string) => Promise<RtcRefusal | null>
+
+/** The largest signal (an SDP description is a few KB). */
+const MAX_SIGNAL = 32 * 1024
+const KINDS: RtcSignalKind[] = ['offer', 'answer', 'ice']
+
+export class RtcError extends Error {
+  constructor(
+    public code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** `S` is the service's session; `deliver` queues an `rtc` event on it. */
+export class RtcRelay<S extends object> {
+  /** room number → video user id → the session that entered under it */
+  private rooms = new Map<string, Map<string, S>>()
+  /** session → the rooms it is in, with its video user id there */
+  private entered = new Map<S, Map<string, string>>()
+
+  constructor(
+    private admit: RtcAdmission,
+    private deliver: (s: S, body: RtcEventBody) => void,
+  ) {}
+
+  async enter(s: S, me: Member, a: Record<string, unknown>): Promise<RtcEnterAnswer> {
+    const roomId = typeof a.roomId === 'string' || typeof a.roomId === 'number' ? String(a.roomId).slice(0, 64) : ''
+    const userId = typeof a.userId === 'string' ? a.userId : ''
+    const userSig = typeof a.userSig === 'string' ? a.userSig.slice(0, 512) : ''
+    if (!roomId || roomId === '0') throw new RtcError(400, '房间号无效')
+    // a member enters only as themself
+    if (memberOfRtcUser(userId) !== me.id) throw new RtcError(403, '身份与登录用户不符')
+    const refusal = await this.admit(me, roomId, userSig)
+    if (refusal) throw new RtcError(refusal.code, refusal.msg)
+
+    let room = this.rooms.get(roomId)
+    if (!room) this.rooms.set(roomId, (room = new Map()))
+    const before = room.get(userId)
+    if (before && before !== s) {
+      // the same member from another phone or page: the one before leaves
+      this.leave(before, roomId)
+      room = this.rooms.get(roomId) ?? new Map()
+      this.rooms.set(roomId, room)
+    }
+    const peers = [...room.keys()].filter((u) => u !== userId)
+    const fresh = !room.has(userId)
+    room.set(userId, s)
+    let mine = this.entered.get(s)
+    if (!mine) this.entered.set(s, (mine = new Map()))
+    mine.set(roomId, userId)
+    if (fresh) for (const p of peers) this.deliver(room.get(p)!, { type: 'joined', roomId, userId })
+    return { roomId, peers }
+  }
+
+  signal(s: S, a: Record<string, unknown>): null {
+    const roomId = String(a.roomId ?? '')
+    const from = this.entered.get(s)?.get(roomId)
+    if (!from) throw new RtcError(403, '未进入该房间')
+    const to = typeof a.to === 'string' ? a.to : ''
+    const target = this.rooms.get(roomId)?.get(to)
+    if (!target || to === from) throw new RtcError(404, '对方不在房间')
+    const kind = a.kind as RtcSignalKind
+    if (!KINDS.includes(kind)) throw new RtcError(400, '信令类型无效')
+    const data = a.data ?? null
+    if (JSON.stringify(data).length > MAX_SIGNAL) throw new RtcError(413, '信令过大')
+    this.deliver(target, { type: 'signal', roomId, from, kind, data })
+    return null
+  }
+
+  /** Leaves one room (or, without a number, every room of the session); the others are told. */
+  leave(s: S, roomId?: string): null {
+    const mine = this.entered.get(s)
+    if (!mine) return null
+    for (const [rid, userId] of [...mine]) {
+      if (roomId !== undefined && rid !== roomId) continue
+      mine.delete(rid)
+      const room = this.rooms.get(rid)
+      if (!room || room.get(userId) !== s) continue
+      room.delete(userId)
+      for (const other of room.values()) this.deliver(other, { type: 'left', roomId: rid, userId })
+      if (!room.size) this.rooms.delete(rid)
+    }
+    if (!mine.size) this.entered.delete(s)
+    return null
+  }
+
+  /** The video user ids in a room (tests, benchmarks). */
+  partiesOf(roomId: string): string[] {
+    return [...(this.rooms.get(roomId)?.keys() ?? [])].sort()
+  }
+}
