@@ -271,6 +271,21 @@ describe('cancellation by an official matchmaker', () => {
     expect(await post(30, '/api/offline/red_cancel', { id, red_cancel: '再取消' })).toMatchObject({ code: 0, msg: '活动已取消' })
   })
 
+  it('two cancellations at once: one cancels and tells each paid member once, the other hears it is cancelled', async () => {
+    const id = await openEvent()
+    await pay(await order(10, id))
+    const answers = await Promise.all([
+      post(30, '/api/offline/red_cancel', { id, red_cancel: '场地变更' }),
+      post(30, '/api/offline/red_cancel', { id, red_cancel: '天气原因' }),
+    ])
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    expect(answers.find((a) => a.code === 0)!.msg).toBe('活动已取消')
+    // the reason is the one of the cancellation that went through
+    expect((await info(10, id)).data.red_cancel).toBe(['场地变更', '天气原因'][answers.findIndex((a) => a.code === 1)])
+    const told = await s.db.selectFrom('notices').select('content').where('uid', '=', 10).where('content', 'like', '%已取消%').execute()
+    expect(told.filter((n) => n.content.includes(`「${FORM.title}」`))).toHaveLength(1)
+  })
+
   it('an event under review may be cancelled; an ended one may not', async () => {
     const review = await create(29)
     expect((await post(30, '/api/offline/red_cancel', { id: review, red_cancel: '重复发布' })).code).toBe(1)

@@ -146,11 +146,20 @@ export default defineArea((r) => {
     const st = await statusOf(e)
     if (st === -1) return fail('活动已取消')
     if (st === 3) return fail('活动已结束，不能取消')
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('offline_events').set({ status: CANCELLED, red_cancel: p.red_cancel.trim() }).where('id', '=', e.id).execute()
+    // only one cancellation goes through: another one that came at the same moment finds the event
+    // cancelled already and neither owes the fees back nor tells the members a second time
+    const cancelled = await db.transaction().execute(async (trx) => {
+      const r = await trx
+        .updateTable('offline_events')
+        .set({ status: CANCELLED, red_cancel: p.red_cancel.trim() })
+        .where('id', '=', e.id)
+        .where('status', '<>', CANCELLED)
+        .executeTakeFirst()
+      if (!Number(r.numUpdatedRows)) return false
       await refundCancelled(trx, e.id, e.title)
+      return true
     })
-    return ok(null, '取消成功')
+    return cancelled ? ok(null, '取消成功') : fail('活动已取消')
   })
 
   // likes and comments are for an event that is over
