@@ -46,8 +46,15 @@ export async function cashOutFee(db: Db): Promise<number> {
   const v = Number(await getMeta<number>(db, 'cash_out_fee'))
   return Number.isFinite(v) && v >= 0 && v <= 100 ? v : DEFAULT_CASH_OUT_FEE
 }
-/** the fee kept back from a withdrawal of `cents`, rounded to the cent */
-export const feeOf = (cents: number, rate: number) => Math.min(cents, Math.round((cents * rate) / 100))
+/**
+ * The fee kept back from a withdrawal of `cents`, rounded to the cent, a half cent up. Counted in
+ * whole numbers (the rate in millionths of a percent): in floating point 5500 × 0.7 % comes out a
+ * hair under 38.5 and would round down.
+ */
+export function feeOf(cents: number, rate: number): number {
+  const millionths = BigInt(Math.round(rate * 1e6))
+  return Math.min(cents, Number((BigInt(cents) * millionths + 50_000_000n) / 100_000_000n))
+}
 
 export interface NewIncome {
   uid: number

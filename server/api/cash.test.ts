@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
 import { caller } from '../testcall'
-import { addIncome, figuresOf, reserveWithdrawal, type Account } from '../ledger'
+import { addIncome, feeOf, figuresOf, reserveWithdrawal, type Account } from '../ledger'
 import { hashPayPassword, PAY_PASSWORD_MAX_TRIES } from '../payPassword'
 import { AMOUNT_INVALID_MSG } from '@wire/money'
 
@@ -170,6 +170,17 @@ describe('the amount', () => {
     expect((await walletCash(uid, '50.01')).body.code).toBe(1)
     expect(await balance(uid)).toBe(0)
   })
+
+  it.each([
+    // cents, rate in percent, fee in cents: a half cent rounds up, whatever the rate's binary form
+    [1250, 0.6, 8],
+    [5500, 0.7, 39],
+    [11000, 0.35, 39],
+    [1, 0.6, 0],
+    [99_999_999_999, 0.6, 600_000_000],
+    [300, 100, 300],
+    [300, 0, 0],
+  ])('the fee of %i cents at a rate of %s percent is %i cents', (cents, rate, fee) => expect(feeOf(cents, rate)).toBe(fee))
 
   it('frozen income cannot be withdrawn until it thaws', async () => {
     const uid = 14
