@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayText, lastMonthText, readDate } from './period'
+import { dayText, daysIn, lastMonthText, readDate } from './period'
 
 describe('readDate: the lenient reading of the income pages’ dates', () => {
   it.each([
@@ -29,6 +29,19 @@ describe('readDate: the lenient reading of the income pages’ dates', () => {
     ['2026-12-05; drop table', null],
     [20261205, null],
   ])('%j → %j', (text, date) => expect(readDate(text)).toEqual(date))
+
+  it('a month has its days whatever the machine’s zone, also in a zone that skipped a calendar day', () => {
+    const zone = process.env.TZ
+    try {
+      // Kiritimati went from 30 December 1994 straight to 1 January 1995
+      process.env.TZ = 'Pacific/Kiritimati'
+      expect(daysIn(1994, 12)).toBe(31)
+      expect(readDate('1994-12-31')).toEqual({ year: 1994, month: 12, day: 31 })
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
 })
 
 describe('the dates the drill-down levels make', () => {

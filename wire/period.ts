@@ -27,8 +27,8 @@ export interface CalendarDate {
   day?: number
 }
 
-/** days of a month (1 to 12) */
-export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
+/** days of a month (1 to 12), by the calendar alone: a zone that skipped a day (as some did when they moved across the date line) changes nothing */
+export const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
 
 /**
  * Reads a date text leniently: "2027", "2027-1", "2027-01-05", "2027/1/5" or "2027.01.05", with or
