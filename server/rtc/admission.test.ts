@@ -176,7 +176,7 @@ describe('the relay keeps no party whose session is gone', () => {
     const judge = svc.options.rtcAdmission
     let release!: () => void
     const gate = new Promise<void>((ok) => (release = ok))
-    let judged: Promise<unknown> | null = null
+    let judged: ReturnType<typeof judge> | null = null
     svc.options.rtcAdmission = (m, roomId, sig) => (judged = gate.then(() => judge(m, roomId, sig)))
     const man = await party(MAN)
     const entry = man.enter(r.roomId).catch(() => 'refused')
