@@ -111,6 +111,19 @@ describe('confirmation', () => {
     expect(told.length).toBe(1)
   })
 
+  it('never reports a confirmation that a cancellation at the same moment kept from happening', async () => {
+    // (the overlap shows on a PostgreSQL server, DATABASE_URL; the embedded database runs them in turn)
+    for (let i = 0; i < 15; i++) {
+      const { id, room_id } = await create()
+      const [confirmed] = await Promise.all([
+        post(9, '/api/room/ok', { room_id: String(room_id) }),
+        post(OFFICIAL, '/api/room/delete', { room_id: String(room_id), red_cancel: '改期' }),
+      ])
+      if (confirmed.body.code === 1) expect((await room(id)).woman_ok).toBe(1)
+      else expect(confirmed.body.msg).toBe('牵线已取消')
+    }
+  })
+
   it('refuses a member who is not a guest, and a cancelled room', async () => {
     const { id, room_id } = await create()
     expect((await post(5, '/api/room/ok', { room_id: String(room_id) })).body.code).not.toBe(1)

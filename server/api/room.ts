@@ -187,6 +187,11 @@ export default defineArea((r) => {
     const field = room.man_id === me.id ? 'man_ok' : 'woman_ok'
     const changed = await db().updateTable('online_rooms').set({ [field]: 1 }).where('id', '=', room.id).where('status', '=', 0).where(field, '=', 0).returning('id').executeTakeFirst()
     if (changed) await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
+    else {
+      // nothing changed: confirmed before (that stands), or the room moved on since it was read
+      const now = await roomById(db(), room.id)
+      if (!now || now[field] !== 1) return fail((now && stateRefusal(now.status)) || '牵线状态已变化，请刷新')
+    }
     return ok(null, '成功确认')
   })
 
