@@ -111,6 +111,19 @@ describe('confirmation', () => {
     expect(told.length).toBe(1)
   })
 
+  it('never reports a confirmation that a cancellation at the same moment kept from happening', async () => {
+    // (the overlap shows on a PostgreSQL server, DATABASE_URL; the embedded database runs them in turn)
+    for (let i = 0; i < 15; i++) {
+      const { id, room_id } = await create()
+      const [confirmed] = await Promise.all([
+        post(9, '/api/room/ok', { room_id: String(room_id) }),
+        post(OFFICIAL, '/api/room/delete', { room_id: String(room_id), red_cancel: '改期' }),
+      ])
+      if (confirmed.body.code === 1) expect((await room(id)).woman_ok).toBe(1)
+      else expect(confirmed.body.msg).toBe('牵线已取消')
+    }
+  })
+
   it('refuses a member who is not a guest, and a cancelled room', async () => {
     const { id, room_id } = await create()
     expect((await post(5, '/api/room/ok', { room_id: String(room_id) })).body.code).not.toBe(1)
@@ -253,6 +266,30 @@ describe('entry, as the server judges it', () => {
     for (let i = 0; i < 10; i++) await post(10, '/api/room/password_test', { room_id: String(room_id), password: String(100000 + i) })
     const r = await post(10, '/api/room/password_test', { room_id: String(room_id), password: '520131' })
     expect(r.body.msg).toBe('密码错误次数过多，请10分钟后再试')
+  })
+
+  it('counts every wrong password, even when the guesses come all at once', async () => {
+    const { room_id } = await create()
+    // (the embedded database answers one request at a time; on a PostgreSQL server, DATABASE_URL,
+    // these overlap)
+    const guesses = Array.from({ length: 40 }, (_, i) => post(14, '/api/room/password_test', { room_id: String(room_id), password: String(200000 + i) }))
+    const msgs = (await Promise.all(guesses)).map((r) => r.body.msg)
+    expect(msgs.filter((m) => m === '房间密码错误').length).toBeLessThanOrEqual(10)
+    expect((await post(14, '/api/room/password_test', { room_id: String(room_id), password: '520131' })).body.msg).toBe('密码错误次数过多，请10分钟后再试')
+  })
+
+  it('a right password of another room does not wipe the wrong ones', async () => {
+    const known = await create({ password: '111111' })
+    const guessed = await create()
+    await s.db.updateTable('members').set({ level: 1 }).where('id', '=', 12).execute()
+    const test = (room_id: number, password: string) => post(12, '/api/room/password_test', { room_id: String(room_id), password })
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await test(guessed.room_id, String(300000 + round * 10 + i))).body.msg).toBe('房间密码错误')
+      expect((await test(known.room_id, '111111')).body).toMatchObject({ code: 1 })
+    }
+    // ten wrong ones in all
+    for (let i = 0; i < 2; i++) await test(guessed.room_id, String(300100 + i))
+    expect((await test(guessed.room_id, '520131')).body.msg).toBe('密码错误次数过多，请10分钟后再试')
   })
 
   it('admits the seeded room about to start: its matchmaker as host, its confirmed guests', async () => {

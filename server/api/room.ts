@@ -6,6 +6,7 @@ import * as E from '@wire/endpoints/room'
 import type { OnlineRoom, OnlineRoomRow } from '@wire/endpoints/room'
 import { judgeEntry, parseRoomTime, roomTimeText, isOfficialMatchmaker } from '@wire/roomEntry'
 import type { FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import type { Db } from '../db'
 import type { OnlineRoomRow as Row } from '../db/schema'
 import { fail, ok, HttpError } from '../context'
@@ -186,6 +187,11 @@ export default defineArea((r) => {
     const field = room.man_id === me.id ? 'man_ok' : 'woman_ok'
     const changed = await db().updateTable('online_rooms').set({ [field]: 1 }).where('id', '=', room.id).where('status', '=', 0).where(field, '=', 0).returning('id').executeTakeFirst()
     if (changed) await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
+    else {
+      // nothing changed: confirmed before (that stands), or the room moved on since it was read
+      const now = await roomById(db(), room.id)
+      if (!now || now[field] !== 1) return fail((now && stateRefusal(now.status)) || '牵线状态已变化，请刷新')
+    }
     return ok(null, '成功确认')
   })
 
@@ -260,24 +266,27 @@ export default defineArea((r) => {
   r.on(E.roompasswordApi, async ({ p, me }) => {
     const room = await roomByNumber(db(), p.room_id)
     if (!room) return fail('房间不存在')
-    const now = nowSeconds()
-    const tries = await db().selectFrom('online_room_tries').selectAll().where('uid', '=', me.id).executeTakeFirst()
-    const counting = tries && now - tries.since < PASSWORD_WINDOW_S
-    if (counting && tries.tries >= PASSWORD_TRIES) return fail('密码错误次数过多，请10分钟后再试')
     const verdict = judgeEntry(entryRoomOf(room), me, { now: Date.now(), way: 'public', password: p.password })
-    if (!verdict.ok) {
-      if (verdict.refusal === 'password') {
-        await db()
-          .insertInto('online_room_tries')
-          .values({ uid: me.id, tries: 1, since: now })
-          .onConflict((c) =>
-            c.column('uid').doUpdateSet(counting ? { tries: (eb) => eb('online_room_tries.tries', '+', 1) } : { tries: 1, since: now }),
-          )
-          .execute()
-      }
-      return fail(verdict.msg)
-    }
-    await db().deleteFrom('online_room_tries').where('uid', '=', me.id).execute()
+    if (!verdict.ok && verdict.refusal !== 'password') return fail(verdict.msg)
+    // the try is counted before its answer goes out, in one statement, so that guesses sent at the
+    // same moment cannot all slip under the limit; a right password gives its count back, but
+    // never wipes the wrong ones before it
+    const now = nowSeconds()
+    const recent = now - PASSWORD_WINDOW_S
+    const { tries } = await db()
+      .insertInto('online_room_tries')
+      .values({ uid: me.id, tries: 1, since: now })
+      .onConflict((c) =>
+        c.column('uid').doUpdateSet({
+          tries: sql<number>`case when online_room_tries.since > ${recent} then online_room_tries.tries + 1 else 1 end`,
+          since: sql<number>`case when online_room_tries.since > ${recent} then online_room_tries.since else ${now} end`,
+        }),
+      )
+      .returning('tries')
+      .executeTakeFirstOrThrow()
+    if (tries > PASSWORD_TRIES) return fail('密码错误次数过多，请10分钟后再试')
+    if (!verdict.ok) return fail(verdict.msg)
+    await db().updateTable('online_room_tries').set((eb) => ({ tries: eb('tries', '-', 1) })).where('uid', '=', me.id).where('tries', '>', 0).execute()
     await db().insertInto('online_room_passes').values({ room: room.id, uid: me.id, createtime: now }).onConflict((c) => c.columns(['room', 'uid']).doNothing()).execute()
     return ok({ role: verdict.role })
   })

@@ -40,6 +40,8 @@ export class RtcRelay<S extends object> {
   constructor(
     private admit: RtcAdmission,
     private deliver: (s: S, body: RtcEventBody) => void,
+    /** whether the session is still served (it may end while its entry is being judged) */
+    private alive: (s: S) => boolean = () => true,
   ) {}
 
   async enter(s: S, me: Member, a: Record<string, unknown>): Promise<RtcEnterAnswer> {
@@ -51,6 +53,8 @@ export class RtcRelay<S extends object> {
     if (memberOfRtcUser(userId) !== me.id) throw new RtcError(403, '身份与登录用户不符')
     const refusal = await this.admit(me, roomId, userSig)
     if (refusal) throw new RtcError(refusal.code, refusal.msg)
+    // a session that ended meanwhile would stay in the room for good, a party nobody can reach
+    if (!this.alive(s)) throw new RtcError(410, '连接已断开')
 
     let room = this.rooms.get(roomId)
     if (!room) this.rooms.set(roomId, (room = new Map()))

@@ -208,6 +208,7 @@ export class MessagingService {
     this.rtc = new RtcRelay<Session>(
       (member, roomId, sig) => this.options.rtcAdmission(member, roomId, sig),
       (session, body) => this.deliver(session, 'rtc', body),
+      (session) => this.sessions.has(session.id),
     )
     // timestamps go on from the latest stored message, across restarts
     this.ready = this.db

@@ -162,6 +162,37 @@ describe('signals between the parties of a room', () => {
   })
 })
 
+describe('the relay keeps no party whose session is gone', () => {
+  it('an entry still being judged when its session ends leaves nobody in the room', async () => {
+    const r = await room()
+    const host = await party(MATCHMAKER)
+    await host.enter(r.roomId)
+    const gone: string[] = []
+    host.c.onEvent('presence', (p: { id: string; action: string }) => p.action === 'offline' && gone.push(p.id))
+    await host.c.request('subscribeUserPresence', { userIds: [`chat_${MAN}`] })
+
+    // the man's entry waits in its judgement until his session has ended
+    const svc = messaging(s.ctx)
+    const judge = svc.options.rtcAdmission
+    let release!: () => void
+    const gate = new Promise<void>((ok) => (release = ok))
+    let judged: ReturnType<typeof judge> | null = null
+    svc.options.rtcAdmission = (m, roomId, sig) => (judged = gate.then(() => judge(m, roomId, sig)))
+    const man = await party(MAN)
+    const entry = man.enter(r.roomId).catch(() => 'refused')
+    await until(() => judged !== null, 3000, 'the judgement')
+    man.c.disconnect()
+    await until(() => gone.includes(`chat_${MAN}`), 3000, 'the man gone')
+    release()
+    await judged
+    await entry
+    await new Promise((ok) => setTimeout(ok, 50))
+
+    expect(svc.rtc.partiesOf(r.roomId)).toEqual([`a${MATCHMAKER}`])
+    expect(host.events.filter((e) => e.type === 'joined')).toEqual([])
+  })
+})
+
 describe("a room's close channel", () => {
   it('is heard by its guests and taken only from its matchmaker; rooms never share one', async () => {
     // two rooms whose ids, written one after the other, would read alike ("1"+"23" and "12"+"3")
