@@ -150,10 +150,14 @@ describe('an online room from creation to both confirmations', () => {
   it('the room is confirmed by both, and the matchmaker hears of it in chat', async () => {
     const room = await j.server.db.selectFrom('online_rooms').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow()
     expect(room).toMatchObject({ man_ok: 1, woman_ok: 1, status: 0 })
-    const told = await j.server.db.selectFrom('im_messages').select(['body']).where('to_id', '=', 'chat_30').orderBy('timestamp').execute()
-    const texts = told.map((m) => JSON.stringify(m.body)).filter((t) => t.includes('onlineMass'))
-    expect(texts.some((t) => t.includes(`房间号：${room.room_id},${WOMAN.name}已确认线上牵线`))).toBe(true)
-    expect(texts.some((t) => t.includes(`房间号：${room.room_id},${MAN.name}已确认线上牵线`))).toBe(true)
+    // each guest's page tells the matchmaker only after it has shown the confirmed room: the last
+    // notice may still be on its way
+    const told = async () => {
+      const rows = await j.server.db.selectFrom('im_messages').select(['body']).where('to_id', '=', 'chat_30').orderBy('timestamp').execute()
+      const texts = rows.map((m) => JSON.stringify(m.body)).filter((t) => t.includes('onlineMass'))
+      return [WOMAN.name, MAN.name].map((name) => texts.some((t) => t.includes(`房间号：${room.room_id},${name}已确认线上牵线`)))
+    }
+    await expect.poll(told, { timeout: 10000 }).toEqual([true, true])
 
     // the matchmaker's list of rooms to come, and the room's detail with both guests
     await topOf(host).getByText('即将进行').click()

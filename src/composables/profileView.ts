@@ -17,11 +17,8 @@ export function profilePictures(info: Rec): string[] {
 /** One tag per field: prefix + value + suffix; a field without a prefix shows its label alone. */
 type TagSpec = readonly [field: string, prefix?: string, suffix?: string]
 
-const PERSONAL: readonly TagSpec[] = [
-  ['height', '身高：', 'cm'],
-  ['weight', '体重：', 'kg'],
-  ['job', '工作：'],
-  ['edu', '学历：'],
+// the fields after work and education, the same in both lists
+const COMMON: readonly TagSpec[] = [
   ['income', '月收入：'],
   ['job_address', '工作地：'],
   ['position'],
@@ -37,28 +34,14 @@ const PERSONAL: readonly TagSpec[] = [
   ['is_want_children'],
   ['is_have_children'],
 ]
+const HEIGHT: TagSpec = ['height', '身高：', 'cm']
+const WEIGHT: TagSpec = ['weight', '体重：', 'kg']
+const JOB: TagSpec = ['job', '工作：']
+const EDU: TagSpec = ['edu', '学历：']
 
-const CRITERIA: readonly TagSpec[] = [
-  ['age', '年龄：'],
-  ['height', '身高：', 'cm'],
-  ['weight', '体重：', 'kg'],
-  ['edu', '学历：'],
-  ['job', '工作：'],
-  ['income', '月收入：'],
-  ['job_address', '工作地：'],
-  ['position'],
-  ['nation'],
-  ['smokeing'],
-  ['is_drink'],
-  ['is_room'],
-  ['is_car'],
-  ['native', '籍贯：'],
-  ['constellation'],
-  ['marry_status'],
-  ['marry_date', '何时结婚：'],
-  ['is_want_children'],
-  ['is_have_children'],
-]
+const PERSONAL: readonly TagSpec[] = [HEIGHT, WEIGHT, JOB, EDU, ...COMMON]
+// the criteria start with the age and name education before work
+const CRITERIA: readonly TagSpec[] = [['age', '年龄：'], HEIGHT, WEIGHT, EDU, JOB, ...COMMON]
 
 function tags(rec: Rec, specs: readonly TagSpec[]): string[] {
   if (!rec || typeof rec !== 'object') return []

@@ -2,18 +2,14 @@
 // the keyboard's top edge (a spacer of the keyboard's height plus 100 layout units keeps the page's
 // end clear), and closes when the field loses the focus or the keyboard goes away. Sending closes
 // it at once; a refused comment comes back into the bar, so the typed text is never lost.
-import { getCurrentInstance, nextTick, onBeforeUnmount, ref } from 'vue'
-import { getWindowInfo, hideKeyboard, onKeyboardHeightChange } from '@/platform/device'
-
-/** layout units (750 to the screen width) in px */
-export const rpx = (n: number) => (n * (getWindowInfo().windowWidth || 375)) / 750
+import { nextTick, ref } from 'vue'
+import { hideKeyboard } from '@/platform/device'
+import { useKeyboardBar } from './useKeyboardBar'
 
 export function useCommentBar(opts: { /** called whenever the bar closes */ onClose?: () => void } = {}) {
   const showInput = ref(false)
   const content = ref('')
   const placeholder = ref('')
-  const inputOffsetBottom = ref(0)
-  const viewOffsetBottom = ref(0)
   const field = ref<HTMLInputElement | null>(null)
 
   function open(prompt = '评论：') {
@@ -57,15 +53,8 @@ export function useCommentBar(opts: { /** called whenever the bar closes */ onCl
     }
   }
 
-  let keyboardUp = false
-  const off = onKeyboardHeightChange((h) => {
-    inputOffsetBottom.value = h
-    viewOffsetBottom.value = h + rpx(100)
-    // the keyboard going away takes the bar with it
-    if (h === 0 && keyboardUp) close()
-    keyboardUp = h > 0
-  })
-  if (getCurrentInstance()) onBeforeUnmount(off)
+  // the keyboard going away takes the bar with it
+  const { inputOffsetBottom, viewOffsetBottom } = useKeyboardBar(close)
 
   return { showInput, content, placeholder, inputOffsetBottom, viewOffsetBottom, field, open, close, onBlur, send }
 }

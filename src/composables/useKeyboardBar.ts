@@ -1,7 +1,7 @@
 // An input bar that rides on the keyboard: the bar sits the keyboard's height above the bottom edge,
 // and a spacer of that height plus 100 layout units (1/750 of the screen width) keeps the content
 // clear of it. The keyboard going away (height 0 after it showed) calls `onGone`.
-import { onBeforeUnmount, ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { getWindowInfo, onKeyboardHeightChange } from '@/platform/device'
 
 /** layout units (1/750 of the screen width) to px */
@@ -17,6 +17,6 @@ export function useKeyboardBar(onGone: () => void) {
     if (h === 0 && shown) onGone()
     shown = h > 0
   })
-  onBeforeUnmount(off)
+  if (getCurrentInstance()) onBeforeUnmount(off)
   return { inputOffsetBottom, viewOffsetBottom }
 }

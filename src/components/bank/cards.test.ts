@@ -158,10 +158,22 @@ describe('binding form', () => {
   ])('the code for phone %s', async (phone, calls, toast) => {
     const vm = (await app.open('/pages/paytype/add_bank')).vm
     vm.form.phone = phone
-    await app.page().find('.app-sms-btn').trigger('click')
+    await app.page().find('.sms-btn').trigger('click')
     await app.flush()
     expect(h.calls).toEqual(calls)
     expect(h.toasts).toEqual([toast])
+  })
+
+  it('a tap on the code button while it counts down sends nothing and says why', async () => {
+    const vm = (await app.open('/pages/paytype/add_bank')).vm
+    vm.form.phone = '13900000000'
+    await app.page().find('.sms-btn').trigger('click')
+    await app.flush()
+    expect(app.page().find('.sms-btn').text()).toBe('60秒后重新获取')
+    await app.page().find('.sms-btn').trigger('click')
+    await app.flush()
+    expect(names()).toEqual(['smsApi'])
+    expect(h.toasts).toEqual(['验证码已发送', '倒计时结束后再发送'])
   })
 
   it('the picker left without a choice leaves the form as it was; a second choice replaces both fields', async () => {

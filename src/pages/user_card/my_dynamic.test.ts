@@ -66,8 +66,8 @@ async function openDetail(viewer = 1) {
   return app.wrapper.findComponent(PostDetail).vm as any
 }
 const page = () => app.page()
-const field = () => page().find<HTMLInputElement>('input.detail__field')
-const sendBtn = () => page().find('.detail__send')
+const field = () => page().find<HTMLInputElement>('input.comment-bar__field')
+const sendBtn = () => page().find('.comment-bar__send')
 
 beforeEach(() => {
   h.detail = []
@@ -145,7 +145,7 @@ describe('post detail view', () => {
 describe('comment bar', () => {
   it.each([
     ['the comment counter', (vm: any) => page().findAll('.detail__count')[1].trigger('click'), '评论：', undefined],
-    ['the idle field', () => page().find('.detail__field--idle').trigger('click'), '评论：', undefined],
+    ['the idle field', () => page().find('.comment-bar__field--idle').trigger('click'), '评论：', undefined],
     ['"回复" under a comment', () => page().find('.comment-row__act--answer').trigger('click'), '回复评论者11:', 11],
     ['a tap on a comment text', () => page().findAll('.detail__comments > .comment-row > .comment-row__main > .comment-row__text')[1].trigger('click'), '回复:', 12],
     // a comment whose uid happens to equal the post id is still answered as a reply
@@ -214,7 +214,7 @@ describe('comment bar', () => {
     await field().setValue('写了一半')
     await field().trigger('blur')
     expect(vm.showInput).toBe(false)
-    expect(page().find('.detail__field--idle').text()).toBe('评论：')
+    expect(page().find('.comment-bar__field--idle').text()).toBe('评论：')
   })
 
   it('"发送" keeps the focus: its press does not blur the field', async () => {
@@ -272,9 +272,9 @@ describe('keyboard', () => {
     await flush()
     h.keyboard!(300)
     await flush()
-    const bar = () => page().find('.detail__bar').element as HTMLElement
+    const bar = () => page().find('.comment-bar').element as HTMLElement
     expect(bar().style.bottom).toBe('300px')
-    expect((page().find('.detail__spacer').element as HTMLElement).style.height).toBe('350px') // + 100 layout units
+    expect((page().find('.comment-bar__spacer').element as HTMLElement).style.height).toBe('350px') // + 100 layout units
     h.keyboard!(0)
     await flush()
     expect(vm.showInput).toBe(false)
