@@ -3,10 +3,8 @@
 // matchmakers' member groups (single, matchmaker and city group).
 import type { Db } from '../db'
 import type { Files } from '../files'
-import type { ImMessage } from '@wire/im'
 import { GroupRegistry } from '../im/groups'
-import { imUserDataOf, writeMessage } from '../im/service'
-import { memberById, nowSeconds } from '../members'
+import { nowSeconds } from '../members'
 import { seedPrivateMessage } from './chat'
 import { writeNotice } from '../notices'
 import { SEED_NOW_ROOM } from './rooms'
@@ -55,24 +53,6 @@ export async function seedConversations(db: Db, _files: Files) {
   await group(SEED_AGENT, 'group', [SEED_MATCHMAKER, SEED_OFFICIAL])
   await group(SEED_AGENT, 'city', [SEED_MATCHMAKER])
 
-  // one chat group of the matchmaker and some of her single members, with her welcome in it (read by
-  // all), so that the group shows in its members' conversation lists
-  const groupMembers = ['chat_29', 'chat_1', 'chat_2', 'chat_15', 'chat_16']
-  await new GroupRegistry(() => db).createGroup(db, SEED_GROUP, groupMembers, t0)
-  const host = (await memberById(db, SEED_MATCHMAKER))!
-  const text = '欢迎大家加入深圳单身交友群！周末有线下交友活动，感兴趣的朋友可以报名哦～'
-  const welcome: ImMessage = {
-    messageId: 'seed-group-welcome',
-    type: 'text',
-    timestamp: at(),
-    senderId: host.chat_id,
-    senderData: imUserDataOf(host),
-    to: { id: SEED_GROUP.uuid, type: 'group', data: { name: SEED_GROUP.name, avatar: SEED_GROUP.avatar } },
-    groupId: SEED_GROUP.uuid,
-    payload: { text },
-    notification: { title: SEED_GROUP.name, body: text },
-    status: 'success',
-  }
-  await writeMessage(db, welcome, groupMembers)
-  await db.updateTable('im_conversations').set({ unread: 0, read_at: welcome.timestamp }).where('key', '=', `g:${SEED_GROUP.uuid}`).execute()
+  // one chat group of the matchmaker and some of her single members
+  await new GroupRegistry(() => db).createGroup(db, SEED_GROUP, ['chat_29', 'chat_1', 'chat_2', 'chat_15', 'chat_16'], t0)
 }
