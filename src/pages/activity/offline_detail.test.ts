@@ -22,6 +22,11 @@ const record = (name: string, fields: Fields) => h.calls.push({ name, fields })
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   offlineinfoApi: async (f: Fields) => (record('offlineinfoApi', f), answer(structuredClone(h.event))),
+  offlineokApi: async (f: Fields) => {
+    record('offlineokApi', f)
+    h.event.is_pay = 1
+    return answer(null)
+  },
   offlinezanApi: async (f: Fields) => {
     record('offlinezanApi', f)
     h.event.is_zan = f.type === '1' ? 1 : 0
@@ -159,6 +164,22 @@ describe('sign-up', () => {
     expect(h.toasts).not.toContain('报名成功')
     expect(app.routes()).toEqual(['pages/activity/offline_detail'])
     expect(h.calls.map((c) => c.name)).toEqual(['offlineinfoApi'])
+  })
+
+  it.each([
+    ['on', '1'],
+    ['off', 0],
+  ])('a free event, payment switch %s: the sign-up goes without the checkout, once, and the show finds the member signed up', async (_n, sw) => {
+    setStorageSync('pay_switch', sw)
+    await open({ money: '0.00' })
+    await button('报名活动')!.trigger('click')
+    await button('报名活动')?.trigger('click')
+    await app.flush()
+    expect(callsOf('offlineokApi')).toEqual([{ offline_id: 12, uid: 5 }])
+    expect(app.routes()).toEqual(['pages/activity/offline_detail'])
+    expect(h.toasts).toEqual(['报名成功'])
+    expect(callsOf('offlineinfoApi')).toHaveLength(2)
+    expect(button('报名活动')).toBeUndefined()
   })
 
   it('a paid member who is not verified meets the real-name popup at every show while the event is open', async () => {
