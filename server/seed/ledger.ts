@@ -4,7 +4,7 @@
 // months, a few incomes of the last days still frozen, and withdrawals paid out, refused and one
 // under review. Members 29 and 1 have the pay password "123456"; 29 and 31 have bound WeChat.
 import type { Db } from '../db'
-import { addIncome, chinaDay, type Account, type NewIncome } from '../ledger'
+import { addIncome, chinaDay, DEFAULT_CASH_OUT_FEE, feeOf, type Account, type NewIncome } from '../ledger'
 import { hashPayPassword } from '../payPassword'
 
 export const SEED_LEDGER_MEMBERS = [29, 30, 31, 1, 15]
@@ -92,7 +92,7 @@ export async function seedLedger(db: Db) {
         createtime: at,
         pay_type: bank ? '2' : '1',
         payee: JSON.stringify(bank ? { bank_name: '招商银行', bank_number: '571908765210001', card_name: '上海佳缘婚姻服务有限公司' } : { openid: `o_seed_${e.uid}` }),
-        fee_cents: Math.round(cents * 0.006),
+        fee_cents: feeOf(cents, DEFAULT_CASH_OUT_FEE),
         decided_at: status === 'pending' ? 0 : at + DAY,
       })
     }
