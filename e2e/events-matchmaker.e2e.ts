@@ -1,15 +1,20 @@
-// The matchmaker's offline events: the seeded matchmaker signs in by one-tap, reaches the event menu
-// from the mine tab's agency shop, creates a free event through the form (a picture, the times and
-// the region from their pickers), the platform's review opens it, a member signs up, and the
-// matchmaker finds it among the running events, invites the single group by chat card and exports
-// the participant list as a spreadsheet. The official matchmaker reaches the same menu through the hub.
+// An offline event from its creation to its comments, through the stand-in server and by taps: the
+// seeded matchmaker signs in by one-tap, reaches the event menu from the mine tab's agency shop and
+// creates a paid event through the form (a picture, the times and the region from their pickers); the
+// platform's review opens it; a member finds it in the public list by its keyword, signs up and pays at
+// the checkout and finds it under the own events; the matchmaker sees her among the participants,
+// invites the single group by chat card and exports the participant list as a spreadsheet; once the
+// event is over the member comments on it. A free event signs up at once, without the checkout. The
+// official matchmaker reaches the same menu through the hub.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import ExcelJS from 'exceljs'
-import { oneTapToMine, onTop, picturePng, settle as settleToasts, startJourney, toastShown, type Journey } from './helpers'
+import { oneTapToMine, onTop, payAtCheckout, picturePng, settle as settleToasts, startJourney, toastShown, type Journey } from './helpers'
 
 let j: Journey
+/** the member who signs up: 林晓雨, a woman */
+const MEMBER = 1
 const PAGE = (route: string) => `.page-layer[data-route="${route}"]`
 const toast = toastShown
 async function settle(page: Page) {
@@ -46,16 +51,18 @@ async function pick(page: Page, options: (string | null)[]) {
 beforeAll(async () => {
   j = await startJourney()
   // verified: no daily real-name reminder over the pages
-  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', 'in', [29, 30]).execute()
+  await j.server.db.updateTable('members').set({ is_real: 1 }).where('id', 'in', [MEMBER, 29, 30]).execute()
 })
 afterAll(() => j?.close())
 
-describe('the matchmaker\'s offline events', () => {
+describe('an offline event from its creation to its comments', () => {
+  /** the matchmaker's phone and the member's */
   let page: Page
+  let member: Page
   const TITLE = '春日花园相亲会'
   let eventId = 0
 
-  it('creates an event through the form from the mine tab', async () => {
+  it('the matchmaker creates a paid event through the form from the mine tab', async () => {
     page = await signIn('13800000029')
     await toAgency(page)
     await page.locator(PAGE('pages/mine/mine')).locator('[data-row="发起活动"]').click()
@@ -91,7 +98,7 @@ describe('the matchmaker\'s offline events', () => {
     await form.locator('[data-field="address"]').fill('深圳湾公园 春茧草坪')
     await form.locator('[data-field="man_num"]').fill('6')
     await form.locator('[data-field="woman_num"]').fill('6')
-    await form.locator('[data-field="money"]').fill('0')
+    await form.locator('[data-field="money"]').fill('39')
     await form.locator('[data-field="mobile"]').fill('13800000029')
     await settle(page)
     await j.shot('events-mm-02-form', page)
@@ -104,10 +111,10 @@ describe('the matchmaker\'s offline events', () => {
 
     const row = await j.server.db.selectFrom('offline_events').selectAll().where('title', '=', TITLE).executeTakeFirstOrThrow()
     eventId = row.id
-    expect(row).toMatchObject({ red_id: 29, status: 2, money: 0, man_num: 6, woman_num: 6, address: '广东省-深圳市-南山区-深圳湾公园 春茧草坪' })
+    expect(row).toMatchObject({ red_id: 29, status: 2, money: 3900, man_num: 6, woman_num: 6, address: '广东省-深圳市-南山区-深圳湾公园 春茧草坪' })
   })
 
-  it('waits under review until the platform approves it, then runs', async () => {
+  it('waits under review until the platform approves it', async () => {
     const menu = page.locator(PAGE('pages/hl_activity/offline'))
     await menu.locator('[data-cell="正在审核"]').click()
     await onTop(page, 'pages/hl_activity/shenhe_offline')
@@ -120,16 +127,75 @@ describe('the matchmaker\'s offline events', () => {
     expect(waiting.data).toContainEqual(expect.objectContaining({ kind: 'offline', id: eventId }))
     const approve = await fetch(`${j.baseUrl}/dev/review`, { method: 'POST', headers: operator(), body: JSON.stringify({ kind: 'offline', id: eventId, result: 'approve' }) })
     expect(approve.status).toBe(200)
+  })
 
-    // a member signs up for the free event
-    const token = await j.server.tokenFor(1)
-    const signup = await fetch(`${j.baseUrl}/api/offline/ok`, {
-      method: 'POST',
-      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: `offline_id=${eventId}&uid=1`,
-    }).then((r) => r.json())
-    expect(signup).toMatchObject({ code: 1 })
+  it('a member finds it in the public list by its keyword, signs up and pays at the checkout', async () => {
+    member = await oneTapToMine(j, '13800000001')
+    const layer = (route: string) => member.locator(PAGE(route))
+    await member.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await onTop(member, 'pages/index/index')
+    await member.locator('.location-notice').waitFor({ state: 'detached', timeout: 10000 })
+    await member.locator('.home__menu-item', { hasText: '线下报名室' }).click()
+    await onTop(member, 'pages/activity/offline_list')
+    const list = layer('pages/activity/offline_list')
+    await expect.poll(() => list.locator('.ol__tile').count(), { timeout: 10000 }).toBeGreaterThan(3)
+    await settle(member)
+    await j.shot('events-story-list', member)
 
+    await member.locator('.page-layer').last().locator('.title-bar__button--search').click()
+    const box = member.locator('.ol-search input')
+    await box.waitFor()
+    await box.fill('春日花园')
+    await j.shot('events-story-search', member)
+    await member.locator('.ol-search__go').click()
+    await expect.poll(() => list.locator('.ol__tile').count(), { timeout: 10000 }).toBe(1)
+    expect(await list.locator('.ol__tile').textContent()).toContain('广东省-深圳市-南山区')
+    await settle(member)
+    await j.shot('events-story-search-result', member)
+    await list.locator('.ol__tile').click()
+
+    await onTop(member, 'pages/activity/offline_detail')
+    const detail = layer('pages/activity/offline_detail')
+    await expect.poll(() => detail.textContent(), { timeout: 10000 }).toContain(`[ ${TITLE} ]`)
+    expect(await detail.textContent()).toContain('报名费用：39.00')
+    await settle(member)
+    await j.shot('events-story-detail', member)
+    await detail.getByRole('button', { name: '报名活动' }).click()
+    await onTop(member, 'pages/wallet/topay')
+    await expect.poll(() => layer('pages/wallet/topay').textContent()).toContain('线下活动报名')
+    await settle(member)
+    await j.shot('events-story-checkout', member)
+    await payAtCheckout(member, '￥39.00', { name: '林晓雨', phone: '13800000001' })
+    // back on the event, signed up: the count has her and the sign-up is gone
+    await onTop(member, 'pages/activity/offline_detail')
+    await expect.poll(() => detail.textContent(), { timeout: 10000 }).toContain('当前参与人数： 男:0 女:1')
+    expect(await detail.getByRole('button', { name: '报名活动' }).count()).toBe(0)
+    const signup = await j.server.db.selectFrom('offline_signups').selectAll().where('offline_id', '=', eventId).execute()
+    expect(signup).toEqual([expect.objectContaining({ uid: MEMBER, is_pay: 1 })])
+    await settle(member)
+    await j.shot('events-story-detail-paid', member)
+  })
+
+  it('the member finds it under the own events still to come', async () => {
+    await member.goBack()
+    await onTop(member, 'pages/activity/offline_list')
+    await member.goBack()
+    await onTop(member, 'pages/index/index')
+    await member.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await onTop(member, 'pages/mine/mine')
+    await member.locator(PAGE('pages/mine/mine')).locator('.menu__row[data-row="我的活动"]').click()
+    await onTop(member, 'pages/activity/my_activity')
+    await settle(member)
+    await j.shot('events-story-my-activity', member)
+    await member.locator(PAGE('pages/activity/my_activity')).locator('[data-cell="线下活动"]').click()
+    await onTop(member, 'pages/activity/my_offline')
+    const mine = member.locator(PAGE('pages/activity/my_offline'))
+    await expect.poll(() => mine.locator('.event-row').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('深圳湾公园 春茧草坪'))
+    await settle(member)
+    await j.shot('events-story-my-offline', member)
+  })
+
+  it('the matchmaker finds it among the running events', async () => {
     // back on the menu, the running list holds it now
     await page.goBack()
     await onTop(page, 'pages/hl_activity/offline')
@@ -141,7 +207,7 @@ describe('the matchmaker\'s offline events', () => {
     await j.shot('events-mm-04-running', page)
   })
 
-  it('opens the detail, sees the participant and invites the single group', async () => {
+  it('the matchmaker opens the detail, sees the participant and invites the single group', async () => {
     const list = page.locator(PAGE('pages/hl_activity/list_offline'))
     await list.locator('.menu-cells__cell', { hasText: '2027-03-14 14:00' }).click()
     await onTop(page, 'pages/hl_activity/detail_offline')
@@ -151,6 +217,7 @@ describe('the matchmaker\'s offline events', () => {
     await expect.poll(() => detail.locator('[data-row="women"] img').count()).toBe(1)
     expect(await detail.locator('.detail__actions button').allTextContents()).toEqual(['分享活动', '导出名单'])
     await expect.poll(() => detail.locator('.event-summary__pic').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await detail.locator('[data-row="women"]').scrollIntoViewIfNeeded()
     await settle(page)
     await j.shot('events-mm-05-detail', page)
 
@@ -170,7 +237,7 @@ describe('the matchmaker\'s offline events', () => {
       .toBe(9)
   })
 
-  it('exports the participant list as a spreadsheet', async () => {
+  it('the matchmaker exports the participant list as a spreadsheet', async () => {
     const detail = page.locator(PAGE('pages/hl_activity/detail_offline'))
     await settle(page)
     const [download] = await Promise.all([page.waitForEvent('download'), detail.locator('[data-action="export"]').click()])
@@ -182,6 +249,66 @@ describe('the matchmaker\'s offline events', () => {
     const cells = book.worksheets[0].getSheetValues().flat().map(String)
     expect(cells.join('|')).toContain('林晓雨')
     expect(cells.join('|')).toContain(TITLE)
+  })
+
+  it('once the event is over, the member comments on it and the comment shows', async () => {
+    // a jump in time: the event took place yesterday afternoon
+    const now = Math.floor(Date.now() / 1000)
+    await j.server.db.updateTable('offline_events').set({ start_time: now - 26 * 3600, end_time: now - 22 * 3600 }).where('id', '=', eventId).execute()
+
+    const mine = member.locator(PAGE('pages/activity/my_offline'))
+    await mine.getByRole('tab', { name: '已结束' }).click()
+    const past = mine.locator('.event-row', { hasText: '深圳湾公园 春茧草坪' })
+    await past.waitFor({ timeout: 10000 })
+    await settle(member)
+    await j.shot('events-story-my-offline-past', member)
+    await past.click()
+    await onTop(member, 'pages/activity/offline_detail')
+    const detail = member.locator(PAGE('pages/activity/offline_detail'))
+    await expect.poll(() => detail.locator('.event-feedback').count(), { timeout: 10000 }).toBe(1)
+    expect(await detail.textContent()).toContain(`[ ${TITLE} ]`)
+    expect(await detail.getByRole('button', { name: '报名活动' }).count()).toBe(0)
+    await settle(member)
+    await j.shot('events-story-ended', member)
+    await detail.locator('[data-action="comment"]').click()
+    const field = detail.locator('input.comment-bar__field')
+    await field.fill('花园里的下午茶很惬意，认识了新朋友！')
+    await j.shot('events-story-comment-bar', member)
+    await detail.locator('.comment-bar__send').click()
+    await expect.poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: 10000 }).toContain('花园里的下午茶很惬意，认识了新朋友！')
+    await expect.poll(() => field.count()).toBe(0)
+    await settle(member)
+    await j.shot('events-story-commented', member)
+  })
+
+  it('a free event signs the member up at once, without the checkout', async () => {
+    // set up by the matchmaker's own request (the form is the paid event's above), opened by the review
+    const china = (hours: number) => new Date(Date.now() + (hours + 8) * 3600_000).toISOString().slice(0, 16).replace('T', ' ') + ':00'
+    const form = new URLSearchParams({
+      title: '周末公园野餐会', describe: '带上野餐垫，一起晒太阳。', money: '0', man_num: '5', woman_num: '5',
+      address: '广东省-深圳市-福田区-莲花山公园', mobile: '13800000029', images: '', red_id: '29',
+      start_time: china(72), end_time: china(75), issingle: 'false', isredgroup: 'false', iscity: 'false',
+    })
+    const created = (await fetch(`${j.baseUrl}/api/offline/create`, {
+      method: 'POST',
+      headers: { token: await j.server.tokenFor(29), 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    }).then((r) => r.json())) as { code: number; data: { id: number } }
+    expect(created).toMatchObject({ code: 1 })
+    const freeId = created.data.id
+    const approve = await fetch(`${j.baseUrl}/dev/review`, { method: 'POST', headers: operator(), body: JSON.stringify({ kind: 'offline', id: freeId, result: 'approve' }) })
+    expect(approve.status).toBe(200)
+
+    await member.evaluate((id) => (window as any).__app.runtime.navigateTo(`/pages/activity/offline_detail?id=${id}`), freeId)
+    await onTop(member, 'pages/activity/offline_detail')
+    const detail = member.locator(PAGE('pages/activity/offline_detail')).last()
+    await expect.poll(() => detail.textContent(), { timeout: 10000 }).toContain('[ 周末公园野餐会 ]')
+    await detail.getByRole('button', { name: '报名活动' }).click()
+    await toast(member, '报名成功')
+    await onTop(member, 'pages/activity/offline_detail')
+    await expect.poll(() => detail.textContent(), { timeout: 10000 }).toContain('当前参与人数： 男:0 女:1')
+    expect(await detail.getByRole('button', { name: '报名活动' }).count()).toBe(0)
+    expect(await j.server.db.selectFrom('offline_signups').selectAll().where('offline_id', '=', freeId).execute()).toEqual([expect.objectContaining({ uid: MEMBER, is_pay: 1 })])
   })
 })
 

@@ -1,9 +1,9 @@
-// The member's offline events: a member finds an open event in the public list by its keyword,
-// signs up and pays at the checkout, finds it under the own events still to come, and comments on
-// an event that has ended; then buys an offline-store service. Taps only, from the home tab.
+// The member's offline events around the story of one event (events-matchmaker): a member opens an
+// ended event of the own and finds what the members said of it, buys an offline-store service, and
+// reaches the event hubs that nothing opens. Taps only, from the home tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, signInAs, type Journey } from './helpers'
+import { payAtCheckout, startJourney, signInAs, type Journey } from './helpers'
 
 let j: Journey
 /** how long a journey waits for what it expects (the machine may be busy) */
@@ -36,19 +36,6 @@ async function launchSignedIn(id: number) {
   await page.waitForFunction(`window.__app?.runtime.getCurrentPages().at(-1)?.route === 'pages/index/index'`, null, { timeout: WAIT })
 }
 
-/** Pays the open checkout by WeChat with the buyer's name and phone, and waits for "支付成功". */
-async function pay(amount: string) {
-  const checkout = layer('pages/wallet/topay')
-  await checkout.getByLabel('姓名').fill('王芳')
-  await checkout.getByLabel('电话').fill('13900000002')
-  await checkout.locator('.topay__agree-text').click()
-  await checkout.getByRole('button', { name: '微信支付' }).click()
-  const sheet = page.locator('[role="dialog"][aria-label="微信支付"]')
-  await expect.poll(() => sheet.textContent(), { timeout: WAIT }).toContain(amount)
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => toast().textContent(), { timeout: WAIT }).toContain('支付成功')
-}
-
 beforeAll(async () => {
   j = await startJourney()
   page = j.page
@@ -59,61 +46,14 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 describe("a member's offline events", () => {
-  it('finds an open event in the public list by its keyword', async () => {
+  it('opens an ended event of the own and finds what the members said of it', async () => {
     await page.locator('.location-notice').waitFor({ state: 'detached', timeout: WAIT })
-    await page.locator('.home__menu-item', { hasText: '线下报名室' }).click()
-    await onTop('pages/activity/offline_list')
-    const list = layer('pages/activity/offline_list')
-    await expect.poll(() => list.locator('.ol__tile').count(), { timeout: WAIT }).toBeGreaterThan(3)
-    await shot('events-list')
-
-    await page.locator('.page-layer').last().locator('.title-bar__button--search').click()
-    const box = page.locator('.ol-search input')
-    await box.waitFor({ timeout: WAIT })
-    await box.fill('读书')
-    await shot('events-search')
-    await page.locator('.ol-search__go').click()
-    await expect.poll(() => list.locator('.ol__tile').count(), { timeout: WAIT }).toBe(1)
-    expect(await list.locator('.ol__tile').textContent()).toContain('广东省-深圳市-福田区')
-    await shot('events-search-result')
-    await list.locator('.ol__tile').click()
-    await onTop('pages/activity/offline_detail')
-  })
-
-  it('signs up and pays; the page comes back without the sign-up', async () => {
-    const detail = layer('pages/activity/offline_detail')
-    await expect.poll(() => detail.textContent(), { timeout: WAIT }).toContain('[ 单身读书沙龙 ]')
-    expect(await detail.textContent()).toContain('报名费用：39.00')
-    await shot('events-detail')
-    await detail.getByRole('button', { name: '报名活动' }).click()
-    await onTop('pages/wallet/topay')
-    await expect.poll(() => layer('pages/wallet/topay').textContent(), { timeout: WAIT }).toContain('线下活动报名')
-    await shot('events-checkout')
-    await pay('￥39.00')
-    await onTop('pages/activity/offline_detail')
-    await expect.poll(() => detail.textContent(), { timeout: WAIT }).toContain('当前参与人数： 男:0 女:1')
-    expect(await detail.getByRole('button', { name: '报名活动' }).count()).toBe(0)
-    await shot('events-detail-paid')
-  })
-
-  it('finds the event under the own events still to come', async () => {
-    await page.goBack()
-    await onTop('pages/activity/offline_list')
-    await page.goBack()
-    await onTop('pages/index/index')
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     await onTop('pages/mine/mine')
     await layer('pages/mine/mine').locator('.menu__row[data-row="我的活动"]').click()
     await onTop('pages/activity/my_activity')
-    await shot('events-my-activity')
     await layer('pages/activity/my_activity').locator('[data-cell="线下活动"]').click()
     await onTop('pages/activity/my_offline')
-    const mine = layer('pages/activity/my_offline')
-    await expect.poll(() => mine.locator('.event-row').allTextContents(), { timeout: WAIT }).toContainEqual(expect.stringContaining('中心书城二楼'))
-    await shot('events-my-offline')
-  })
-
-  it('comments on an event that has ended', async () => {
     const mine = layer('pages/activity/my_offline')
     await mine.getByRole('tab', { name: '已结束' }).click()
     const past = mine.locator('.event-row', { hasText: '科技园社区中心' })
@@ -123,16 +63,8 @@ describe("a member's offline events", () => {
     await onTop('pages/activity/offline_detail')
     const detail = layer('pages/activity/offline_detail')
     await expect.poll(() => detail.textContent(), { timeout: WAIT }).toContain('冬至包饺子联谊')
-    expect(await detail.textContent()).toContain('认识了好几个新朋友')
+    await expect.poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: WAIT }).toContainEqual(expect.stringContaining('认识了好几个新朋友'))
     await shot('events-ended')
-    await detail.locator('[data-action="comment"]').click()
-    const field = detail.locator('input.comment-bar__field')
-    await field.fill('包饺子很开心，期待下一次！')
-    await shot('events-comment-bar')
-    await detail.locator('.comment-bar__send').click()
-    await expect.poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: WAIT }).toContain('包饺子很开心，期待下一次！')
-    await expect.poll(() => field.count()).toBe(0)
-    await shot('events-commented')
   })
 })
 
@@ -160,7 +92,7 @@ describe('offline store', () => {
     await shot('events-store-form')
     await form.getByRole('button', { name: '立即购买' }).click()
     await onTop('pages/wallet/topay')
-    await pay('￥520.00')
+    await payAtCheckout(page, '￥520.00', { name: '王芳', phone: '13900000002' })
     await onTop('pages/activity/love_box')
     await expect.poll(() => box.locator('.lb__row').allTextContents(), { timeout: WAIT }).toContainEqual(expect.stringContaining('520.00元'))
     await shot('events-store-bought')

@@ -198,3 +198,16 @@ export async function picturePng(j: Journey, seed: number): Promise<Buffer> {
   await p.close()
   return png
 }
+
+/** Pays the open checkout by WeChat (the stand-in payment) with the buyer's name and phone, and waits for "支付成功". */
+export async function payAtCheckout(page: Page, amount: string, buyer: { name: string; phone: string }, timeout = 20000) {
+  const checkout = page.locator('.page-layer[data-route="pages/wallet/topay"]')
+  await checkout.getByLabel('姓名').fill(buyer.name)
+  await checkout.getByLabel('电话').fill(buyer.phone)
+  await checkout.locator('.topay__agree-text').click()
+  await checkout.getByRole('button', { name: '微信支付' }).click()
+  const sheet = page.locator('[role="dialog"][aria-label="微信支付"]')
+  await expect.poll(() => sheet.textContent(), { timeout }).toContain(amount)
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout }).toContain('支付成功')
+}
