@@ -1,6 +1,7 @@
-// What the video-room journey and the room benchmark share: the official matchmaker 30 and the
-// man and the woman who confirmed the seeded room about to start, three phones signed in, further
-// rooms of the same three, and what the phones' video views play.
+// What the rooms journey and the room benchmark share: phones signed in and allowed the camera and
+// microphone, the room pages and video screens of each side, and what the phones' video views play.
+// The benchmark's parties are the official matchmaker 30 and the man and the woman who confirmed
+// the seeded room about to start, with further rooms of the same three.
 import type { Page } from 'playwright-core'
 import type { StandIn } from '../server/app'
 import { SEED_NOW_ROOM } from '../server/seed/rooms'
@@ -76,25 +77,6 @@ const MARK_ENTRY_TAP = `document.addEventListener('click', (e) => {
 
 /** The room pages where each side taps "进入房间". */
 export const ROOM_PAGE = { host: 'pages/hl_activity/detail_online', guest: 'pages/activity/my_online_detail' } as const
-
-const inLayer = (page: Page, route: string, sel: string) => page.locator(`.page-layer[data-route="${route}"] ${sel}`)
-
-/**
- * The road to a room's "进入房间" by taps: the matchmaker from her room menu ("即将进行", then the room),
- * a guest from the own rooms ("待进行", then the room). Both menus stand where the event hubs, not built
- * yet, will lead; they are opened by their routes.
- */
-export async function roadToRoom(page: Page, side: 'host' | 'guest', recordId: number) {
-  await page.evaluate(MARK_ENTRY_TAP)
-  const [menu, list] = side === 'host' ? ['pages/hl_activity/online', 'pages/hl_activity/list_online'] : ['pages/activity/my_online', 'pages/activity/my_online']
-  await page.evaluate((url) => (window as any).__app.runtime.navigateTo(url), `/${menu}`)
-  if (side === 'host') await inLayer(page, menu, '.van-cell').filter({ hasText: '即将进行' }).click()
-  else await inLayer(page, menu, '[role="tab"]').filter({ hasText: '待进行' }).click()
-  await inLayer(page, list, `.room-row[data-id="${recordId}"]`).click()
-  const btn = inLayer(page, ROOM_PAGE[side], '.room-btn').filter({ hasText: '进入房间' })
-  await btn.waitFor({ timeout: 15000 })
-  return btn
-}
 
 /** Opens the room's page and waits for its "进入房间"; the tap's moment will be kept in the page. */
 export async function roomPageEntry(page: Page, route: string, recordId: number) {

@@ -1,17 +1,22 @@
 // Mock modules for page tests, used from a vi.mock factory:
 //   vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
-// `h` is the test's hoisted state: toasts land in `h.toasts`, dialogs answer `h.confirm` (default yes).
+// `h` is the test's hoisted state: toasts land in `h.toasts`, dialogs answer `h.confirm` (default yes)
+// and, where the state has `h.modals`, land there as the options they were shown with.
 
 export interface UiState {
   toasts: string[]
   confirm?: boolean
+  modals?: Record<string, unknown>[]
 }
 
 export function uiMock<M extends object>(orig: M, h: UiState) {
   return {
     ...orig,
     showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),
-    showModal: async () => ({ confirm: h.confirm ?? true, cancel: !(h.confirm ?? true) }),
+    showModal: async (o: Record<string, unknown>) => {
+      h.modals?.push(o)
+      return { confirm: h.confirm ?? true, cancel: !(h.confirm ?? true) }
+    },
   }
 }
 

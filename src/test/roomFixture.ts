@@ -25,3 +25,17 @@ export const roomDetail = () => ({
   is_ok: 0,
   error: '',
 })
+
+/**
+ * The room pages' endpoints for a vi.mock factory of '@/api': the detail answers `h.room`, the
+ * video service signs with `sign`, and the room's matchmaker is the official one.
+ *   vi.mock('@/api', async (orig) => ({ ...(await import('@/test/roomFixture')).roomApiMock(await orig(), h), … }))
+ */
+export function roomApiMock<M extends object>(orig: M, h: { room: Record<string, unknown> }, sign = 'sig') {
+  return {
+    ...orig,
+    roominfoApi: async () => ({ code: 1, msg: '', data: { ...h.room } }),
+    getUserInfoApi: async () => ({ code: 1, msg: '', data: { nickname: '官方红娘老周', level: 0, matchmaker_status: 2, is_partner: 0 } }),
+    signApi: async () => ({ code: 1, msg: '', data: { sign } }),
+  }
+}

@@ -22,10 +22,7 @@ const h = vi.hoisted(() => ({
 vi.mock('@/lib/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/api', async (orig) => ({
-  ...(await orig<typeof import('@/api')>()),
-  roominfoApi: async () => ({ code: 1, msg: '', data: { ...h.room } }),
-  getUserInfoApi: async () => ({ code: 1, msg: '', data: { nickname: '官方红娘老周', level: 0, matchmaker_status: 2, is_partner: 0 } }),
-  signApi: async () => ({ code: 1, msg: '', data: { sign: 'sig' } }),
+  ...(await import('@/test/roomFixture')).roomApiMock(await orig<typeof import('@/api')>(), h),
   roomokApi: async (p: Record<string, unknown>) => {
     h.oked.push(p)
     h.room.is_ok = 1

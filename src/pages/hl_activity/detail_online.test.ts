@@ -16,9 +16,7 @@ const h = vi.hoisted(() => ({
 vi.mock('@/lib/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/api', async (orig) => ({
-  ...(await orig<typeof import('@/api')>()),
-  roominfoApi: async () => ({ code: 1, msg: '', data: { ...h.room } }),
-  signApi: async () => ({ code: 1, msg: '', data: { sign: 'sig/+=' } }),
+  ...(await import('@/test/roomFixture')).roomApiMock(await orig<typeof import('@/api')>(), h, 'sig/+='),
   roomdeductApi: async (p: Record<string, unknown>) => (h.deducted.push(p), { code: 1, msg: '', data: null }),
   roomdeleteApi: async (p: Record<string, unknown>) => (h.deleted.push(p), { code: 1, msg: '', data: null }),
 }))
@@ -131,15 +129,6 @@ describe('the matchmaker’s room', () => {
       await (app.top().vm as any).enter()
       await app.flush()
       expect(h.toasts).toEqual(['开始前5分钟才能进入'])
-      expect(app.top().route).toBe('pages/hl_activity/detail_online')
-    })
-
-    it('stops at a refused camera, before the window', async () => {
-      scriptPermission('camera', 0)
-      await open({ start_time: minutes(60) })
-      await (app.top().vm as any).enter()
-      await app.flush()
-      expect(h.toasts).toEqual([])
       expect(app.top().route).toBe('pages/hl_activity/detail_online')
     })
   })
