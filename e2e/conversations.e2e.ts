@@ -1,5 +1,5 @@
 // The messages tab in a real browser: a member with unread messages sees the badge and the list,
-// opens a chat, reads on another phone and the badge falls, deletes a conversation; a matchmaker's
+// opens a chat from the list and the badge falls, deletes a conversation; a matchmaker's
 // mass send reaches the members picked on a group list; in the group chat a voice note and a
 // picture reach another member of the group.
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -7,19 +7,15 @@ import type { Locator, Page } from 'playwright-core'
 import path from 'node:path'
 import { signInAs, startJourney, type Journey } from './helpers'
 import { messaging } from '../server/im'
-import { connectClient, nodeClient } from '../src/platform/goeasy/testing'
-import type { GoEasy } from '../src/platform/goeasy/client'
 
 type AppWindow = { __app: { runtime: { getCurrentPages(): { route: string; options?: Record<string, string> }[]; navigateTo(url: string): Promise<void> } } }
 
 let j: Journey
-const phones: GoEasy[] = []
 
 beforeAll(async () => {
   j = await startJourney()
 })
 afterAll(async () => {
-  phones.forEach((p) => p.disconnect())
   await j?.close()
 })
 
@@ -28,7 +24,7 @@ const groupLayer = (p: Page) => p.locator(`.page-layer[data-route="${GROUP_CHAT}
 
 const topRoute = () => j.page.evaluate(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages().at(-1)?.route)
 
-it('shows the unread badge and the list, opens a chat, follows reads and deletes a conversation', async () => {
+it('shows the unread badge and the list, opens a chat from the list and the badge falls, deletes a conversation', async () => {
   const { page, server } = j
   await signInAs(j, page, 1)
   await page.goto(j.baseUrl + '/?e2e=1')
@@ -52,24 +48,23 @@ it('shows the unread badge and the list, opens a chat, follows reads and deletes
   expect(await page.locator('.conv__dot').textContent()).toBe('4') // the four seeded notices
   await j.shot('conversations-1-list')
 
-  // a chat opens with the partner's plain id
-  await page.locator('.conv__row[data-user="chat_15"] .conv__body').click()
+  // the official matchmaker's unread chat opens with her plain id, and opening it reads it: the badge falls
+  await page.locator('.conv__row[data-user="chat_30"] .conv__body').click()
   await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/chat/privateChat/privateChat')
-  expect(await page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.options?.to)).toBe('15')
+  expect(await page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.options?.to)).toBe('30')
+  const readTotal = String(seeded.unreadTotal - fromOfficial)
+  await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(readTotal)
+  await expect.poll(async () => (await messaging(server.ctx).conversationList('chat_1')).conversations.find((c) => c.userId === 'chat_30')?.unread, { timeout: 10000 }).toBe(0)
   await page.goBack()
   await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/conversations/conversations')
-
-  // the member reads the official matchmaker's messages on another phone: the badge falls here
-  const other = nodeClient(j.baseUrl, await server.tokenFor(1))
-  phones.push(other)
-  await connectClient(other, 'chat_1')
-  await new Promise((resolve, reject) => other.im.markPrivateMessageAsRead({ userId: 'chat_30', onSuccess: resolve, onFailed: reject }))
-  await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(seeded.unreadTotal - fromOfficial))
+  expect(await badge.textContent()).toBe(readTotal)
 
   // selection mode from the row's small action area; deleting the ticked conversation
   await page.locator('.conv__row[data-user="chat_18"] .conv__more').click()
   expect(await topRoute()).toBe('pages/conversations/conversations')
   await page.locator('.conv__row[data-user="chat_18"] .conv__check').click()
+  await expect.poll(() => page.locator('.conv__row[data-user="chat_18"] .van-checkbox__icon--checked').count(), { timeout: 3000 }).toBe(1)
+  await page.waitForTimeout(300) // the tick's transition
   await j.shot('conversations-2-select')
   await page.locator('.conv__fbtn--del').click()
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(seeded.conversations.length - 1)

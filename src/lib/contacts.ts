@@ -1,5 +1,5 @@
 // The contact directory: the member's chat groups (with their members) and friends, as the server
-// keeps them. Asked once per member and app run; `refreshContacts` asks again.
+// keeps them. Asked once per member until `refreshContacts` (the contacts page, at every show) asks again.
 import { endpoint } from '@/api/endpoint'
 import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'

@@ -8,10 +8,15 @@ vi.mock('@/lib/im', async () => {
   h.fake = fakeGoEasy()
   return { goEasy: h.fake.goEasy, GoEasy: { IM_EVENT } }
 })
-vi.mock('@/lib/contacts', () => ({
-  findFriends: async () => h.friends,
-  findGroups: async () => [{ id: 'g1', uuid: 'g1', name: '深圳单身交友群', avatar: '' }],
-}))
+// the directory keeps what it was given until it is refreshed, as the real one does
+vi.mock('@/lib/contacts', () => {
+  let kept: typeof h.friends | null = null
+  return {
+    findFriends: async () => (kept ??= [...h.friends]),
+    findGroups: async () => [{ id: 'g1', uuid: 'g1', name: '深圳单身交友群', avatar: '' }],
+    refreshContacts: () => (kept = null),
+  }
+})
 
 let app: AppHarness
 async function open() {
@@ -57,5 +62,15 @@ describe('contacts', () => {
     await app.flush()
     expect(app.top().route).toBe('pages/chat/privateChat/privateChat')
     expect(app.top().options).toMatchObject({ to: '2' })
+  })
+
+  it('asks the directory again at every show: a follow made meanwhile shows', async () => {
+    await open()
+    h.friends = [...h.friends, { uuid: 'chat_3', name: 'chat_3', avatar: '' }]
+    await app.open('/pages/set/about/about')
+    await app.back()
+    await app.flush()
+    expect(app.page().findAll('[data-friend]').map((r) => r.attributes('data-friend'))).toEqual(['chat_1', 'chat_2', 'chat_3'])
+    expect(h.fake.callsOf('subscribeUserPresence').at(-1)).toEqual({ userIds: ['chat_1', 'chat_2', 'chat_3'] })
   })
 })

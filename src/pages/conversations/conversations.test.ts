@@ -88,4 +88,15 @@ describe('the messages tab', () => {
     expect(h.fake.callsOf('removePrivateConversation').map((a: { userId: string }) => a.userId).sort()).toEqual(['chat_1', 'chat_2', 'chat_3'])
     expect(app.page().find('.conv__footer').exists()).toBe(false)
   })
+
+  it('removes a ticked group by the group removal and a ticked private chat by the private one', async () => {
+    const group: ImConversation = { ...conv(4, 0), type: 'group', userId: undefined, groupId: 'g-sz-singles', data: { name: '深圳单身交友群', avatar: '' } }
+    await openTab([conv(1, 0, 1), group])
+    await app.page().find('[data-user="chat_1"] .conv__more').trigger('click')
+    for (const id of ['g-sz-singles', 'chat_1']) await app.page().find(`[data-user="${id}"] .van-checkbox`).trigger('click')
+    await app.page().find('.conv__fbtn--del').trigger('click')
+    expect(h.fake.callsOf('removeGroupConversation').map((a: { groupId: string }) => a.groupId)).toEqual(['g-sz-singles'])
+    expect(h.fake.callsOf('removePrivateConversation').map((a: { userId: string }) => a.userId)).toEqual(['chat_1'])
+    expect(app.page().find('.conv__footer').exists()).toBe(false)
+  })
 })

@@ -18,10 +18,10 @@ const Stub = defineComponent({ setup: () => () => render('div', 'group') })
 const row = (id: number) => ({ id, nickname: `会员${id}`, avatar: `http://x/${id}.png`, is_real: 1, level: 0, job_address: '', createtime: '', checked: true })
 
 let app: AppHarness
-async function openQunfa(stored: string | null) {
+async function openQunfa(stored: string | null, beneath = ['/pages/friends/single_group']) {
   setStorageSync('qunfa_group', stored as string)
-  app = await mountApp({ pages: { 'pages/friends/single_group': Stub } })
-  await app.open('/pages/friends/single_group')
+  app = await mountApp({ pages: { 'pages/friends/single_group': Stub, 'pages/friends/hl_group': Stub } })
+  for (const url of beneath) await app.open(url)
   await app.open('/pages/friends/qunfa')
 }
 
@@ -60,5 +60,21 @@ describe('mass send', () => {
       { id: 'chat_3', type: 'private', data: { name: '会员3', avatar: 'http://x/3.png' } },
     ])
     expect(sent[0]).toMatchObject({ type: 'redMass', payload: { title: '红娘消息', message: '', images: [], aid: '12' }, notification: { title: '红娘小美发来一条消息', body: '[红娘消息]' } })
+  })
+
+  it('a second tap while the page is leaving sends nothing more and goes back once', async () => {
+    await openQunfa(JSON.stringify([row(2), row(3)]), ['/pages/friends/hl_group', '/pages/friends/single_group'])
+    vi.useFakeTimers()
+    try {
+      await app.page().find('.qunfa__send').trigger('click')
+      await app.page().find('.qunfa__send').trigger('click')
+      await vi.advanceTimersByTimeAsync(1500)
+    } finally {
+      vi.useRealTimers()
+    }
+    await app.flush()
+    expect(h.fake.callsOf('sendMessage')).toHaveLength(2)
+    expect(h.toasts).toEqual(['发送中'])
+    expect(app.routes()).toEqual(['pages/friends/hl_group', 'pages/friends/single_group'])
   })
 })

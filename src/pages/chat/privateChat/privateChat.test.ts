@@ -137,6 +137,16 @@ describe('loading', () => {
     expect(client.reads).toEqual(['chat_5'])
   })
 
+  it.each([
+    ['an empty cache whose first history page brings messages', false, [storedMessage('chat_5', 'chat_1', 10)], ['chat_5']],
+    ['a cache with messages and a history page', true, [storedMessage('chat_5', 'chat_1', 5)], ['chat_5']],
+    ['an empty cache and no history', false, [], []],
+  ])('opening the chat with %s marks it read as often as that calls for', async (_n, cached, history, reads) => {
+    client.historyPages.push(history)
+    await openChat(ROUTE, cached ? (s) => s.getPrivateMessages('chat_5').push(storedMessage('chat_5', 'chat_1', 10)) : undefined)
+    expect(client.reads).toEqual(reads)
+  })
+
   it('with type "red" shows the service number', async () => {
     await openChat(ROUTE + '&type=red')
     expect(document.body.textContent).toContain('如回复不及时，请联系官方客服电话：400-800-1234')
@@ -431,5 +441,18 @@ describe('video', () => {
     await app.flush()
     expect(vm.video.visible).toBe(false)
     expect((app.page().find('.chat__bar').element as HTMLElement).style.display).toBe('')
+  })
+})
+
+describe('the order form', () => {
+  it('opens with the partner as receiver and sends the order to this chat', async () => {
+    const vm = await openChat()
+    vm.showCustomMessageForm()
+    await app.flush()
+    expect(app.top().route).toBe('pages/chat/customMessage/customMessage')
+    const inputs = app.page().findAll('input')
+    for (const [i, v] of ['A1', '鲜花', '99'].entries()) await inputs[i].setValue(v)
+    await app.page().find('.order__btn--send').trigger('click')
+    expect(client.sent.at(-1)).toMatchObject({ type: 'order', to: { id: 'chat_5', type: 'private', data: { name: '周子航', avatar: '/a/5.png' } } })
   })
 })
