@@ -29,8 +29,25 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The UI kit's icon font is embedded in its style sheet; its second source, a font on an outside
+ * server, is dropped: the app asks no outside server for anything (the content policy would refuse
+ * it, with an error at every start).
+ */
+function embeddedIconFont(): Plugin {
+  return {
+    name: 'embedded-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null
+      const out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), embeddedIconFont(), precompress()],
   resolve: {
     alias: {
       '@wire': fileURLToPath(new URL('./wire', import.meta.url)),

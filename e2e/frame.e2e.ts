@@ -126,19 +126,22 @@ describe('the frame', () => {
 })
 
 describe('under its content security policy', () => {
-  it('the app starts and signs in a stored member with nothing of its own refused', async () => {
+  it('the app starts and signs in a stored member with nothing refused and no other site asked', async () => {
     const context = await j.browser.newContext(PHONE)
     const p = await context.newPage()
     const refused: string[] = []
-    // the icon font's web fallback is another site's: refused on purpose, the embedded copy is used
-    p.on('console', (m) => m.text().includes('Content Security Policy') && !m.text().includes('at.alicdn.com') && refused.push(m.text()))
+    const outside: string[] = []
+    p.on('console', (m) => m.text().includes('Content Security Policy') && refused.push(m.text()))
     p.on('pageerror', (e) => refused.push(e.message))
+    // nothing is asked of another site either (the icon font is the embedded one)
+    p.on('request', (r) => /^https?:/.test(r.url()) && new URL(r.url()).origin !== new URL(j.baseUrl).origin && outside.push(r.url()))
     try {
       await signInAs(j, p, 2)
       await p.goto(j.baseUrl + '/')
       await expect.poll(() => p.evaluate(() => location.hash), { timeout: 20000 }).toBe('#/pages/index/index')
       await expect.poll(() => p.locator('.tab-bar__item').count()).toBe(4)
       expect(refused).toEqual([])
+      expect(outside).toEqual([])
     } finally {
       await context.close()
     }
