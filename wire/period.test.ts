@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { dayText, daysIn, lastMonthText, readDate } from './period'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chinaToday, dayText, daysIn, lastMonthText, readDate } from './period'
 
 describe('readDate: the lenient reading of the income pages’ dates', () => {
   it.each([
@@ -50,5 +50,25 @@ describe('the dates the drill-down levels make', () => {
     expect(lastMonthText(new Date(2027, 0, 15))).toBe('2026-12-15')
     expect(lastMonthText(new Date(2026, 11, 31))).toBe('2026-11-31')
     expect(readDate(lastMonthText(new Date(2026, 11, 31)))).toEqual({ year: 2026, month: 11, day: 30 })
+  })
+
+  describe('today is China’s day, whatever zone the phone is set to', () => {
+    const zone = process.env.TZ
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    })
+    it.each([
+      // phone's zone, the moment (UTC), today as the server books it
+      ['UTC', '2027-01-01T15:59:59Z', '2027-01-01'],
+      ['UTC', '2027-01-01T16:00:00Z', '2027-01-02'],
+      ['America/Los_Angeles', '2027-01-01T16:05:00Z', '2027-01-02'],
+      ['Asia/Shanghai', '2027-01-01T16:05:00Z', '2027-01-02'],
+      ['Pacific/Kiritimati', '2026-12-31T23:30:00Z', '2027-01-01'],
+      ['UTC', '2027-03-31T16:30:00Z', '2027-04-01'],
+    ])('on a phone in %s at %s: %s', (tz, at, day) => {
+      process.env.TZ = tz
+      expect(dayText(chinaToday(new Date(at)))).toBe(day)
+    })
   })
 })

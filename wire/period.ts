@@ -9,6 +9,19 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
+/** China's offset from UTC: the income records are counted by China's calendar days */
+const CHINA_MS = 8 * 3600_000
+
+/**
+ * Today in China (the day the server books income and withdrawals under), as a local date at
+ * midnight, whatever zone the phone is set to: a phone on UTC shows 1 January until 08:00 in China,
+ * while the server has long moved on to the 2nd.
+ */
+export function chinaToday(now = new Date()): Date {
+  const c = new Date(now.getTime() + CHINA_MS)
+  return new Date(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate())
+}
+
 /**
  * The calendar month before `now`'s (December of the year before in January) with `now`'s day of
  * the month, which that month may lack ("2026-11-31"): the server reads it as the month's last day.

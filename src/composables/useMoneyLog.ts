@@ -6,7 +6,7 @@ import type { ApiResponse, Id } from '@/api/types'
 import { getCurrentUser } from '@/session'
 import { listRows, usePagedApi } from './usePagedList'
 import type { MoneyRow } from '@/utils/moneyRows'
-import { dayText, lastMonthText } from '@wire/period'
+import { chinaToday, dayText, lastMonthText } from '@wire/period'
 
 export const MONEY_LOG_LIMIT = 20
 
@@ -46,8 +46,8 @@ export function useMoneyLog(o: MoneyLogOptions) {
   )
 }
 
-/** today as "YYYY-MM-DD" */
-export const gettime = (now = new Date()): string => dayText(now)
+/** today in China as "YYYY-MM-DD" */
+export const gettime = (now = new Date()): string => dayText(chinaToday(now))
 
-/** the month before this one, with today's day of the month ("2026-12-15" on 2027-01-15) */
-export const getoldtime = (now = new Date()): string => lastMonthText(now)
+/** the month before this one, with today's day of the month ("2026-12-15" on 2027-01-15), by China's calendar */
+export const getoldtime = (now = new Date()): string => lastMonthText(chinaToday(now))

@@ -150,10 +150,8 @@ describe('wallet', () => {
 })
 
 describe('drill-down', () => {
-  const today = () => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  }
+  /** today as the server books it: China's day (UTC+8), whatever zone this machine has */
+  const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
   const period = (createtime: string, Date2: string, over: Record<string, unknown> = {}) => income({ createtime, Date2, ...over })
 
   it('walks from everything to a day, each level handing the row\'s createtime down as the date', async () => {
