@@ -214,7 +214,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       return m
     },
     absolute(req, p) {
-      if (/^https?:\/\//.test(p) || !p) return p
+      if (!p) return ''
+      if (/^https?:\/\//.test(p)) return p
       return `${req.protocol}://${req.headers.host}${p}`
     },
     log(...args) {

@@ -66,6 +66,6 @@ export interface Ctx {
   /** the acting member; answers 401 when there is none, 402 when the account is frozen */
   auth(req: FastifyRequest): Promise<Member>
   /** absolute address of a relative upload path, for the `fullurl` style answers */
-  absolute(req: FastifyRequest, path: string): string
+  absolute(req: FastifyRequest, path: string | null | undefined): string
   log(...args: unknown[]): void
 }

@@ -10,3 +10,6 @@ export function paging(p: { page?: number; limit?: number }) {
 
 /** The list shape of the lists whose shape the server chooses. */
 export const listOf = <T>(list: T[]) => ({ list })
+
+/** The LIKE pattern of a list search: the keyword anywhere, its `%` and `_` plain characters */
+export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, '\\$&')}%`

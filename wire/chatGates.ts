@@ -1,10 +1,7 @@
 // The two rules that stop a private chat, shared by the chat page and the messaging service so
 // that both judge alike.
 
-// codes travel as numbers or their text; an empty value or a record is no code
-const code = (v: unknown) => (v === null || v === undefined || v === '' || typeof v === 'object' ? NaN : Number(v))
-const isCode = (v: unknown, n: number) => code(v) === n
-const isOne = (v: unknown) => isCode(v, 1)
+import { isCode, isOne } from './loose'
 
 type Field = unknown
 

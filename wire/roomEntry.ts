@@ -4,12 +4,7 @@
 // Room times travel as "YYYY-MM-DD HH:mm:ss" in local time: the phone's zone on the app, the
 // server's own zone (TZ) on the server.
 
-// codes travel as numbers or their text; an empty value or a record is no code
-const code = (v: unknown) => (v === null || v === undefined || v === '' || typeof v === 'object' ? NaN : Number(v))
-const same = (a: unknown, b: unknown) => {
-  const x = code(a)
-  return !Number.isNaN(x) && x === code(b)
-}
+import { code, sameCode as same } from './loose'
 
 /** A room time as ms since the epoch, read in local time; NaN when it does not parse. */
 export function parseRoomTime(text: unknown): number {
@@ -25,22 +20,15 @@ export function roomTimeText(ms: number): string {
 }
 
 const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
 
 /**
  * The entry window: open while less than 6 minutes remain before the start (the room pages say
- * "开始前5分钟": whole days, hours and minutes of the time left, rounded toward zero, with no day,
- * no hour and at most 5 minutes), and at any time after the start, with no end. A start that does
- * not parse never opens it.
+ * "开始前5分钟": at most 5 whole minutes left), and at any time after the start, with no end. A
+ * start that does not parse never opens it.
  */
 export function entryWindowOpen(startMs: number, nowMs: number): boolean {
   const left = startMs - nowMs
-  if (!Number.isFinite(left)) return false
-  const days = Math.trunc(left / DAY)
-  const hours = Math.trunc((left % DAY) / HOUR)
-  const minutes = Math.trunc((left % HOUR) / MINUTE)
-  return days <= 0 && hours <= 0 && minutes <= 5
+  return Number.isFinite(left) && left < 6 * MINUTE
 }
 
 /** The toast of a closed window. */
@@ -89,11 +77,6 @@ export type EntryVerdict =
   | { ok: false; refusal: EntryRefusal; msg: string }
 
 const refuse = (refusal: EntryRefusal, msg: string): EntryVerdict => ({ ok: false, refusal, msg })
-
-/** The room is still to be held: neither completed nor cancelled. */
-export function roomIsOpen(status: unknown): boolean {
-  return !same(status, 1) && !same(status, -1)
-}
 
 /** Official matchmakers ("官方红娘"). */
 export const isOfficialMatchmaker = (m: { matchmaker_status?: unknown } | null | undefined) => same(m?.matchmaker_status, 2)

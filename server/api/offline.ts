@@ -8,7 +8,7 @@ import { placeOrder } from '../pay/checkout'
 import { centsOf } from '../pay/money'
 import { nowSeconds } from '../members'
 import { ownUploads, pathsOf } from '../moments'
-import { listOf, paging } from '../paging'
+import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
 import { countsOf, detailOf, eventById, EVENT_COLUMNS, NO_COUNTS, RED_COLUMNS, rowsOf } from '../offline/records'
 import { refundCancelled, signupRefusal, signUpFree } from '../offline/signup'
@@ -20,8 +20,6 @@ import { SHARE_PAGE_CSP, sharePage } from '../offline/share'
 const mayRunEvents = (m: Member) => m.matchmaker_status > 0 || m.is_partner === 1
 const isOfficial = (m: Member) => m.matchmaker_status === 2
 
-/** `%` and `_` of a keyword are plain characters */
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, '\\$&')}%`
 
 /** A whole number of at most 6 digits as typed, or null */
 const wholeOf = (s: string) => (/^\d{1,6}$/.test(s.trim()) ? Number(s.trim()) : null)

@@ -33,7 +33,7 @@ export default defineArea((r) => {
         rows.map(
           (m): GroupMember => ({
             id: m.id,
-            avatar: m.avatar ? r.ctx.absolute(req, m.avatar) : '',
+            avatar: r.ctx.absolute(req, m.avatar),
             nickname: m.nickname,
             is_real: m.is_real,
             level: m.level,

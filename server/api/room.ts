@@ -12,7 +12,7 @@ import type { OnlineRoomRow as Row } from '../db/schema'
 import { fail, ok, HttpError } from '../context'
 import { memberById, nowSeconds } from '../members'
 import { writeNotice } from '../notices'
-import { listOf, paging } from '../paging'
+import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
 import { ownUid } from '../shop/documents'
 import { belongsTo, entryRoomOf, hasPass, roomById, roomByNumber, videoRoomNumber } from '../rooms/admission'
@@ -31,7 +31,6 @@ export default defineArea((r) => {
   const { ctx } = r
   const db = () => ctx.db
 
-  const picture = (req: FastifyRequest, path: string) => (path ? ctx.absolute(req, path) : '')
 
   /** the room a member may look at: its matchmaker, its guests, and members who passed its password */
   async function visibleRoom(id: number, uid: number): Promise<Row> {
@@ -52,13 +51,13 @@ export default defineArea((r) => {
     const past = p.old === '1'
     const current = (qq: typeof q) => qq.where('o.status', 'in', ACTIVE).where('o.end_time', '>=', now)
     const ended = (qq: typeof q) => qq.where((eb) => eb.or([eb('o.status', 'in', [1, -1]), eb('o.end_time', '<', now)]))
+    // the own lists, the matchmaker's or a guest's, in time order: the rooms to come first, the past ones latest first
+    const inTimeOrder = (qq: typeof q) => (past ? ended(qq).orderBy('o.start_time', 'desc') : current(qq).orderBy('o.start_time', 'asc'))
     if (p.red_id !== undefined) {
-      q = q.where('o.red_id', '=', ownUid({ uid: p.red_id }, me))
-      q = past ? ended(q).orderBy('o.start_time', 'desc') : current(q).orderBy('o.start_time', 'asc')
+      q = inTimeOrder(q.where('o.red_id', '=', ownUid({ uid: p.red_id }, me)))
     } else if (p.uid !== undefined) {
       const uid = ownUid(p, me)
-      q = q.where((eb) => eb.or([eb('o.man_id', '=', uid), eb('o.woman_id', '=', uid)]))
-      q = past ? ended(q).orderBy('o.start_time', 'desc') : current(q).orderBy('o.start_time', 'asc')
+      q = inTimeOrder(q.where((eb) => eb.or([eb('o.man_id', '=', uid), eb('o.woman_id', '=', uid)])))
       if (!past && p.ok) {
         // "2": still to confirm (the record's own 0), "1": confirmed
         const flag = p.ok === '1' ? 1 : 0
@@ -79,7 +78,7 @@ export default defineArea((r) => {
       room_id: o.room_id,
       start_time: text(o.start_time),
       end_time: text(o.end_time),
-      image: picture(req, o.image || o.avatar),
+      image: ctx.absolute(req, o.image || o.avatar),
       status: o.status,
     }))
     return ok(listOf(list))
@@ -95,16 +94,16 @@ export default defineArea((r) => {
       room_id: room.room_id,
       start_time: text(room.start_time),
       end_time: text(room.end_time),
-      image: picture(req, red?.avatar ?? ''),
+      image: ctx.absolute(req, red?.avatar ?? ''),
       status: room.status,
       red_id: room.red_id,
       red_username: red?.nickname ?? '',
       man_id: room.man_id,
       man_username: man?.nickname ?? '',
-      man_avatar: picture(req, man?.avatar ?? ''),
+      man_avatar: ctx.absolute(req, man?.avatar ?? ''),
       woman_id: room.woman_id,
       woman_username: woman?.nickname ?? '',
-      woman_avatar: picture(req, woman?.avatar ?? ''),
+      woman_avatar: ctx.absolute(req, woman?.avatar ?? ''),
       man_pay: room.man_pay,
       woman_pay: room.woman_pay,
       password: own ? room.password : '',
@@ -133,11 +132,11 @@ export default defineArea((r) => {
       .where('id', '<>', me.id)
     const keyword = (p.keyword ?? '').trim()
     if (keyword) {
-      const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+      const like = likePattern(keyword)
       q = q.where((eb) => (/^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like)))
     }
     const rows = await q.orderBy('id', 'asc').limit(limit).offset(offset).execute()
-    return ok(listOf(rows.map((m) => ({ ...m, uid: m.id, avatar: picture(req, m.avatar) }))))
+    return ok(listOf(rows.map((m) => ({ ...m, uid: m.id, avatar: ctx.absolute(req, m.avatar) }))))
   })
 
   r.on(E.roomcreateApi, async ({ p, me }) => {

@@ -76,7 +76,7 @@ export async function countsOf(db: Db | Transaction<Database>, ids: number[]): P
 export const NO_COUNTS: Counts = { man: 0, woman: 0 }
 
 export function rowOf(ctx: Ctx, req: FastifyRequest, e: WithRed, counts: Counts, now = nowSeconds()): OfflineRow {
-  const abs = (p: string) => (p ? ctx.absolute(req, p) : '')
+  const abs = (p: string) => ctx.absolute(req, p)
   return {
     id: e.id,
     title: e.title,
@@ -115,7 +115,7 @@ const COMMENTS_SHOWN = 200
 /** The whole record as the detail pages read it, for the signed-in member `viewer`. */
 export async function detailOf(ctx: Ctx, req: FastifyRequest, e: WithRed, viewer: number): Promise<OfflineActivity> {
   const { db } = ctx
-  const abs = (p: string) => (p ? ctx.absolute(req, p) : '')
+  const abs = (p: string) => ctx.absolute(req, p)
   const [people, zan, liked, comments, content_num] = await Promise.all([
     db
       .selectFrom('offline_signups as s')

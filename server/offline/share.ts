@@ -30,7 +30,7 @@ export async function sharePage(ctx: Ctx, req: FastifyRequest, e: (WithRed & { s
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>`
   if (!e) return `${head('活动不存在')}<div class="empty">活动不存在或暂未开放</div></body></html>`
-  const abs = (p: string) => (p ? ctx.absolute(req, p) : '')
+  const abs = (p: string) => ctx.absolute(req, p)
   const row = (k: string, v: string) => `<div class="row"><b>${escapeHtml(k)}</b><span>${escapeHtml(v)}</span></div>`
   const avatar = abs(e.red_avatar)
   const grade = e.red_status === 2 ? '官方红娘' : 'ZEZ红娘'

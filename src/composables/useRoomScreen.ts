@@ -41,7 +41,7 @@ export function placeRemote(side: RoomSide, slots: RemoteSlots, e: { userId: str
   if (e.available) {
     let view: 'one' | 'two'
     if (side === 'guest') view = id === matchmakerUserId ? 'one' : 'two'
-    else view = holding ?? (!slots.per_one ? 'one' : !slots.per_two ? 'two' : 'two')
+    else view = holding ?? (!slots.per_one ? 'one' : 'two')
     return { slots: set(view, id), step: { view, op: 'start', userId: id } }
   }
   if (!holding) return { slots, step: null }
@@ -86,7 +86,6 @@ export function useRoomScreen(side: RoomSide) {
   const appId = settings.rtcAppId
   const appScene = '0'
   const info = ref<RoomInfo>({})
-  const room_num = ref(0)
   const slots = ref<RemoteSlots>({ per_one: '', per_two: '' })
   const isaudio = ref(false)
   const maxbox = ref({ width: '', height: '' })
@@ -121,7 +120,6 @@ export function useRoomScreen(side: RoomSide) {
       void navigateBack()
     } else if (isCode(e?.code, 200)) {
       const available = isOne(e.available)
-      room_num.value += available ? 1 : -1
       const matchmaker = info.value.red_id ? rtcUserId(info.value.red_id) : ''
       const placed = placeRemote(side, slots.value, { userId: String(e.userId ?? ''), available }, matchmaker)
       slots.value = placed.slots
@@ -248,5 +246,5 @@ export function useRoomScreen(side: RoomSide) {
     toAnchor: () => remoteOne.value?.switchRoleAnchor({ Quality: '1', frontCamera: '1' }),
   }
 
-  return { id, roomId, uid, info, room_num, slots, isaudio, maxbox, local, remoteOne, remoteTwo, tapMic, exitCC, onEvent, unused }
+  return { roomId, info, isaudio, maxbox, local, remoteOne, remoteTwo, tapMic, exitCC, unused }
 }

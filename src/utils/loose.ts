@@ -1,11 +1,2 @@
-// Codes from the server arrive as numbers or as their text ("1" and 1 are the same); these compare
-// them loosely. An empty value, null or a record is never a code.
-const code = (v: unknown): number =>
-  v === null || v === undefined || v === '' || typeof v === 'object' ? NaN : Number(v)
-
-/** 1, "1" (and true) */
-export const isOne = (v: unknown): boolean => code(v) === 1
-/** 0 and "0", but not '' */
-export const isZero = (v: unknown): boolean => code(v) === 0
-/** the code equals `n`, loosely */
-export const isCode = (v: unknown, n: number): boolean => code(v) === n
+// The loose comparison of server codes, shared with the server through the contract.
+export { isCode, isOne, isZero } from '@wire/loose'

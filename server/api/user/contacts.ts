@@ -11,7 +11,7 @@ export default defineArea((r) => {
 
   r.on(contactsDirectory, async ({ me, req }) => {
     const registry = messaging(r.ctx).groups
-    const img = (p: string) => (p ? r.ctx.absolute(req, p) : '')
+    const img = (p: string) => r.ctx.absolute(req, p)
     const groups: ContactsRecord['groups'] = []
     for (const g of await registry.groupsOf(me.chat_id)) {
       const ids = await registry.members(g.uuid)
