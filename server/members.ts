@@ -55,6 +55,9 @@ export async function memberForMobile(db: Db, mobile: string): Promise<{ member:
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
+/** A matchmaker of any kind or a city agent: who runs an agency's members, groups and events */
+export const runsAgency = (m: { matchmaker_status?: unknown; is_partner?: unknown }) => Number(m.matchmaker_status) > 0 || Number(m.is_partner) === 1
+
 /** How a viewer sees a member's profile: their own, closed to them, head only (they blocked the member), or open. */
 export type ProfileView = 'own' | 'lock' | 'block' | 'open'
 

@@ -6,7 +6,7 @@ import { fail, HttpError, ok } from '../context'
 import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
 import { centsOf } from '../pay/money'
-import { nowSeconds } from '../members'
+import { nowSeconds, runsAgency } from '../members'
 import { ownUploads, pathsOf } from '../moments'
 import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
@@ -17,7 +17,7 @@ import { participantsSheet } from '../offline/export'
 import { SHARE_PAGE_CSP, sharePage } from '../offline/share'
 
 /** Who may create events: matchmakers and city agents. */
-const mayRunEvents = (m: Member) => m.matchmaker_status > 0 || m.is_partner === 1
+const mayRunEvents = runsAgency
 const isOfficial = (m: Member) => m.matchmaker_status === 2
 
 

@@ -3,7 +3,7 @@
 // of the token only; review states are set here and by the review step, never taken from a request. And the city-agent application.
 import * as E from '@wire/endpoints/red'
 import { fail, ok, HttpError } from '../context'
-import { nowSeconds } from '../members'
+import { nowSeconds, runsAgency } from '../members'
 import { defineArea } from '../route'
 import { checkSmsCode } from '../sms'
 import { BANK_CODES } from '../shop/bankCodes'
@@ -113,7 +113,7 @@ export default defineArea((r) => {
   r.on(E.redpriceApi, async () => ok({ online: yuan(await price(r.ctx, 'agency_online')), offline: yuan(await price(r.ctx, 'agency_offline')) }))
 
   r.on(E.redpayApi, async ({ p, me, req }) => {
-    if (Number(me.matchmaker_status) > 0 || Number(me.is_partner) === 1) return fail('您已开通婚介')
+    if (runsAgency(me)) return fail('您已开通婚介')
     const online = p.type === '1'
     return placeOrder(r, req, {
       uid: me.id,

@@ -5,8 +5,9 @@ import type { GroupMember } from '@wire/records'
 import { ok, fail } from '../context'
 import type { Member, RedGroupMembersTable } from '../db/schema'
 import { defineArea } from '../route'
+import { chinaDay } from '../ledger'
+import { runsAgency } from '../members'
 
-const day = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
 
 export default defineArea((r) => {
   const { db } = r.ctx
@@ -38,13 +39,13 @@ export default defineArea((r) => {
             is_real: m.is_real,
             level: m.level,
             job_address: m.job_address,
-            createtime: day(m.created),
+            createtime: chinaDay(m.created),
           }),
         ),
       )
     })
 
-  const matchmaker = (m: Member) => Number(m.matchmaker_status) > 0 || Number(m.is_partner) === 1
+  const matchmaker = runsAgency
   route(E.singlelistApi, 'single', matchmaker)
   route(E.redgroupApi, 'group', matchmaker)
   route(E.redcityApi, 'city', (m) => Number(m.is_partner) === 1)

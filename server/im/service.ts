@@ -665,9 +665,9 @@ export class MessagingService {
       parties = [sender.chat_id, toId]
     } else {
       const group = await this.groups.group(toId)
-      if (!group || !(await this.groups.isMember(toId, sender.chat_id))) throw new ImError(403, '你不在该群')
+      parties = group ? await this.groups.members(toId) : []
+      if (!group || !parties.includes(sender.chat_id)) throw new ImError(403, '你不在该群')
       payload = refusedAs(() => checkGroupMessage({ type, payload, sender }))
-      parties = await this.groups.members(toId)
       // the group's name and avatar are the registry's: a message cannot rename the group
       toData = { name: group.name, avatar: group.avatar }
     }

@@ -9,6 +9,11 @@ import { EmojiDecoder, emojiMap } from '@/lib/emoji'
 /** the text input's limit, in UTF-16 code units */
 export const MAX_TEXT = 1000
 
+/** A text message's notification body: short texts whole, long ones cut to 30 characters */
+export function notificationBody(text: string) {
+  return text.length < 50 ? text : text.slice(0, 30) + '...'
+}
+
 /** The input's state; `codes` narrows the emoji table (the group chat has six). */
 export function useChatPanels(codes?: readonly string[]) {
   const content = ref('')

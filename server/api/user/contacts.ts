@@ -3,6 +3,7 @@
 import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'
 import { ok } from '../../context'
+import { visibleTo } from '../../posts'
 import { messaging } from '../../im'
 import { defineArea } from '../../route'
 
@@ -23,8 +24,7 @@ export default defineArea((r) => {
       .innerJoin('members as m', 'm.id', 'f.follow_id')
       .select(['m.chat_id', 'm.nickname', 'm.avatar'])
       .where('f.uid', '=', me.id)
-      .where('m.frozen', '=', 0)
-      .where((eb) => eb.not(eb.exists(eb.selectFrom('blocks as b').select('b.uid').where((x) => x.or([x.and([x('b.uid', '=', me.id), x('b.follow_id', '=', x.ref('m.id'))]), x.and([x('b.uid', '=', x.ref('m.id')), x('b.follow_id', '=', me.id)])])))))
+      .where((eb) => visibleTo(eb as never, me.id))
       .orderBy('f.createtime', 'desc')
       .orderBy('m.id')
       .execute()
