@@ -20,20 +20,17 @@ import type { CashLogRow, MoneyLogRow } from '@wire/records'
 import { getMeta } from './meta'
 import { paging } from './paging'
 import { checkPayPassword, PAY_PASSWORD_REFUSALS } from './payPassword'
+import { nowSeconds } from './members'
+import { chinaDay, chinaMinute } from './chinaTime'
 
 export type Account = 'a' | 'b' | 'c' | 'w'
-export const ACCOUNTS: Account[] = ['a', 'b', 'c', 'w']
 export type Kind = 'income' | 'rebate' | 'withdrawal'
 export type Status = 'done' | 'pending' | 'paid' | 'refused'
 
 export const ACCOUNT_NAMES: Record<Account, string> = { a: 'A权益', b: 'B权益', c: 'C权益', w: '钱包' }
 
-const CHINA = 8 * 3600
 const two = (n: number) => String(n).padStart(2, '0')
-/** "YYYY-MM-DD" in China of a time in seconds */
-export const chinaDay = (sec: number) => new Date((sec + CHINA) * 1000).toISOString().slice(0, 10)
-/** "YYYY-MM-DD HH:mm" in China */
-export const chinaMinute = (sec: number) => new Date((sec + CHINA) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+export { chinaDay, chinaMinute }
 /** "YYYY-MM" of the month before the one of `day` ("YYYY-MM-DD") */
 export function monthBefore(day: string): string {
   const [y, m] = day.split('-').map(Number)
@@ -444,7 +441,7 @@ export async function requestWithdrawal(
   if (typeof payee === 'string') return payee
   const checked = await checkPayPassword(db, me, q.password)
   if (checked !== 'ok') return PAY_PASSWORD_REFUSALS[checked]
-  return reserveWithdrawal(db, { uid: me.id, account: q.account, cents, payee, now: Math.floor(Date.now() / 1000) })
+  return reserveWithdrawal(db, { uid: me.id, account: q.account, cents, payee, now: nowSeconds() })
 }
 
 /** The review's request on a withdrawal, {id, result: "approve" | "refuse"}: the HTTP status and the answer. */
@@ -454,7 +451,7 @@ export async function reviewWithdrawal(db: Db, fields: Record<string, unknown>) 
   const result = fields.result
   if (!Number.isSafeInteger(id) || id < 1 || (result !== 'approve' && result !== 'refuse'))
     return { status: 400, answer: { code: 0, msg: '参数有误：id、result（approve 或 refuse）', data: null } }
-  if (!(await decideWithdrawal(db, id, result === 'approve', Math.floor(Date.now() / 1000))))
+  if (!(await decideWithdrawal(db, id, result === 'approve', nowSeconds())))
     return { status: 409, answer: { code: 0, msg: '没有待审核的提现申请', data: null } }
   return { status: 200, answer: { code: 1, msg: result === 'approve' ? '已打款' : '已驳回，金额已退回账户', data: null } }
 }

@@ -2,16 +2,10 @@
 // and their read state: the member has read what the notices page listed.
 import type { Db } from './db'
 import type { Notice, NoticePage } from '@wire/records'
+import { chinaMinute } from './chinaTime'
 import { nowSeconds } from './members'
 
 export type NoticeType = 1 | 2 | 3 | 4
-
-/** "2027-01-01 12:05" in China time, as the page shows it. */
-export function noticeTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
-}
 
 export async function writeNotice(db: Db, uid: number, type: NoticeType, content: string, jumpId = 0, created = nowSeconds()) {
   await db.insertInto('notices').values({ uid, type, content, jump_id: jumpId, created }).execute()
@@ -35,6 +29,6 @@ export async function listNotices(db: Db, uid: number, offset: number, limit: nu
     .execute()
   const unseen = rows.filter((r) => !r.is_read).map((r) => r.id)
   if (unseen.length) await db.updateTable('notices').set({ is_read: 1 }).where('id', 'in', unseen).execute()
-  const list: Notice[] = rows.map((r) => ({ id: r.id, type: r.type, addtime: noticeTime(r.created), content: r.content, jump_id: r.jump_id }))
+  const list: Notice[] = rows.map((r) => ({ id: r.id, type: r.type, addtime: chinaMinute(r.created), content: r.content, jump_id: r.jump_id }))
   return { list, is_read: await unreadNotices(db, uid) }
 }

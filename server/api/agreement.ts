@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../route'
+import { escapeHtml } from '../html'
 
 interface Section {
   heading: string
@@ -41,9 +42,6 @@ export const AGREEMENTS: Record<string, Agreement> = Object.fromEntries(
   ]),
 )
 
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 const STYLE = `
 *{box-sizing:border-box}

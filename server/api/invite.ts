@@ -4,11 +4,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { memberById } from '../members'
 import { defineArea } from '../route'
+import { escapeHtml } from '../html'
 
 const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
 const POSTER_MAX_BYTES = 5 * 1024 * 1024
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The signature a cloud upload carries: HMAC-SHA256 of space id, path and time under the secret. */
 export function cloudSignature(secret: string, spaceId: string, cloudPath: string, timestamp: string): string {

@@ -9,6 +9,7 @@ import type { Member } from '../db/schema'
 import { figuresOf, logPage, periodOf, type Account, type Figures } from '../ledger'
 import { paging } from '../paging'
 import { defineArea } from '../route'
+import { nowSeconds } from '../members'
 
 type LogParams = ParamsOut<typeof E.moneyLogParams>
 
@@ -28,7 +29,7 @@ export default defineArea((r) => {
   function serve(entry: Entry<typeof E.moneyLogParams, unknown, true>, account: Account, summary: (f: Figures) => Record<string, string>) {
     r.on(entry, async ({ p, me }) => {
       if (p.uid !== undefined && p.uid !== me.id) return fail('只能查看自己的收益')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const list = await rows(me, account, p, now)
       if (typeof list === 'string') return fail(list)
       const f = (await figuresOf(db, me.id, now))[account]

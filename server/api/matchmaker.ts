@@ -7,6 +7,7 @@ import { yuanText } from '@wire/money'
 import { ok, fail } from '../context'
 import { cashLogOf, figuresOf, requestWithdrawal, type Account, type Figures } from '../ledger'
 import { defineArea } from '../route'
+import { nowSeconds } from '../members'
 
 /** The centre record from the accounts' figures (cents). */
 export function centreOf(f: Record<Account, Figures>): MatchmakerCenter {
@@ -39,7 +40,7 @@ export default defineArea((r) => {
   r.on(E.matchmakerApi, async ({ p, me }) => {
     // income is the member's own business: nobody reads another's
     if (p.uid !== undefined && p.uid !== me.id) return fail('只能查看自己的收益')
-    return ok(centreOf(await figuresOf(db, me.id, Math.floor(Date.now() / 1000))))
+    return ok(centreOf(await figuresOf(db, me.id, nowSeconds())))
   })
 
   r.on(E.matchmakercashApi, async ({ p, me }) => {

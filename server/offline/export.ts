@@ -3,9 +3,8 @@
 // text, nothing is taken as a formula).
 import type { Db } from '../db'
 import { yuan } from '../pay/money'
-import { noticeTime } from '../notices'
-import { eventTime } from './status'
 import type { EventRecord } from './records'
+import { chinaMinute } from '../chinaTime'
 
 export const SHEET_NAME = '报名名单'
 export const HEADER = ['序号', '会员ID', '昵称', '性别', '姓名', '电话', '报名时间', '订单号'] as const
@@ -30,11 +29,11 @@ export async function participantsSheet(db: Db, e: EventRecord): Promise<Buffer>
   const sheet = book.addWorksheet(SHEET_NAME)
   sheet.columns = [{ width: 6 }, { width: 10 }, { width: 18 }, { width: 6 }, { width: 12 }, { width: 14 }, { width: 18 }, { width: 26 }]
   sheet.addRow([`${e.title}（活动ID：${e.id}）`])
-  sheet.addRow([`时间：${eventTime(e.start_time)} 至 ${eventTime(e.end_time)}　地点：${e.address}　报名费：${yuan(e.money)}元`])
+  sheet.addRow([`时间：${chinaMinute(e.start_time)} 至 ${chinaMinute(e.end_time)}　地点：${e.address}　报名费：${yuan(e.money)}元`])
   const head = sheet.addRow([...HEADER])
   head.font = { bold: true }
   people.forEach((p, i) =>
-    sheet.addRow([i + 1, p.uid, p.nickname, p.gender === 1 ? '男' : '女', p.name, p.phone, noticeTime(p.createtime), p.order_number]),
+    sheet.addRow([i + 1, p.uid, p.nickname, p.gender === 1 ? '男' : '女', p.name, p.phone, chinaMinute(p.createtime), p.order_number]),
   )
   sheet.getRow(1).font = { bold: true, size: 14 }
   return Buffer.from(await book.xlsx.writeBuffer())

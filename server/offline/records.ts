@@ -7,9 +7,9 @@ import type { Transaction } from 'kysely'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
 import { yuan } from '../pay/money'
-import { noticeTime } from '../notices'
 import { nowSeconds } from '../members'
-import { eventTime, offlineStatus, type Counts } from './status'
+import { offlineStatus, type Counts } from './status'
+import { chinaMinute } from '../chinaTime'
 
 /** The columns of an event that the rows need. */
 export interface EventRecord {
@@ -80,8 +80,8 @@ export function rowOf(ctx: Ctx, req: FastifyRequest, e: WithRed, counts: Counts,
   return {
     id: e.id,
     title: e.title,
-    start_time: eventTime(e.start_time),
-    end_time: eventTime(e.end_time),
+    start_time: chinaMinute(e.start_time),
+    end_time: chinaMinute(e.end_time),
     address: e.address,
     red_id: e.red_id,
     red_info: { id: e.red_id, nickname: e.red_nickname, avatar: abs(e.red_avatar), matchmaker_status: e.red_status },
@@ -155,8 +155,8 @@ export async function detailOf(ctx: Ctx, req: FastifyRequest, e: WithRed, viewer
     is_zan: liked ? 1 : 0,
     zan: Number(zan.n),
     content_num: Number(content_num.n),
-    comment: comments.map((c) => ({ id: c.id, uid: c.uid, avatar: abs(c.avatar), nickname: c.nickname, createtime: noticeTime(c.createtime), content: c.content })),
-    addtime: noticeTime(e.createtime),
+    comment: comments.map((c) => ({ id: c.id, uid: c.uid, avatar: abs(c.avatar), nickname: c.nickname, createtime: chinaMinute(c.createtime), content: c.content })),
+    addtime: chinaMinute(e.createtime),
     red_cancel: e.red_cancel,
   }
 }

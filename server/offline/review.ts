@@ -4,8 +4,9 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { writeNotice } from '../notices'
 import { yuan } from '../pay/money'
-import { CANCELLED, eventTime, OPEN, UNDER_REVIEW } from './status'
+import { CANCELLED, OPEN, UNDER_REVIEW } from './status'
 import { picturesOf } from './records'
+import { chinaMinute } from '../chinaTime'
 
 export const REFUSED_REASON = '审核未通过'
 
@@ -35,7 +36,7 @@ export async function waitingEvents(ctx: Ctx, req: FastifyRequest): Promise<Wait
     nickname: e.nickname,
     fields: {
       title: e.title,
-      time: `${eventTime(e.start_time)} 至 ${eventTime(e.end_time)}`,
+      time: `${chinaMinute(e.start_time)} 至 ${chinaMinute(e.end_time)}`,
       address: e.address,
       money: `${yuan(e.money)}元`,
       places: `男${e.man_num} 女${e.woman_num}`,

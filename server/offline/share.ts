@@ -3,13 +3,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { yuan } from '../pay/money'
-import { eventTime } from './status'
 import { picturesOf, type WithRed } from './records'
+import { chinaMinute } from '../chinaTime'
+import { escapeHtml } from '../html'
 
 export const SHARE_PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'"
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export const escapeHtml = (s: unknown) => String(s).replace(/[&<>"']/g, (c) => ESC[c])
 
 const STYLE = `body{margin:0;background:#f7f7f7;color:#222;font:15px/1.6 "PingFang SC","Noto Sans CJK SC",sans-serif}
 .top{background:linear-gradient(135deg,#ff5a6e,#ff091d);color:#fff;padding:22px 18px 40px}
@@ -40,8 +39,8 @@ export async function sharePage(ctx: Ctx, req: FastifyRequest, e: (WithRed & { s
     `<div class="card"><div class="red">${avatar ? `<img src="${escapeHtml(avatar)}" alt="">` : ''}<div>${escapeHtml(e.red_nickname)}<span class="tag">${grade}</span></div></div>` +
     row('状态', STATE[e.shownStatus] ?? '') +
     row('活动ID', String(e.id)) +
-    row('开始时间', eventTime(e.start_time)) +
-    row('结束时间', eventTime(e.end_time)) +
+    row('开始时间', chinaMinute(e.start_time)) +
+    row('结束时间', chinaMinute(e.end_time)) +
     row('地点', e.address) +
     row('报名人数', `男:${e.man_num} 女:${e.woman_num}`) +
     row('报名费', `${yuan(e.money)}元`) +

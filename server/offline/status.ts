@@ -2,6 +2,7 @@
 // (under review, open, cancelled); the clock and the sign-ups decide the rest: sign-up closes at the
 // start or once both sides are full, and the event has ended at its end time.
 import type { OfflineStatus } from '@wire/records'
+import { CHINA } from '../chinaTime'
 
 export const UNDER_REVIEW = 2
 export const OPEN = 0
@@ -45,7 +46,6 @@ export function offlineStatus(e: EventClock, counts: Counts, now: number): Offli
   return 0
 }
 
-const CHINA = 8 * 3600
 
 /** "2027-1-5 9:00:00" (China time, seconds optional) → seconds since the epoch; null when no such time */
 export function parseEventTime(text: string): number | null {
@@ -58,5 +58,3 @@ export function parseEventTime(text: string): number | null {
   return ms / 1000 - CHINA
 }
 
-/** seconds → "YYYY-MM-DD HH:mm" in China time */
-export const eventTime = (s: number) => new Date((s + CHINA) * 1000).toISOString().slice(0, 16).replace('T', ' ')

@@ -1,11 +1,7 @@
 // Money is kept in integer cents; the wire speaks yuan as text with two decimals ("9.90").
 
 /** 990 → "9.90" */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const c = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
-}
+export { yuanText as yuan } from '@wire/money'
 
 /** "9.9" → 990; null for anything but a plain non-negative amount with at most two decimals */
 export function centsOf(text: string): number | null {

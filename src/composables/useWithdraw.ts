@@ -3,7 +3,7 @@
 // popup whose sixth digit sends the request. The amount is judged by the same rule as the server's
 // (wire/money): a positive yuan amount with at most two decimals, not above the balance shown.
 import { computed, reactive } from 'vue'
-import { wxLoginApi } from '@/api'
+import { cashoutfeeApi, wxLoginApi } from '@/api'
 import type { Num } from '@/api/types'
 import { getOAuthServices } from '@/platform/oauth'
 import { navigateBack } from '@/platform/runtime'
@@ -116,7 +116,15 @@ export function useWithdraw(o: WithdrawOptions) {
     return { warn: false, text: '' }
   })
 
-  return { w, message, checkMoney, onInput, getAll, wxlogin, toWeixin, getMoney }
+  /** the fee rate for the hint; a failed answer leaves it at 0 */
+  function loadFee() {
+    cashoutfeeApi().then(
+      (res) => (w.fee = res.data ?? 0),
+      () => {},
+    )
+  }
+
+  return { w, message, checkMoney, onInput, getAll, wxlogin, toWeixin, getMoney, loadFee }
 }
 
 export type Withdraw = ReturnType<typeof useWithdraw>
