@@ -63,6 +63,12 @@ interface Peer {
 type StreamListener = (userId: string, stream: MediaStream | null) => void
 
 /** One plugin per app, as the native one. */
+/** A party's connection closed, its handlers off first so that nothing of it runs again */
+function closePeer(p: Peer) {
+  p.pc.onicecandidate = p.pc.ontrack = p.pc.onconnectionstatechange = null
+  p.pc.close()
+}
+
 export class RtcEngine {
   private callback: RtcEventCallback | null = null
   private state: 'idle' | 'entering' | 'in' = 'idle'
@@ -115,6 +121,11 @@ export class RtcEngine {
     this.teardown()
     if (room) this.signalling().request('rtcLeave', { roomId: room.roomId }).catch(() => {})
     // also when the room was never entered: leaving always ends with code 110
+    this.reportExit(cb)
+  }
+
+  /** A left room is answered, then reported with code 110, after the current task. */
+  private reportExit(cb: (r: RtcResult) => void) {
     this.deps.later(() => {
       cb({ code: 0, msg: 'exit ok' })
       this.emit({ code: 110, msg: 'exit room' })
@@ -222,11 +233,7 @@ export class RtcEngine {
   private finishPendingExits() {
     const waiting = this.pendingExits.splice(0)
     this.exitWanted = false
-    for (const w of waiting)
-      this.deps.later(() => {
-        w({ code: 0, msg: 'exit ok' })
-        this.emit({ code: 110, msg: 'exit room' })
-      })
+    for (const w of waiting) this.reportExit(w)
   }
 
   /** Waits while the messaging connection is being made again. */
@@ -302,7 +309,7 @@ export class RtcEngine {
         await p.pc.setRemoteDescription(data)
         await this.flushEarly(p)
       } else if (kind === 'ice') {
-        const p = this.peers.get(from) ?? this.peer(from)
+        const p = this.peer(from)
         if (!data) return
         if (p.pc.remoteDescription) await p.pc.addIceCandidate(data)
         else p.early.push(data)
@@ -328,8 +335,7 @@ export class RtcEngine {
     const p = this.peers.get(userId)
     if (!p) return
     this.peers.delete(userId)
-    p.pc.onicecandidate = p.pc.ontrack = p.pc.onconnectionstatechange = null
-    p.pc.close()
+    closePeer(p)
     if (p.available) {
       this.streamListeners.forEach((fn) => fn(userId, null))
       this.emit({ code: 200, userId, available: 0 })
@@ -360,8 +366,7 @@ export class RtcEngine {
     for (const id of [...this.peers.keys()]) {
       const p = this.peers.get(id)!
       this.peers.delete(id)
-      p.pc.onicecandidate = p.pc.ontrack = p.pc.onconnectionstatechange = null
-      p.pc.close()
+      closePeer(p)
       if (p.available) this.streamListeners.forEach((fn) => fn(id, null))
     }
     this.local?.getTracks().forEach((t) => t.stop())
