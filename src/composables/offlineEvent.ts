@@ -48,3 +48,24 @@ export const gradeOf = (matchmakerStatus: unknown) => (isCode(matchmakerStatus, 
 
 /** The route of the member's page of an event. */
 export const memberEventUrl = (id: unknown) => '/pages/activity/offline_detail?id=' + encodeURIComponent(String(id ?? ''))
+
+type EventFacts = Partial<Record<'id' | 'start_time' | 'end_time' | 'address' | 'man_num' | 'woman_num' | 'man_count' | 'woman_count' | 'money' | 'mobile', unknown>>
+
+/**
+ * The event block's lines of both event pages, in their order: the member's page adds the matchmaker
+ * (`red`, after the times) and her phone (`mobile`, at the end).
+ */
+export function eventLines(i: EventFacts, o: { red?: { id?: unknown; nickname?: unknown } | null; mobile?: boolean } = {}): string[] {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  return [
+    '活动ID：' + t(i.id),
+    '开始时间：' + t(i.start_time),
+    '结束时间：' + t(i.end_time),
+    ...(o.red ? ['发起人：' + t(o.red.nickname), '发起人ID：' + t(o.red.id)] : []),
+    '地点：' + t(i.address),
+    '计划报名人数： 男:' + t(i.man_num) + ' 女:' + t(i.woman_num),
+    '当前参与人数： 男:' + t(i.man_count) + ' 女:' + t(i.woman_count),
+    '报名费用：' + t(i.money),
+    ...(o.mobile ? ['联系红娘：' + t(i.mobile)] : []),
+  ]
+}
