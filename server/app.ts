@@ -23,6 +23,7 @@ import { isSeeded, seedAll } from './seed'
 import { nowSeconds } from './members'
 import { issueToken } from './auth'
 import { MAX_FRAME } from './im/service'
+import { getMeta, setMeta } from './meta'
 
 export interface ServerOptions {
   /**
@@ -76,17 +77,65 @@ export const defaultSettings = (): ServerSettings => ({
   printSms: process.env.NODE_ENV !== 'test',
   hotline: process.env.HOTLINE || '400-800-1314',
   devMode: process.env.DEV_MODE !== '0',
-  payNotifyKey: process.env.PAY_NOTIFY_KEY || 'dev-pay-notify-key',
-  iapStoreKey: process.env.IAP_STORE_KEY || 'dev-iap-store-key',
+  payNotifyKey: process.env.PAY_NOTIFY_KEY || '',
+  iapStoreKey: process.env.IAP_STORE_KEY || '',
   iapBundleId: process.env.IAP_BUNDLE_ID || 'com.pemora.app',
   boxLimit: Number(process.env.BOX_LIMIT || 5000000),
   devModePublic: process.env.DEV_MODE_PUBLIC === '1',
   operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
   cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
-  cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || 'ZGV2LWNsb3VkLXNlY3JldDAx',
+  cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || '',
   rtcSignKey: process.env.RTC_SIGN_KEY || randomBytes(32).toString('hex'),
 })
+
+/** The shortest secret the server takes (the operator's key, the signing keys). */
+export const SECRET_MIN = 16
+/**
+ * The cloud store's secret of the app's development build. The app carries it, so it is no secret:
+ * it is taken in development mode only, where the stand-in plays the store for that build.
+ */
+const DEV_CLOUD_SECRET = 'ZGV2LWNsb3VkLXNlY3JldDAx'
+/** Keys that sign what the server believes (payments, store receipts), with their settings' names. */
+const SIGNING_KEYS = [
+  ['payNotifyKey', 'PAY_NOTIFY_KEY'],
+  ['iapStoreKey', 'IAP_STORE_KEY'],
+] as const
+
+/**
+ * Why the server cannot start with these secrets, in one line, or null. Outside development mode
+ * every signing key and the cloud store's secret must be set: a written default would sign for
+ * anyone who read it. A secret that is set is never shorter than SECRET_MIN.
+ */
+export function secretsFault(s: ServerSettings): string | null {
+  if (s.operatorKey.length < SECRET_MIN) return `OPERATOR_KEY is too short: use at least ${SECRET_MIN} characters`
+  const named: [string, string][] = [...SIGNING_KEYS.map(([k, env]) => [s[k], env] as [string, string]), [s.cloudClientSecret, 'CLOUD_CLIENT_SECRET']]
+  const short = named.filter(([v]) => v && v.length < SECRET_MIN).map(([, env]) => env)
+  if (short.length) return `${short.join(', ')} too short: use at least ${SECRET_MIN} characters`
+  if (s.devMode) return null
+  const missing = named.filter(([v]) => !v || v === DEV_CLOUD_SECRET).map(([, env]) => env)
+  return missing.length ? `outside development mode set ${missing.join(', ')}: secrets nobody else knows sign payments, store receipts and poster uploads` : null
+}
+
+/**
+ * Development mode: an unset signing key is drawn once per data folder and kept with its data
+ * (app_meta "dev_keys"), so that payments keep working across restarts; the cloud store takes the
+ * development build's secret.
+ */
+async function devSecrets(db: Db, s: ServerSettings): Promise<void> {
+  const kept = (await getMeta<Record<string, string>>(db, 'dev_keys')) ?? {}
+  let drawn = false
+  for (const [k] of SIGNING_KEYS) {
+    if (s[k]) continue
+    if (!kept[k]) {
+      kept[k] = randomBytes(32).toString('hex')
+      drawn = true
+    }
+    s[k] = kept[k]
+  }
+  if (drawn) await setMeta(db, 'dev_keys', kept)
+  s.cloudClientSecret ||= DEV_CLOUD_SECRET
+}
 
 /** Addresses that only this machine reaches. */
 export const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
@@ -178,10 +227,13 @@ async function openData(opts: ServerOptions, dataDir: string | null, tempDir: st
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const settings = { ...defaultSettings(), ...opts.settings }
+  const fault = secretsFault(settings)
+  if (fault) throw new Error(fault)
   const dataDir = opts.dataDir ?? null
   const tempDir = dataDir === null ? mkdtempSync(path.join(os.tmpdir(), 'pemora-files-')) : null
   const { store, files } = await openData(opts, dataDir, tempDir)
   const { db } = store
+  if (settings.devMode) await devSecrets(db, settings)
 
   // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, exposeHeadRoutes: false })

@@ -1,10 +1,17 @@
 // For server tests: a fresh stand-in server (in-memory database, migrated and seeded; no app files)
 // on a free port. With DATABASE_URL set, each server gets a schema of its own on that PostgreSQL.
-import { createCipheriv } from 'node:crypto'
+import { createCipheriv, randomBytes } from 'node:crypto'
 import { buildServer, type ServerOptions, type StandIn } from './app'
 
+/** The secrets that a server outside development mode must be given: fresh ones for each test server. */
+export const testSecrets = () => {
+  const key = () => randomBytes(24).toString('hex')
+  return { payNotifyKey: key(), iapStoreKey: key(), cloudClientSecret: key() }
+}
+
 export async function startStandIn(opts: ServerOptions = {}): Promise<{ s: StandIn; url: string }> {
-  const s = await buildServer({ distDir: false, dataDir: null, databaseUrl: process.env.DATABASE_URL || undefined, ...opts })
+  const settings = opts.settings?.devMode === false ? { ...testSecrets(), ...opts.settings } : opts.settings
+  const s = await buildServer({ distDir: false, dataDir: null, databaseUrl: process.env.DATABASE_URL || undefined, ...opts, settings })
   return { s, url: await s.listen(0) }
 }
 

@@ -204,6 +204,23 @@ describe('payment notifications', () => {
   })
 })
 
+describe('keys that were once written in the code sign nothing', () => {
+  it('a notification signed with the old development key pays nothing and grants nothing', async () => {
+    const o = await order(20, '/api/user/vip_pay', { type: 3 })
+    const res = await notify(notification({ out_trade_no: o.number, total_fee: 49900 }, 'dev-pay-notify-key'))
+    expect(res.status).toBe(400)
+    expect((await orderOf(o.number)).status).not.toBe('paid')
+    expect((await member(20)).vip_num).toBe(0)
+  })
+
+  it('a store receipt signed with the old development key unlocks nothing', async () => {
+    const forged = new AppStore('dev-iap-store-key', s.ctx.settings.iapBundleId).buy('ravo00001', '21', '1').transactionReceipt
+    const res = await call('POST', '/api/pay/apple_inpay', { name: '', phone: '', type: 1, apple_receipt: forged }, await as(21))
+    expect(res.body).toMatchObject({ code: 0, msg: '购买凭证无效' })
+    expect((await member(21)).is_chat).toBe(0)
+  })
+})
+
 describe('Apple purchases', () => {
   const store = () => new AppStore(s.ctx.settings.iapStoreKey, s.ctx.settings.iapBundleId)
   const receipt = (productid: string, username: string) => store().buy(productid, username, '1').transactionReceipt
