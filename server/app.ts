@@ -236,7 +236,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   if (settings.devMode) await devSecrets(db, settings)
 
   // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, exposeHeadRoutes: false })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    exposeHeadRoutes: false,
+    // an address the router cannot read (a malformed percent-encoding) answers the envelope too
+    frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.status(400).send({ code: 0, msg: '请求地址有误', data: null }),
+  })
   const overrides = new Map<string, Override>()
   const hung = new Set<FastifyReply>()
 

@@ -1,6 +1,7 @@
 // Small records of the server itself, kept in the table `app_meta` by key.
 import type { VersionRecord } from '@wire/records'
 import type { Db } from './db'
+import { PACKAGE_URL } from '@wire/endpoints/operator'
 
 export async function getMeta<T>(db: Db, key: string): Promise<T | undefined> {
   const r = await db.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst()
@@ -19,9 +20,17 @@ export async function setMeta(db: Db, key: string, value: unknown) {
 export const DEFAULT_VERSION: VersionRecord = { android_version: '1.2.7', android_wgt_url: '', method: 'false', des: '' }
 const VERSION_FIELDS = ['android_version', 'android_wgt_url', 'method', 'des'] as const
 
-/** Copies the version record's fields that `from` names, as texts; missing ones stay. */
+/**
+ * Copies the version record's fields that `from` names, as texts; missing ones stay, and so does the
+ * package address when the new one is no http(s) address nor a path of this server.
+ */
 export function applyVersion(target: VersionRecord, from: Record<string, unknown>) {
-  for (const k of VERSION_FIELDS) if (from[k] !== undefined && from[k] !== null && typeof from[k] !== 'object') target[k] = String(from[k]).slice(0, 500)
+  for (const k of VERSION_FIELDS) {
+    if (from[k] === undefined || from[k] === null || typeof from[k] === 'object') continue
+    const v = String(from[k]).slice(0, 500)
+    if (k === 'android_wgt_url' && v !== '' && !PACKAGE_URL.test(v)) continue
+    target[k] = v
+  }
 }
 
 export const versionRecord = async (db: Db) => ({ ...DEFAULT_VERSION, ...(await getMeta<VersionRecord>(db, 'version')) })

@@ -1,6 +1,7 @@
 // Routes from the endpoint table: `r.on(entry, handler)` registers the entry's method and path,
 // parses the parameters by the entry's declarations (4xx with a clear msg before the handler runs)
-// and, for entries with `auth`, resolves the acting member (401 / 402). Each area module is one
+// and, for entries with `auth`, resolves the acting member (401 / 402); entries marked `operator`
+// need the operator's key (403). Each area module is one
 // `defineArea`; server/routes.ts lists them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '@wire/envelope'
@@ -10,6 +11,7 @@ import type { Ctx } from './context'
 import { HttpError } from './context'
 import type { Member } from './db/schema'
 import { parseParams } from './params'
+import { isOperator } from './auth'
 
 export interface Call<E extends Entry<Params>> {
   p: ParamsOut<E['params']>
@@ -55,8 +57,9 @@ export function makeRouter(app: FastifyInstance, ctx: Ctx, served: Set<string>):
         handler: async (req, reply) => {
           const fields = fieldsOf(req)
           if (typeof fields === 'string') return reply.status(400).send({ code: 0, msg: fields, data: null })
+          // the operator's key and the member are checked first: a stranger learns nothing about the parameters
+          if (entry.operator && !isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
           const parsed = parseParams(entry.params as Params, fields)
-          // the member is checked first: a signed-out request learns nothing about its parameters
           const me = entry.auth ? await ctx.auth(req) : null
           if (!parsed.ok) throw new HttpError(400, parsed.msg)
           return handler({ p: parsed.value, me: me as never, sent: new Set(Object.keys(fields)), req, reply } as Call<typeof entry>)

@@ -11,12 +11,15 @@ export interface Entry<P extends Params | Loose<any> = Params | Loose<any>, A = 
   params: P
   /** the acting member comes from the token; without a valid one the answer is HTTP 401 (402 frozen) */
   auth: Au
+  /** the platform operator's: without the operator's key (header "x-operator-key") the answer is HTTP 403 */
+  operator?: boolean
   readonly _answer?: A
 }
 
 interface Options<P, Au> {
   params?: P
   auth?: Au
+  operator?: boolean
 }
 
 type Typed<P extends Params | Loose<any>, Au extends boolean> = Entry<P, any, Au> & {
@@ -25,7 +28,7 @@ type Typed<P extends Params | Loose<any>, Au extends boolean> = Entry<P, any, Au
 }
 
 function entry<P extends Params | Loose<any>, Au extends boolean>(method: Method, path: string, o: Options<P, Au>): Typed<P, Au> {
-  const e = { method, path, params: (o.params ?? {}) as P, auth: (o.auth ?? false) as Au }
+  const e = { method, path, params: (o.params ?? {}) as P, auth: (o.auth ?? false) as Au, ...(o.operator ? { operator: true } : {}) }
   return Object.assign(e, { answers: () => e }) as Typed<P, Au>
 }
 

@@ -2,6 +2,8 @@
 // the sign-ups make of the stored one (server/offline/status.ts). The member is always the token's.
 import type { FastifyRequest } from 'fastify'
 import * as E from '@wire/endpoints/offline'
+import { get } from '@wire/endpoint'
+import { p } from '@wire/params'
 import { fail, HttpError, ok } from '../context'
 import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
@@ -23,6 +25,9 @@ const isOfficial = (m: Member) => m.matchmaker_status === 2
 
 /** A whole number of at most 6 digits as typed, or null */
 const wholeOf = (s: string) => (/^\d{1,6}$/.test(s.trim()) ? Number(s.trim()) : null)
+
+/** The participant list's download: a file, not an envelope, so it is no function of the app's serverApi. */
+const exportEntry = get(E.OFFLINE_EXPORT_PATH, { auth: true, params: { id: p.id('活动不存在') } })
 
 export default defineArea((r) => {
   const { ctx } = r
@@ -204,11 +209,8 @@ export default defineArea((r) => {
   })
 
   // the participant list as a spreadsheet, for the event's matchmaker
-  r.app.get(E.OFFLINE_EXPORT_PATH, async (req, reply) => {
-    const me = await ctx.auth(req)
-    const id = Number((req.query as Record<string, unknown>)?.id)
-    if (!Number.isInteger(id) || id < 1) return reply.status(404).send(fail('活动不存在'))
-    const e = await eventById(db, id)
+  r.on(exportEntry, async ({ p, me, reply }) => {
+    const e = await eventById(db, p.id)
     if (!e) return reply.status(404).send(fail('活动不存在'))
     if (e.red_id !== me.id) return reply.status(403).send(fail('只有活动的红娘可以导出名单'))
     const file = await participantsSheet(db, e)

@@ -27,3 +27,4 @@ export const ENDPOINTS = Object.fromEntries(
 ) as EndpointTable
 
 export * as platform from './platform'
+export * as operator from './operator'
