@@ -449,3 +449,26 @@ describe('the detail', () => {
     expect(await get(1, '/api/offline/info', { id: 999999 })).toMatchObject({ status: 404, msg: '活动不存在' })
   })
 })
+
+describe('an event under review or cancelled', () => {
+  const idOf = async (title: string) => (await s.db.selectFrom('offline_events').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
+
+  it.each([
+    // title, member, may read
+    ['七夕游船相亲夜', 5, false],
+    ['七夕游船相亲夜', 29, true],
+    ['七夕游船相亲夜', 30, true],
+    ['温泉两日游联谊', 5, false],
+    ['温泉两日游联谊', 29, true],
+    ['温泉两日游联谊', 30, true],
+    // a member who had paid for it: the cancellation notice leads there
+    ['温泉两日游联谊', 2, true],
+  ])('"%s" read by member %s: %s', async (title, uid, may) => {
+    const r = await get(uid, '/api/offline/info', { id: await idOf(title) })
+    if (may) expect(r).toMatchObject({ status: 200, code: 1, data: { title } })
+    else {
+      expect(r).toMatchObject({ status: 404, code: 0, msg: '活动不存在' })
+      expect(JSON.stringify(r)).not.toContain(title)
+    }
+  })
+})

@@ -93,7 +93,24 @@ export default defineArea((r) => {
   }
   const statusOf = async (e: Awaited<ReturnType<typeof known>>) => offlineStatus(e, (await countsOf(db, [e.id])).get(e.id) ?? NO_COUNTS, nowSeconds())
 
-  r.on(E.offlineinfoApi, async ({ p, me, req }) => ok(await detailOf(ctx, req, await known(p.id), me.id)))
+  /**
+   * An event under review or cancelled is hidden as the lists and the share page hide it: only its
+   * matchmaker and the official matchmakers read it, and, once cancelled, the members who had paid
+   * for it (their notice leads there).
+   */
+  const mayRead = async (e: Awaited<ReturnType<typeof known>>, me: Member) => {
+    const stored = Number(e.status)
+    if ((stored !== UNDER_REVIEW && stored !== CANCELLED) || e.red_id === me.id || isOfficial(me)) return true
+    if (stored === UNDER_REVIEW) return false
+    const paid = await db.selectFrom('offline_signups').select('uid').where('offline_id', '=', e.id).where('uid', '=', me.id).where('is_pay', '=', 1).executeTakeFirst()
+    return !!paid
+  }
+
+  r.on(E.offlineinfoApi, async ({ p, me, req }) => {
+    const e = await known(p.id)
+    if (!(await mayRead(e, me))) throw new HttpError(404, '活动不存在')
+    return ok(await detailOf(ctx, req, e, me.id))
+  })
 
   r.on(E.createofflineApi, async ({ p, me }) => {
     if (!mayRunEvents(me)) return fail('只有红娘可以发起活动')
