@@ -57,6 +57,24 @@ describe('own profile edits', () => {
   })
 })
 
+describe("another member's photos", () => {
+  it.each([
+    ['as avatar', 'avatar', '头像图片无效，请重新上传'],
+    ['in the album', 'avatar_images', '相册图片无效，请重新上传'],
+  ])('are refused %s; the own shown pictures stay', async (_n, field, msg) => {
+    const theirs = await member(3)
+    const before = await member(6)
+    for (const v of [theirs.avatar, `${url}${theirs.avatar}`, theirs.avatar_images.split(',')[0]]) {
+      if (!v) continue
+      expect((await call(6, 'POST', '/api/user/user_info_edit', { id: '6', [field]: v })).body).toMatchObject({ code: 0, msg })
+    }
+    expect(await member(6)).toEqual(before)
+    // the own avatar and album, seeded ones included, may be sent again as they are
+    const own = field === 'avatar' ? before.avatar : before.avatar_images
+    expect((await call(6, 'POST', '/api/user/user_info_edit', { id: '6', [field]: own })).body.code).toBe(1)
+  })
+})
+
 describe('self-introduction', () => {
   it.each([
     ['the empty text', '', 0, '请输入内容'],

@@ -59,14 +59,20 @@ export function ageOf(birthday: string, today = new Date()): number | null {
   return age
 }
 
-/** The upload path of an uploaded picture given as a path or as its absolute address, or null. */
-async function picturePath(ctx: Ctx, v: string): Promise<string | null> {
+/**
+ * The upload path of a picture given as a path or as its absolute address, or null: a picture the
+ * member uploaded, or one the profile already shows (a seeded avatar or album picture). Another
+ * member's photo is not taken.
+ */
+async function picturePath(ctx: Ctx, me: Member, v: string): Promise<string | null> {
   let p = v.trim()
   const abs = /^https?:\/\/[^/]+(\/.*)$/.exec(p)
   if (abs) p = abs[1]
   p = p.split('?')[0]
   const f = await ctx.files.find(p)
-  return f && f.mime.startsWith('image/') ? p : null
+  if (!f || !f.mime.startsWith('image/')) return null
+  const shown = p === me.avatar || p === me.mine_avatar || me.avatar_images.split(',').includes(p)
+  return f.uid === me.id || shown ? p : null
 }
 
 type EditParams = ParamsOut<(typeof E.userInfoEditApi)['params']>
@@ -120,7 +126,7 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
   }
   if (p.avatar) {
     // an empty avatar (a skipped photo) leaves the profile without one: the server invents none
-    const path = await picturePath(ctx, p.avatar)
+    const path = await picturePath(ctx, me, p.avatar)
     if (!path) return '头像图片无效，请重新上传'
     // a new avatar waits for the platform's review
     Object.assign(next, { avatar: path, mine_avatar: path, avatar_status: path === me.avatar ? me.avatar_status : 0 })
@@ -128,7 +134,7 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
   if (p.avatar_images !== undefined) {
     const items = p.avatar_images.split(',').map((s) => s.trim()).filter(Boolean)
     if (items.length > ALBUM_MAX) return '相册图片太多'
-    const paths = await Promise.all(items.map((s) => picturePath(ctx, s)))
+    const paths = await Promise.all(items.map((s) => picturePath(ctx, me, s)))
     if (paths.some((x) => !x)) return '相册图片无效，请重新上传'
     next.avatar_images = paths.join(',')
   }
