@@ -463,7 +463,6 @@ export async function cashLogOf(
   account: Account,
   p: { uid?: number; page?: number; limit?: number; start_time?: string; end_time?: string },
 ): Promise<{ list: CashLogRow[] } | string> {
-  if (p.uid !== undefined && p.uid !== me.id) return '只能查看自己的提现记录'
   const range = dayRange(p.start_time, p.end_time)
   if (typeof range === 'string') return range
   const { limit, offset } = paging({ page: p.page, limit: p.limit ?? 20 })

@@ -50,6 +50,9 @@ export function makeRouter(app: FastifyInstance, ctx: Ctx, served: Set<string>):
     ctx,
     on(entry, handler) {
       if (isLoose(entry.params)) throw new Error(`${entry.path}: declare its parameters before serving it`)
+      const own = Object.entries(entry.params as Params).filter(([, s]) => s.self)
+      if (own.length && !entry.auth) throw new Error(`${entry.path}: the acting member's id needs a signed-in member`)
+      const ownDecls = Object.fromEntries(own) as Params
       served.add(`${entry.method} ${entry.path}`)
       app.route({
         method: entry.method,
@@ -61,6 +64,14 @@ export function makeRouter(app: FastifyInstance, ctx: Ctx, served: Set<string>):
           if (entry.operator && !isOperator(ctx, req)) throw new HttpError(403, '需要运营密钥')
           const parsed = parseParams(entry.params as Params, fields)
           const me = entry.auth ? await ctx.auth(req) : null
+          // an id that names the acting member must be theirs, whatever else the call holds:
+          // nobody acts on another member's behalf
+          const mine = own.length ? parseParams(ownDecls, fields) : null
+          if (mine?.ok)
+            for (const [name, s] of own) {
+              const v = (mine.value as Record<string, unknown>)[name]
+              if (v !== undefined && v !== me!.id) throw new HttpError(403, s.msg!)
+            }
           if (!parsed.ok) throw new HttpError(400, parsed.msg)
           return handler({ p: parsed.value, me: me as never, sent: new Set(Object.keys(fields)), req, reply } as Call<typeof entry>)
         },

@@ -20,6 +20,8 @@ export interface Spec<In = unknown, Out = unknown, Opt extends boolean = boolean
   msg?: string
   /** oneOf: the allowed texts */
   values?: readonly string[]
+  /** ints: names the acting member; the server refuses any other member's id with `msg` */
+  self?: boolean
   readonly _in?: In
   readonly _out?: Out
 }
@@ -46,6 +48,11 @@ export const p = {
   int: (o: { min?: number; max?: number; msg?: string } = {}) => make<Num, number>({ kind: 'int', ...o }),
   /** a record id: a whole number from 1 */
   id: (msg?: string) => make<Id, number>({ kind: 'int', min: 1, max: 2 ** 31 - 1, msg }),
+  /**
+   * the acting member's own id (`uid`): the server takes the member from the token and refuses an
+   * id that is not theirs, so that a call never quietly acts on someone else's behalf
+   */
+  self: (msg = '只能操作自己的资料') => make<Id, number>({ kind: 'int', min: 1, max: 2 ** 31 - 1, msg, self: true }),
   /** one of fixed codes; the app may send them as numbers */
   oneOf: <const V extends string>(values: readonly V[], msg?: string) =>
     make<V | ToNumber<V>, V>({ kind: 'oneOf', values, msg }),

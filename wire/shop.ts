@@ -39,7 +39,7 @@ export interface PassportRecord {
 }
 
 /** `uid` names the acting member; another member's is refused. */
-export const uidParam = () => ({ uid: p.id('只能操作自己的资料').optional() })
+export const uidParam = () => ({ uid: p.self().optional() })
 
 /** An image field: an upload's path, or the address this server gave for it. */
 export const imageParam = (msg: string) => p.text({ max: 500, msg })

@@ -31,13 +31,13 @@ describe('store purchases', () => {
       const o = await insertOrder(s.db, { uid: 25, type: 1, amount: 100 + i, subject: '线下实体店', pay_type: 'wechat', method: '', name: '', phone: '', detail: { red_id: 29 } }, { status: 'paid', trade_no: `T25-${i}` })
       await s.db.insertInto('box_purchases').values({ uid: 25, red_id: 29, money: 100 + i, order_number: o.order_number, create_time: 1_800_000_000 + i }).execute()
     }
-    const page = async (n: number, as = 25) => (await call(as, 'GET', '/api/box/box_list', { uid: '25', page: String(n), limit: '20' })).body.data.list
+    const page = async (n: number, as = 25) => (await call(as, 'GET', '/api/box/box_list', { uid: String(as), page: String(n), limit: '20' })).body.data.list
     const first = await page(1)
     expect(first).toHaveLength(20)
     expect(first[0]).toMatchObject({ money: '1.20', red_id: 29 })
     expect((await page(2)).map((r: { money: string }) => r.money)).toEqual(['1.00'])
-    // another member asking with uid 25 sees their own list
-    expect((await page(1, 26)).length).toBe(0)
+    // another member asking with uid 25 is refused
+    expect((await call(26, 'GET', '/api/box/box_list', { uid: '25' })).status).toBe(403)
     // the seeded member 1 has purchases to show
     expect((await page(1, 1)).length).toBeGreaterThan(0)
   })

@@ -34,8 +34,8 @@ describe('notices', () => {
 
   it('lists only the own notices, 20 to a page', async () => {
     for (let i = 0; i < 21; i++) await writeNotice(s.db, 3, 1, `第${i}条`, 0, 1000 + i)
-    const p1 = await get('/api/index/notice', 3, { page: 1, limit: 20, uid: 1, is_list: 1 })
-    const p2 = await get('/api/index/notice', 3, { page: 2, limit: 20, uid: 1, is_list: 1 })
+    const p1 = await get('/api/index/notice', 3, { page: 1, limit: 20, uid: 3, is_list: 1 })
+    const p2 = await get('/api/index/notice', 3, { page: 2, limit: 20, is_list: 1 })
     expect([p1.msg.list.length, p2.msg.list.length]).toEqual([20, 1])
     expect(p2.msg.list[0].content).toBe('第0条')
     expect((await fetch(`${url}/api/index/notice?page=1`)).status).toBe(401)

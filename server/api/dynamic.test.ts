@@ -138,8 +138,12 @@ describe('GET /api/dynamic/lists_user', () => {
 })
 
 describe('GET /api/user/follow', () => {
-  it('follows with "1" and unfollows with "2" as the member of the token, whatever uid says', async () => {
-    const r1 = await get('/api/user/follow', { uid: 2, follow_id: 20, is_follow: '1' }, 3)
+  it('follows with "1" and unfollows with "2" as the member of the token; another uid is refused', async () => {
+    const before = await isFollowing(s.db, 3, 20)
+    const refused = await get('/api/user/follow', { uid: 2, follow_id: 20, is_follow: '1' }, 3)
+    expect([refused.status, refused.body.msg]).toEqual([403, '只能操作自己的资料'])
+    expect(await isFollowing(s.db, 3, 20)).toBe(before)
+    const r1 = await get('/api/user/follow', { uid: 3, follow_id: 20, is_follow: '1' }, 3)
     expect(r1.body.code).toBe(1)
     expect(await isFollowing(s.db, 3, 20)).toBe(true)
     expect(await isFollowing(s.db, 2, 20)).toBe(false)
@@ -172,7 +176,7 @@ describe('POST /api/user/location and the geocoder', () => {
     const res = await fetch(`${url}/api/user/location`, {
       method: 'POST',
       headers: { token: await tokenOf(6), 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ uid: '1', location: '浙江省-杭州市-西湖区' }),
+      body: new URLSearchParams({ uid: '6', location: '浙江省-杭州市-西湖区' }),
     })
     expect((await res.json()).code).toBe(1)
     expect((await memberById(s.db, 6))!.location).toBe('浙江省-杭州市-西湖区')

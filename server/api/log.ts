@@ -28,7 +28,6 @@ export default defineArea((r) => {
 
   function serve(entry: Entry<typeof E.moneyLogParams, unknown, true>, account: Account, summary: (f: Figures) => Record<string, string>) {
     r.on(entry, async ({ p, me }) => {
-      if (p.uid !== undefined && p.uid !== me.id) return fail('只能查看自己的收益')
       const now = nowSeconds()
       const list = await rows(me, account, p, now)
       if (typeof list === 'string') return fail(list)

@@ -39,12 +39,10 @@ export default defineArea((r) => {
 
   r.on(E.matchmakerApi, async ({ p, me }) => {
     // income is the member's own business: nobody reads another's
-    if (p.uid !== undefined && p.uid !== me.id) return fail('只能查看自己的收益')
     return ok(centreOf(await figuresOf(db, me.id, nowSeconds())))
   })
 
   r.on(E.matchmakercashApi, async ({ p, me }) => {
-    if (p.uid !== undefined && p.uid !== me.id) return fail('只能从自己的账户提现')
     const done = await requestWithdrawal(db, me, { account: ACCOUNT_OF[p.type], money: p.money, password: p.password, payType: p.pay_type })
     return typeof done === 'string' ? fail(done) : ok(done, '提现申请已提交，等待审核')
   })

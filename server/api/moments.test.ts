@@ -45,13 +45,15 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 describe('owners', () => {
-  it("A cannot delete B's post; B can, whatever uid the body names", async () => {
+  it("A cannot delete B's post, neither as A nor naming B; B can", async () => {
     const id = await newPost(B)
-    const refused = await get('/api/dynamic/delete', { id, uid: B }, A)
+    const refused = await get('/api/dynamic/delete', { id, uid: A }, A)
     expect(refused.status).toBe(403)
     expect(refused.body.msg).toBe('只能删除自己的动态')
+    expect((await get('/api/dynamic/delete', { id, uid: B }, A)).body.msg).toBe('只能操作自己的资料')
     expect(await detail(id, B)).toMatchObject({ id })
-    expect((await get('/api/dynamic/delete', { id, uid: A }, B)).body.code).toBe(1)
+    expect((await get('/api/dynamic/delete', { id, uid: A }, B)).status).toBe(403)
+    expect((await get('/api/dynamic/delete', { id, uid: B }, B)).body.code).toBe(1)
     expect((await get('/api/dynamic/detail', { id }, B)).status).toBe(404)
   })
 

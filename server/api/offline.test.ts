@@ -308,7 +308,8 @@ describe('likes and comments', () => {
     await post(2, '/api/offline/zan', { offline_id: id, type: '0', uid: 2 })
     expect((await info(2, id)).data).toMatchObject({ zan: 1, is_zan: 0 })
 
-    expect((await post(2, '/api/offline/offline_content', { offline_id: id, content: '  很开心  ', uid: 999 })).code).toBe(1)
+    expect((await post(2, '/api/offline/offline_content', { offline_id: id, content: '  很开心  ', uid: 999 })).status).toBe(403)
+    expect((await post(2, '/api/offline/offline_content', { offline_id: id, content: '  很开心  ', uid: 2 })).code).toBe(1)
     expect(await post(2, '/api/offline/offline_content', { offline_id: id, content: '   ' })).toMatchObject({ code: 0 })
     const e = (await info(3, id)).data
     expect(e.content_num).toBe(1)
@@ -345,13 +346,14 @@ describe('the lists', () => {
     expect(all.every((r: any) => r.status === 0 || r.status === 1)).toBe(true)
   })
 
-  it("a member's own events: to come and over, whatever uid is sent", async () => {
+  it("a member's own events: to come and over; another member's uid is refused", async () => {
     const soon = await openEvent()
     const over = await openEvent()
     await pay(await order(4, soon))
     await pay(await order(4, over))
     await endIt(over)
-    const mine = async (old: string, ok: string) => (await get(4, '/api/offline/list', { page: 1, limit: 20, uid: 1, old, ok })).data.list.map((r: any) => r.id)
+    expect((await get(4, '/api/offline/list', { page: 1, limit: 20, uid: 1, old: '0', ok: '1' })).status).toBe(403)
+    const mine = async (old: string, ok: string) => (await get(4, '/api/offline/list', { page: 1, limit: 20, uid: 4, old, ok })).data.list.map((r: any) => r.id)
     const coming = await mine('0', '1')
     const past = await mine('1', '')
     expect(coming).toContain(soon)

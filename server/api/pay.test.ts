@@ -96,8 +96,10 @@ describe('orders are priced from the server’s records', () => {
     expect([res.status, res.body.code, res.body.msg]).toEqual([status, 0, msg])
   })
 
-  it("an order is the signed-in member's, whatever `uid` says", async () => {
-    const o = await order(4, '/api/user/chat_pay', { uid: 5 })
+  it("an order is the signed-in member's; another member's `uid` is refused", async () => {
+    const refused = await call('POST', '/api/user/chat_pay', { uid: 5, pay_type: 'wechat' }, await as(4))
+    expect([refused.status, refused.body.msg]).toEqual([403, '只能操作自己的资料'])
+    const o = await order(4, '/api/user/chat_pay', {})
     expect((await orderOf(o.number)).uid).toBe(4)
   })
 })

@@ -8,7 +8,7 @@ import { defineArea } from '../route'
 import { checkSmsCode } from '../sms'
 import { BANK_CODES } from '../shop/bankCodes'
 import { bankCardRoutes } from '../shop/bankCards'
-import { documentPath, makePrivate, now, ownUid, privateAddress, requireMatchmaker } from '../shop/documents'
+import { documentPath, makePrivate, now, privateAddress, requireMatchmaker } from '../shop/documents'
 import { pendingState, refusalAt } from '../shop/rules'
 import { placeOrder, price } from '../pay/checkout'
 import { yuan } from '../pay/money'
@@ -18,7 +18,7 @@ export default defineArea((r) => {
   const db = () => ctx.db
 
   r.on(E.redcompanyApi, async ({ p, me }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     const row = await db()
       .selectFrom('company_accounts')
@@ -29,7 +29,7 @@ export default defineArea((r) => {
   })
 
   r.on(E.editcompanyApi, async ({ p, me }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     const stored = await db().selectFrom('company_accounts').select(['is_card_status']).where('uid', '=', uid).executeTakeFirst()
     const refused = refusalAt('company', stored?.is_card_status)
@@ -53,7 +53,7 @@ export default defineArea((r) => {
   })
 
   r.on(E.creditApi, async ({ p, me, req }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     const row = await db().selectFrom('credits').select(['id', 'uid', 'credit_number', 'credit_image', 'is_credit_status']).where('uid', '=', uid).executeTakeFirst()
     if (!row) return ok({ credit_number: '', credit_image: '', is_credit_status: 0 })
@@ -61,7 +61,7 @@ export default defineArea((r) => {
   })
 
   r.on(E.redcreditApi, async ({ p, me, req }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     const stored = await db().selectFrom('credits').select(['credit_image', 'is_credit_status']).where('uid', '=', uid).executeTakeFirst()
     const refused = refusalAt('credit', stored?.is_credit_status)
@@ -79,21 +79,21 @@ export default defineArea((r) => {
   })
 
   r.on(E.creditDelApi, async ({ p, me }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     await db().deleteFrom('credits').where('uid', '=', uid).execute()
     return ok(null, '删除成功')
   })
 
   r.on(E.passportApi, async ({ p, me, req }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     const row = await db().selectFrom('passports').select(['id', 'uid', 'passport_number', 'passport_image']).where('uid', '=', uid).executeTakeFirst()
     return ok(row ? { ...row, passport_image: privateAddress(ctx, req, row.passport_image) } : null)
   })
 
   r.on(E.editpassportApi, async ({ p, me, req }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     requireMatchmaker(me)
     const stored = await db().selectFrom('passports').select(['passport_image']).where('uid', '=', uid).executeTakeFirst()
     const image = await documentPath(ctx, req, me, p.passport_image, stored?.passport_image)

@@ -14,7 +14,6 @@ import { memberById, nowSeconds } from '../members'
 import { writeNotice } from '../notices'
 import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
-import { ownUid } from '../shop/documents'
 import { belongsTo, entryRoomOf, hasPass, roomById, roomByNumber, videoRoomNumber } from '../rooms/admission'
 
 /** wrong room passwords a member may try within the window, and the window */
@@ -54,9 +53,9 @@ export default defineArea((r) => {
     // the own lists, the matchmaker's or a guest's, in time order: the rooms to come first, the past ones latest first
     const inTimeOrder = (qq: typeof q) => (past ? ended(qq).orderBy('o.start_time', 'desc') : current(qq).orderBy('o.start_time', 'asc'))
     if (p.red_id !== undefined) {
-      q = inTimeOrder(q.where('o.red_id', '=', ownUid({ uid: p.red_id }, me)))
+      q = inTimeOrder(q.where('o.red_id', '=', me.id))
     } else if (p.uid !== undefined) {
-      const uid = ownUid(p, me)
+      const uid = me.id
       q = inTimeOrder(q.where((eb) => eb.or([eb('o.man_id', '=', uid), eb('o.woman_id', '=', uid)])))
       if (!past && p.ok) {
         // "2": still to confirm (the record's own 0), "1": confirmed
@@ -85,7 +84,6 @@ export default defineArea((r) => {
   })
 
   r.on(E.roominfoApi, async ({ p, me, req }) => {
-    if (p.uid !== undefined) ownUid(p, me)
     const room = await visibleRoom(p.id, me.id)
     const [red, man, woman] = await Promise.all([memberById(db(), room.red_id), memberById(db(), room.man_id), memberById(db(), room.woman_id)])
     const own = belongsTo(room, me.id)

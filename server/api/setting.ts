@@ -98,7 +98,6 @@ export default defineArea((r) => {
   // the pay password, set at first by an SMS code to the account's phone, changed by a code or the
   // old password (a wrong one counts like a wrong one at a withdrawal)
   r.on(E.setpaypasswordApi, async ({ p, me }) => {
-    if (p.uid !== undefined && p.uid !== me.id) return fail('只能设置自己的支付密码')
     if (!/^\d{6}$/.test(p.pay_password)) return fail('支付密码由6位的数字组成')
     const code = p.code || undefined
     const old = p.old_password || undefined

@@ -44,7 +44,6 @@ export default defineArea((r) => {
 
   // the poster material: the backgrounds, and the member's QR code of the invitation link
   r.on(E.qrcodeApi, async ({ p, me, req }) => {
-    if (p.uid !== undefined && p.uid !== me.id) return fail('只能获取自己的邀请码')
     const url = ctx.absolute(req, invitePath(me.id))
     // one picture per member and address the link names
     const path = `/uploads/qr/${me.id}-${createHash('sha1').update(url).digest('hex').slice(0, 12)}.png`
@@ -55,7 +54,6 @@ export default defineArea((r) => {
 
   // the video rooms let a member in only with a signature made here for that member
   r.on(E.signApi, async ({ p, me }) => {
-    if (p.uid !== me.id) return fail('只能获取自己的签名')
     return ok({ sign: userSigFor(ctx.settings.rtcSignKey, me.id) })
   })
 

@@ -6,7 +6,7 @@ import type * as User from '@wire/endpoints/user'
 import { ok, HttpError } from '../context'
 import type { Router } from '../route'
 import { checkSmsCode } from '../sms'
-import { now, ownUid, requireMatchmaker } from './documents'
+import { now, requireMatchmaker } from './documents'
 
 type Entries = { list: typeof User.banklistApi; create: typeof User.bankcreateApi; unbind: typeof User.bankdelApi }
 
@@ -15,7 +15,7 @@ export function bankCardRoutes(r: Router, side: 'user' | 'red', e: Entries) {
   const may = side === 'red' ? requireMatchmaker : () => {}
 
   r.on(e.list, async ({ p, me }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     may(me)
     const cards = await ctx.db
       .selectFrom('bank_cards')
@@ -28,7 +28,7 @@ export function bankCardRoutes(r: Router, side: 'user' | 'red', e: Entries) {
   })
 
   r.on(e.create, async ({ p, me }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     may(me)
     if (bankByCode(p.bank_icon)?.text !== p.bank_name) throw new HttpError(400, '请选择开户行')
     const card = { bank_icon: p.bank_icon, bank_name: p.bank_name, bank_number: p.bank_number.trim(), card_name: p.card_name.trim(), id_card: p.id_card.trim(), phone: p.phone }
@@ -47,7 +47,7 @@ export function bankCardRoutes(r: Router, side: 'user' | 'red', e: Entries) {
   })
 
   r.on(e.unbind, async ({ p, me }) => {
-    const uid = ownUid(p, me)
+    const uid = me.id
     may(me)
     const gone = await ctx.db.deleteFrom('bank_cards').where('id', '=', p.id).where('uid', '=', uid).where('side', '=', side).executeTakeFirst()
     if (!Number(gone.numDeletedRows)) throw new HttpError(404, '银行卡不存在')

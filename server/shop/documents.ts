@@ -9,12 +9,6 @@ import { makeSigner, uploadPathOf } from './privateFiles'
 /** One signer per server process; FILE_SIGN_KEY keeps addresses good across restarts. */
 export const signer = makeSigner()
 
-/** `uid`, when sent, must be the acting member: nobody reads or changes another member's records. */
-export function ownUid(p: { uid?: number }, me: Member): number {
-  if (p.uid !== undefined && p.uid !== me.id) throw new HttpError(403, '只能操作自己的资料')
-  return me.id
-}
-
 /** Matchmakers and city agents keep shop data; official matchmakers withdraw to a company account too. */
 export function requireMatchmaker(me: Member): void {
   if (!(me.matchmaker_status > 0 || me.is_partner === 1)) throw new HttpError(403, '仅红娘可使用店铺资料')

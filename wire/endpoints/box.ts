@@ -9,7 +9,7 @@ import { payParams, type BoxPurchase } from '../payment'
 export const boxbuyApi = post('/api/box/box_buy', {
   auth: true,
   params: {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     red_id: p.id('请输入正确的红娘ID'),
     money: p.text({ max: 16, pattern: /^\d+(\.\d{1,2})?$/, msg: '请输入正确金额' }),
     ...payParams(),
@@ -18,5 +18,5 @@ export const boxbuyApi = post('/api/box/box_buy', {
 /** the member's offline-store purchases, newest first */
 export const boxlistApi = get('/api/box/box_list', {
   auth: true,
-  params: { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
+  params: { uid: p.self().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
 }).answers<ListOf<BoxPurchase>>()

@@ -6,7 +6,7 @@ import type { AccountLogA, AccountLogB, AccountLogC, WalletLog } from '../record
 
 /** the account pages send `page`, `limit` and `uid`; the drill-down levels also `date_type` and `date` */
 export const moneyLogParams = {
-  uid: p.id('只能查看自己的收益').optional(),
+  uid: p.self('只能查看自己的收益').optional(),
   page: p.int({ min: 1, max: 100000, msg: '页码有误' }).optional(),
   limit: p.int({ min: 1, max: 50, msg: '每页条数有误' }).optional(),
   /** none (or empty): the account's records; else its incomes by period */

@@ -7,7 +7,7 @@ import { AMOUNT_INVALID_MSG } from '../money'
 
 /** what both withdrawal logs take: the range is two day texts (read by readDate of wire/period), both ends included */
 export const cashLogParams = {
-  uid: p.id('只能查看自己的提现记录').optional(),
+  uid: p.self('只能查看自己的提现记录').optional(),
   page: p.int({ min: 1, max: 100000, msg: '页码有误' }).optional(),
   limit: p.int({ min: 1, max: 50, msg: '每页条数有误' }).optional(),
   start_time: p.text({ max: 32, msg: '开始日期有误' }).optional(),
@@ -16,7 +16,7 @@ export const cashLogParams = {
 
 /** what both withdrawals take: the amount as typed (amountCents of wire/money) and the 6-digit pay password */
 export const cashParams = {
-  uid: p.id('只能从自己的账户提现').optional(),
+  uid: p.self('只能从自己的账户提现').optional(),
   money: p.text({ max: 32, msg: AMOUNT_INVALID_MSG }),
   password: p.text({ max: 32, msg: '请输入支付密码' }),
 }
@@ -41,4 +41,4 @@ export const redcashlogApi = get('/api/matchmaker/cash_log', {
   params: { ...cashLogParams, type: p.oneOf(['a', 'b', 'c'], '账户有误') },
 }).answers<ListOf<CashLogRow>>()
 /** a matchmaker's income figures */
-export const matchmakerApi = get('/api/matchmaker/center', { auth: true, params: { uid: p.id('只能查看自己的收益').optional() } }).answers<MatchmakerCenter>()
+export const matchmakerApi = get('/api/matchmaker/center', { auth: true, params: { uid: p.self('只能查看自己的收益').optional() } }).answers<MatchmakerCenter>()

@@ -50,7 +50,7 @@ export const createofflineApi = post('/api/offline/create', {
  */
 export const offlineinfoApi = get('/api/offline/info', {
   auth: true,
-  params: { id: p.id('活动不存在'), uid: p.id().optional() },
+  params: { id: p.id('活动不存在'), uid: p.self().optional() },
 }).answers<OfflineActivity>()
 
 /**
@@ -73,7 +73,7 @@ export const offlinelistApi = get('/api/offline/list', {
     /** one matchmaker's events */
     red_id: p.id('该红娘不存在').optional(),
     /** the signed-in member's own sign-ups */
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     /** 1: the past events in place of those to come */
     old: p.oneOf(['0', '1', ''], '参数错误').optional(),
     ok: p.oneOf(['0', '1', ''], '参数错误').optional(),
@@ -89,14 +89,14 @@ export const offlinecommentApi = post('/api/offline/offline_content', {
   params: {
     offline_id: p.id('活动不存在'),
     content: p.text({ max: 500, msg: '请输入评论内容' }),
-    uid: p.id().optional(),
+    uid: p.self().optional(),
   },
 }).answers<null>()
 
 /** signs up for a free offline event (fee 0); an event with a fee is signed up for by its payment */
 export const offlineokApi = post('/api/offline/ok', {
   auth: true,
-  params: { offline_id: p.id('活动不存在'), uid: p.id().optional() },
+  params: { offline_id: p.id('活动不存在'), uid: p.self().optional() },
 }).answers<null>()
 
 /** payment order for an event sign-up (checkout type 2) */
@@ -104,7 +104,7 @@ export const offlinepayApi = post('/api/offline/pay', {
   auth: true,
   // `money` is read by no one: the event's own fee counts
   params: {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     offline_id: p.id('活动不存在'),
     money: p.text({ max: 16 }).optional(),
     name: p.text({ min: 1, max: 30, msg: '请输入姓名' }),
@@ -122,7 +122,7 @@ export const offlineredcancelApi = post('/api/offline/red_cancel', {
 /** likes ("1") or unlikes ("0") an ended offline event (as the signed-in member) */
 export const offlinezanApi = post('/api/offline/zan', {
   auth: true,
-  params: { offline_id: p.id('活动不存在'), type: p.oneOf(['1', '0'], '参数错误'), uid: p.id().optional() },
+  params: { offline_id: p.id('活动不存在'), type: p.oneOf(['1', '0'], '参数错误'), uid: p.self().optional() },
 }).answers<null>()
 
 /**

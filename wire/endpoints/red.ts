@@ -60,7 +60,7 @@ export const redpayApi = post('/api/red/pay', {
   auth: true,
   // `money` is read by no one: the membership's own price counts
   params: {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     type: p.oneOf(['1', '2'], '请选择婚介类型'),
     money: p.text({ max: 16 }).optional(),
     name: p.text({ min: 1, max: 30, msg: '请输入姓名' }),

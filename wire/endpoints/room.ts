@@ -88,7 +88,7 @@ export const roomgetuserApi = post('/api/room/get_user', {
 /** one room; `is_ok` is the asking member's confirmation (`uid` is the token's member, whatever is sent) */
 export const roominfoApi = get('/api/room/info', {
   auth: true,
-  params: { id: p.id('牵线不存在'), uid: p.id().optional() },
+  params: { id: p.id('牵线不存在'), uid: p.self().optional() },
 }).answers<OnlineRoom>()
 /** a room's state, polled by the video screens; `status` 1 completed */
 export const roominfoStatusApi = get('/api/room/infoStatus', { auth: true, params: { id: p.id('牵线不存在') } }).answers<{ status: Num }>()
@@ -104,8 +104,8 @@ export const roomlistApi = get('/api/room/list', {
     page: page(),
     limit: limit(),
     room_id: p.text({ max: 20 }).optional(),
-    uid: p.id().optional(),
-    red_id: p.id().optional(),
+    uid: p.self().optional(),
+    red_id: p.self().optional(),
     old: p.oneOf(['0', '1'], '参数错误').optional(),
     ok: p.oneOf(['', '1', '2'], '参数错误').optional(),
   },

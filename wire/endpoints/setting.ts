@@ -10,14 +10,14 @@ export const bankCodeApi = get('/api/setting/bank_code', { auth: true }).answers
 /** the offline-store agreement */
 export const boxagreeApi = get('/api/setting/box_agree', { params: loose<Record<string, unknown>>() })
 /** deletes the account */
-export const cancellationApi = post('/api/setting/cancellation', { auth: true, params: { uid: p.id().optional() } }).answers<null>()
+export const cancellationApi = post('/api/setting/cancellation', { auth: true, params: { uid: p.self().optional() } }).answers<null>()
 /** the withdrawal service-fee rate in percent (a number, e.g. 0.6): kept back from what is paid out */
 export const cashoutfeeApi = get('/api/setting/cash_out').answers<number>()
 /** proves the current phone before a change: `code` (SMS event "check_phone") or `pay_password` */
 export const checkphoneApi = post('/api/setting/check_phone', {
   auth: true,
   params: {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     phone: p.text({ max: 20 }).optional(),
     code: p.text({ max: 6, msg: '验证码错误' }).optional(),
     pay_password: p.text({ max: 6, msg: '支付密码错误' }).optional(),
@@ -46,7 +46,7 @@ export const privacyApi = get('/api/setting/privacy', { params: loose<Record<str
 export const setpaypasswordApi = post('/api/setting/set_pay_password', {
   auth: true,
   params: {
-    uid: p.id().optional(),
+    uid: p.self('只能设置自己的支付密码').optional(),
     pay_password: p.text({ max: 32, msg: '支付密码由6位的数字组成' }),
     code: p.text({ max: 6, msg: '验证码错误' }).optional(),
     old_password: p.text({ max: 32, msg: '旧密码错误' }).optional(),
@@ -55,5 +55,5 @@ export const setpaypasswordApi = post('/api/setting/set_pay_password', {
 /** moves the account to a new phone number (SMS event "setphone" in `captcha`) */
 export const setphoneApi = post('/api/setting/set_phone', {
   auth: true,
-  params: { uid: p.id().optional(), mobile: p.mobile('请输入正确的新手机号'), captcha: p.text({ max: 6, msg: '验证码错误' }) },
+  params: { uid: p.self().optional(), mobile: p.mobile('请输入正确的新手机号'), captcha: p.text({ max: 6, msg: '验证码错误' }) },
 }).answers<null>()

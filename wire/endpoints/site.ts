@@ -15,7 +15,7 @@ export const getIconSwitchApi = get('/api/index/icon_switch').answers<SwitchAnsw
 export const noticeApi = get('/api/index/notice', {
   auth: true,
   params: {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     page: p.int({ min: 1, max: 100000 }).optional(),
     limit: p.int({ min: 1, max: 50 }).optional(),
     is_list: p.oneOf(['0', '1'], '参数错误').optional(),
@@ -30,7 +30,7 @@ export const pgyqhyswitch = get('/api/index/pg_yqhy_switch').answers<SwitchAnswe
 /** server switch: WeChat Pay at the iOS checkout */
 export const pghjwxpaySwitchApi = get('/api/index/pghj_wx_pay_switch').answers<SwitchAnswer>()
 /** invitation poster material */
-export const qrcodeApi = get('/api/index/qrcode', { auth: true, params: { uid: p.id('只能获取自己的邀请码').optional() } }).answers<{
+export const qrcodeApi = get('/api/index/qrcode', { auth: true, params: { uid: p.self('只能获取自己的邀请码').optional() } }).answers<{
   /** the poster backgrounds */
   images: string[]
   /** the member's invitation QR code, a picture */
@@ -39,7 +39,7 @@ export const qrcodeApi = get('/api/index/qrcode', { auth: true, params: { uid: p
   url: string
 }>()
 /** the video service's user signature; `data.sign` */
-export const signApi = get('/api/index/sign', { auth: true, params: { uid: p.id('只能获取自己的签名') } }).answers<{ sign: string }>()
+export const signApi = get('/api/index/sign', { auth: true, params: { uid: p.self('只能获取自己的签名') } }).answers<{ sign: string }>()
 /** sends an SMS code for the flow that `event` names */
 export const smsApi = post('/api/index/sms', {
   params: { mobile: p.mobile(), event: p.oneOf(['login', 'company', 'bank', 'pay_password', 'check_phone', 'setphone'], '事件类型错误') },

@@ -15,7 +15,7 @@ interface Uid {
 }
 
 /** The friends lists: always the member of the token's own (`uid` is not looked at), 20 a page in the app. */
-const friendsParams = { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
+const friendsParams = { uid: p.self().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() }
 
 /** binds a member's bank card for withdrawals */
 export const bankcreateApi = post('/api/user/bank_create', { auth: true, params: bankCardParams() })
@@ -26,12 +26,12 @@ export const banklistApi = get('/api/user/bank_list', { auth: true, params: uidP
 /** blocks ("1") or unblocks ("2") a member; `msg` is shown */
 export const userblackApi = post('/api/user/black', {
   auth: true,
-  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
+  params: { uid: p.self().optional(), follow_id: p.id('该用户不存在'), is_black: p.oneOf(['1', '2'], '参数错误') },
 })
 /** the user's block list */
 export const blackListApi = get('/api/user/black_list', {
   auth: true,
-  params: { uid: p.id().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
+  params: { uid: p.self().optional(), page: p.int({ min: 1, max: 100000 }).optional(), limit: p.int({ min: 1, max: 50 }).optional() },
 }).answers<ListOf<MemberCard>>()
 /** members the user follows */
 export const carelistApi = get('/api/user/care_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
@@ -42,16 +42,16 @@ export const cashlogApi = get('/api/user/cash_log', { auth: true, params: cashLo
 /** sends a certificate for review: a new one, or a rejected one (status 2) again under its `id` */
 export const certAddApi = post('/api/user/cert_add', { auth: true, params: certParams() })
 /** deletes one of the member's certificates (sends the certificate record) */
-export const certDelApi = post('/api/user/cert_delete', { auth: true, params: { uid: p.id().optional(), id: p.id('认证信息不存在') } })
+export const certDelApi = post('/api/user/cert_delete', { auth: true, params: { uid: p.self().optional(), id: p.id('认证信息不存在') } })
 /** changes the number and pictures of one of the member's certificates, which goes back to review */
 export const certEditApi = post('/api/user/cert_edit', { auth: true, params: { ...certParams(), id: p.id('认证信息不存在') } })
 /** the member's certificates of one kind */
 export const certListApi = get('/api/user/cert_list', {
   auth: true,
-  params: { uid: p.id().optional(), type_name: p.oneOf(CERT_KINDS, '认证类型有误') },
+  params: { uid: p.self().optional(), type_name: p.oneOf(CERT_KINDS, '认证类型有误') },
 }).answers<ListOf<CertificateRow>>()
 /** payment order for the chat unlock (checkout type 5) */
-export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.id().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
+export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.self().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
 export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
@@ -61,21 +61,21 @@ export const checkmobileApi = get('/api/user/checkmobile', {
 /** follows ("1") or unfollows ("2") a member (a GET that changes state) */
 export const userfollowApi = get('/api/user/follow', {
   auth: true,
-  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在'), is_follow: p.oneOf(['1', '2'], '参数错误') },
+  params: { uid: p.self().optional(), follow_id: p.id('该用户不存在'), is_follow: p.oneOf(['1', '2'], '参数错误') },
 })
 /** members who follow the user */
 export const followlistApi = get('/api/user/follow_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
 /** relation of the user and another member */
 export const followselectApi = post('/api/user/follow_select', {
   auth: true,
-  params: { uid: p.id().optional(), follow_id: p.id('该用户不存在') },
+  params: { uid: p.self().optional(), follow_id: p.id('该用户不存在') },
 }).answers<FollowStatus>()
 /** opens ("1") or closes ("0") the profile to others */
-export const useropenApi = post('/api/user/is_open', { auth: true, params: { uid: p.id().optional(), type: p.oneOf(['1', '0'], '参数错误') } }).answers<null>()
+export const useropenApi = post('/api/user/is_open', { auth: true, params: { uid: p.self().optional(), type: p.oneOf(['1', '0'], '参数错误') } }).answers<null>()
 /** reports the user's position: province, city and district joined by "-" */
 export const locationApi = post('/api/user/location', {
   auth: true,
-  params: { uid: p.id().optional(), location: p.region('位置信息有误') },
+  params: { uid: p.self().optional(), location: p.region('位置信息有误') },
 })
 /** members the user has viewed */
 export const looklistApi = get('/api/user/look_list', { auth: true, params: friendsParams }).answers<ListOf<MemberCard>>()
@@ -89,7 +89,7 @@ export const mobileloginApi = post('/api/user/mobilelogin', {
 export const monologueApi = post('/api/user/monologue', {
   auth: true,
   // blanks are a text like any other; only the empty text is refused (by the route, with its message)
-  params: { uid: p.id('只能修改自己的资料').optional(), monologue: p.text({ max: MONOLOGUE_MAX, multiline: true, msg: `个人独白最多${MONOLOGUE_MAX}个字` }).optional() },
+  params: { uid: p.self('只能修改自己的资料').optional(), monologue: p.text({ max: MONOLOGUE_MAX, multiline: true, msg: `个人独白最多${MONOLOGUE_MAX}个字` }).optional() },
 })
 /** the user's matchmaker */
 export const myredApi = get('/api/user/my_red', { params: loose<Uid>() })
@@ -105,7 +105,7 @@ export const phoneLoginApi = post('/api/user/phoneLogin', {
 export const userReportApi = post('/api/user/report', {
   auth: true,
   params: {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     report_id: p.id('该用户不存在'),
     type: p.text({ max: 20, msg: '请选择举报的原因' }),
     money: p.text({ max: 12, pattern: /^\s*\d+(\.\d{1,2})?\s*$/, msg: '请输入正确的金额' }).optional(),
@@ -125,7 +125,7 @@ export const userinfoselectApi = infoselectApi
 export const vippayApi = post('/api/user/vip_pay', {
   auth: true,
   // the card is named by its number of uses; `price` is read by no one: the card's own price counts
-  params: { uid: p.id().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
+  params: { uid: p.self().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
 }).answers<PayOrder>()
 /** manual-matchmaking card offers; `data` is the array */
 export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()
@@ -145,7 +145,7 @@ export const getUserInfoApi = post('/api/user/user_info', {
 /** A certificate as the form sends it; a `status` in it is ignored (the review step sets it). */
 function certParams() {
   return {
-    uid: p.id().optional(),
+    uid: p.self().optional(),
     id: p.id('认证信息不存在').optional(),
     num: p.text({ min: 1, max: 64, msg: '请输入编号' }),
     type_name: p.oneOf(CERT_KINDS, '认证类型有误'),

@@ -9,7 +9,6 @@ export default defineArea((r) => {
   const { db } = r.ctx
 
   r.on(E.usercashApi, async ({ p, me }) => {
-    if (p.uid !== undefined && p.uid !== me.id) return fail('只能从自己的账户提现')
     const done = await requestWithdrawal(db, me, { account: 'w', money: p.money, password: p.password, payType: '1' })
     return typeof done === 'string' ? fail(done) : ok(done, '提现申请已提交，等待审核')
   })

@@ -30,7 +30,6 @@ export default defineArea((r) => {
   const { ctx } = r
 
   r.on(E.monologueApi, async ({ p, me }) => {
-    if (p.uid !== undefined && p.uid !== me.id) return fail('只能修改自己的资料')
     if (!p.monologue) return fail('请输入内容')
     await ctx.db.updateTable('members').set({ monologue: p.monologue }).where('id', '=', me.id).execute()
     return ok(null, '提交成功')

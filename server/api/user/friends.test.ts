@@ -113,11 +113,10 @@ describe('relation and block', () => {
     expect(body).toMatchObject({ code: 0, msg })
   })
 
-  it('the acting member is the token\'s: another uid blocks nobody for them', async () => {
-    await call(5, 'POST', '/api/user/black', { uid: 6, follow_id: 2, is_black: '1' })
+  it('the acting member is the token\'s: another uid is refused and blocks nobody', async () => {
+    expect((await call(5, 'POST', '/api/user/black', { uid: 6, follow_id: 2, is_black: '1' })).status).toBe(403)
     expect(await relation(6, 2)).toMatchObject({ my_status: 0 })
-    expect(await relation(5, 2)).toMatchObject({ my_status: 2 })
-    await call(5, 'POST', '/api/user/black', { follow_id: 2, is_black: '2' })
+    expect(await relation(5, 2)).toMatchObject({ my_status: 0 })
   })
 })
 
@@ -131,7 +130,7 @@ describe('friends lists', () => {
     expect(Object.keys(care.body.data.list[0]).sort()).toEqual(['age', 'avatar', 'edu', 'follow', 'gender', 'id', 'is_online', 'is_real', 'level', 'location', 'nickname'])
     const page2 = await call(5, 'GET', '/api/user/care_list', { uid: 5, page: 2, limit: 2 })
     expect(page2.body.data.list.map((m: { id: number }) => m.id)).toEqual([15])
-    const fans = await call(5, 'GET', '/api/user/follow_list', { uid: 6, page: 1, limit: 20 })
+    const fans = await call(5, 'GET', '/api/user/follow_list', { uid: 5, page: 1, limit: 20 })
     expect(fans.body.data.list).toEqual([expect.objectContaining({ id: 6, follow: 0 })])
   })
 })

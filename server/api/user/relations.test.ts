@@ -36,10 +36,12 @@ describe('/api/user/follow_select and /api/user/black', () => {
     expect(await relation(7, 8)).toEqual({ my_status: 1, he_status: 0 })
   })
 
-  it('acts for the member of the token, whatever uid says', async () => {
-    await call('/api/user/black', 9, { uid: '10', follow_id: '11', is_black: '1' })
-    expect(await relation(9, 11)).toMatchObject({ my_status: 2 })
+  it('acts for the member of the token; another uid is refused', async () => {
+    expect((await call('/api/user/black', 9, { uid: '10', follow_id: '11', is_black: '1' })).status).toBe(403)
+    expect(await relation(9, 11)).toMatchObject({ my_status: 0 })
     expect(await relation(10, 11)).toMatchObject({ my_status: 0 })
+    await call('/api/user/black', 9, { uid: '9', follow_id: '11', is_black: '1' })
+    expect(await relation(9, 11)).toMatchObject({ my_status: 2 })
   })
 
   it.each([
