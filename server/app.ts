@@ -24,6 +24,7 @@ import { nowSeconds } from './members'
 import { issueToken } from './auth'
 import { MAX_FRAME } from './im/service'
 import { getMeta, setMeta } from './meta'
+import { SMS_WRONG_PER_DAY } from './sms'
 
 export interface ServerOptions {
   /**
@@ -84,6 +85,7 @@ export const defaultSettings = (): ServerSettings => ({
   devModePublic: process.env.DEV_MODE_PUBLIC === '1',
   operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
+  smsWrongPerDay: Number(process.env.SMS_WRONG_PER_DAY || SMS_WRONG_PER_DAY),
   cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
   cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || '',
   rtcSignKey: process.env.RTC_SIGN_KEY || randomBytes(32).toString('hex'),

@@ -48,6 +48,8 @@ export interface ServerSettings {
   operatorKey: string
   /** SMS codes sent to any numbers from one client address in an hour */
   smsPerAddressHour: number
+  /** wrong SMS codes one number may be tried with in a day before it is locked for the rest of it */
+  smsWrongPerDay: number
   /** the cloud file store's space id and client secret (the app's settings, same development values) */
   cloudSpaceId: string
   cloudClientSecret: string

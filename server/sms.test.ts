@@ -69,10 +69,10 @@ describe('checkSmsCode', () => {
     await send('13800000013', 'login')
     await send('13800000013', 'setphone')
     const code = (await devCode('13800000013', 'login'))!
-    expect(await checkSmsCode(s.db, '13800000014', 'login', code)).toBe(false)
-    expect(await checkSmsCode(s.db, '13800000013', 'setphone', code)).toBe(false)
-    expect(await checkSmsCode(s.db, '13800000013', 'login', code)).toBe(true)
-    expect(await checkSmsCode(s.db, '13800000013', 'login', code)).toBe(false)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000014', 'login', code)).toBe(false)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000013', 'setphone', code)).toBe(false)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000013', 'login', code)).toBe(true)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000013', 'login', code)).toBe(false)
   })
 
   it('a new request replaces the code', async () => {
@@ -83,23 +83,23 @@ describe('checkSmsCode', () => {
       await send('13800000015', 'login')
       second = (await devCode('13800000015', 'login'))!
     }
-    expect(await checkSmsCode(s.db, '13800000015', 'login', first)).toBe(false)
-    expect(await checkSmsCode(s.db, '13800000015', 'login', second)).toBe(true)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000015', 'login', first)).toBe(false)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000015', 'login', second)).toBe(true)
   })
 
   it('refuses a wrong code, and voids the code after too many wrong tries', async () => {
     await send('13800000016', 'login')
     const code = (await devCode('13800000016', 'login'))!
     const wrong = code === '0000' ? '0001' : '0000'
-    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(await checkSmsCode(s.db, '13800000016', 'login', wrong)).toBe(false)
-    expect(await checkSmsCode(s.db, '13800000016', 'login', code)).toBe(false)
+    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(await checkSmsCode(s.ctx, s.db, '13800000016', 'login', wrong)).toBe(false)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000016', 'login', code)).toBe(false)
   })
 
   it('refuses an expired code', async () => {
     await send('13800000017', 'login')
     const code = (await devCode('13800000017', 'login'))!
     await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('mobile', '=', '13800000017').execute()
-    expect(await checkSmsCode(s.db, '13800000017', 'login', code)).toBe(false)
+    expect(await checkSmsCode(s.ctx, s.db, '13800000017', 'login', code)).toBe(false)
     expect(await devCode('13800000017', 'login')).toBeUndefined()
   })
 })

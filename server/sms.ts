@@ -4,7 +4,9 @@
 // once, and dies after a few wrong tries. A 4-digit code is guessable online unless both sending and
 // trying are limited: codes are sent at most once a minute per number and event and ten times an hour
 // per number (and `smsPerAddressHour` per client address), and wrong tries count per number across
-// codes, so that fresh codes bring no fresh tries: too many lock the number for a while.
+// codes, so that fresh codes bring no fresh tries: too many lock the number for a while. A day allows
+// `smsWrongPerDay` wrong tries at most, so that even a patient script that keeps under the burst lock
+// takes a given number's 4-digit code with odds under 1 % a week.
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Ctx } from './context'
@@ -26,11 +28,15 @@ export const SMS_MAX_WRONG = 10
 export const SMS_LOCK_MS = 30 * 60 * 1000
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+/** Wrong tries of a number in a day (the default of `smsWrongPerDay`): 14 × 7 guesses of 10,000 codes a week are under 1 %. */
+export const SMS_WRONG_PER_DAY = 14
 /** codes per number in an hour, across events */
 export const SMS_PER_NUMBER_HOUR = 10
 
 export const SMS_TOO_OFTEN_MSG = '验证码发送过于频繁，请稍后再试'
 export const SMS_LOCKED_MSG = '验证码错误次数过多，请30分钟后再试'
+export const SMS_LOCKED_DAY_MSG = '验证码错误次数过多，请明天再试'
 
 export interface SmsCode {
   mobile: string
@@ -76,11 +82,15 @@ export async function smsSendRefusal(ctx: Ctx, mobile: string, event: string, ad
   return null
 }
 
-/** Whether wrong tries have locked the number. */
-export async function smsLocked(db: Db, mobile: string): Promise<boolean> {
+/** Why wrong tries have locked the number (the half-hour lock or the day's), or null. */
+export async function smsLockedMsg(db: Db, mobile: string): Promise<string | null> {
   const r = await db.selectFrom('sms_failures').select('locked_until').where('mobile', '=', mobile).executeTakeFirst()
-  return !!r && Number(r.locked_until) > Date.now()
+  const left = r ? Number(r.locked_until) - Date.now() : 0
+  return left <= 0 ? null : left > SMS_LOCK_MS ? SMS_LOCKED_DAY_MSG : SMS_LOCKED_MSG
 }
+
+/** Whether wrong tries have locked the number. */
+export const smsLocked = async (db: Db, mobile: string) => (await smsLockedMsg(db, mobile)) !== null
 
 /** Makes (or replaces) the code of a number and event. */
 export async function issueSmsCode(ctx: Ctx, mobile: string, event: string): Promise<SmsCode> {
@@ -99,7 +109,7 @@ export async function issueSmsCode(ctx: Ctx, mobile: string, event: string): Pro
  * Whether `given` is the live code of the number and event. A right code is used up; a wrong one
  * counts as a try, and the code is void after SMS_MAX_TRIES of them. A locked number takes no code.
  */
-export async function checkSmsCode(db: Db, mobile: string, event: string, given: string): Promise<boolean> {
+export async function checkSmsCode(ctx: Pick<Ctx, 'settings'>, db: Db, mobile: string, event: string, given: string): Promise<boolean> {
   if (await smsLocked(db, mobile)) return false
   // one statement each way, so that two tries at once cannot both use the same code
   const used = await db
@@ -118,27 +128,34 @@ export async function checkSmsCode(db: Db, mobile: string, event: string, given:
     .where('event', '=', event)
     .execute()
   await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('event', '=', event).where('tries', '>=', SMS_MAX_TRIES).execute()
-  await countWrongTry(db, mobile)
+  await countWrongTry(db, mobile, ctx.settings.smsWrongPerDay)
   return false
 }
 
-/** Counts a wrong try of a number; the tenth within the lock time locks it (and voids its codes). */
-async function countWrongTry(db: Db, mobile: string) {
+/**
+ * Counts a wrong try of a number, in one statement, so that tries at once on several server processes
+ * all count. The tenth within the lock time locks it for that time; the day's last allowed one locks
+ * it until its day is over. A lock voids the number's codes.
+ */
+async function countWrongTry(db: Db, mobile: string, perDay: number) {
   const now = Date.now()
   const r = await db
     .insertInto('sms_failures')
-    .values({ mobile, count: 1, since: now })
+    .values({ mobile, count: 1, since: now, day_count: 1, day_since: now })
     .onConflict((oc) =>
       oc.column('mobile').doUpdateSet({
-        // a count older than the lock time starts again
+        // a count older than its time starts again
         count: sql`case when sms_failures.since < ${now - SMS_LOCK_MS} then 1 else sms_failures.count + 1 end`,
         since: sql`case when sms_failures.since < ${now - SMS_LOCK_MS} then ${now} else sms_failures.since end`,
+        day_count: sql`case when sms_failures.day_since < ${now - DAY} then 1 else sms_failures.day_count + 1 end`,
+        day_since: sql`case when sms_failures.day_since < ${now - DAY} then ${now} else sms_failures.day_since end`,
       }),
     )
-    .returning('count')
+    .returning(['count', 'day_count', 'day_since'])
     .executeTakeFirstOrThrow()
-  if (r.count >= SMS_MAX_WRONG) {
-    await db.updateTable('sms_failures').set({ locked_until: now + SMS_LOCK_MS, count: 0, since: now }).where('mobile', '=', mobile).execute()
-    await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
-  }
+  const dayOver = r.day_count >= perDay
+  if (r.count < SMS_MAX_WRONG && !dayOver) return
+  const until = Math.max(now + SMS_LOCK_MS, dayOver ? Number(r.day_since) + DAY : 0)
+  await db.updateTable('sms_failures').set({ locked_until: until, count: 0, since: now }).where('mobile', '=', mobile).execute()
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
 }

@@ -35,7 +35,7 @@ export default defineArea((r) => {
     const refused = refusalAt('company', stored?.is_card_status)
     if (refused) throw new HttpError(409, refused)
     if (!BANK_CODES.some((b) => b.name === p.bank_name)) throw new HttpError(400, '请选择开户银行')
-    if (!(await checkSmsCode(db(), p.phone, 'company', p.code))) throw new HttpError(400, '验证码错误')
+    if (!(await checkSmsCode(ctx, db(), p.phone, 'company', p.code))) throw new HttpError(400, '验证码错误')
     const account = {
       bank_name: p.bank_name,
       bank_number: p.bank_number.trim(),

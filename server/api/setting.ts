@@ -42,7 +42,7 @@ export default defineArea((r) => {
     if (!me.mobile) return fail('当前账号未绑定手机号')
     if (p.phone !== undefined && p.phone !== me.mobile) return fail('当前手机号有误')
     if (p.code !== undefined) {
-      if (!(await checkSmsCode(db, me.mobile, 'check_phone', p.code))) return fail('验证码错误')
+      if (!(await checkSmsCode(ctx, db, me.mobile, 'check_phone', p.code))) return fail('验证码错误')
     } else if (p.pay_password !== undefined) {
       const checked = await checkPayPassword(db, me, p.pay_password)
       if (checked !== 'ok') return fail(PAY_PASSWORD_REFUSALS[checked])
@@ -67,7 +67,7 @@ export default defineArea((r) => {
     if (!proof) return fail('请先通过账号安全验证')
     if (p.mobile === me.mobile) return fail('新手机号不能与当前手机号相同')
     if (await memberByMobile(db, p.mobile)) return fail('该手机号已被其他账号使用')
-    if (!(await checkSmsCode(db, p.mobile, 'setphone', p.captcha))) return fail('验证码错误')
+    if (!(await checkSmsCode(ctx, db, p.mobile, 'setphone', p.captcha))) return fail('验证码错误')
     try {
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('members').set({ mobile: p.mobile }).where('id', '=', me.id).execute()
@@ -104,7 +104,7 @@ export default defineArea((r) => {
     if (code !== undefined && old !== undefined) return fail('请选择一种验证方式')
     if (code !== undefined) {
       if (!me.mobile) return fail('当前账号未绑定手机号')
-      if (!(await checkSmsCode(db, me.mobile, 'pay_password', code))) return fail('验证码错误')
+      if (!(await checkSmsCode(ctx, db, me.mobile, 'pay_password', code))) return fail('验证码错误')
     } else if (old !== undefined) {
       const checked = await checkPayPassword(db, me, old)
       if (checked !== 'ok') return fail(checked === 'wrong' ? '旧密码错误' : PAY_PASSWORD_REFUSALS[checked])

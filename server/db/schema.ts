@@ -201,6 +201,9 @@ export interface SmsFailuresTable {
   count: Generated<number>
   since: Big
   locked_until: ColumnType<number, number | undefined, number>
+  /** wrong tries in the day that began at `day_since` (ms) */
+  day_count: Generated<number>
+  day_since: ColumnType<number, number | undefined, number>
 }
 
 export interface CompanyAccountsTable {

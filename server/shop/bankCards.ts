@@ -41,7 +41,7 @@ export function bankCardRoutes(r: Router, side: 'user' | 'red', e: Entries) {
       .executeTakeFirst()
     if (twice) throw new HttpError(400, '该银行卡已绑定')
     // the code last: a refused card does not use it up
-    if (!(await checkSmsCode(ctx.db, p.phone, 'bank', p.captcha))) throw new HttpError(400, '验证码错误')
+    if (!(await checkSmsCode(ctx, ctx.db, p.phone, 'bank', p.captcha))) throw new HttpError(400, '验证码错误')
     await ctx.db.insertInto('bank_cards').values({ ...card, uid, side, createtime: now() }).execute()
     return ok(null, '添加成功')
   })

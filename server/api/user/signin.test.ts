@@ -123,6 +123,41 @@ describe('guessing the code', () => {
     expect(await post('/api/user/mobilelogin', { mobile, captcha: code })).toMatchObject({ code: 0, msg: '验证码错误次数过多，请30分钟后再试' })
   })
 
+  it.each([
+    ['the default', undefined, 14],
+    ['a setting of 5', 5, 5],
+  ])('a patient script under the burst lock gets the day\'s wrong tries at most (%s), then waits for the next day', async (_n, perDay, allowed) => {
+    const before = s.ctx.settings.smsWrongPerDay
+    if (perDay) s.ctx.settings.smsWrongPerDay = perDay
+    const mobile = freshPhone()
+    const failures = () => s.db.updateTable('sms_failures').where('mobile', '=', mobile)
+    const codeOf = async () => (await call('GET', '/dev/sms', { mobile, event: 'login' })).data?.code as string
+    const answers: string[] = []
+    try {
+      for (let round = 0; round < 10 && !answers.includes('验证码错误次数过多，请明天再试'); round++) {
+        // each round waits out the send limits and the half-hour count
+        await anHourLater(s, mobile)
+        await failures().set((eb) => ({ since: eb('since', '-', 31 * 60_000) })).execute()
+        await post('/api/index/sms', { mobile, event: 'login' })
+        const wrong = String((Number(await codeOf()) + 1) % 10000).padStart(4, '0')
+        for (let i = 0; i < 4 && !answers.includes('验证码错误次数过多，请明天再试'); i++) answers.push((await post('/api/user/mobilelogin', { mobile, captcha: wrong })).msg)
+      }
+      expect(answers.filter((m) => m === '验证码错误或已过期')).toHaveLength(allowed - 1)
+      expect(answers.at(-1)).toBe('验证码错误次数过多，请明天再试')
+      // even the right code waits for the next day, in the database the server processes share
+      await anHourLater(s, mobile)
+      await post('/api/index/sms', { mobile, event: 'login' })
+      expect((await post('/api/user/mobilelogin', { mobile, captcha: await codeOf() })).msg).toBe('验证码错误次数过多，请明天再试')
+      const day = 24 * 3600_000
+      await failures().set((eb) => ({ day_since: eb('day_since', '-', day), locked_until: eb('locked_until', '-', day) })).execute()
+      await anHourLater(s, mobile)
+      await post('/api/index/sms', { mobile, event: 'login' })
+      expect((await post('/api/user/mobilelogin', { mobile, captcha: await codeOf() })).code).toBe(1)
+    } finally {
+      s.ctx.settings.smsWrongPerDay = before
+    }
+  })
+
   it('sends a number ten codes an hour, and a client address its setting\'s number', async () => {
     const mobile = freshPhone()
     const sent = []

@@ -6,7 +6,7 @@ import type { Db } from '../../db'
 import type { Member } from '../../db/schema'
 import { loginRecord } from '../../auth'
 import { memberByMobile, memberByOpenid, memberForMobile } from '../../members'
-import { checkSmsCode, smsLocked, SMS_LOCKED_MSG } from '../../sms'
+import { checkSmsCode, smsLockedMsg } from '../../sms'
 import { live, simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../sim'
 import { defineArea } from '../../route'
 
@@ -46,9 +46,10 @@ export default defineArea((r) => {
       const refusal = await bindingRefusal(ctx, st, p.mobile, openid)
       if (refusal) return fail(refusal)
     }
-    if (await smsLocked(ctx.db, p.mobile)) return fail(SMS_LOCKED_MSG)
-    if (!(await checkSmsCode(ctx.db, p.mobile, 'login', p.captcha.trim())))
-      return fail((await smsLocked(ctx.db, p.mobile)) ? SMS_LOCKED_MSG : '验证码错误或已过期')
+    const locked = await smsLockedMsg(ctx.db, p.mobile)
+    if (locked) return fail(locked)
+    if (!(await checkSmsCode(ctx, ctx.db, p.mobile, 'login', p.captcha.trim())))
+      return fail((await smsLockedMsg(ctx.db, p.mobile)) ?? '验证码错误或已过期')
     // the account, its WeChat binding and its token: all or none
     const answer = await ctx.db.transaction().execute(async (trx) => {
       const { member, created } = await memberForMobile(trx, p.mobile)
