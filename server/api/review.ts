@@ -10,7 +10,7 @@ import { listOf, paging } from '../paging'
 import { yuan } from '../pay/money'
 import { defineArea } from '../route'
 import { applyVersion, setMeta, versionRecord } from '../meta'
-import { decide, waitingReviews } from '../shop/review'
+import { decide, decideCert, waitingReviews } from '../shop/review'
 import { decideEvent, waitingEvents } from '../offline/review'
 
 export default defineArea((r) => {
@@ -73,7 +73,11 @@ export default defineArea((r) => {
       if (!(await decideEvent(ctx, p.id, approve))) return reply.status(409).send(fail('该活动不在审核中'))
       return decided
     }
-    if (p.kind === 'cert') throw new HttpError(400, '参数有误：kind')
+    if (p.kind === 'cert') {
+      if (p.id === undefined) throw new HttpError(400, '参数有误：id')
+      if (!(await decideCert(ctx, p.id, approve))) return reply.status(409).send(fail('该认证不在审核中'))
+      return decided
+    }
     if (p.uid === undefined) throw new HttpError(400, '参数有误：uid')
     if (!(await decide(ctx, p.kind, p.uid, approve))) return reply.status(409).send(fail('没有待审核的资料'))
     return decided

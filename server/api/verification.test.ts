@@ -114,3 +114,47 @@ describe('certificates', () => {
     expect((await post('/api/user/cert_delete', 12, { id: c.id })).code).toBe(1)
   })
 })
+
+describe('the review step of certificates', () => {
+  const operator = (method: string, path: string, body?: Record<string, unknown>) =>
+    fetch(url + path, {
+      method,
+      headers: { 'x-operator-key': s.ctx.settings.operatorKey, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    }).then(async (r) => ({ status: r.status, body: (await r.json()) as any }))
+  const waiting = async (uid: number) => ((await operator('GET', '/dev/review')).body.data as any[]).filter((w) => w.kind === 'cert' && w.uid === uid)
+  const decide = (id: number, result: string) => operator('POST', '/dev/review', { kind: 'cert', id, result })
+
+  it('lists a submission with its pictures, refuses it for a new submission, and approves that', async () => {
+    const uid = 14
+    await s.db.updateTable('members').set({ car_cert_status: 0 }).where('id', '=', uid).execute()
+    await post('/api/user/cert_add', uid, { id: '', num: '粤B·88888', type_name: '车辆认证', images: await upload(uid) })
+    const [w] = await waiting(uid)
+    expect(w).toMatchObject({ kind: 'cert', fields: { type_name: '车辆认证', num: '粤B·88888' } })
+    // the operator sees the private picture at its signed address
+    expect((await fetch(w.images[0])).status).toBe(200)
+
+    expect((await decide(w.id, 'refuse')).body).toMatchObject({ code: 1, msg: '已驳回' })
+    expect((await list(uid)).map((c) => c.status)).toEqual([2])
+    expect(await waiting(uid)).toEqual([])
+    expect((await decide(w.id, 'approve')).status).toBe(409) // no longer under review
+    expect((await memberById(s.db, uid))!.car_cert_status).toBe(0)
+
+    const [c] = await list(uid)
+    const images = (c.images as string[]).map((u) => u.replace(/^https?:\/\/[^/]*/, '')).join(',')
+    expect((await post('/api/user/cert_add', uid, { ...c, images, num: '粤B·88889' })).code).toBe(1)
+    expect((await waiting(uid)).map((x) => x.fields.num)).toEqual(['粤B·88889'])
+    expect((await decide(w.id, 'approve')).body).toMatchObject({ code: 1, msg: '已通过' })
+    expect((await list(uid)).map((x) => [x.num, x.status])).toEqual([['粤B·88889', 1]])
+    // an approved vehicle certificate hides "添加" on the lists
+    expect((await memberById(s.db, uid))!.car_cert_status).toBe(1)
+  })
+
+  it('approving another kind leaves car_cert_status as it was', async () => {
+    const uid = 13
+    await post('/api/user/cert_add', uid, { id: '', num: 'EDU-1', type_name: '学历认证', images: await upload(uid) })
+    const [w] = await waiting(uid)
+    expect((await decide(w.id, 'approve')).body.code).toBe(1)
+    expect((await memberById(s.db, uid))!.car_cert_status).toBe(0)
+  })
+})

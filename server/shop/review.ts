@@ -1,6 +1,6 @@
 // The review step of the stand-in: what a platform operator sees waiting (company accounts,
-// business licences, ID-card photos, withdrawals) and the approval or refusal that moves one on; the
-// offline events waiting for review come from server/offline/review.ts.
+// business licences, ID-card photos, certificates, withdrawals) and the approval or refusal that moves
+// one on; the offline events waiting for review come from server/offline/review.ts.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { privateAddress } from './documents'
@@ -9,9 +9,14 @@ import { ACCOUNT_NAMES, waitingWithdrawals } from '../ledger'
 
 export const REVIEWED_KINDS: ReviewedKind[] = ['company', 'credit', 'id_card']
 
+/** A certificate's review states: 0 under review, 1 approved, 2 refused and open to a new submission. */
+export const CERT_STATES = { PENDING: 0, APPROVED: 1, REFUSED: 2 } as const
+/** the kind whose approval the profile's `car_cert_status` marks */
+const VEHICLE = '车辆认证'
+
 export interface Waiting {
-  kind: ReviewedKind | 'withdrawal'
-  /** a withdrawal's id (a withdrawal is decided by it, documents by the member) */
+  kind: ReviewedKind | 'cert' | 'withdrawal'
+  /** a certificate's or a withdrawal's id (those are decided by it, documents by the member) */
   id?: number
   uid: number
   nickname: string
@@ -23,7 +28,7 @@ export interface Waiting {
 
 export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Waiting[]> {
   const db = ctx.db
-  const [companies, credits, cards, withdrawals] = await Promise.all([
+  const [companies, credits, cards, certs, withdrawals] = await Promise.all([
     db
       .selectFrom('company_accounts')
       .innerJoin('members', 'members.id', 'company_accounts.uid')
@@ -37,6 +42,13 @@ export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Wai
       .where('is_credit_status', '=', pendingState('credit'))
       .execute(),
     db.selectFrom('members').select(['id', 'nickname', 'id_card_a', 'id_card_b']).where('id_card_status', '=', pendingState('id_card')).execute(),
+    db
+      .selectFrom('certificates as c')
+      .innerJoin('members as m', 'm.id', 'c.uid')
+      .select(['c.id', 'c.uid', 'm.nickname', 'c.type_name', 'c.num', 'c.images'])
+      .where('c.status', '=', CERT_STATES.PENDING)
+      .orderBy('c.id')
+      .execute(),
     waitingWithdrawals(db),
   ])
   const sign = (p: string) => privateAddress(ctx, req, p)
@@ -44,6 +56,14 @@ export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Wai
     ...companies.map(({ uid, nickname, ...f }) => ({ kind: 'company' as const, uid, nickname, fields: f, images: [] })),
     ...credits.map(({ uid, nickname, credit_number, credit_image }) => ({ kind: 'credit' as const, uid, nickname, fields: { credit_number }, images: [sign(credit_image)] })),
     ...cards.map((m) => ({ kind: 'id_card' as const, uid: m.id, nickname: m.nickname, fields: {}, images: [sign(m.id_card_a), sign(m.id_card_b)] })),
+    ...certs.map((c) => ({
+      kind: 'cert' as const,
+      id: c.id,
+      uid: c.uid,
+      nickname: c.nickname,
+      fields: { type_name: c.type_name, num: c.num },
+      images: c.images.split(',').filter(Boolean).map(sign),
+    })),
     ...withdrawals.map((w) => ({
       kind: 'withdrawal' as const,
       id: w.id,
@@ -76,6 +96,25 @@ export async function decide(ctx: Ctx, kind: ReviewedKind, uid: number, approve:
 }
 
 /**
+ * Approves or refuses a certificate under review; a refused one may be sent again (status 2). An
+ * approved vehicle certificate sets the profile's `car_cert_status`. False when it is not under review.
+ */
+export async function decideCert(ctx: Ctx, id: number, approve: boolean): Promise<boolean> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const c = await trx
+      .updateTable('certificates')
+      .set({ status: approve ? CERT_STATES.APPROVED : CERT_STATES.REFUSED })
+      .where('id', '=', id)
+      .where('status', '=', CERT_STATES.PENDING)
+      .returning(['uid', 'type_name'])
+      .executeTakeFirst()
+    if (!c) return false
+    if (approve && c.type_name === VEHICLE) await trx.updateTable('members').set({ car_cert_status: 1 }).where('id', '=', c.uid).execute()
+    return true
+  })
+}
+
+/**
  * A plain operator page over the two endpoints; every value is set as text. Its script is a file of
  * its own (REVIEW_SCRIPT at /dev/review/page.js): the server's content policy runs no inline script.
  */
@@ -96,8 +135,8 @@ button.ok{background:#ff091d;color:#fff}.empty{text-align:center;color:#999;padd
 export const REVIEW_SCRIPT = `let key = sessionStorage.getItem('operatorKey') || ''
 document.getElementById('key').onsubmit = (e) => { e.preventDefault(); key = e.target.k.value; sessionStorage.setItem('operatorKey', key); load() }
 const headers = (more = {}) => ({ 'x-operator-key': key, ...more })
-const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片', offline: '线下活动', withdrawal: '提现申请' }
-const LABEL = { bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码',
+const KIND = { company: '公司账户', credit: '营业执照', id_card: '身份证照片', cert: '认证资料', offline: '线下活动', withdrawal: '提现申请' }
+const LABEL = { type_name: '认证类型', num: '编号', bank_name: '开户银行', bank_number: '开户账号', card_name: '开户姓名', phone: '手机号', credit_number: '统一社会信用代码',
   title: '活动标题', time: '时间', address: '地点', places: '人数上限', mobile: '联系红娘', describe: '活动描述',
   account: '账户', money: '提现金额', fee: '服务费', payout: '实际到账', pay_type: '到账方式', createtime: '申请时间' }
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text) e.textContent = text; if (cls) e.className = cls; return e }

@@ -10,6 +10,7 @@ import { listOf } from '../../paging'
 import { defineArea } from '../../route'
 import { privateAddress } from '../../shop/documents'
 import { uploadPathOf } from '../../shop/privateFiles'
+import { CERT_STATES } from '../../shop/review'
 
 /** The upload paths of `images`, when every one is a picture this member uploaded; else null. */
 async function ownPictures(ctx: Ctx, me: Member, images: string): Promise<string[] | null> {
@@ -49,9 +50,9 @@ export default defineArea((r) => {
         const c = await trx.selectFrom('certificates').selectAll().where('id', '=', p.id ?? 0).where('uid', '=', me.id).executeTakeFirst()
         if (!c) return fail('认证信息不存在')
         // a resubmission is for rejected records; an approved or pending one stays as it is
-        if (!mustExist && c.status !== 2) return fail('该认证已提交，请勿重复提交')
+        if (!mustExist && c.status !== CERT_STATES.REFUSED) return fail('该认证已提交，请勿重复提交')
         for (const x of paths) await ctx.files.markPrivate(x, me.id, trx)
-        await trx.updateTable('certificates').set({ num, images: paths.join(','), type_name: c.type_name, status: 0 }).where('id', '=', c.id).execute()
+        await trx.updateTable('certificates').set({ num, images: paths.join(','), type_name: c.type_name, status: CERT_STATES.PENDING }).where('id', '=', c.id).execute()
         return ok(null, '提交成功')
       }
       for (const x of paths) await ctx.files.markPrivate(x, me.id, trx)
