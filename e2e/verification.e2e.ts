@@ -1,9 +1,10 @@
 // The verification journey: the verification centre and its commitment, real-name verification with
-// the face capture on the fake camera, and a vehicle certificate handed in for review.
+// the face capture on the fake camera, and a vehicle certificate handed in, refused by the operator on
+// the review page, sent again and approved.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { memberById } from '../server/members'
-import { signInAs, startJourney, type Journey } from './helpers'
+import { settle, signInAs, startJourney, type Journey } from './helpers'
 
 let j: Journey
 let page: Page
@@ -97,5 +98,55 @@ describe('verification', () => {
     await onTop('pages/authInfo/car_cert')
     await expect.poll(() => page.evaluate((sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth ?? 0, `${FORM} .upload-grid__img`), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await page.locator(`${FORM} .cert__submit`).count()).toBe(0)
+  })
+
+  it('is refused on the review page, sent again with a new number, and approved', async () => {
+    const op = await j.browser.newPage({ viewport: { width: 1000, height: 900 } })
+    await op.goto(j.baseUrl + '/dev/review/page')
+    await op.locator('input[name="k"]').fill(j.server.ctx.settings.operatorKey)
+    await op.locator('#key button').click()
+    const decide = async (num: string, label: string) => {
+      const item = op.locator('.item', { hasText: '沪A·' }).filter({ hasText: num })
+      await expect.poll(() => item.count(), { timeout: 10000 }).toBe(1)
+      expect(await item.textContent()).toContain('认证资料')
+      // the operator sees the private picture
+      await expect.poll(() => item.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0)
+      await item.scrollIntoViewIfNeeded()
+      await j.shot(`verify-cert-review-${label === '通过' ? 'again' : 'first'}`, op)
+      await item.locator('button', { hasText: label }).first().click()
+      await expect.poll(() => item.count(), { timeout: 10000 }).toBe(0)
+    }
+    await decide('沪A·D12345', '驳回')
+
+    // the member's list shows the refusal; the record opens to be sent again
+    await page.locator(`${FORM} .title-bar__back`).click()
+    await onTop('pages/authInfo/car_list')
+    await expect.poll(() => page.locator(`${LIST} .van-cell`).first().textContent(), { timeout: 10000 }).toContain('审核失败')
+    await settle(page)
+    await j.shot('verify-cert-refused')
+    await page.locator(`${LIST} .van-cell`).first().click()
+    await onTop('pages/authInfo/car_cert')
+    await page.locator(`${FORM} input`).first().fill('沪A·D12346')
+    await page.locator(`${FORM} .cert__submit`).click()
+    await page.locator('.van-dialog__confirm').click()
+    await toastSays('提交成功')
+    await onTop('pages/authInfo/car_list')
+    await expect.poll(() => page.locator(`${LIST} .van-cell`).first().textContent(), { timeout: 10000 }).toContain('审核中')
+    expect(await page.locator(`${LIST} .van-cell`).count()).toBe(1)
+
+    await op.reload()
+    await decide('沪A·D12346', '通过')
+    await op.close()
+    // back through the centre, which refreshes the profile: approved, and no more "添加"
+    await page.locator(`${LIST} .title-bar__back`).click()
+    await onTop('pages/authInfo/authInfo')
+    await page.locator(`${CENTRE} .van-cell`, { hasText: '车辆认证' }).click()
+    await onTop('pages/authInfo/car_list')
+    await expect.poll(() => page.locator(`${LIST} .van-cell`).first().textContent(), { timeout: 10000 }).toContain('审核成功')
+    expect(await page.locator(`${LIST} .certs__add`).count()).toBe(0)
+    await settle(page)
+    await j.shot('verify-cert-approved')
+    const rows = await j.server.db.selectFrom('certificates').select(['num', 'status']).where('uid', '=', ME).execute()
+    expect(rows).toEqual([{ num: '沪A·D12346', status: 1 }])
   })
 })
