@@ -444,16 +444,11 @@ export async function requestWithdrawal(
   return reserveWithdrawal(db, { uid: me.id, account: q.account, cents, payee, now: nowSeconds() })
 }
 
-/** The review's request on a withdrawal, {id, result: "approve" | "refuse"}: the HTTP status and the answer. */
-export async function reviewWithdrawal(db: Db, fields: Record<string, unknown>) {
-  const raw = fields.id
-  const id = typeof raw === 'number' || (typeof raw === 'string' && /^\d{1,10}$/.test(raw)) ? Number(raw) : NaN
-  const result = fields.result
-  if (!Number.isSafeInteger(id) || id < 1 || (result !== 'approve' && result !== 'refuse'))
-    return { status: 400, answer: { code: 0, msg: '参数有误：id、result（approve 或 refuse）', data: null } }
-  if (!(await decideWithdrawal(db, id, result === 'approve', nowSeconds())))
+/** The review's decision on a withdrawal (its fields checked by the endpoint's declaration): the HTTP status and the answer. */
+export async function reviewWithdrawal(db: Db, id: number, approve: boolean) {
+  if (!(await decideWithdrawal(db, id, approve, nowSeconds())))
     return { status: 409, answer: { code: 0, msg: '没有待审核的提现申请', data: null } }
-  return { status: 200, answer: { code: 1, msg: result === 'approve' ? '已打款' : '已驳回，金额已退回账户', data: null } }
+  return { status: 200, answer: { code: 1, msg: approve ? '已打款' : '已驳回，金额已退回账户', data: null } }
 }
 
 /** A withdrawal log's answer for the member's `account`, from the log's fields, or the refusal. */

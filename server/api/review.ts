@@ -52,7 +52,7 @@ export default defineArea((r) => {
 
   // approved it is paid out, refused the amount goes back
   r.on(O.withdrawalDecide, async ({ p, reply }) => {
-    const { status, answer } = await reviewWithdrawal(db, p)
+    const { status, answer } = await reviewWithdrawal(db, p.id, p.result === 'approve')
     return reply.status(status).send(answer)
   })
 
@@ -61,26 +61,22 @@ export default defineArea((r) => {
   r.on(O.reviewList, async ({ req }) => ok([...(await waitingReviews(ctx, req)), ...(await waitingEvents(ctx, req))]))
 
   r.on(O.reviewDecide, async ({ p, reply }) => {
+    const { kind, id, uid } = p
     const approve = p.result === 'approve'
-    const decided = ok(null, approve ? '已通过' : '已驳回')
-    if (p.kind === 'withdrawal') {
-      const { status, answer } = await reviewWithdrawal(db, p)
-      return reply.status(status).send(answer)
+    // withdrawals, offline events and certificates are named by their own id, a member's documents by the member
+    if (kind === 'withdrawal' || kind === 'offline' || kind === 'cert') {
+      if (id === undefined) throw new HttpError(400, '参数有误：id')
+      if (kind === 'withdrawal') {
+        const { status, answer } = await reviewWithdrawal(db, id, approve)
+        return reply.status(status).send(answer)
+      }
+      const done = kind === 'offline' ? await decideEvent(ctx, id, approve) : await decideCert(ctx, id, approve)
+      if (!done) return reply.status(409).send(fail(kind === 'offline' ? '该活动不在审核中' : '该认证不在审核中'))
+    } else {
+      if (uid === undefined) throw new HttpError(400, '参数有误：uid')
+      if (!(await decide(ctx, kind, uid, approve))) return reply.status(409).send(fail('没有待审核的资料'))
     }
-    // an offline event is named by its own id, a member's documents by the member
-    if (p.kind === 'offline') {
-      if (p.id === undefined) throw new HttpError(400, '参数有误：id')
-      if (!(await decideEvent(ctx, p.id, approve))) return reply.status(409).send(fail('该活动不在审核中'))
-      return decided
-    }
-    if (p.kind === 'cert') {
-      if (p.id === undefined) throw new HttpError(400, '参数有误：id')
-      if (!(await decideCert(ctx, p.id, approve))) return reply.status(409).send(fail('该认证不在审核中'))
-      return decided
-    }
-    if (p.uid === undefined) throw new HttpError(400, '参数有误：uid')
-    if (!(await decide(ctx, p.kind, p.uid, approve))) return reply.status(409).send(fail('没有待审核的资料'))
-    return decided
+    return ok(null, approve ? '已通过' : '已驳回')
   })
 
   r.on(O.reviewAvatar, async ({ p }) => {
