@@ -140,8 +140,9 @@ describe('creation and the review', () => {
     expect(after.n).toBe(before.n)
   })
 
-  it('the creator is the signed-in member, whatever red_id says', async () => {
-    const id = await create(29, { red_id: 30 })
+  it('the creator is the signed-in member; another red_id is refused', async () => {
+    expect((await post(29, '/api/offline/create', { ...FORM, start_time: at(48), end_time: at(51), red_id: 30 })).status).toBe(403)
+    const id = await create(29, { red_id: '' })
     expect((await info(29, id)).data.red_id).toBe(29)
   })
 })

@@ -44,8 +44,8 @@ describe('creation', () => {
   })
 
   it.each<[string, number, Record<string, string>, string]>([
-    ['an ordinary member', 5, {}, '仅官方红娘可以发起线上牵线'],
-    ['a matchmaker who is not official', 29, {}, '仅官方红娘可以发起线上牵线'],
+    ['an ordinary member', 5, { red_id: '5' }, '仅官方红娘可以发起线上牵线'],
+    ['a matchmaker who is not official', 29, { red_id: '29' }, '仅官方红娘可以发起线上牵线'],
     ['a woman as the man', OFFICIAL, { man_id: '3' }, '请选择男嘉宾'],
     ['a man as the woman', OFFICIAL, { woman_id: '16' }, '请选择女嘉宾'],
     ['a matchmaker as a guest', OFFICIAL, { woman_id: '29' }, '请选择女嘉宾'],
@@ -63,8 +63,9 @@ describe('creation', () => {
     expect(Number(after)).toBe(Number(before))
   })
 
-  it('takes the creating matchmaker from the token, whatever red_id says', async () => {
-    const { id } = await create({ red_id: '29' })
+  it('takes the creating matchmaker from the token; another red_id is refused', async () => {
+    expect((await post(OFFICIAL, '/api/room/create', body({ red_id: '29' }))).status).toBe(403)
+    const { id } = await create({ red_id: '' })
     expect((await room(id)).red_id).toBe(OFFICIAL)
   })
 

@@ -31,8 +31,8 @@ export const createofflineApi = post('/api/offline/create', {
     /** whole numbers as typed; checked by the server (not negative) */
     man_num: p.text({ max: 9, msg: '请输入男嘉宾上限' }),
     woman_num: p.text({ max: 9, msg: '请输入女嘉宾上限' }),
-    /** the creating matchmaker: always the signed-in member */
-    red_id: p.id().optional(),
+    /** the creating matchmaker: the signed-in member */
+    red_id: p.self().optional(),
     /** region text, "-", detail address */
     address: p.text({ max: 200, msg: '请输入活动地址' }),
     mobile: p.text({ max: 30, msg: '请输入联系方式' }),

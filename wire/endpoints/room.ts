@@ -69,8 +69,8 @@ export const roomcreateApi = post('/api/room/create', {
     password: p.text({ max: 6, pattern: /^\d{6}$/, msg: '房间密码必须6位数字' }),
     woman_id: p.id('请选择女嘉宾'),
     man_id: p.id('请选择男嘉宾'),
-    /** the creating matchmaker: the token's member, whatever is sent */
-    red_id: p.id().optional(),
+    /** the creating matchmaker: the signed-in member */
+    red_id: p.self().optional(),
   },
 }).answers<{ id: number; room_id: number }>()
 /** completes a room and charges one card use to each guest sent, in one step (a GET that changes state) */
