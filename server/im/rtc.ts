@@ -42,6 +42,8 @@ export class RtcRelay<S extends object> {
     private deliver: (s: S, body: RtcEventBody) => void,
     /** whether the session is still served (it may end while its entry is being judged) */
     private alive: (s: S) => boolean = () => true,
+    /** whether the room of a number is still open: an ended room takes no more signals */
+    private open: (roomId: string) => Promise<boolean> = async () => true,
   ) {}
 
   async enter(s: S, me: Member, a: Record<string, unknown>): Promise<RtcEnterAnswer> {
@@ -75,10 +77,15 @@ export class RtcRelay<S extends object> {
     return { roomId, peers }
   }
 
-  signal(s: S, a: Record<string, unknown>): null {
+  async signal(s: S, a: Record<string, unknown>): Promise<null> {
     const roomId = String(a.roomId ?? '')
     const from = this.entered.get(s)?.get(roomId)
     if (!from) throw new RtcError(403, '未进入该房间')
+    // the room's state is the database's: a room ended elsewhere is closed here at its next signal
+    if (!(await this.open(roomId))) {
+      this.closeRoom(roomId)
+      throw new RtcError(410, '牵线已结束')
+    }
     const to = typeof a.to === 'string' ? a.to : ''
     const target = this.rooms.get(roomId)?.get(to)
     if (!target || to === from) throw new RtcError(404, '对方不在房间')
@@ -105,6 +112,11 @@ export class RtcRelay<S extends object> {
     }
     if (!mine.size) this.entered.delete(s)
     return null
+  }
+
+  /** Puts every party out of a room that has ended; each is told that the others left. */
+  closeRoom(roomId: string): void {
+    for (const s of [...(this.rooms.get(roomId)?.values() ?? [])]) this.leave(s, roomId)
   }
 
   /** The video user ids in a room (tests, benchmarks). */
