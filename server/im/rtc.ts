@@ -114,9 +114,17 @@ export class RtcRelay<S extends object> {
     return null
   }
 
-  /** Puts every party out of a room that has ended; each is told that the others left. */
+  /** Puts every party out of a room that has ended; each is told that every other one left. */
   closeRoom(roomId: string): void {
-    for (const s of [...(this.rooms.get(roomId)?.values() ?? [])]) this.leave(s, roomId)
+    const room = this.rooms.get(roomId)
+    if (!room) return
+    this.rooms.delete(roomId)
+    for (const [userId, s] of room) {
+      const mine = this.entered.get(s)
+      mine?.delete(roomId)
+      if (mine && !mine.size) this.entered.delete(s)
+      for (const other of room.keys()) if (other !== userId) this.deliver(s, { type: 'left', roomId, userId: other })
+    }
   }
 
   /** The video user ids in a room (tests, benchmarks). */
