@@ -833,3 +833,50 @@ describe('what one member may store', () => {
     expect((await im.historyBetween('chat_1', 'chat_2')).map((m) => m.payload)).toEqual([{ url: own, name: 'p.jpg', size: 4096, contentType: 'image/jpeg' }])
   })
 })
+
+describe('members writing to each other at once', () => {
+  it('stores and delivers every message both ways, each way in the order it was sent', async () => {
+    im.options.sendBurst = 10000
+    await s.db.updateTable('switches').set({ is_on: 0 }).where('name', '=', 'chat_pay_switch').execute()
+    const pairs: [number, number][] = [
+      [1, 2],
+      [4, 5],
+      [6, 7],
+    ]
+    const n = 30
+    const phones = new Map<number, Awaited<ReturnType<typeof member>>>()
+    for (const uid of pairs.flat()) phones.set(uid, await member(uid))
+    const sends = pairs.flatMap(([a, b]) =>
+      [
+        [a, b],
+        [b, a],
+      ].map(([from, to]) => Promise.allSettled(Array.from({ length: n }, (_, i) => send(phones.get(from)!.c, to, `${from}>${to} #${i}`)))),
+    )
+    const failed = (await Promise.all(sends)).flat().filter((r) => r.status === 'rejected')
+    expect(failed.map((r) => (r as PromiseRejectedResult).reason)).toEqual([])
+    for (const [a, b] of pairs) {
+      const stored = await im.historyBetween(`chat_${a}`, `chat_${b}`)
+      expect(stored).toHaveLength(2 * n)
+      for (const [from, to] of [
+        [a, b],
+        [b, a],
+      ]) {
+        const inOrder = Array.from({ length: n }, (_, i) => `${from}>${to} #${i}`)
+        expect(stored.filter((m) => m.senderId === `chat_${from}`).map((m) => m.payload.text)).toEqual(inOrder)
+        const got = phones.get(to)!.received
+        await until(() => got.filter((m) => m.senderId === `chat_${from}`).length === n, 5000, 'delivery')
+        expect(got.filter((m) => m.senderId === `chat_${from}`).map((m) => m.payload.text)).toEqual(inOrder)
+      }
+    }
+  })
+
+  it('answers a send repeated while the first is being stored with the stored message, stored once', async () => {
+    const token = await s.tokenFor(1)
+    const [k1, k2] = [await rawSocket({ id: 'chat_1', token }), await rawSocket({ id: 'chat_1', token })]
+    const message = { messageId: 'twice-0000000001', type: 'text', payload: { text: '只存一次' }, to: { id: 'chat_2', type: 'private' } }
+    const [one, two] = await Promise.all([ask(k1, 'sendMessage', { message }), ask(k2, 'sendMessage', { message })])
+    expect([one.code, two.code]).toEqual([200, 200])
+    expect((two.content as ImMessage).timestamp).toBe((one.content as ImMessage).timestamp)
+    expect(await im.historyBetween('chat_1', 'chat_2')).toHaveLength(1)
+  })
+})
