@@ -835,7 +835,7 @@ describe('what one member may store', () => {
 })
 
 describe('members writing to each other at once', () => {
-  it('stores and delivers every message both ways, each way in the order it was sent', async () => {
+  it('stores and delivers every message both ways, each way in the order it was sent, also across cuts', async () => {
     im.options.sendBurst = 10000
     await s.db.updateTable('switches').set({ is_on: 0 }).where('name', '=', 'chat_pay_switch').execute()
     const pairs: [number, number][] = [
@@ -852,6 +852,11 @@ describe('members writing to each other at once', () => {
         [b, a],
       ].map(([from, to]) => Promise.allSettled(Array.from({ length: n }, (_, i) => send(phones.get(from)!.c, to, `${from}>${to} #${i}`)))),
     )
+    // the sockets are cut twice while the messages go (each client reconnects and resends what got no answer)
+    for (const wait of [40, 120]) {
+      await new Promise((r) => setTimeout(r, wait))
+      for (const uid of phones.keys()) im.dropConnections(`chat_${uid}`)
+    }
     const failed = (await Promise.all(sends)).flat().filter((r) => r.status === 'rejected')
     expect(failed.map((r) => (r as PromiseRejectedResult).reason)).toEqual([])
     for (const [a, b] of pairs) {
