@@ -20,7 +20,8 @@ const APPKEY = 'BC-' + '0'.repeat(32)
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pemora-bench-im-'))
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1' },
+  // one member sends thousands here: the send allowance would stop it long before
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1', IM_SEND_BURST: '100000' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const stop = () => {
