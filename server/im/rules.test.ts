@@ -66,7 +66,7 @@ describe('what a message may carry', () => {
     const p = await run({
       type: 'redMass',
       sender: matchmaker,
-      payload: { title: '红娘消息', message: '周六见', images: ['http://x/a.jpg', 'javascript:alert(1)', 7, '/uploads/b.png'], aid: '3/../x', extra: 'no' },
+      payload: { title: '红娘消息', message: '周六见', images: ['http://x/a.jpg', 'javascript:alert(1)', 7, '/uploads/b.png', '/uploads/c\u0000.png'], aid: '3/../x', extra: 'no' },
     })
     expect(p).toEqual({ title: '红娘消息', message: '周六见', images: ['http://x/a.jpg', '/uploads/b.png'], aid: '' })
     expect(await run({ type: 'redMass', sender: { ...member, is_partner: 1 }, payload: { aid: 12 } })).toMatchObject({ aid: '12' })

@@ -37,7 +37,7 @@ export interface StoredUpload {
 export type UploadLookup = (url: string) => Promise<StoredUpload | null>
 
 const isMatchmaker = (m: Party) => Number(m.matchmaker_status) > 0
-const imageUrl = (v: unknown) => typeof v === 'string' && v.length <= 500 && /^(https?:\/\/|\/)[^\s"'<>]*$/.test(v)
+const imageUrl = (v: unknown) => typeof v === 'string' && v.length <= 500 && /^(https?:\/\/|\/)[^\s"'<>]*$/.test(v) && !textFault(v)
 const BAD_TEXT = '消息包含无效字符'
 
 /** A text field of a payload: cut to its length; a character no text may hold refuses the message. */
@@ -63,7 +63,6 @@ async function ownMedia(kind: keyof typeof MEDIA, v: unknown, sender: Party, upl
   if (!found || found.uid == null || found.uid !== sender.id || !found.mime.startsWith(MEDIA[kind].mime)) throw new Refusal(400, MEDIA[kind].msg)
   return { url, size: found.size, contentType: found.mime }
 }
-
 
 /**
  * What the chat page sends passes its gates; the cards that other pages send (event invitations,
