@@ -3,6 +3,8 @@
 // folder; its resident memory is read from /proc.
 //   memory: 50 sockets of one member that never acknowledge; 200 messages of 60 KB sent to that member
 //   loss:   2,100 messages sent to a member whose session expired; the member comes back with `since`
+//   presence: one socket asks 1,000 times to follow 1,000 ids (of 200 bytes, as an attacker sends them, and as
+//           chat ids); what the server holds and what it answers
 //
 //   npm run bench:im
 //   BENCH_ROOT=/path/to/another/checkout tsx scripts/bench-im.ts   (measures that checkout's server)
@@ -20,7 +22,8 @@ const APPKEY = 'BC-' + '0'.repeat(32)
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pemora-bench-im-'))
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1' },
+  // one member sends thousands here: the send allowance would stop it long before
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1', IM_SEND_BURST: '100000' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const stop = () => {
@@ -66,11 +69,14 @@ async function socket(id: string, token: string, extra: Record<string, unknown> 
   return s
 }
 let rid = 0
-async function sendText(s: Sock, to: string, text: string) {
+async function ask(s: Sock, op: string, args: Record<string, unknown>): Promise<number> {
   const r = ++rid
-  s.ws.send(JSON.stringify({ t: 'req', rid: r, op: 'sendMessage', args: { message: { type: 'text', payload: { text }, to: { id: to, type: 'private', data: {} } } } }))
-  while (!s.frames.some((f) => f.t === 'res' && f.rid === r)) await sleep(1)
+  s.ws.send(JSON.stringify({ t: 'req', rid: r, op, args }))
+  let res
+  while (!(res = s.frames.find((f) => f.t === 'res' && f.rid === r))) await sleep(1)
+  return res.code
 }
+const sendText = (s: Sock, to: string, text: string) => ask(s, 'sendMessage', { message: { type: 'text', payload: { text }, to: { id: to, type: 'private', data: {} } } })
 
 const t1 = await signIn('13800000001')
 const t2 = await signIn('13800000002')
@@ -88,6 +94,23 @@ for (const s of silent) s.ws.terminate()
 await sleep(3000)
 const after = rssMb()
 console.log(`memory: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB with 50 silent sockets sent 200 x 60 KB, ${after.toFixed(0)} MB after they left`)
+
+// ---- presence
+for (const [what, id] of [
+  ['ids of 200 bytes', (i: number, k: number) => `${i}-${k}-`.padEnd(200, 'x')],
+  ['chat ids', (i: number, k: number) => `chat_${i * 1000 + k + 1}`],
+] as const) {
+  const watcher = await socket('chat_1', t1, {}, false)
+  const p0 = rssMb()
+  const codes = new Map<number, number>()
+  for (let i = 0; i < 1000; i++) {
+    const code = await ask(watcher, 'subscribeUserPresence', { userIds: Array.from({ length: 1000 }, (_, k) => id(i, k)) })
+    codes.set(code, (codes.get(code) ?? 0) + 1)
+  }
+  const p1 = rssMb()
+  watcher.ws.terminate()
+  console.log(`presence (${what}): ${p0.toFixed(0)} MB before, ${p1.toFixed(0)} MB after 1,000 requests; answers ${[...codes].map(([c, n]) => `${n} x ${c}`).join(', ')}`)
+}
 
 // ---- loss: the member's session is gone (a first connection of a client that was away)
 const first = await socket('chat_1', t1)

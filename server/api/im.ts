@@ -24,7 +24,7 @@ export default defineArea(({ app, ctx }) => {
   app.get('/im', { websocket: true }, (socket, req) => {
     const origin = req.headers.origin
     if (origin !== undefined && !sameOrigin(origin, req.headers.host)) return void socket.close(1008, 'origin')
-    im.attach(socket)
+    im.attach(socket, req.headers.host)
   })
 
   app.get('/static/chat.mp3', async (_req, reply) => reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(chimeWav()))

@@ -14,13 +14,13 @@ import { memberById, nowSeconds } from '../members'
 import { writeNotice } from '../notices'
 import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
-import { belongsTo, entryRoomOf, hasPass, roomById, roomByNumber, videoRoomNumber } from '../rooms/admission'
+import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded, videoRoomNumber } from '../rooms/admission'
+import { messaging } from '../im'
 
 /** wrong room passwords a member may try within the window, and the window */
 export const PASSWORD_TRIES = 10
 export const PASSWORD_WINDOW_S = 10 * 60
 
-const ACTIVE = [0, 2]
 const text = (s: number) => roomTimeText(s * 1000)
 
 /** Thrown inside the completion's transaction to undo it. */
@@ -37,6 +37,9 @@ export default defineArea((r) => {
     if (!room || !(belongsTo(room, uid) || (await hasPass(db(), room.id, uid)))) throw new HttpError(404, '牵线不存在')
     return room
   }
+
+  /** the room's admission and its video end with it */
+  const ended = (room: Row) => roomEnded(db(), room, (videoRoom, channel) => messaging(ctx).roomEnded(videoRoom, channel))
 
   const stateRefusal = (status: number) => (status === 1 ? '牵线已完成' : status === -1 ? '牵线已取消' : status === 2 ? '牵线取消审核中' : '')
 
@@ -220,7 +223,9 @@ export default defineArea((r) => {
       .where('status', 'in', ACTIVE)
       .returning('id')
       .executeTakeFirst()
-    return changed ? ok(null, '取消成功') : fail('牵线状态已变化，请刷新')
+    if (!changed) return fail('牵线状态已变化，请刷新')
+    await ended(room)
+    return ok(null, '取消成功')
   })
 
   // completion: the room's state and each ticked guest's card use change together or not at all;
@@ -255,6 +260,7 @@ export default defineArea((r) => {
       if (e instanceof Refused) return fail(e.message)
       throw e
     }
+    await ended(room)
     return ok(null, '已完成')
   })
 

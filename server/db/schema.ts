@@ -445,6 +445,19 @@ export interface ImChannelMembersTable {
   chat_id: string
 }
 
+/** A member's send allowance: sends left (refilling with time) and when it was last refilled (ms). */
+export interface ImSendAllowanceTable {
+  chat_id: string
+  tokens: number
+  at: Big
+}
+
+/** The groups whose messages a member receives: those the member subscribed to (and is in). */
+export interface ImGroupSubscriptionsTable {
+  group_id: string
+  chat_id: string
+}
+
 /** A notice the server writes to a member: 1, 2 system; 3 a room to confirm; 4 an event to sign up for. */
 export interface NoticesTable {
   id: Generated<number>
@@ -662,6 +675,8 @@ export interface Database {
   ledger: LedgerTable
   im_groups: ImGroupsTable
   im_channel_members: ImChannelMembersTable
+  im_send_allowance: ImSendAllowanceTable
+  im_group_subscriptions: ImGroupSubscriptionsTable
   notices: NoticesTable
   red_group_members: RedGroupMembersTable
   feedback: FeedbackTable

@@ -1,7 +1,7 @@
-// The messaging service's group registry: which chat groups exist, who is in them, and which
-// publish/subscribe channels the server has named a member for. Only the server writes it; the
-// service asks it before a member subscribes to a group, sends to it, reads its history or uses a
-// channel.
+// The messaging service's group registry: which chat groups exist, who is in them, who subscribed
+// to their messages, and which publish/subscribe channels the server has named a member for. Only
+// the server writes membership; the service asks it before a member subscribes to a group, sends to
+// it, reads its history or uses a channel.
 import type { Db } from '../db'
 
 export interface ChatGroup {
@@ -37,6 +37,32 @@ export class GroupRegistry {
 
   async members(groupId: string): Promise<string[]> {
     const rows = await this.db().selectFrom('im_group_members').select('chat_id').where('group_id', '=', groupId).orderBy('chat_id').execute()
+    return rows.map((r) => r.chat_id)
+  }
+
+  /** A member's subscriptions to groups the member is in (checked by the caller). */
+  async subscribe(chatId: string, groupIds: string[]): Promise<void> {
+    if (!groupIds.length) return
+    await this.db()
+      .insertInto('im_group_subscriptions')
+      .values(groupIds.map((group_id) => ({ group_id, chat_id: chatId })))
+      .onConflict((oc) => oc.columns(['group_id', 'chat_id']).doNothing())
+      .execute()
+  }
+
+  async unsubscribe(chatId: string, groupId: string): Promise<void> {
+    await this.db().deleteFrom('im_group_subscriptions').where('group_id', '=', groupId).where('chat_id', '=', chatId).execute()
+  }
+
+  /** The members of a group who subscribed to its messages, in one order. */
+  async subscribers(groupId: string): Promise<string[]> {
+    const rows = await this.db()
+      .selectFrom('im_group_subscriptions as s')
+      .innerJoin('im_group_members as gm', (j) => j.onRef('gm.group_id', '=', 's.group_id').onRef('gm.chat_id', '=', 's.chat_id'))
+      .select('s.chat_id')
+      .where('s.group_id', '=', groupId)
+      .orderBy('s.chat_id')
+      .execute()
     return rows.map((r) => r.chat_id)
   }
 

@@ -2,7 +2,7 @@
 // modules that send system messages (`messaging(ctx).sendAsMember(...)`).
 import type { Ctx } from '../context'
 import type { Db } from '../db'
-import { roomChannelGuests, roomChannelOwner, rtcAdmission } from '../rtc/admission'
+import { roomChannelGuests, roomChannelOwner, rtcAdmission, rtcRoomOpen } from '../rtc/admission'
 import { MessagingService } from './service'
 
 export { MessagingService, ImError, imUserDataOf, type MessagingOptions, type SystemMessage } from './service'
@@ -19,6 +19,7 @@ export function messaging(ctx: Ctx): MessagingService {
       (s = new MessagingService(ctx, {
         // the online rooms' video and close channel follow the rooms' own rules
         rtcAdmission: rtcAdmission(ctx),
+        rtcRoomOpen: rtcRoomOpen(ctx),
         roomChannelOwner: roomChannelOwner(ctx),
         roomChannelGuests: roomChannelGuests(ctx),
       })),

@@ -42,6 +42,8 @@ export class RtcRelay<S extends object> {
     private deliver: (s: S, body: RtcEventBody) => void,
     /** whether the session is still served (it may end while its entry is being judged) */
     private alive: (s: S) => boolean = () => true,
+    /** whether the room of a number is still open: an ended room takes no more signals */
+    private open: (roomId: string) => Promise<boolean> = async () => true,
   ) {}
 
   async enter(s: S, me: Member, a: Record<string, unknown>): Promise<RtcEnterAnswer> {
@@ -75,10 +77,15 @@ export class RtcRelay<S extends object> {
     return { roomId, peers }
   }
 
-  signal(s: S, a: Record<string, unknown>): null {
+  async signal(s: S, a: Record<string, unknown>): Promise<null> {
     const roomId = String(a.roomId ?? '')
     const from = this.entered.get(s)?.get(roomId)
     if (!from) throw new RtcError(403, '未进入该房间')
+    // the room's state is the database's: a room ended elsewhere is closed here at its next signal
+    if (!(await this.open(roomId))) {
+      this.closeRoom(roomId)
+      throw new RtcError(410, '牵线已结束')
+    }
     const to = typeof a.to === 'string' ? a.to : ''
     const target = this.rooms.get(roomId)?.get(to)
     if (!target || to === from) throw new RtcError(404, '对方不在房间')
@@ -105,6 +112,19 @@ export class RtcRelay<S extends object> {
     }
     if (!mine.size) this.entered.delete(s)
     return null
+  }
+
+  /** Puts every party out of a room that has ended; each is told that every other one left. */
+  closeRoom(roomId: string): void {
+    const room = this.rooms.get(roomId)
+    if (!room) return
+    this.rooms.delete(roomId)
+    for (const [userId, s] of room) {
+      const mine = this.entered.get(s)
+      mine?.delete(roomId)
+      if (mine && !mine.size) this.entered.delete(s)
+      for (const other of room.keys()) if (other !== userId) this.deliver(s, { type: 'left', roomId, userId: other })
+    }
   }
 
   /** The video user ids in a room (tests, benchmarks). */

@@ -44,6 +44,14 @@ function call<T>(fn: (o: { onSuccess: (r: { content: T }) => void; onFailed: (e:
   return new Promise((resolve, reject) => fn({ onSuccess: (r) => resolve(r.content), onFailed: reject }))
 }
 
+let nextUpload = 1
+/** An upload of a member as the upload endpoint records it; its address as the app sends it. */
+async function uploadOf(uid: number | null, mime: string, ext: string): Promise<string> {
+  const path = `/uploads/202701/t${nextUpload++}.${ext}`
+  await s.db.insertInto('uploads').values({ path, mime, size: 4096, uid, createtime: 0 }).execute()
+  return url + path
+}
+
 /** A raw socket speaking the wire protocol, for what the app's client never sends. */
 async function rawSocket(hello: Record<string, unknown>) {
   const ws = new WebSocket(url.replace(/^http/, 'ws') + '/im')
@@ -336,33 +344,54 @@ describe('groups', () => {
     expect(await im.groups.isMember('g-walk', 'chat_2')).toBe(true)
   })
 
-  it("stores a member's voice and video in the group and delivers them to its members only", async () => {
+  it("stores a member's voice and video in the group and delivers them to the members who subscribed only", async () => {
     const { a, b, outsider } = await walkGroup()
+    // member 4 is in the group too, but never subscribed to it
+    await im.groups.addMembers(s.db, 'g-walk', ['chat_4'])
+    const quiet = await member(4)
+    await call((o) => b.c.im.subscribeGroup({ groupIds: ['g-walk'], ...o }))
     const got = (c: GoEasy) => {
       const list: ImMessage[] = []
       c.im.on('GROUP_MESSAGE_RECEIVED', (m: ImMessage) => list.push(m))
       c.im.on('PRIVATE_MESSAGE_RECEIVED', (m: ImMessage) => list.push(m))
       return list
     }
-    const [toB, toOutsider] = [got(b.c), got(outsider.c)]
+    const [toB, toOutsider, toQuiet] = [got(b.c), got(outsider.c), got(quiet.c)]
     const to = { id: 'g-walk', type: 'group' as const, data: {} }
+    const [voice, video, still] = [await uploadOf(1, 'audio/webm', 'webm'), await uploadOf(1, 'video/mp4', 'mp4'), await uploadOf(1, 'image/jpeg', 'jpg')]
     const media = [
-      { type: 'audio', payload: { url: '/uploads/voice/a.webm', duration: 3.2 }, notification: { title: '林晓雨发来一段语音', body: '[语音消息]' } },
-      { type: 'video', payload: { video: { url: '/uploads/video/v.mp4', duration: 8 }, thumbnail: { url: '/uploads/video/v.jpg' } }, notification: { title: '林晓雨发来一个视频', body: '[视频消息]' } },
+      { type: 'audio', payload: { url: voice, name: 'a.webm', size: 4096, contentType: 'audio/webm', duration: 3.2 }, notification: { title: '林晓雨发来一段语音', body: '[语音消息]' } },
+      {
+        type: 'video',
+        payload: {
+          video: { url: video, name: 'v.mp4', size: 4096, contentType: 'video/mp4', duration: 8, width: 640, height: 360 },
+          thumbnail: { url: still, contentType: 'image/jpeg', width: 640, height: 360 },
+        },
+        notification: { title: '林晓雨发来一个视频', body: '[视频消息]' },
+      },
     ]
     for (const m of media)
       await new Promise<ImMessage>((resolve, reject) => a.c.im.sendMessage({ message: a.c.im.createCustomMessage({ ...m, to }), onSuccess: resolve, onFailed: reject }))
     await until(() => toB.length === 2)
     expect(toB.map((m) => [m.type, m.groupId, m.senderId, m.payload])).toEqual(media.map((m) => [m.type, 'g-walk', 'chat_1', m.payload]))
-    expect(toB[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname, body: '[语音消息]' })
+    // the title as the chat page wrote it, with the sender's own name
+    expect(toB[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname + '发来一段语音', body: '[语音消息]' })
     // the group's history holds both, for its members only
     expect((await call<ImMessage[]>((o) => b.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.type)).toEqual(['audio', 'video'])
     const stored = await s.db.selectFrom('im_messages').select('message_id').where('message_id', 'in', toB.map((m) => m.messageId)).execute()
     expect(stored).toHaveLength(2)
     await new Promise((r) => setTimeout(r, 100))
     expect(toOutsider).toEqual([])
-    expect((await im.conversationList('chat_3')).conversations.some((c) => c.groupId === 'g-walk')).toBe(false)
+    expect(toQuiet).toEqual([])
+    for (const id of ['chat_3', 'chat_4', 'chat_1']) expect((await im.conversationList(id)).conversations.some((c) => c.groupId === 'g-walk')).toBe(false)
     expect((await im.conversationList('chat_2')).conversations.find((c) => c.groupId === 'g-walk')).toMatchObject({ unread: 2, lastMessage: { type: 'video' } })
+    // the member who never subscribed still reads the group's history
+    expect((await call<ImMessage[]>((o) => quiet.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.type)).toEqual(['audio', 'video'])
+    // after unsubscribing, nothing more arrives
+    await call((o) => b.c.im.unsubscribeGroup({ groupId: 'g-walk', ...o }))
+    await sendTo(a.c, 'g-walk', '还有人吗')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toB).toHaveLength(2)
   })
 
   it.each([
@@ -525,13 +554,15 @@ describe('what a member can make the service hold', () => {
     const token = await s.tokenFor(1)
     const sockets = []
     for (let i = 0; i < 20; i++) sockets.push(await rawSocket({ id: 'chat_1', token }))
-    const big = 'x'.repeat(60 * 1024)
-    // large messages of a type of their own (a text is capped at 1000 characters)
-    for (let i = 0; i < 60; i++) await im.sendAsMember(2, 'chat_1', { type: 'bulk', payload: { data: big } })
+    // texts of the input's full length against a byte cap that a few dozen of them fill
+    im.options.outboxBytesMax = 20 * 1024
+    const long = '长'.repeat(1000)
+    for (let i = 0; i < 60; i++) await im.sendAsMember(2, 'chat_1', { type: 'text', payload: { text: long } })
     const held = im.heldBy('chat_1')
     expect(held.sessions).toBe(im.options.sessionsPerMember)
     // each session holds at most its byte cap and one frame beyond it
-    expect(held.bytes).toBeLessThanOrEqual(held.sessions * (im.options.outboxBytesMax + 62 * 1024))
+    expect(held.bytes).toBeGreaterThan(0)
+    expect(held.bytes).toBeLessThanOrEqual(held.sessions * (im.options.outboxBytesMax + 2 * 1024))
     expect(held.frames).toBeLessThanOrEqual(held.sessions * im.options.outboxMax)
     // the sockets that gave way were told so
     expect(sockets.slice(0, 20 - im.options.sessionsPerMember).every((k) => k.frames.some((f) => f.t === 'refused' && f.code === 409))).toBe(true)
@@ -660,12 +691,197 @@ describe('a connection outlives no revocation', () => {
 })
 
 describe('notifications', () => {
-  it('carry the sender\'s own name as their title, whatever the sender wrote there', async () => {
+  it.each([
+    ['a forged title', '系统通知', '发来一段消息'],
+    ["another sender's name", '王先生发来一段消息', '发来一段消息'],
+    ["the chat page's own", '林晓雨发来一段消息', '发来一段消息'],
+  ])("carry the sender's own name and the app's wording for the kind of message, whatever the sender wrote: %s", async (_n, title, ending) => {
     const b = await member(2)
     const { ws } = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
-    const message = { messageId: 'fake-notice-01', type: 'text', payload: { text: '中奖了' }, to: { id: 'chat_2', type: 'private' }, notification: { title: '系统通知', body: '您的账号异常' } }
+    const message = { messageId: 'fake-notice-01', type: 'text', payload: { text: '中奖了' }, to: { id: 'chat_2', type: 'private' }, notification: { title, body: '您的账号异常' } }
     ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sendMessage', args: { message } }))
     await until(() => b.received.length === 1, 3000, 'delivery')
-    expect(b.received[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname, body: '您的账号异常' })
+    expect(b.received[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname + ending, body: '您的账号异常' })
+  })
+})
+
+let nextRid = 1000
+/** One request on a raw socket, and its answer. */
+async function ask(k: { ws: WebSocket; frames: ServerFrame[] }, op: string, args: Record<string, unknown>) {
+  const rid = ++nextRid
+  k.ws.send(JSON.stringify({ t: 'req', rid, op, args }))
+  const answer = () => k.frames.find((f) => f.t === 'res' && f.rid === rid) as { code: number; content: unknown } | undefined
+  await until(() => !!answer(), 3000, op)
+  return answer()!
+}
+
+describe('socket arguments go through the parameter rules', () => {
+  const NUL = 'a\u0000b'
+  const LONE = 'a\uD800b'
+  const text = (t: string) => ({ message: { messageId: `bad-${nextRid}-x`, type: 'text', payload: { text: t }, to: { id: 'chat_2', type: 'private' } } })
+  it.each([
+    ['a NUL in a text', 'sendMessage', text(NUL)],
+    ['a lone surrogate in a text', 'sendMessage', text(LONE)],
+    ['a NUL in a receiver id', 'sendMessage', { message: { type: 'text', payload: { text: 'x' }, to: { id: `chat_${NUL}`, type: 'private' } } }],
+    ['a lone surrogate in a group id', 'sendMessage', { message: { type: 'text', payload: { text: 'x' }, to: { id: LONE, type: 'group' } } }],
+    ['a NUL in a notification', 'sendMessage', { message: { type: 'text', payload: { text: 'x' }, to: { id: 'chat_2', type: 'private' }, notification: { title: 't', body: NUL } } }],
+    ['a NUL in the history partner', 'history', { userId: NUL }],
+    ['a lone surrogate in the history group', 'history', { groupId: LONE }],
+    ['a history time that is no number', 'history', { userId: 'chat_2', lastTimestamp: 'abc' }],
+    ['a history page size of an object', 'history', { userId: 'chat_2', limit: { n: 1 } }],
+    ['a NUL in a read mark', 'markPrivateMessageAsRead', { userId: NUL }],
+    ['a lone surrogate in a group read mark', 'markGroupMessageAsRead', { groupId: LONE }],
+    ['a NUL in a removal', 'removePrivateConversation', { userId: NUL }],
+    ['a NUL in a pin', 'topGroupConversation', { groupId: NUL, top: true }],
+    ['a presence id that is no chat id', 'subscribeUserPresence', { userIds: ['x'.repeat(10000)] }],
+    ['presence ids that are no list', 'subscribeUserPresence', { userIds: 'chat_2' }],
+    ['a NUL in hereNow', 'hereNow', { userIds: [NUL] }],
+    ['a NUL in a group subscription', 'subscribeGroup', { groupIds: [NUL] }],
+    ['a NUL in a channel', 'subscribe', { channel: NUL }],
+    ['a NUL in a publish', 'publish', { channel: 'lobby', message: NUL }],
+    ['a NUL in a room number', 'rtcSignal', { roomId: NUL, to: 'a2', kind: 'offer', data: null }],
+  ])('refuses %s with a 4xx and a message', async (_n, op, args) => {
+    await im.groups.allowChannel(s.db, 'lobby', ['chat_1'])
+    const k = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
+    const answer = await ask(k, op, args)
+    expect(answer.code).toBeGreaterThanOrEqual(400)
+    expect(answer.code).toBeLessThan(500)
+    expect(typeof answer.content === 'string' && answer.content.length > 0).toBe(true)
+    // the connection goes on
+    expect((await ask(k, 'latestConversations', {})).code).toBe(200)
+    k.ws.close()
+  })
+})
+
+describe('presence holds what a session may follow, and no more', () => {
+  it('caps the members one session follows and lets go of them with the session', async () => {
+    im.options.watchMax = 50
+    const k = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `chat_${from + i}`)
+    expect((await ask(k, 'subscribeUserPresence', { userIds: ids(100, 40) })).code).toBe(200)
+    // following the same members again costs nothing
+    expect((await ask(k, 'subscribeUserPresence', { userIds: ids(100, 40) })).code).toBe(200)
+    expect((await ask(k, 'subscribeUserPresence', { userIds: ids(200, 20) })).code).toBe(413)
+    expect(im.presenceHeldBy('chat_1')).toEqual({ watching: 40, followed: 40 })
+    expect((await ask(k, 'unsubscribeUserPresence', { userIds: ids(100, 10) })).code).toBe(200)
+    expect(im.presenceHeldBy('chat_1')).toEqual({ watching: 30, followed: 30 })
+    k.ws.send(JSON.stringify({ t: 'bye' }))
+    await k.closed
+    expect(im.presenceHeldBy('chat_1')).toEqual({ watching: 0, followed: 0 })
+  })
+})
+
+describe('presence shows only what the asker may see of a member', () => {
+  it('tells nothing of a member who blocked the asker, nor of a private member; others as before', async () => {
+    // member 3 blocks member 1; member 28 keeps a private profile
+    await s.db.insertInto('blocks').values({ uid: 3, follow_id: 1, createtime: 0 }).execute()
+    expect((await memberById(s.db, 28))!.is_open).toBe(0)
+    const a = await member(1)
+    const c = await member(5)
+    const events = (x: GoEasy) => {
+      const list: string[] = []
+      x.im.on('USER_PRESENCE', (e: { id: string; action: string }) => list.push(`${e.id}:${e.action}`))
+      return list
+    }
+    const [toA, toC] = [events(a.c), events(c.c)]
+    const watched = ['chat_3', 'chat_28', 'chat_2']
+    await call((o) => a.c.im.subscribeUserPresence({ userIds: watched, ...o }))
+    await call((o) => c.c.im.subscribeUserPresence({ userIds: watched, ...o }))
+    await member(3)
+    await member(28)
+    await member(2)
+    await until(() => toA.length === 1 && toC.length === 2, 3000, 'presence')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toA).toEqual(['chat_2:online'])
+    expect(toC.sort()).toEqual(['chat_2:online', 'chat_3:online'])
+    expect((await call<{ id: string }[]>((o) => a.c.im.hereNow({ userIds: watched, ...o }))).map((u) => u.id)).toEqual(['chat_2'])
+    expect((await call<{ id: string }[]>((o) => c.c.im.hereNow({ userIds: watched, ...o }))).map((u) => u.id)).toEqual(['chat_3', 'chat_2'])
+  })
+})
+
+describe('what one member may store', () => {
+  const sendFrom = (c: GoEasy, to: number, type: string, payload: unknown) =>
+    new Promise<ImMessage>((resolve, reject) =>
+      c.im.sendMessage({ message: c.im.createCustomMessage({ type, payload, to: { id: `chat_${to}`, type: 'private', data: {} } }), onSuccess: resolve, onFailed: reject }),
+    )
+  const outcome = (p: Promise<ImMessage>) => p.then(() => 200, (e: { code: number }) => e.code)
+
+  it('refuses a flood past the allowance, which refills with time', async () => {
+    im.options.sendBurst = 5
+    im.options.sendPerMinute = 60
+    const a = await member(1)
+    const codes = await Promise.all(Array.from({ length: 8 }, (_, i) => outcome(sendFrom(a.c, 2, 'text', { text: `第${i}条` }))))
+    expect(codes.filter((c) => c === 200)).toHaveLength(5)
+    expect(codes.filter((c) => c === 429)).toHaveLength(3)
+    expect(await im.historyBetween('chat_1', 'chat_2')).toHaveLength(5)
+    // the allowance is in the database: what one process counted, every process sees
+    expect(await s.db.selectFrom('im_send_allowance').select('tokens').where('chat_id', '=', 'chat_1').executeTakeFirst()).toMatchObject({ tokens: expect.any(Number) })
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(await outcome(sendFrom(a.c, 2, 'text', { text: '一秒后' }))).toBe(200)
+  })
+
+  it('takes a picture only as an upload of the sender, stored by its own fields', async () => {
+    const a = await member(1)
+    const own = await uploadOf(1, 'image/jpeg', 'jpg')
+    const others = await uploadOf(2, 'image/jpeg', 'jpg')
+    const big = { url: 'http://x/y.jpg', name: 'y.jpg', size: 60000, contentType: 'image/jpeg', junk: 'x'.repeat(60 * 1024 - 200) }
+    expect(await outcome(sendFrom(a.c, 2, 'image', big))).toBe(400)
+    expect(await outcome(sendFrom(a.c, 2, 'image', { url: others }))).toBe(400)
+    expect(await outcome(sendFrom(a.c, 2, 'image', { url: own.replace('127.0.0.1', 'evil.example') }))).toBe(400)
+    expect(await outcome(sendFrom(a.c, 2, 'bulk', { data: 'x' }))).toBe(400)
+    expect(await outcome(sendFrom(a.c, 2, 'image', { url: own, name: 'p.jpg', size: 1, contentType: 'text/html' }))).toBe(200)
+    expect((await im.historyBetween('chat_1', 'chat_2')).map((m) => m.payload)).toEqual([{ url: own, name: 'p.jpg', size: 4096, contentType: 'image/jpeg' }])
+  })
+})
+
+describe('members writing to each other at once', () => {
+  it('stores and delivers every message both ways, each way in the order it was sent, also across cuts', async () => {
+    im.options.sendBurst = 10000
+    await s.db.updateTable('switches').set({ is_on: 0 }).where('name', '=', 'chat_pay_switch').execute()
+    const pairs: [number, number][] = [
+      [1, 2],
+      [4, 5],
+      [6, 7],
+    ]
+    const n = 30
+    const phones = new Map<number, Awaited<ReturnType<typeof member>>>()
+    for (const uid of pairs.flat()) phones.set(uid, await member(uid))
+    const sends = pairs.flatMap(([a, b]) =>
+      [
+        [a, b],
+        [b, a],
+      ].map(([from, to]) => Promise.allSettled(Array.from({ length: n }, (_, i) => send(phones.get(from)!.c, to, `${from}>${to} #${i}`)))),
+    )
+    // the sockets are cut twice while the messages go (each client reconnects and resends what got no answer)
+    for (const wait of [40, 120]) {
+      await new Promise((r) => setTimeout(r, wait))
+      for (const uid of phones.keys()) im.dropConnections(`chat_${uid}`)
+    }
+    const failed = (await Promise.all(sends)).flat().filter((r) => r.status === 'rejected')
+    expect(failed.map((r) => (r as PromiseRejectedResult).reason)).toEqual([])
+    for (const [a, b] of pairs) {
+      const stored = await im.historyBetween(`chat_${a}`, `chat_${b}`)
+      expect(stored).toHaveLength(2 * n)
+      for (const [from, to] of [
+        [a, b],
+        [b, a],
+      ]) {
+        const inOrder = Array.from({ length: n }, (_, i) => `${from}>${to} #${i}`)
+        expect(stored.filter((m) => m.senderId === `chat_${from}`).map((m) => m.payload.text)).toEqual(inOrder)
+        const got = phones.get(to)!.received
+        await until(() => got.filter((m) => m.senderId === `chat_${from}`).length === n, 5000, 'delivery')
+        expect(got.filter((m) => m.senderId === `chat_${from}`).map((m) => m.payload.text)).toEqual(inOrder)
+      }
+    }
+  })
+
+  it('answers a send repeated while the first is being stored with the stored message, stored once', async () => {
+    const token = await s.tokenFor(1)
+    const [k1, k2] = [await rawSocket({ id: 'chat_1', token }), await rawSocket({ id: 'chat_1', token })]
+    const message = { messageId: 'twice-0000000001', type: 'text', payload: { text: '只存一次' }, to: { id: 'chat_2', type: 'private' } }
+    const [one, two] = await Promise.all([ask(k1, 'sendMessage', { message }), ask(k2, 'sendMessage', { message })])
+    expect([one.code, two.code]).toEqual([200, 200])
+    expect((two.content as ImMessage).timestamp).toBe((one.content as ImMessage).timestamp)
+    expect(await im.historyBetween('chat_1', 'chat_2')).toHaveLength(1)
   })
 })

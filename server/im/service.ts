@@ -19,9 +19,10 @@ import type { WebSocket } from 'ws'
 import type { Ctx } from '../context'
 import type { Db } from '../db'
 import type { Member } from '../db/schema'
-import { blockedEitherWay, memberByChatId, memberById } from '../members'
+import { blockedEitherWay, memberByChatId, memberById, profileViewOf } from '../members'
+import { parseParams, textFault } from '../params'
 import { switchOn } from '../switches'
-import { checkGroupMessage, checkPrivateMessage, Refusal } from './rules'
+import { checkGroupMessage, checkPrivateMessage, notificationTitle, Refusal, type UploadLookup } from './rules'
 import { GroupRegistry } from './groups'
 import { RtcError, RtcRelay, type RtcAdmission } from './rtc'
 import {
@@ -39,6 +40,7 @@ import {
   type Scene,
   type ServerFrame,
 } from '@wire/im'
+import { p, type Spec } from '@wire/params'
 
 export interface MessagingOptions {
   /** how long a dropped client's session waits to be resumed (ms) */
@@ -57,12 +59,19 @@ export interface MessagingOptions {
   sessionsPerMember: number
   /** how often each connection's token and account are checked again (ms) */
   recheckMs: number
+  /** members whose presence one session may follow */
+  watchMax: number
+  /** a member's sends: as many at once, and how many more each minute (kept in the database, for every process) */
+  sendBurst: number
+  sendPerMinute: number
   /** the chat id of the matchmaker whose online room owns a channel, or null: only that member may publish to it */
   roomChannelOwner: (channel: string) => Promise<string | null>
   /** the chat ids of the guests of the online room that a channel belongs to: they may listen to it */
   roomChannelGuests: (channel: string) => Promise<string[]>
   /** whether a member may enter a video room (the room's entry rules); without one nobody may */
   rtcAdmission: RtcAdmission
+  /** whether the room of a video-room number is still open (neither cancelled nor completed) */
+  rtcRoomOpen: (roomId: string) => Promise<boolean>
 }
 
 export const defaultMessagingOptions = (): MessagingOptions => ({
@@ -75,9 +84,13 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   outboxBytesMax: 1024 * 1024,
   sessionsPerMember: 8,
   recheckMs: 15000,
+  watchMax: 500,
+  sendBurst: Number(process.env.IM_SEND_BURST || 60),
+  sendPerMinute: Number(process.env.IM_SEND_PER_MINUTE || 60),
   roomChannelOwner: async () => null,
   roomChannelGuests: async () => [],
   rtcAdmission: async () => ({ code: 403, msg: '无法进入房间' }),
+  rtcRoomOpen: async () => true,
 })
 
 /** A request the service refuses, with the code the client's onFailed gets. */
@@ -117,6 +130,8 @@ interface Session {
   recent: Set<string>
   channels: Set<string>
   watching: Set<string>
+  /** the host the socket was opened on: the uploads a media message names are this server's */
+  host?: string
   graceTimer: ReturnType<typeof setTimeout> | null
   /** the client's requests, handled one after the other in the order they came */
   queue: Promise<void>
@@ -138,6 +153,48 @@ const MAX_PAYLOAD = 64 * 1024
 const APPKEY = /^[A-Za-z]{2}-[0-9a-f]{32}$/
 const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
 const GROUP_ID = /^[^\s]{1,64}$/
+/** ids one request may list */
+const LIST_MAX = 1000
+
+// socket arguments go through the same parser as REST parameters
+const ARG = {
+  userId: p.text({ max: 20, pattern: /^chat_[1-9]\d{0,9}$/, msg: '用户id无效' }),
+  groupId: p.text({ max: 64, pattern: GROUP_ID, msg: '群id无效' }),
+  channel: p.text({ max: 128, msg: '频道名无效' }),
+  pid: p.text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/, msg: '发布id无效' }),
+  roomId: p.text({ max: 10, pattern: /^\d+$/, msg: '房间号无效' }),
+  time: p.int({ min: 0, max: Number.MAX_SAFE_INTEGER, msg: '时间无效' }),
+  limit: p.int({ min: 1, max: 1000, msg: '条数无效' }),
+}
+
+/** One socket argument checked by its declaration; absent (or null) gives undefined. */
+function arg<T>(spec: Spec<unknown, T>, v: unknown): T | undefined {
+  if (v === undefined || v === null) return undefined
+  const r = parseParams({ v: spec }, { v })
+  if (!r.ok) throw new ImError(400, r.msg)
+  return r.value.v as T
+}
+
+/** A list argument: each id by its declaration, each once, at most `LIST_MAX`. */
+function idList(v: unknown, spec: Spec<unknown, string>): string[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new ImError(400, spec.msg ?? '参数格式有误')
+  if (v.length > LIST_MAX) throw new ImError(413, '一次最多' + LIST_MAX + '个')
+  return [...new Set(v.map((x) => arg(spec, x)!).filter(Boolean))]
+}
+
+/** The path of the upload an address names: "/uploads/…" itself, or an address of this server's host. */
+function uploadPathOf(url: string, host: string | undefined): string | null {
+  if (url.startsWith('/uploads/')) return url
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return null
+  }
+  if (!/^https?:$/.test(u.protocol) || (host && u.host !== host) || u.search || u.hash) return null
+  return u.pathname.startsWith('/uploads/') ? u.pathname : null
+}
 
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' ? String(v) : '')
 const scalar = (v: unknown): string | number | undefined =>
@@ -155,25 +212,39 @@ function cleanData(d: unknown, scene: Scene): Record<string, unknown> {
   const keys = scene === 'group' ? ['name', 'avatar'] : ['name', 'avatar', 'level', 'matchmaker_status', 'is_partner']
   for (const k of keys) {
     const v = scalar((d as Record<string, unknown>)[k])
-    if (v !== undefined) out[k] = v
+    if (v !== undefined && !(typeof v === 'string' && textFault(v))) out[k] = v
   }
   return out
 }
 
-/** A member's notification: the title is the sender's own name, never a text the sender chose. */
-function cleanNotification(n: unknown, sender: Member): ImNotification | undefined {
+/**
+ * A member's notification: the title is the sender's own name with the ending the app writes for
+ * this kind of message, never a text the sender chose; the body is the sender's.
+ */
+function cleanNotification(n: unknown, sender: Member, type: string, scene: Scene): ImNotification | undefined {
   if (!n || typeof n !== 'object') return undefined
-  return { title: sender.nickname, body: text((n as Record<string, unknown>).body, 300) }
+  const r = n as Record<string, unknown>
+  const body = text(r.body, 300)
+  if (textFault(body, true)) throw new ImError(400, '通知内容包含无效字符')
+  return { title: notificationTitle(type, scene, sender.nickname, r.title), body }
 }
 
 /** a rule's refusal as the service's answer */
-function refusedAs<T>(check: () => T): T {
+async function refusedAs<T>(check: () => Promise<T>): Promise<T> {
   try {
-    return check()
+    return await check()
   } catch (e) {
     if (e instanceof Refusal) throw new ImError(e.code, e.message)
     throw e
   }
+}
+
+/** Takes a session out of a map's set, and the set out of the map once it is empty. */
+function leave(map: Map<string, Set<Session>>, key: string, s: Session) {
+  const set = map.get(key)
+  if (!set) return
+  set.delete(s)
+  if (!set.size) map.delete(key)
 }
 
 const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
@@ -209,6 +280,7 @@ export class MessagingService {
       (member, roomId, sig) => this.options.rtcAdmission(member, roomId, sig),
       (session, body) => this.deliver(session, 'rtc', body),
       (session) => this.sessions.has(session.id),
+      (roomId) => this.options.rtcRoomOpen(roomId),
     )
     // timestamps go on from the latest stored message, across restarts
     this.ready = this.db
@@ -225,7 +297,7 @@ export class MessagingService {
   // ---- connections ----------------------------------------------------------------------------
 
   /** Serves one WebSocket: the hello first, then requests, acknowledgements and heartbeats. */
-  attach(socket: WebSocket): void {
+  attach(socket: WebSocket, host?: string): void {
     this.sockets.add(socket)
     let session: Session | null = null
     let greeting: Promise<void> | null = null
@@ -256,7 +328,10 @@ export class MessagingService {
         if (frame.t !== 'hello') return this.refuse(socket, 400, '请先登录')
         clearTimeout(helloTimer)
         greeting = this.hello(socket, frame)
-          .then((s) => void (session = s))
+          .then((s) => {
+            session = s
+            if (s) s.host = host
+          })
           .catch((e) => {
             console.error('[im] hello failed', e)
             this.refuse(socket, 500, '服务器繁忙')
@@ -367,7 +442,7 @@ export class MessagingService {
     this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
     this.deliver(s, 'conversations', await this.conversationList(s.chatId))
     void this.fill(s)
-    if (cameOnline) this.presence(member, 'online')
+    if (cameOnline) void this.presence(member, 'online').catch((e) => console.error('[im] presence failed', e))
     return s
   }
 
@@ -412,8 +487,10 @@ export class MessagingService {
     this.rtc.leave(s)
     const mine = this.byMember.get(s.chatId)
     mine?.delete(s)
-    for (const c of s.channels) this.channels.get(c)?.delete(s)
-    for (const w of s.watching) this.watchers.get(w)?.delete(s)
+    for (const c of s.channels) leave(this.channels, c, s)
+    for (const w of s.watching) leave(this.watchers, w, s)
+    s.channels.clear()
+    s.watching.clear()
     const socket = s.socket
     s.socket = null
     socket?.close(1000, 'bye')
@@ -512,9 +589,21 @@ export class MessagingService {
     if (this.byMember.get(chatId)?.size) this.deliverToMember(chatId, 'conversations', await this.conversationList(chatId))
   }
 
-  private presence(m: Member, action: 'online' | 'offline') {
+  /** Tells the sessions that follow a member's presence, each only where that member's profile is open to it. */
+  private async presence(m: Member, action: 'online' | 'offline') {
     const body = { id: m.chat_id, action, data: imUserDataOf(m) }
-    for (const s of this.watchers.get(m.chat_id) ?? []) this.deliver(s, 'presence', body)
+    const watching = [...(this.watchers.get(m.chat_id) ?? [])]
+    const seen = await this.presenceShownTo(m, [...new Set(watching.map((s) => s.chatId))])
+    for (const s of watching) if (seen.has(s.chatId) && this.sessions.has(s.id)) this.deliver(s, 'presence', body)
+  }
+
+  /**
+   * Who of the viewers may see a member come and go: as with the profile, not those to whom it is
+   * closed (a private profile, or its member blocked them).
+   */
+  private async presenceShownTo(m: Member, viewers: string[]): Promise<Set<string>> {
+    const views = await Promise.all(viewers.map(async (v) => [v, await profileViewOf(this.db, Number(v.slice(5)), m)] as const))
+    return new Set(views.filter(([, view]) => view !== 'lock').map(([v]) => v))
   }
 
   // ---- requests -------------------------------------------------------------------------------
@@ -543,34 +632,40 @@ export class MessagingService {
       case 'topGroupConversation':
         return this.top(me.chat_id, this.groupKey(a.groupId), a.top)
       case 'subscribeGroup': {
-        // a group's messages reach its members (the registry's), so subscribing only checks that
-        const ids = this.list(a.groupIds)
-        if (ids.some((g) => !GROUP_ID.test(g))) throw new ImError(400, '群id无效')
+        // a group's messages reach the members who subscribed to it, on every client of theirs
+        const ids = idList(a.groupIds, ARG.groupId)
         for (const g of ids) if (!(await this.groups.isMember(g, me.chat_id))) throw new ImError(403, '你不在该群')
+        await this.groups.subscribe(me.chat_id, ids)
         return null
       }
-      case 'unsubscribeGroup':
-        // membership is the server's: a client cannot leave a group by unsubscribing
+      case 'unsubscribeGroup': {
+        // the subscription ends; membership is the server's and stays
+        const g = arg(ARG.groupId, a.groupId)
+        if (!g) throw new ImError(400, 'groupId is required')
+        await this.groups.unsubscribe(me.chat_id, g)
         return null
-      case 'subscribeUserPresence':
-        for (const id of this.list(a.userIds)) {
+      }
+      case 'subscribeUserPresence': {
+        const ids = idList(a.userIds, ARG.userId).filter((id) => !s.watching.has(id))
+        if (s.watching.size + ids.length > this.options.watchMax) throw new ImError(413, `最多关注${this.options.watchMax}人的在线状态`)
+        for (const id of ids) {
           s.watching.add(id)
           let set = this.watchers.get(id)
           if (!set) this.watchers.set(id, (set = new Set()))
           set.add(s)
         }
         return null
+      }
       case 'unsubscribeUserPresence':
-        for (const id of this.list(a.userIds)) {
+        for (const id of idList(a.userIds, ARG.userId)) {
           s.watching.delete(id)
-          this.watchers.get(id)?.delete(s)
+          leave(this.watchers, id, s)
         }
         return null
       case 'hereNow':
-        return this.hereNow(this.list(a.userIds))
+        return this.hereNow(me, idList(a.userIds, ARG.userId))
       case 'subscribe':
-        for (const c of this.list(a.channels ?? (a.channel ? [a.channel] : []))) {
-          if (c.length > 128) throw new ImError(400, '频道名无效')
+        for (const c of idList(a.channels ?? (a.channel !== undefined ? [a.channel] : []), ARG.channel)) {
           if (!(await this.groups.mayUseChannel(c, me.chat_id))) throw new ImError(403, '无权订阅该频道')
           s.channels.add(c)
           let set = this.channels.get(c)
@@ -579,19 +674,19 @@ export class MessagingService {
         }
         return null
       case 'unsubscribe':
-        for (const c of this.list(a.channels ?? (a.channel ? [a.channel] : []))) {
+        for (const c of idList(a.channels ?? (a.channel !== undefined ? [a.channel] : []), ARG.channel)) {
           s.channels.delete(c)
-          this.channels.get(c)?.delete(s)
+          leave(this.channels, c, s)
         }
         return null
       case 'publish':
         return this.publish(me, a)
       case 'rtcEnter':
-        return this.rtcOp(() => this.rtc.enter(s, me, a))
+        return this.rtcOp(() => this.rtc.enter(s, me, { ...a, roomId: arg(ARG.roomId, a.roomId) }))
       case 'rtcSignal':
-        return this.rtcOp(async () => this.rtc.signal(s, a))
+        return this.rtcOp(() => this.rtc.signal(s, { ...a, roomId: arg(ARG.roomId, a.roomId) }))
       case 'rtcLeave':
-        return this.rtc.leave(s, a.roomId === undefined ? undefined : String(a.roomId))
+        return this.rtc.leave(s, arg(ARG.roomId, a.roomId))
       default:
         throw new ImError(400, `unknown operation ${op}`)
     }
@@ -606,19 +701,14 @@ export class MessagingService {
     }
   }
 
-  private list(v: unknown): string[] {
-    if (!Array.isArray(v)) return []
-    return v.filter((x) => typeof x === 'string' || typeof x === 'number').map(String).filter(Boolean).slice(0, 1000)
-  }
-
   private privateKey(userId: unknown) {
-    const id = String(userId ?? '')
+    const id = arg(ARG.userId, userId)
     if (!id) throw new ImError(400, 'userId is required')
     return `p:${id}`
   }
 
   private groupKey(groupId: unknown) {
-    const id = String(groupId ?? '')
+    const id = arg(ARG.groupId, groupId)
     if (!id) throw new ImError(400, 'groupId is required')
     return `g:${id}`
   }
@@ -630,30 +720,69 @@ export class MessagingService {
   }
 
   /** The chat gates and what a private message may carry; gives the payload to store. */
-  private async privateRules(type: string, payload: unknown, sender: Member, receiver: Member): Promise<unknown> {
+  private async privateRules(type: string, payload: unknown, sender: Member, receiver: Member, upload: UploadLookup): Promise<unknown> {
     const [blocked, paySwitch] = await Promise.all([blockedEitherWay(this.db, sender.id, receiver.id), switchOn(this.db, 'chat_pay_switch')])
-    return refusedAs(() => checkPrivateMessage({ type, payload, sender, receiver, blocked, paySwitch: paySwitch ? 1 : 0 }))
+    return refusedAs(() => checkPrivateMessage({ type, payload, sender, receiver, blocked, paySwitch: paySwitch ? 1 : 0, upload }))
+  }
+
+  /** The uploads a message may name: public ones of this server (its host, when the socket told it). */
+  private uploads(host: string | undefined): UploadLookup {
+    return async (url) => {
+      const path = uploadPathOf(url, host)
+      if (!path) return null
+      const f = await this.db.selectFrom('uploads').select(['mime', 'size', 'uid']).where('path', '=', path).where('private', '=', false).executeTakeFirst()
+      return f ?? null
+    }
+  }
+
+  /** A message id the sender used before: the stored message (sent again after a drop), or null. */
+  private async storedBefore(id: string, sender: Member): Promise<ImMessage | null> {
+    if (!id) return null
+    const seen = await this.db.selectFrom('im_messages').select(['sender_id', 'body']).where('message_id', '=', id).executeTakeFirst()
+    if (!seen) return null
+    if (seen.sender_id !== sender.chat_id) throw new ImError(409, '消息id重复')
+    return seen.body as ImMessage
+  }
+
+  /**
+   * Takes one send from the member's allowance, which refills with time; refuses when none is
+   * left. One statement in the database, so that every process counts the same sends.
+   */
+  private async allowSend(chatId: string) {
+    const { sendBurst: burst, sendPerMinute } = this.options
+    const now = Date.now()
+    const refilled = sql<number>`least(${burst}::float8, im_send_allowance.tokens + (${now}::bigint - im_send_allowance.at) * ${sendPerMinute / 60000}::float8)`
+    const taken = await this.db
+      .insertInto('im_send_allowance')
+      .values({ chat_id: chatId, tokens: burst - 1, at: now })
+      .onConflict((oc) =>
+        oc
+          .column('chat_id')
+          .doUpdateSet({ tokens: sql<number>`${refilled} - 1`, at: now })
+          .where(refilled, '>=', 1),
+      )
+      .returning('tokens')
+      .executeTakeFirst()
+    if (!taken) throw new ImError(429, '发送太频繁，请稍后再试')
   }
 
   /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
   private async store(sender: Member, input: Record<string, unknown>, origin: Session | null, notification?: ImNotification): Promise<ImMessage> {
     await this.ready
     const given = typeof input.messageId === 'string' && MESSAGE_ID.test(input.messageId) ? input.messageId : ''
-    if (given) {
-      const seen = await this.db.selectFrom('im_messages').select(['sender_id', 'body']).where('message_id', '=', given).executeTakeFirst()
-      if (seen) {
-        if (seen.sender_id === sender.chat_id) return seen.body as ImMessage // sent again after a drop: already here
-        throw new ImError(409, '消息id重复')
-      }
-    }
+    const before = await this.storedBefore(given, sender)
+    if (before) return before
+    // the member's own sends count; the server's notices sent in a member's name do not
+    if (origin) await this.allowSend(sender.chat_id)
     const type = text(input.type, 32)
     if (!type) throw new ImError(400, '消息类型无效')
     let payload: unknown = input.payload ?? {}
     if (JSON.stringify(payload).length > MAX_PAYLOAD) throw new ImError(413, '消息过大')
     const rawTo = (input.to ?? {}) as Partial<ImTarget>
     const scene: Scene = rawTo.type === 'group' ? 'group' : 'private'
-    const toId = text(rawTo.id, 64)
+    const toId = arg(scene === 'group' ? ARG.groupId : ARG.userId, rawTo.id)
     if (!toId) throw new ImError(400, '接收者无效')
+    const upload = this.uploads(origin?.host)
 
     let parties: string[]
     let toData = cleanData(rawTo.data, scene)
@@ -661,15 +790,16 @@ export class MessagingService {
       const receiver = await memberByChatId(this.db, toId)
       if (!receiver) throw new ImError(404, '接收者不存在')
       if (receiver.chat_id === sender.chat_id) throw new ImError(400, '不能给自己发消息')
-      payload = await this.privateRules(type, payload, sender, receiver)
+      payload = await this.privateRules(type, payload, sender, receiver, upload)
       parties = [sender.chat_id, toId]
     } else {
       const group = await this.groups.group(toId)
-      parties = group ? await this.groups.members(toId) : []
-      if (!group || !parties.includes(sender.chat_id)) throw new ImError(403, '你不在该群')
-      payload = refusedAs(() => checkGroupMessage({ type, payload, sender }))
+      if (!group || !(await this.groups.isMember(toId, sender.chat_id))) throw new ImError(403, '你不在该群')
+      payload = await refusedAs(() => checkGroupMessage({ type, payload, sender, upload }))
       // the group's name and avatar are the registry's: a message cannot rename the group
       toData = { name: group.name, avatar: group.avatar }
+      // a group's messages reach (and count for) the members who subscribed to it; the history keeps them for all
+      parties = await this.groups.subscribers(toId)
     }
 
     const message: ImMessage = {
@@ -684,11 +814,13 @@ export class MessagingService {
     }
     if (scene === 'private') message.receiverId = toId
     else message.groupId = toId
-    const n = notification ?? cleanNotification(input.notification, sender)
+    const n = notification ?? cleanNotification(input.notification, sender, type, scene)
     if (n) message.notification = n
 
     // the message, every party's delivery log and conversation: all or nothing
-    await this.db.transaction().execute((trx) => writeMessage(trx, message, parties))
+    const fresh = await this.db.transaction().execute((trx) => writeMessage(trx, message, parties))
+    // the same message sent again while the first was being stored (a resend after a drop)
+    if (!fresh) return (await this.storedBefore(message.messageId, sender))!
 
     this.hooks.afterStore?.(message, () => origin?.socket?.terminate())
     for (const p of parties) {
@@ -731,14 +863,16 @@ export class MessagingService {
 
   private async history(me: string, a: Record<string, unknown>): Promise<ImMessage[]> {
     let key: string
-    if (a.groupId) {
-      const g = String(a.groupId)
-      if (!(await this.groups.isMember(g, me))) throw new ImError(403, '你不在该群')
-      key = `g:${g}`
-    } else if (a.userId) key = pairKey(me, String(a.userId))
+    const groupId = arg(ARG.groupId.optional(), a.groupId)
+    const userId = arg(ARG.userId.optional(), a.userId)
+    if (groupId) {
+      if (!(await this.groups.isMember(groupId, me))) throw new ImError(403, '你不在该群')
+      key = `g:${groupId}`
+    } else if (userId) key = pairKey(me, userId)
     else throw new ImError(400, 'userId or groupId is required')
-    const before = Number(a.lastTimestamp) > 0 ? Number(a.lastTimestamp) : Number.MAX_SAFE_INTEGER
-    const n = Math.min(this.options.historyMax, Math.max(1, Number(a.limit) || this.options.historyPage))
+    const last = arg(ARG.time.optional(), a.lastTimestamp)
+    const before = last ? last : Number.MAX_SAFE_INTEGER
+    const n = Math.min(this.options.historyMax, arg(ARG.limit.optional(), a.limit) ?? this.options.historyPage)
     const rows = await this.db
       .selectFrom('im_messages')
       .select('body')
@@ -783,22 +917,25 @@ export class MessagingService {
     return null
   }
 
-  private async hereNow(ids: string[]): Promise<OnlineUser[]> {
+  /** Who of these members is online, as far as the asker may see them (as with their profiles). */
+  private async hereNow(me: Member, ids: string[]): Promise<OnlineUser[]> {
     const online = ids.filter((id) => this.byMember.get(id)?.size)
     if (!online.length) return []
     const members = await this.db.selectFrom('members').selectAll().where('chat_id', 'in', online).execute()
-    const byChat = new Map(members.map((m) => [m.chat_id, m]))
+    const shown = await Promise.all(members.map(async (m) => ((await this.presenceShownTo(m, [me.chat_id])).size ? m : null)))
+    const byChat = new Map(shown.filter((m) => m !== null).map((m) => [m.chat_id, m]))
     return online.filter((id) => byChat.has(id)).map((id) => ({ id, data: imUserDataOf(byChat.get(id)!) }))
   }
 
   private async publish(me: Member, a: Record<string, unknown>) {
-    const channel = text(a.channel, 128)
+    const channel = arg(ARG.channel, a.channel)
     if (!channel) throw new ImError(400, 'channel is required')
     const content = text(a.message, 4096)
+    if (textFault(content, true)) throw new ImError(400, '消息包含无效字符')
     // a room's channel carries its matchmaker's notices only; other channels those the server named
     const owner = await this.options.roomChannelOwner(channel)
     if (owner != null ? owner !== me.chat_id : !(await this.groups.mayUseChannel(channel, me.chat_id))) throw new ImError(403, '无权在该频道发布')
-    const pid = text(a.pid, 64)
+    const pid = arg(ARG.pid.optional(), a.pid)
     if (pid) {
       const now = Date.now()
       const fresh = await this.db
@@ -827,6 +964,26 @@ export class MessagingService {
     if (!sender) throw new ImError(404, '发送者不存在')
     // the server's own notices choose their notification as a whole
     return this.store(sender, { type: message.type, payload: message.payload, to: { id: toChatId, type: 'private', data: message.data ?? {} } }, null, message.notification)
+  }
+
+  /**
+   * A room was cancelled or completed: its video parties are put out of it, and the screens that
+   * listen on its close channel are told once, after which the channel is closed to them.
+   */
+  roomEnded(videoRoom: string, channel: string) {
+    this.rtc.closeRoom(videoRoom)
+    const body = { channel, content: 'close', time: Date.now() }
+    for (const s of this.channels.get(channel) ?? []) {
+      this.deliver(s, 'pubsub', body)
+      s.channels.delete(channel)
+    }
+    this.channels.delete(channel)
+  }
+
+  /** Presence follows: the most one session of the member holds, and the members the whole service follows. */
+  presenceHeldBy(chatId: string): { watching: number; followed: number } {
+    const mine = [...(this.byMember.get(chatId) ?? [])]
+    return { watching: Math.max(0, ...mine.map((s) => s.watching.size)), followed: this.watchers.size }
   }
 
   /** The stored conversation of two members, oldest first. */
@@ -888,12 +1045,13 @@ export class MessagingService {
 /**
  * Writes a stored message: the message, every party's delivery log and conversation (the sender's
  * read, the others' unread count up). Run inside a transaction; the seed writes its history so too.
+ * False when a message of that id is stored already (nothing is written then).
  */
-export async function writeMessage(trx: Db, message: ImMessage, parties: string[]): Promise<void> {
+export async function writeMessage(trx: Db, message: ImMessage, parties: string[]): Promise<boolean> {
   const sender = { chat_id: message.senderId }
   const scene: Scene = message.groupId ? 'group' : 'private'
   const toId = message.to.id
-  await trx
+  const inserted = await trx
     .insertInto('im_messages')
     .values({
       message_id: message.messageId,
@@ -904,12 +1062,19 @@ export async function writeMessage(trx: Db, message: ImMessage, parties: string[
       conv: scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`,
       body: JSON.stringify(message),
     })
-    .execute()
+    // a resend that overlaps the first send waits for it here, then finds it stored
+    .onConflict((oc) => oc.column('message_id').doNothing())
+    .returning('message_id')
+    .executeTakeFirst()
+  if (!inserted) return false
+  if (!parties.length) return true
   await trx
     .insertInto('im_deliveries')
     .values(parties.map((owner) => ({ owner, message_id: message.messageId, timestamp: message.timestamp })))
     .execute()
-  for (const p of parties) {
+  // conversation rows are locked in one order whoever sends, so that two members writing to each
+  // other at once never wait on each other's rows
+  for (const p of [...parties].sort()) {
     const isSender = p === sender.chat_id
     const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
     const data = JSON.stringify(scene === 'group' ? (message.to.data ?? {}) : {})
@@ -926,4 +1091,5 @@ export async function writeMessage(trx: Db, message: ImMessage, parties: string[
       )
       .execute()
   }
+  return true
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { Member, OnlineRoomRow } from '../db/schema'
 import { judgeEntry, roomTimeText, type EntryVerdict } from '@wire/roomEntry'
 import { memberById } from '../members'
+import { roomChannel } from '@wire/rtc'
 
 /** The video room's number of a record. */
 export const videoRoomNumber = (id: number) => 100000 + id
@@ -14,6 +15,19 @@ export const roomByNumber = (db: Db, roomId: number) =>
 
 /** The record in the rule's terms (the start as the app reads it). */
 export const entryRoomOf = (r: OnlineRoomRow) => ({ ...r, start_time: roomTimeText(r.start_time * 1000) })
+
+/** Rooms still to happen: waiting (0) and with a cancellation under review (2); completed (1) and cancelled (-1) have ended. */
+export const OPEN_STATES = [0, 2]
+export const roomIsOpen = (r: Pick<OnlineRoomRow, 'status'>) => OPEN_STATES.includes(r.status)
+
+/**
+ * A room has ended: nobody enters it by a pass any more, and the messaging service puts its video
+ * parties out and tells its close channel.
+ */
+export async function roomEnded(db: Db, r: OnlineRoomRow, ended: (videoRoom: string, channel: string) => void): Promise<void> {
+  await db.deleteFrom('online_room_passes').where('room', '=', r.id).execute()
+  ended(String(r.room_id), roomChannel(r))
+}
 
 /** Whether the member is the room's matchmaker or one of its two guests. */
 export const belongsTo = (r: OnlineRoomRow, uid: number) => r.red_id === uid || r.man_id === uid || r.woman_id === uid

@@ -9,6 +9,7 @@ import { nodeClient, connectClient, until } from '../../src/platform/goeasy/test
 import type { GoEasy } from '../../src/platform/goeasy/client'
 import { roomChannel, type RtcEnterAnswer, type RtcEventBody } from '@wire/rtc'
 import { userSigFor } from './sign'
+import { caller } from '../testcall'
 
 let s: StandIn
 let url: string
@@ -225,5 +226,60 @@ describe("a room's close channel", () => {
     await new Promise((ok, no) => host.c.pubsub.publish({ channel: channelB, message: 'close live', onSuccess: ok, onFailed: no }))
     await until(() => got.length === 1, 3000, 'close')
     expect(got).toEqual(['close live'])
+  })
+})
+
+describe('a room that has ended', () => {
+  const call = caller(
+    () => s,
+    () => url,
+  )
+  const sub = (c: GoEasy, channel: string, got: string[]) =>
+    new Promise((ok, no) => c.pubsub.subscribe({ channel, onMessage: (m) => got.push(m.content), onSuccess: ok, onFailed: no }))
+
+  it.each([
+    ['cancelled', (r: { id: number; roomId: string }) => call(MATCHMAKER, 'POST', '/api/room/delete', { room_id: r.roomId, red_cancel: '临时有事' })],
+    ['completed', (r: { id: number; roomId: string }) => call(MATCHMAKER, 'GET', '/api/room/deduct', { id: String(r.id) })],
+  ])('takes no more signals, status reads or channel use once %s, and its video parties are put out', async (_n, end) => {
+    const r = await room()
+    await grade(OUTSIDER, 1)
+    await pass(r.id, OUTSIDER)
+    const host = await party(MATCHMAKER)
+    const man = await party(MAN)
+    const visitor = await party(OUTSIDER)
+    for (const p of [host, man, visitor]) await p.enter(r.roomId)
+    const channel = roomChannel({ id: r.id, red_id: MATCHMAKER, man_id: MAN, woman_id: WOMAN })
+    const heard: string[] = []
+    await sub(man.c, channel, heard)
+    const signal = (p: Awaited<ReturnType<typeof party>>, to: number) => p.c.request('rtcSignal', { roomId: r.roomId, to: `a${to}`, kind: 'offer', data: { sdp: 'v=0' } })
+    await expect(signal(man, MATCHMAKER)).resolves.toBeNull()
+    expect((await call(OUTSIDER, 'GET', '/api/room/infoStatus', { id: String(r.id) })).body).toMatchObject({ code: 1 })
+
+    expect((await end(r)).body).toMatchObject({ code: 1 })
+    // the screens listening on the close channel are told, and the parties are out
+    await until(() => heard.length === 1, 3000, 'close')
+    expect(messaging(s.ctx).rtc.partiesOf(r.roomId)).toEqual([])
+    expect(man.events.filter((e) => e.type === 'left').map((e) => (e as { userId: string }).userId).sort()).toEqual([`a${MATCHMAKER}`, `a${OUTSIDER}`].sort())
+    await expect(signal(man, MATCHMAKER)).rejects.toMatchObject({ code: 403 })
+    await expect(signal(visitor, MAN)).rejects.toMatchObject({ code: 403 })
+    await expect(man.enter(r.roomId)).rejects.toMatchObject({ code: 403 })
+    await expect(sub(man.c, channel, heard)).rejects.toMatchObject({ code: 403 })
+    // the pass is gone with the room: its status is no longer the visitor's to read
+    expect((await call(OUTSIDER, 'GET', '/api/room/infoStatus', { id: String(r.id) })).body).toMatchObject({ code: 0 })
+    // its own parties still read how it ended
+    expect((await call(MAN, 'GET', '/api/room/infoStatus', { id: String(r.id) })).body).toMatchObject({ code: 1 })
+  })
+
+  it('refuses the next signal of a room ended where this process did not hear of it, and closes it', async () => {
+    const r = await room()
+    const host = await party(MATCHMAKER)
+    const man = await party(MAN)
+    await host.enter(r.roomId)
+    await man.enter(r.roomId)
+    // as another server process would have written it
+    await s.db.updateTable('online_rooms').set({ status: -1 }).where('id', '=', r.id).execute()
+    await expect(man.c.request('rtcSignal', { roomId: r.roomId, to: `a${MATCHMAKER}`, kind: 'offer', data: null })).rejects.toMatchObject({ code: 410 })
+    expect(messaging(s.ctx).rtc.partiesOf(r.roomId)).toEqual([])
+    await until(() => host.events.some((e) => e.type === 'left'), 3000, 'left')
   })
 })

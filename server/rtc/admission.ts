@@ -3,7 +3,7 @@
 // records, so that a client that skips the pages is kept out too.
 import type { Ctx } from '../context'
 import type { RtcAdmission } from '../im/rtc'
-import { admitToRoom, roomById, roomByNumber } from '../rooms/admission'
+import { admitToRoom, roomById, roomByNumber, roomIsOpen } from '../rooms/admission'
 import { parseRoomChannel } from '@wire/rtc'
 import { userSigValid } from './sign'
 
@@ -18,11 +18,17 @@ export function rtcAdmission(ctx: Ctx, now: () => number = Date.now): RtcAdmissi
   }
 }
 
-/** The room a close channel names, if it is one and its ids are that room's. */
+/** Whether the room of a video-room number is neither cancelled nor completed. */
+export const rtcRoomOpen = (ctx: Ctx) => async (roomId: string) => {
+  const room = await roomByNumber(ctx.db, /^\d{1,10}$/.test(roomId) ? Number(roomId) : 0)
+  return !!room && roomIsOpen(room)
+}
+
+/** The open room a close channel names, if it is one and its ids are that room's; an ended room's channel is closed. */
 async function roomOfChannel(ctx: Ctx, channel: string) {
   const ids = parseRoomChannel(channel)
   const room = ids ? await roomById(ctx.db, ids.id) : undefined
-  if (!room || room.red_id !== ids!.red_id || room.man_id !== ids!.man_id || room.woman_id !== ids!.woman_id) return null
+  if (!room || room.red_id !== ids!.red_id || room.man_id !== ids!.man_id || room.woman_id !== ids!.woman_id || !roomIsOpen(room)) return null
   return room
 }
 

@@ -18,9 +18,11 @@ const clients: GoEasy[] = []
 beforeEach(async () => {
   upload.uploadFile.mockReset()
   let n = 0
+  // the upload endpoint as member 1 meets it: the file is recorded as theirs, at this server's address
   upload.uploadFile.mockImplementation(async (blob: Blob) => {
-    n++
-    return { code: 1, msg: '上传成功', data: { url: `/uploads/t/${n}`, fullurl: `http://files.test/uploads/t/${n}.${blob.type.split('/')[1]}` } }
+    const path = `/uploads/t/${++n}.${blob.type.split('/')[1]}`
+    await s.db.insertInto('uploads').values({ path, mime: blob.type, size: blob.size, uid: 1, createtime: 0 }).execute()
+    return { code: 1, msg: '上传成功', data: { url: path, fullurl: url + path } }
   })
   s = await buildServer({ distDir: false })
   url = await s.listen(0)
@@ -61,10 +63,10 @@ describe('media messages', () => {
     const sent = await sendIt(a.c, message)
     expect(upload.uploadFile).toHaveBeenCalledWith(picture, expect.objectContaining({ fileName: expect.stringMatching(/\.png$/) }))
     expect(sent.status).toBe('success')
-    expect(sent.payload.url).toBe('http://files.test/uploads/t/1.png')
+    expect(sent.payload.url).toBe(`${url}/uploads/t/1.png`)
     expect(progress).toEqual([0, 100])
     await until(() => b.received.length === 1)
-    expect(b.received[0]).toMatchObject({ type: 'image', payload: { url: 'http://files.test/uploads/t/1.png' }, notification: { body: '[图片消息]' } })
+    expect(b.received[0]).toMatchObject({ type: 'image', payload: { url: `${url}/uploads/t/1.png` }, notification: { body: '[图片消息]' } })
   })
 
   it('give a video its address and its still, and a voice its duration in seconds', async () => {
@@ -77,10 +79,10 @@ describe('media messages', () => {
     await sendIt(a.c, a.c.im.createAudioMessage({ file: { file: voice, duration: 3240 }, to }))
     await until(() => b.received.length === 2)
     expect(b.received[0].payload).toMatchObject({
-      video: { url: 'http://files.test/uploads/t/1.mp4', duration: 8, width: 640, height: 360 },
-      thumbnail: { url: 'http://files.test/uploads/t/2.jpeg' },
+      video: { url: `${url}/uploads/t/1.mp4`, duration: 8, width: 640, height: 360 },
+      thumbnail: { url: `${url}/uploads/t/2.jpeg` },
     })
-    expect(b.received[1].payload).toMatchObject({ url: 'http://files.test/uploads/t/3.webm', duration: 3.2 })
+    expect(b.received[1].payload).toMatchObject({ url: `${url}/uploads/t/3.webm`, duration: 3.2 })
   })
 
   it('work through the reactive copy a chat page holds: uploaded, and the status seen by the view', async () => {
@@ -88,11 +90,11 @@ describe('media messages', () => {
     const list = reactive<ImMessage[]>([])
     list.push(a.c.im.createImageMessage({ file: new Blob([new Uint8Array(2)], { type: 'image/gif' }), to }))
     const status = computed(() => list[0].status)
-    const url = computed(() => list[0].payload.url)
-    expect([status.value, url.value]).toEqual(['new', expect.stringMatching(/^blob:/)]) // a local preview at once
+    const shown = computed(() => list[0].payload.url)
+    expect([status.value, shown.value]).toEqual(['new', expect.stringMatching(/^blob:/)]) // a local preview at once
     await sendIt(a.c, list[0])
     expect(status.value).toBe('success')
-    expect(url.value).toBe('http://files.test/uploads/t/1.gif')
+    expect(shown.value).toBe(`${url}/uploads/t/1.gif`)
   })
 
   it.each([
