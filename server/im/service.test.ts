@@ -820,6 +820,14 @@ describe('what one member may store', () => {
     expect(await outcome(sendFrom(a.c, 2, 'text', { text: '一秒后' }))).toBe(200)
   })
 
+  it("lets a matchmaker's broadcast cards through past the allowance, one to each member of a group", async () => {
+    im.options.sendBurst = 3
+    const red = await member(29)
+    const card = { title: '红娘消息', message: '周六见', images: [], aid: '' }
+    const codes = await Promise.all([2, 3, 4, 5, 6, 7].map((to) => outcome(sendFrom(red.c, to, 'redMass', card))))
+    expect(codes).toEqual([200, 200, 200, 200, 200, 200])
+  })
+
   it('takes a picture only as an upload of the sender, stored by its own fields', async () => {
     const a = await member(1)
     const own = await uploadOf(1, 'image/jpeg', 'jpg')

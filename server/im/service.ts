@@ -772,8 +772,10 @@ export class MessagingService {
     const given = typeof input.messageId === 'string' && MESSAGE_ID.test(input.messageId) ? input.messageId : ''
     const before = await this.storedBefore(given, sender)
     if (before) return before
-    // the member's own sends count; the server's notices sent in a member's name do not
-    if (origin) await this.allowSend(sender.chat_id)
+    // the member's own sends count; the server's notices sent in a member's name do not, nor a
+    // matchmaker's broadcast cards, which go one to each member of a group that may be hundreds
+    // (only matchmakers and city agents may send them, each a few short fields)
+    if (origin && input.type !== 'redMass') await this.allowSend(sender.chat_id)
     const type = text(input.type, 32)
     if (!type) throw new ImError(400, '消息类型无效')
     let payload: unknown = input.payload ?? {}
