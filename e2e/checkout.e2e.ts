@@ -162,3 +162,21 @@ describe('chat unlock', () => {
     await shot('checkout-chat-open', phone)
   })
 })
+
+describe('the price', () => {
+  it('a checkout opened with a price of its own shows and charges the server\'s', async () => {
+    await page.evaluate(`window.__app.runtime.navigateTo('/pages/wallet/topay?type=4&title=${encodeURIComponent('三次牵线卡')}&money=1&num=3')`)
+    await onTop('pages/wallet/topay')
+    const checkout = page.locator(top('pages/wallet/topay'))
+    await expect.poll(() => checkout.locator('.topay__price').textContent(), { timeout: WAIT }).toBe('￥499.00')
+    await checkout.getByLabel('姓名').fill('王芳')
+    await checkout.getByLabel('电话').fill('13900000002')
+    await checkout.locator('.topay__agree-text').click()
+    await shot('checkout-server-price')
+    await checkout.getByRole('button', { name: '微信支付' }).click()
+    await expect.poll(() => sheet().textContent(), { timeout: WAIT }).toContain('￥499.00')
+    expect(await checkout.locator('.topay__price').textContent()).toBe('￥499.00')
+    await sheet().getByRole('button', { name: '取消支付' }).click()
+    await expect.poll(() => sheet().count()).toBe(0)
+  })
+})
