@@ -111,11 +111,25 @@ describe('chat unlock', () => {
   const CHAT = 'pages/chat/privateChat/privateChat'
   let phone: Page
 
-  it('an ordinary member opening a chat with another is sent to the checkout, pays, and is back where the chat was opened', async () => {
+  it('the purchase popup stays on a tap beside it, and the title bar\'s back arrow still leaves the chat', async () => {
     const me = 5
     await j.server.db.updateTable('members').set({ is_real: 1, is_chat: 0, level: 0 }).where('id', '=', me).execute()
     phone = (await j.newPhone()).page
     await launchSignedIn(phone, me)
+    await phone.evaluate(`window.__app.runtime.navigateTo('/${CHAT}?to=19')`)
+    const buy = phone.getByRole('button', { name: '立即购买' })
+    await buy.waitFor({ timeout: WAIT })
+    // taps where a member taps: beside the popup, then on the arrow
+    await phone.mouse.click(30, 600)
+    await phone.waitForTimeout(400)
+    expect(await buy.isVisible()).toBe(true)
+    const arrow = (await phone.locator(`${top(CHAT)} .title-bar__back`).boundingBox())!
+    await phone.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2)
+    await expect.poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT }).toEqual(['pages/index/index'])
+    await expect.poll(() => buy.isVisible()).toBe(false)
+  })
+
+  it('an ordinary member opening a chat with another is sent to the checkout, pays, and is back where the chat was opened', async () => {
     await phone.evaluate(`window.__app.runtime.navigateTo('/${CHAT}?to=19')`)
     const buy = phone.getByRole('button', { name: '立即购买' })
     await buy.waitFor({ timeout: WAIT })
@@ -138,7 +152,7 @@ describe('chat unlock', () => {
     // the chat page was replaced by the checkout: the return lands on the home tab that opened it
     await expect.poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT }).toEqual(['pages/index/index'])
     await expect.poll(() => phone.evaluate(`JSON.parse(localStorage.getItem('pemora:currentUser')).is_chat`), { timeout: WAIT }).toBe(1)
-    expect(await memberById(j.server.db, me)).toMatchObject({ is_chat: 1 })
+    expect(await memberById(j.server.db, 5)).toMatchObject({ is_chat: 1 })
 
     // with the chat right the chat opens without the gate
     await phone.evaluate(`window.__app.runtime.navigateTo('/${CHAT}?to=19')`)
@@ -146,5 +160,23 @@ describe('chat unlock', () => {
     await phone.waitForTimeout(1200)
     expect(await buy.isVisible()).toBe(false)
     await shot('checkout-chat-open', phone)
+  })
+})
+
+describe('the price', () => {
+  it('a checkout opened with a price of its own shows and charges the server\'s', async () => {
+    await page.evaluate(`window.__app.runtime.navigateTo('/pages/wallet/topay?type=4&title=${encodeURIComponent('三次牵线卡')}&money=1&num=3')`)
+    await onTop('pages/wallet/topay')
+    const checkout = page.locator(top('pages/wallet/topay'))
+    await expect.poll(() => checkout.locator('.topay__price').textContent(), { timeout: WAIT }).toBe('￥499.00')
+    await checkout.getByLabel('姓名').fill('王芳')
+    await checkout.getByLabel('电话').fill('13900000002')
+    await checkout.locator('.topay__agree-text').click()
+    await shot('checkout-server-price')
+    await checkout.getByRole('button', { name: '微信支付' }).click()
+    await expect.poll(() => sheet().textContent(), { timeout: WAIT }).toContain('￥499.00')
+    expect(await checkout.locator('.topay__price').textContent()).toBe('￥499.00')
+    await sheet().getByRole('button', { name: '取消支付' }).click()
+    await expect.poll(() => sheet().count()).toBe(0)
   })
 })

@@ -65,6 +65,8 @@ it('shows the unread badge and the list, opens a chat from the list and the badg
   await page.locator('.conv__row[data-user="chat_18"] .conv__check').click()
   await expect.poll(() => page.locator('.conv__row[data-user="chat_18"] .van-checkbox__icon--checked').count(), { timeout: 3000 }).toBe(1)
   await page.waitForTimeout(300) // the tick's transition
+  // the theme's red, not the UI kit's own blue that comes with the page's controls
+  expect(await page.locator('.conv__row[data-user="chat_18"] .van-checkbox__icon--checked .van-icon').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 9, 29)')
   await j.shot('conversations-2-select')
   await page.locator('.conv__fbtn--del').click()
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(seeded.conversations.length - 1)

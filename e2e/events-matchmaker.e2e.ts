@@ -176,6 +176,18 @@ describe('an offline event from its creation to its comments', () => {
     await j.shot('events-story-detail-paid', member)
   })
 
+  it('the fee is the matchmaker\'s account B income, frozen until after the event', async () => {
+    await page.evaluate(`window.__app.runtime.navigateTo('/pages/wallet/profit_b')`)
+    await onTop(page, 'pages/wallet/profit_b')
+    const first = page.locator(PAGE('pages/wallet/profit_b')).locator('[data-row="money"]').first()
+    await expect.poll(() => first.textContent(), { timeout: 10000 }).toContain(`活动报名：${TITLE}`)
+    expect(await first.textContent()).toMatch(/冻结[\s\S]*\+ 39\.00/)
+    await settle(page)
+    await j.shot('events-mm-03-income', page)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('profit_b')
+  })
+
   it('the member finds it under the own events still to come', async () => {
     await member.goBack()
     await onTop(member, 'pages/activity/offline_list')

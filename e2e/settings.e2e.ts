@@ -155,8 +155,23 @@ describe('settings', () => {
     await page.locator(`${VERIFY} [data-field="code"]`).fill(await smsCode(OLD_MOBILE, 'check_phone'))
     await settle()
     await j.shot('settings-05-phone-verify', page)
-    await page.locator(`${VERIFY} .verify__btn`).click()
+    // the answer held back a moment: "正在验证" is the spinner, and a double tap asks once
+    let asked = 0
+    await page.route('**/api/setting/check_phone', async (r) => {
+      asked++
+      await new Promise((done) => setTimeout(done, 800))
+      await r.continue()
+    })
+    await page.locator(`${VERIFY} .verify__btn`).dblclick()
+    const verifying = page.locator('.van-toast:visible', { hasText: '正在验证' })
+    await expect.poll(() => verifying.locator('.van-loading').count(), { timeout: 3000 }).toBe(1)
+    await page.waitForTimeout(300)
+    await j.shot('settings-05-phone-verifying', page)
     await onTop('pages/set/setphone')
+    // the answer ends it: the next page opens without it
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 1500 }).toBe(0)
+    expect(asked).toBe(1)
+    await page.unroute('**/api/setting/check_phone')
 
     await page.locator(`${SETPHONE} [data-field="mobile"]`).fill(NEW_MOBILE)
     await page.locator(SETPHONE).getByText('获取验证码').click()

@@ -144,6 +144,21 @@ describe('shop data', () => {
     await top('.bank-form__bank').click()
     await onRoute('pages/paytype/select_bank')
     await snap('shop-bank-picker')
+    // the side index marks the group in view, past the letters that have none as well
+    const marked = () => top('.van-index-bar__index--active').textContent()
+    for (const letter of ['H', 'J', 'S', 'W', 'Y', 'Z']) {
+      await top(`.van-index-bar__index[data-index="${letter}"]`).click()
+      await expect.poll(marked).toBe(letter)
+    }
+    for (const letter of ['C', 'Q', 'X']) {
+      await top('.banks__anchor').filter({ hasText: new RegExp(`^${letter}$`) }).evaluate((el) => el.scrollIntoView())
+      await expect.poll(marked).toBe(letter)
+    }
+    // a letter without a group leads nowhere
+    await top('.van-index-bar__index[data-index="O"]').click()
+    await page.waitForTimeout(200)
+    expect(await marked()).toBe('X')
+    await snap('shop-bank-picker-x')
     await top('.bank-tile').filter({ hasText: '中国工商银行' }).first().click()
     await onRoute('pages/shopinfo/add_bank')
     await expect.poll(() => top('.bank-form__bank input').inputValue()).toBe('中国工商银行')

@@ -1,6 +1,8 @@
 // The money ledger: every income and every withdrawal of a member is one row of `ledger`, and every
 // figure the pages show is a sum over those rows. A member has four accounts: the matchmaker's A
-// (group expansion), B (matchmaking events) and C (city agent), and the member wallet W.
+// (group expansion), B (matchmaking events) and C (city agent), and the member wallet W; besides
+// them S, the shop's business (store purchases), which counts in the shop's total and is never
+// withdrawn. A paid order is booked in the transaction that grants it, once (the row names it).
 //
 // Balance of an account = its incomes that are no longer frozen - its withdrawals under review or
 // paid out. A withdrawal reserves its amount when it is asked for (a row under review counts at
@@ -23,11 +25,15 @@ import { checkPayPassword, PAY_PASSWORD_REFUSALS } from './payPassword'
 import { nowSeconds } from './members'
 import { chinaDay, chinaMinute } from './chinaTime'
 
-export type Account = 'a' | 'b' | 'c' | 'w'
+export type Account = 'a' | 'b' | 'c' | 'w' | 's'
 export type Kind = 'income' | 'rebate' | 'withdrawal'
 export type Status = 'done' | 'pending' | 'paid' | 'refused'
 
-export const ACCOUNT_NAMES: Record<Account, string> = { a: 'A权益', b: 'B权益', c: 'C权益', w: '钱包' }
+export const ACCOUNT_NAMES: Record<Account, string> = { a: 'A权益', b: 'B权益', c: 'C权益', w: '钱包', s: '店铺营业' }
+
+export const STORE_SALE_MEMO = '线下实体店消费'
+/** An event's income is frozen this long after the event's end (a cancellation owes the fees back). */
+export const EVENT_INCOME_FROZEN_S = 7 * 86400
 
 const two = (n: number) => String(n).padStart(2, '0')
 export { chinaDay, chinaMinute }
@@ -63,6 +69,8 @@ export interface NewIncome {
   kind?: 'income' | 'rebate'
   /** seconds until which the income cannot be withdrawn */
   frozen_until?: number
+  /** the paid order it comes from */
+  order_number?: string
 }
 
 /** Writes incomes (the seed, and whatever earns money). */
@@ -80,9 +88,22 @@ export async function addIncome(db: Db, rows: NewIncome[]) {
       day: chinaDay(r.createtime),
       createtime: r.createtime,
       frozen_until: r.frozen_until ?? 0,
+      order_number: r.order_number ?? '',
     }
   })
-  for (let i = 0; i < values.length; i += 500) await db.insertInto('ledger').values(values.slice(i, i + 500)).execute()
+  for (let i = 0; i < values.length; i += 500)
+    await db
+      .insertInto('ledger')
+      .values(values.slice(i, i + 500))
+      // an order's income is booked once, however often its payment is granted
+      .onConflict((c) => c.column('order_number').where('order_number', '<>', '').doNothing())
+      .execute()
+}
+
+/** Takes back the incomes of orders whose fees are owed back (a cancelled event's sign-ups). */
+export async function dropOrderIncome(db: Db, orderNumbers: string[]) {
+  if (!orderNumbers.length) return
+  await db.deleteFrom('ledger').where('order_number', 'in', orderNumbers).where('kind', '<>', 'withdrawal').execute()
 }
 
 // what a row adds to the balance at `now`
@@ -131,7 +152,7 @@ export async function figuresOf(db: Db, uid: number, now: number): Promise<Recor
     .where('uid', '=', uid)
     .groupBy('account')
     .execute()
-  const out = { a: { ...NO_FIGURES }, b: { ...NO_FIGURES }, c: { ...NO_FIGURES }, w: { ...NO_FIGURES } }
+  const out = { a: { ...NO_FIGURES }, b: { ...NO_FIGURES }, c: { ...NO_FIGURES }, w: { ...NO_FIGURES }, s: { ...NO_FIGURES } }
   for (const r of rows)
     out[r.account] = {
       total: Number(r.total),

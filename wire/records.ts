@@ -71,6 +71,8 @@ export interface ContactsRecord {
 /** What a payment order answers: the provider's order data. */
 export interface PayOrder {
   pay_info: unknown
+  /** the amount charged, yuan */
+  money?: string
   [k: string]: unknown
 }
 

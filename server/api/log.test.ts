@@ -15,12 +15,13 @@ beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
 const call = caller(() => s, () => url)
 
-const PATHS: Record<Account, string> = { a: '/api/log/red_a', b: '/api/log/red_b', c: '/api/log/red_c', w: '/api/log/wallet' }
+type LogAccount = Exclude<Account, 's'>
+const PATHS: Record<LogAccount, string> = { a: '/api/log/red_a', b: '/api/log/red_b', c: '/api/log/red_c', w: '/api/log/wallet' }
 const cents = (yuan: string) => (yuan === '0.00' ? 0 : amountCents(yuan)!)
 type Row = { createtime: string; Date2: string; money: string; type: number; is_frozen: number; is_pay: number; memo: string }
 
 /** every row of a log, page after page */
-async function all(uid: number, account: Account, f: Record<string, string> = {}): Promise<Row[]> {
+async function all(uid: number, account: LogAccount, f: Record<string, string> = {}): Promise<Row[]> {
   const rows: Row[] = []
   for (let page = 1; ; page++) {
     const r = await call(uid, 'GET', PATHS[account], { uid: String(uid), page: String(page), limit: '20', ...f })
@@ -65,7 +66,9 @@ describe('the seeded ledger', () => {
       expect(sum(rows.filter((r) => r.type === 1))).toBe(total)
       expect(rows.filter((r) => r.type === 2).map((r) => r.is_pay).sort()).toEqual(out.map((r) => ({ pending: 0, paid: 1, refused: 2 })[r.status as 'paid']).sort())
     }
-    expect(cents(centre.all_money)).toBe(shown)
+    // the shop's total: the accounts' incomes and the store sales
+    const sales = ledger.filter((r) => r.account === 's').reduce((t, r) => t + r.cents, 0)
+    expect(cents(centre.all_money)).toBe(shown + sales)
   })
 
   it('has rows on every level of the drill-down, and each level adds up to the one above', async () => {

@@ -11,10 +11,11 @@ import { nowSeconds } from '../members'
 
 /** The centre record from the accounts' figures (cents). */
 export function centreOf(f: Record<Account, Figures>): MatchmakerCenter {
-  const { a, b, c } = f
+  const { a, b, c, s } = f
   const y = yuanText
   return {
-    all_money: y(a.total + b.total + c.total),
+    // the shop's whole business: every account's income and its store sales
+    all_money: y(a.total + b.total + c.total + s.total),
     group_all_money: y(a.total),
     group_today_money: y(a.today),
     group_month_money: y(a.month),

@@ -269,3 +269,61 @@ describe('web payment', () => {
     expect((await orderOf(res.body.data.order_number)).status).toBe('unpaid')
   })
 })
+
+describe('a matchmaker\'s sales are her income', () => {
+  const now = () => Math.floor(Date.now() / 1000)
+  const centre = async (uid: number) => (await call('GET', '/api/matchmaker/center', { uid }, await as(uid))).body.data
+  const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+  async function eventOf(red_id: number, money: number) {
+    const start = now() + 3 * 86400
+    const { id } = await s.db
+      .insertInto('offline_events')
+      .values({ red_id, title: '周末徒步交友', address: '浙江省-杭州市-西湖', start_time: start, end_time: start + 4 * 3600, money, man_num: 5, woman_num: 5, status: 0, createtime: now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id, end: start + 4 * 3600 }
+  }
+  /** the figures that move, in cents */
+  const moved = (before: any, after: any) =>
+    Object.fromEntries(Object.keys(after).map((k) => [k, cents(after[k]) - cents(before[k])]).filter(([, d]) => d !== 0))
+
+  it('a paid sign-up is account B income of the event\'s matchmaker, frozen until a week after the event, booked once', async () => {
+    const ev = await eventOf(29, 3900)
+    const before = await centre(29)
+    const o = await order(11, '/api/offline/pay', { offline_id: ev.id, ...PERSON })
+    await pay(o.prepay)
+    const paid = await orderOf(o.number)
+    await notify(notification({ out_trade_no: o.number, total_fee: paid.amount, transaction_id: paid.trade_no }))
+    // counted in B and in the shop's total, not yet withdrawable
+    expect(moved(before, await centre(29))).toEqual({ all_money: 3900, date_all_money: 3900, date_today_money: 3900, date_month_money: 3900 })
+    const log = (await call('GET', '/api/log/red_b', { uid: 29, page: 1, limit: 20 }, await as(29))).body.data
+    expect(log.list[0]).toMatchObject({ memo: '活动报名：周末徒步交友', money: '39.00', type: 1, is_frozen: 1 })
+    const row = await s.db.selectFrom('ledger').selectAll().where('order_number', '=', o.number).execute()
+    expect(row).toMatchObject([{ uid: 29, account: 'b', frozen_until: ev.end + 7 * 86400 }])
+  })
+
+  it('a store purchase is the shop\'s business: its total, no account', async () => {
+    const before = await centre(29)
+    const o = await order(12, '/api/box/box_buy', { red_id: 29, money: '88.8' })
+    await pay(o.prepay)
+    expect(moved(before, await centre(29))).toEqual({ all_money: 8880 })
+  })
+
+  it.each([
+    ['a payment that found no place', 'full'],
+    ['a cancelled event', 'cancel'],
+  ])('%s earns nothing', async (_n, how) => {
+    const ev = await eventOf(30, 5000)
+    const before = await centre(30)
+    const o = await order(13, '/api/offline/pay', { offline_id: ev.id, ...PERSON })
+    if (how === 'full') await s.db.updateTable('offline_events').set({ woman_num: 0 }).where('id', '=', ev.id).execute()
+    await pay(o.prepay)
+    if (how === 'cancel') {
+      expect(cents((await centre(30)).date_all_money) - cents(before.date_all_money)).toBe(5000)
+      const r = await call('POST', '/api/offline/red_cancel', { id: ev.id, red_cancel: '场地临时关闭' }, await as(30))
+      expect(r.body.code).toBe(1)
+    }
+    expect(moved(before, await centre(30))).toEqual({})
+    expect(await s.db.selectFrom('offline_refunds').select('order_number').where('order_number', '=', o.number).execute()).toHaveLength(1)
+  })
+})

@@ -203,6 +203,28 @@ describe('cancellation', () => {
     expect(current).not.toContain(id)
   })
 
+  it('a record without a video room is cancelled by its id, and only that record', async () => {
+    const ids = []
+    for (let i = 0; i < 2; i++) {
+      const { id } = await create()
+      await s.db.updateTable('online_rooms').set({ room_id: 0 }).where('id', '=', id).execute()
+      ids.push(id)
+    }
+    expect((await post(OFFICIAL, '/api/room/delete', { room_id: '0', red_cancel: '改期' })).body.code).toBe(0)
+    expect((await post(29, '/api/room/delete', { id: String(ids[1]), room_id: '0', red_cancel: '改期' })).body.code).not.toBe(1)
+    expect((await post(OFFICIAL, '/api/room/delete', { id: String(ids[1]), room_id: '0', red_cancel: '改期' })).body).toMatchObject({ code: 1, msg: '取消成功' })
+    expect(await room(ids[1])).toMatchObject({ status: -1, red_cancel: '改期' })
+    expect((await room(ids[0])).status).toBe(0)
+  })
+
+  it('a record and a number that is not its own cancel nothing', async () => {
+    const a = await create()
+    const b = await create()
+    expect((await post(OFFICIAL, '/api/room/delete', { id: String(a.id), room_id: String(b.room_id), red_cancel: '改期' })).body.code).not.toBe(1)
+    expect((await room(a.id)).status).toBe(0)
+    expect((await room(b.id)).status).toBe(0)
+  })
+
   it('a guest asks to cancel: the room waits for review', async () => {
     const { id, room_id } = await create()
     expect((await post(24, '/api/room/cancel', { room_id: String(room_id), content: '出差' })).body.code).toBe(1)

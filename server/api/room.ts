@@ -213,8 +213,10 @@ export default defineArea((r) => {
 
   // the matchmaker cancels; the guests hear of it from the matchmaker's page
   r.on(E.roomdeleteApi, async ({ p, me }) => {
-    const room = await roomByNumber(db(), p.room_id)
+    const room = await (p.id !== undefined ? roomById(db(), p.id) : roomByNumber(db(), p.room_id ?? 0))
     if (!room || room.red_id !== me.id) return fail('牵线不存在')
+    // a number sent with the record must be the record's own
+    if (p.id !== undefined && p.room_id !== undefined && p.room_id !== room.room_id) return fail('牵线不存在')
     if (!ACTIVE.includes(room.status)) return fail(stateRefusal(room.status))
     const changed = await db()
       .updateTable('online_rooms')

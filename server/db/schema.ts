@@ -407,7 +407,8 @@ export interface PartnerCriteriaTable {
 export interface LedgerTable {
   id: Generated<number>
   uid: number
-  account: 'a' | 'b' | 'c' | 'w'
+  /** 's': the shop's business (store purchases), counted in the shop's total, never withdrawn */
+  account: 'a' | 'b' | 'c' | 'w' | 's'
   /** 'rebate': account C's monthly performance rebate */
   kind: 'income' | 'rebate' | 'withdrawal'
   /** positive; a withdrawal's sign is its kind */
@@ -425,6 +426,8 @@ export interface LedgerTable {
   pay_type: Generated<string>
   /** withdrawals: JSON of where it is paid to, as it stood when asked for */
   payee: Generated<string>
+  /** incomes from a paid order: its number (each order is booked once) */
+  order_number: Generated<string>
   /** withdrawals: the service fee kept back */
   fee_cents: ColumnType<number, number | undefined, number>
   /** seconds when the review decided, 0 before */

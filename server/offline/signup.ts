@@ -8,6 +8,7 @@ import type { Database, Order } from '../db/schema'
 import { nowSeconds } from '../members'
 import { writeNotice } from '../notices'
 import { yuan } from '../pay/money'
+import { dropOrderIncome } from '../ledger'
 import { countsOf, NO_COUNTS } from './records'
 import { isFull, offlineStatus, sideOf } from './status'
 
@@ -93,6 +94,8 @@ export async function refundCancelled(trx: Transaction<Database>, offline_id: nu
     .where('s.is_pay', '=', 1)
     .where('o.status', '=', 'paid')
     .execute()
+  // the fees go back, so they are no income of the matchmaker's
+  await dropOrderIncome(trx, paid.map((p) => p.order_number))
   for (const p of paid) {
     await trx
       .insertInto('offline_refunds')

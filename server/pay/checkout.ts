@@ -57,5 +57,6 @@ export async function placeOrder(r: { app: FastifyInstance; ctx: Ctx }, req: Fas
     o.method === 'wap'
       ? r.ctx.absolute(req, `/pay/wap?prepay_id=${prepay.prepay_id}`)
       : { provider, prepay_id: prepay.prepay_id, out_trade_no: order.order_number, amount: yuan(order.amount) }
-  return ok({ pay_info, order_number: order.order_number })
+  // `money`: what is charged, which the checkout shows
+  return ok({ pay_info, order_number: order.order_number, money: yuan(order.amount) })
 }

@@ -6,6 +6,8 @@ import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Database, Order } from '../db/schema'
 import { HttpError } from '../context'
 import { grantSignup } from '../offline/signup'
+import { addIncome, EVENT_INCOME_FROZEN_S, STORE_SALE_MEMO } from '../ledger'
+import { nowSeconds } from '../members'
 
 export type PurchaseType = 1 | 2 | 3 | 4 | 5
 export type PayType = 'wechat' | 'alipay' | 'apple'
@@ -93,12 +95,27 @@ export async function grant(trx: Trx, o: Order): Promise<void> {
         .insertInto('box_purchases')
         .values({ uid: o.uid, red_id: d.red_id ?? 0, money: o.amount, order_number: o.order_number, create_time: Math.floor(Date.now() / 1000) })
         .execute()
+      // the matchmaker's shop made the sale
+      if (d.red_id) await addIncome(trx, [{ uid: d.red_id, account: 's', cents: o.amount, memo: STORE_SALE_MEMO, createtime: nowSeconds(), order_number: o.order_number }])
       return
-    case 2:
+    case 2: {
       // the place is checked again here, with the event locked: a payment that lost the race for
-      // the last place is kept on record as owed back
-      await grantSignup(trx, o, d.offline_id!)
+      // the last place is kept on record as owed back, and earns nobody anything
+      if ((await grantSignup(trx, o, d.offline_id!)) !== 'signed') return
+      const ev = await trx.selectFrom('offline_events').select(['red_id', 'title', 'end_time']).where('id', '=', d.offline_id!).executeTakeFirstOrThrow()
+      await addIncome(trx, [
+        {
+          uid: ev.red_id,
+          account: 'b',
+          cents: o.amount,
+          memo: `活动报名：${ev.title}`,
+          createtime: nowSeconds(),
+          frozen_until: ev.end_time + EVENT_INCOME_FROZEN_S,
+          order_number: o.order_number,
+        },
+      ])
       return
+    }
     case 3:
       await trx
         .updateTable('members')

@@ -1,7 +1,9 @@
 // Offline-store purchases of the seed community: member 1 bought the matchmakers' store services
-// a few times, so that the store page has a list to show. Each is a paid order like any other.
+// a few times, so that the store page has a list to show. Each is a paid order like any other, and
+// the matchmaker's shop business.
 import type { Db } from '../db'
 import { insertOrder } from '../pay/orders'
+import { addIncome, STORE_SALE_MEMO } from '../ledger'
 
 const DAY = 86400
 
@@ -22,5 +24,6 @@ export async function seedBox(db: Db) {
       { status: 'paid', trade_no: `SEEDBOX${i + 1}` },
     )
     await db.insertInto('box_purchases').values({ uid, red_id, money, order_number: order.order_number, create_time: now - ago * DAY }).execute()
+    await addIncome(db, [{ uid: red_id, account: 's', cents: money, memo: STORE_SALE_MEMO, createtime: now - ago * DAY, order_number: order.order_number }])
   }
 }

@@ -4,14 +4,14 @@
 // months, a few incomes of the last days still frozen, and withdrawals paid out, refused and one
 // under review. Members 29 and 1 have the pay password "123456"; 29 and 31 have bound WeChat.
 import type { Db } from '../db'
-import { addIncome, chinaDay, DEFAULT_CASH_OUT_FEE, feeOf, type Account, type NewIncome } from '../ledger'
+import { addIncome, chinaDay, DEFAULT_CASH_OUT_FEE, EVENT_INCOME_FROZEN_S, feeOf, type Account, type NewIncome } from '../ledger'
 import { hashPayPassword } from '../payPassword'
 
 export const SEED_LEDGER_MEMBERS = [29, 30, 31, 1, 15]
 export const SEED_CASH_PASSWORD = { uids: [29, 1], password: '123456' }
 const DAY = 86400
 
-const MEMOS: Record<Account, string[]> = {
+const MEMOS: Record<Exclude<Account, 's'>, string[]> = {
   a: ['拓展群成员开通婚介分润', '拓展群成员购买牵线卡分润', '拓展群新成员入群奖励'],
   b: ['相亲活动报名收入', '线上牵线服务收入', '线下活动门店收入'],
   c: ['城市代理业绩分成', '区域会员开通分成'],
@@ -19,7 +19,7 @@ const MEMOS: Record<Account, string[]> = {
 }
 
 /** who earns in which account: the mean income in cents and the chance of an income on a day */
-const EARNERS: { uid: number; account: Account; mean: number; chance: number }[] = [
+const EARNERS: { uid: number; account: Exclude<Account, 's'>; mean: number; chance: number }[] = [
   { uid: 29, account: 'a', mean: 8800, chance: 0.35 },
   { uid: 29, account: 'b', mean: 29900, chance: 0.2 },
   { uid: 30, account: 'b', mean: 59900, chance: 0.25 },
@@ -54,7 +54,7 @@ export async function seedLedger(db: Db) {
         const at = start + Math.floor(rnd() * (ago === 0 ? now - midnight + 1 : DAY))
         const memos = MEMOS[e.account]
         // event income is frozen for a week after the event
-        const frozen = e.account === 'b' && ago < 7 ? at + 7 * DAY : 0
+        const frozen = e.account === 'b' && ago < 7 ? at + EVENT_INCOME_FROZEN_S : 0
         income.push({ uid: e.uid, account: e.account, cents, memo: memos[Math.floor(rnd() * memos.length)], createtime: at, frozen_until: frozen })
       }
     }

@@ -39,7 +39,14 @@ interface Purchase {
   order(f: OrderForm): Promise<ApiResponse<PayOrder>>
   /** the chat unlock is paid in the app even on iOS */
   webPayment: boolean
+  /**
+   * What the server will charge, as yuan text, from what it already tells (null: it does not say);
+   * absent where the charge is the buyer's own amount (the offline store)
+   */
+  serverPrice?(q: TopayQuery): Promise<string | null>
 }
+
+const yuanOf = (v: unknown) => (v === undefined || v === null || v === '' ? null : String(v))
 
 const isOnline = (q: TopayQuery) => q.qytype === '1'
 const withMethod = (f: OrderForm) => (f.method ? { method: f.method } : {})
@@ -72,6 +79,7 @@ export const PURCHASES: Record<PurchaseType, Purchase> = {
         ...withMethod(f),
       }),
     webPayment: true,
+    serverPrice: async (q) => yuanOf((await api.offlineinfoApi({ id: q.offline_id ?? '' })).data?.money),
   },
   3: {
     title: (q) => (isOnline(q) ? '线上婚介' : '线上婚介+线下实体'),
@@ -89,6 +97,10 @@ export const PURCHASES: Record<PurchaseType, Purchase> = {
         ...withMethod(f),
       }),
     webPayment: true,
+    serverPrice: async (q) => {
+      const prices = (await api.redpriceApi()).data
+      return yuanOf(isOnline(q) ? prices?.online : prices?.offline)
+    },
   },
   4: {
     title: (q) => q.title ?? '',
@@ -97,6 +109,8 @@ export const PURCHASES: Record<PurchaseType, Purchase> = {
     agreeToast: '请阅读并同意人工牵线协议书',
     order: (f) => api.vippayApi({ uid: f.uid, type: f.vipnum, price: f.money, pay_type: f.pay_type, ...withMethod(f) }),
     webPayment: true,
+    // the card is the one of that number of uses
+    serverPrice: async (q) => yuanOf((await api.vippriceApi()).data?.find((c) => String(c.num) === q.num)?.price),
   },
   5: {
     title: () => '聊天功能',
@@ -105,6 +119,7 @@ export const PURCHASES: Record<PurchaseType, Purchase> = {
     agreeToast: '',
     order: (f) => api.chatPayApi({ uid: f.uid, pay_type: f.pay_type }),
     webPayment: false,
+    serverPrice: async () => yuanOf((await api.chatPriceApi()).data?.chat_price),
   },
 }
 

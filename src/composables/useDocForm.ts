@@ -7,6 +7,7 @@ import { navigateBack } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { awaitAnswer, type ApiResponse } from '@/utils/request'
 import { usePhotoUpload } from './usePhotoUpload'
+import { useUntilLeft } from './useUntilLeft'
 
 export interface DocFormOptions<R extends Record<string, unknown>> {
   /** the record of a new document */
@@ -22,7 +23,7 @@ export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<
   const record = reactive({ ...o.empty }) as R
   /** the picture shown: the stored one as the server gives it, or the fresh upload's address */
   const shown = ref('')
-  const busy = ref(false)
+  const { busy, run } = useUntilLeft()
   const upload = usePhotoUpload()
   const uid = (): Id => getCurrentUser()?.id ?? ''
 
@@ -43,23 +44,17 @@ export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<
     shown.value = ''
   }
 
-  async function submit() {
-    if (busy.value) return
-    const missing = o.checks.find(([k]) => !record[k])
-    if (missing) return showToast({ title: missing[1] })
-    const { confirm } = await showModal({ title: '提示', content: '确认提交信息' })
-    if (!confirm) return
-    busy.value = true
-    return awaitAnswer(() => o.save({ ...record, uid: uid() }))
-      .then(
-        () => {
-          showToast({ title: '提交成功', icon: 'success' })
-          setTimeout(() => void navigateBack(), 1500)
-        },
-        () => {},
-      )
-      .finally(() => (busy.value = false))
-  }
+  const submit = () =>
+    run(async () => {
+      const missing = o.checks.find(([k]) => !record[k])
+      if (missing) return showToast({ title: missing[1] })
+      const { confirm } = await showModal({ title: '提示', content: '确认提交信息' })
+      if (!confirm) return
+      await awaitAnswer(() => o.save({ ...record, uid: uid() }))
+      showToast({ title: '提交成功', icon: 'success' })
+      setTimeout(() => void navigateBack(), 1500)
+      return true
+    })
 
   return { record, shown, busy, uploading: upload.uploading, uid, take, addPhoto, removePhoto, submit }
 }

@@ -78,8 +78,14 @@ export const roomdeductApi = get('/api/room/deduct', {
   auth: true,
   params: { id: p.id('牵线不存在'), woman_id: p.id().optional(), man_id: p.id().optional() },
 })
-/** the matchmaker cancels a room with a reason (state -1) */
-export const roomdeleteApi = post('/api/room/delete', { auth: true, params: { room_id: roomNumber(), red_cancel: reason() } })
+/**
+ * the matchmaker cancels a room with a reason (state -1): the record `id`, since records without a
+ * video room all have `room_id` 0; the number alone still names a record that has one
+ */
+export const roomdeleteApi = post('/api/room/delete', {
+  auth: true,
+  params: { id: p.id('牵线不存在').optional(), room_id: p.int({ min: 0, max: 2 ** 31 - 1, msg: '房间不存在' }).optional(), red_cancel: reason() },
+})
 /** the guest picker's member search, by nickname or id ("0" women, "1" men) */
 export const roomgetuserApi = post('/api/room/get_user', {
   auth: true,

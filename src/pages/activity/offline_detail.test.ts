@@ -149,6 +149,19 @@ describe('sign-up', () => {
     expect(button('分享活动')).toBeDefined()
   })
 
+  it('a double tap opens one checkout; back on the page, the button opens it again', async () => {
+    await open()
+    await button('报名活动')!.trigger('click')
+    await button('报名活动')!.trigger('click')
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/activity/offline_detail', 'pages/wallet/topay'])
+    await app.back()
+    await app.flush()
+    await button('报名活动')!.trigger('click')
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/activity/offline_detail', 'pages/wallet/topay'])
+  })
+
   it('a place that came free shows the sign-up again at the next show', async () => {
     await open({ woman_count: 5 })
     expect(button('报名活动')).toBeUndefined()

@@ -151,6 +151,21 @@ describe('creation', () => {
     expect(app.top().route).toBe('pages/hl_activity/online')
   })
 
+  it('a second tap, while the answer comes or before the page has gone, creates nothing more', async () => {
+    await fill()
+    const vm = app.top().vm as any
+    await Promise.all([vm.submit(), vm.submit()])
+    await app.flush()
+    await submit()
+    await vm.submit()
+    await new Promise((r) => setTimeout(r, 1600))
+    await app.flush()
+    expect(h.created).toHaveLength(1)
+    expect(invitations()).toHaveLength(2)
+    expect(app.top().route).toBe('pages/hl_activity/online')
+    expect(app.routes()).toEqual(['pages/hl_activity/online'])
+  })
+
   it('a refused creation keeps the form and invites nobody; a cancelled dialog sends nothing', async () => {
     await fill()
     h.confirm = false

@@ -94,7 +94,7 @@ describe('the matchmaker’s room', () => {
     expect(h.deleted).toEqual([])
     vm.cancel = '  改期 '
     await vm.submitCancel()
-    expect(h.deleted).toEqual([{ room_id: 100007, red_cancel: '  改期 ' }])
+    expect(h.deleted).toEqual([{ id: 7, room_id: 100007, red_cancel: '  改期 ' }])
     expect(sent().map((m: any) => m.to)).toEqual([
       { id: 'chat_16', type: 'private', data: { name: '李子轩', avatar: '/a/16.png' } },
       { id: 'chat_3', type: 'private', data: { name: '王若曦', avatar: '/a/3.png' } },
@@ -104,6 +104,23 @@ describe('the matchmaker’s room', () => {
       payload: { message: '线上牵线已取消,房间号：100007,取消原因：  改期 ' },
       notification: { title: '官方红娘老周发来一条消息', body: '[红娘线上牵线已取消]' },
     })
+  })
+
+  it('a record without a video room is cancelled by its record id', async () => {
+    await open({ room_id: 0 })
+    const vm = app.top().vm as any
+    vm.cancel = '改期'
+    await vm.submitCancel()
+    expect(h.deleted).toEqual([{ id: 7, room_id: 0, red_cancel: '改期' }])
+  })
+
+  it.each(['complete', 'submitCancel'])('%s: a second tap before the page has gone sends nothing more', async (action) => {
+    await open()
+    const vm = app.top().vm as any
+    vm.cancel = '改期'
+    await Promise.all([vm[action](), vm[action]()])
+    await vm[action]()
+    expect([...h.deducted, ...h.deleted]).toHaveLength(1)
   })
 
   it('closing the reason popup empties the reason', async () => {

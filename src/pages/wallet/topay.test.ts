@@ -23,6 +23,9 @@ const h = vi.hoisted(() => ({
   receipts: [] as Record<string, unknown>[],
   receiptAnswer: 'ok' as 'ok' | 'refuse',
   finished: [] as string[],
+  /** the server's prices, as its price answers give them */
+  prices: { offline: '99', online: '1999', agency: '9999', card3: '599', chat: '9.9' } as Record<string, string>,
+  priceAsks: 0,
 }))
 
 vi.mock('@/api', async (orig) => {
@@ -38,6 +41,10 @@ vi.mock('@/api', async (orig) => {
     redpayApi: order('/api/red/pay'),
     vippayApi: order('/api/user/vip_pay'),
     chatPayApi: order('/api/user/chat_pay'),
+    offlineinfoApi: async () => (h.priceAsks++, { code: 1, msg: '', data: { id: 5, money: h.prices.offline } }),
+    redpriceApi: async () => (h.priceAsks++, { code: 1, msg: '', data: { online: h.prices.online, offline: h.prices.agency } }),
+    vippriceApi: async () => (h.priceAsks++, { code: 1, msg: '', data: [{ title: '金卡', price: h.prices.card3, num: 3 }] }),
+    chatPriceApi: async () => (h.priceAsks++, { code: 1, msg: '', data: { chat_price: h.prices.chat } }),
     wxpaySwitchApi: async () => ({ code: 1, msg: '', data: { is_switch: h.switches.wx } }),
     pghjwxpaySwitchApi: async () => ({ code: 1, msg: '', data: { is_switch: h.switches.pghj } }),
     getUserInfoApi: async () => {
@@ -142,6 +149,8 @@ beforeEach(() => {
     receipts: [],
     receiptAnswer: 'ok',
     finished: [],
+    prices: { offline: '99', online: '1999', agency: '9999', card3: '599', chat: '9.9' },
+    priceAsks: 0,
   })
   setStorageSync('currentUser', { id: 7, chat_id: 'chat_7' })
   setStorageSync('token', 'tok')
@@ -240,6 +249,44 @@ describe('checkout: the five purchases', () => {
 
 })
 
+describe('checkout: the price shown is the one charged', () => {
+  it.each([
+    ['type=2&offline_id=5&money=1', 'offline', 'money'],
+    ['type=3&qytype=1&money=1', 'online', 'money'],
+    ['type=3&qytype=2&money=1', 'agency', 'money'],
+    ['type=4&title=%E9%87%91%E5%8D%A1&money=1&num=3', 'card3', 'price'],
+    ['type=5&money=1', 'chat', null],
+  ])('%s: the server\'s price, shown and ordered', async (query, key, field) => {
+    h.prices[key] = '499.00'
+    await openCheckout(query)
+    expect(app.page().find('.topay__price').text()).toBe('￥499.00')
+    await fill('王芳', '13900000001')
+    await tap('微信支付')
+    if (field) expect(h.orders[0].body[field]).toBe('499.00')
+    expect(h.pays).toHaveLength(1)
+  })
+
+  it('the offline store charges the typed amount: nothing is asked', async () => {
+    await openCheckout('type=1&money=88.8&red_id=29')
+    expect(app.page().find('.topay__price').text()).toBe('￥88.8')
+    expect(h.priceAsks).toBe(0)
+  })
+
+  it('the order\'s amount replaces the shown price before the payment sheet', async () => {
+    h.orderAnswer = () => Promise.resolve({ code: 1, msg: '', data: { pay_info: { prepay_id: 'wx-1' }, money: '520.00' } })
+    await openCheckout('type=5&money=9.9')
+    await fill('王芳', '13900000001')
+    await tap('微信支付')
+    expect(app.page().find('.topay__price').text()).toBe('￥520.00')
+  })
+
+  it('without the server\'s price the opener\'s stands', async () => {
+    h.prices.chat = ''
+    await openCheckout('type=5&money=9.9')
+    expect(app.page().find('.topay__price').text()).toBe('￥9.9')
+  })
+})
+
 describe('checkout: what a member meets', () => {
   it('Alipay pays through "alipay"; a blank name and any 11 characters pass the checks', async () => {
     await openCheckout('type=1&money=50&red_id=29')
@@ -299,7 +346,8 @@ describe('checkout: what a member meets', () => {
     expect(h.pays).toHaveLength(1)
   })
 
-  it('without a price the pay buttons wait and nothing is ordered', async () => {
+  it('without a price, from the opener or the server, the pay buttons wait and nothing is ordered', async () => {
+    h.prices.online = ''
     await openCheckout('type=3&qytype=1&money=')
     expect(app.page().text()).toContain('￥')
     await fill('王芳', '13900000001')

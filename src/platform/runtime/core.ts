@@ -420,9 +420,12 @@ function goBack(delta: number) {
  * `from: 'navigateBack'`, and returning true keeps it.
  */
 export function navigateBack(delta = 1): Promise<void> {
+  // asked by the page on top: once that page has gone (a second tap, a timer after the member left
+  // by the arrow), the back is not the asker's to give and the page below stays
+  const asker = top()
   return enqueue(async () => {
     const p = top()
-    if (!p || stack.length < 2) return
+    if (!p || stack.length < 2 || p !== asker) return
     if (backPressKept(p, 'navigateBack')) return
     goBack(delta)
   })

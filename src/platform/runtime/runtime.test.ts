@@ -8,6 +8,7 @@ import {
   $once,
   getCurrentPages,
   navigateBack,
+  pressBack,
   navigateTo,
   onBackPress,
   onHide,
@@ -127,6 +128,23 @@ describe('the stack after each navigation operation', () => {
     ['navigateBack(2)', ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'], () => navigateBack(2), ['pages/index/index']],
     ['navigateBack past the bottom stops at the first page', ['/pages/index/index', '/pages/mine/myInfo'], () => navigateBack(9), ['pages/index/index']],
     ['navigateBack on the only page does nothing', ['/pages/index/index'], () => navigateBack(), ['pages/index/index']],
+    // a double tap on a control that goes back, or its timer after the member has left by the arrow
+    [
+      'a second navigateBack of the same page closes nothing more',
+      ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'],
+      () => Promise.all([navigateBack(), navigateBack()]),
+      ['pages/index/index', 'pages/mine/myInfo'],
+    ],
+    [
+      'a navigateBack asked by a page that has gone closes nothing',
+      ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'],
+      async () => {
+        // the arrow's back is on its way when the page asks for its own
+        void pressBack()
+        await navigateBack()
+      },
+      ['pages/index/index', 'pages/mine/myInfo'],
+    ],
   ] as const)('%s', async (_name, before, op, after) => {
     const app = await start([...before])
     await op()

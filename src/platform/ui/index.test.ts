@@ -1,8 +1,8 @@
-// The modal dialog and the browser's back button.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+// The loading toast, the modal dialog and the browser's back button.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog } from 'vant'
-import { loadUi, showModal, type ModalResult } from './index'
+import { closeDialog, closeToast } from 'vant'
+import { hideLoading, isLoading, loadUi, showModal, showToast, type ModalResult } from './index'
 
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
@@ -19,7 +19,44 @@ const dialogShown = () => {
 beforeAll(() => loadUi())
 afterEach(async () => {
   closeDialog()
+  closeToast(true)
+  hideLoading()
+  vi.useRealTimers()
   await settle()
+})
+
+const shownToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => ({ text: el.textContent?.trim(), spinner: !!el.querySelector('.van-loading') }))
+
+describe('a toast with the loading icon', () => {
+  it('shows the spinner and is ended by hideLoading, long before its duration', async () => {
+    showToast({ title: '正在验证', icon: 'loading', duration: 60000 })
+    await settle()
+    expect(shownToasts()).toEqual([{ text: '正在验证', spinner: true }])
+    expect(isLoading()).toBe(true)
+    hideLoading()
+    await settle()
+    expect(shownToasts()).toEqual([])
+  })
+
+  it('gives way to the next toast', async () => {
+    showToast({ title: '发送中', icon: 'loading' })
+    showToast({ title: '验证码错误', icon: 'none' })
+    await settle()
+    expect(shownToasts()).toEqual([{ text: '验证码错误', spinner: false }])
+    expect(isLoading()).toBe(false)
+  })
+
+  it('ends by itself after its duration when nothing ends it', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '发送中', icon: 'loading' })
+    vi.advanceTimersByTime(1499)
+    expect(isLoading()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(isLoading()).toBe(false)
+  })
 })
 
 describe('showModal and the back button', () => {

@@ -29,6 +29,8 @@ export function isLoading(): boolean {
 
 export function showToast(opts: { title: string; icon?: ToastIcon; duration?: number } | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
+  // a toast with the loading icon is the loading indicator: hideLoading or the next toast ends it
+  if (o.icon === 'loading') return showLoading({ title: o.title, mask: false, maxMs: o.duration ?? 1500 })
   loadingUp = false
   clearTimeout(loadingTimer)
   const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined

@@ -42,4 +42,11 @@ describe('the order form', () => {
     const [{ message }] = h.fake.callsOf('sendMessage')
     expect(message).toMatchObject({ type: 'order', payload: { number: 'A1', goods: '鲜花', price: '99' }, to: { id: 'g1', type: 'group', data: { name: '深圳单身交友群', avatar: '/g.png' } } })
   })
+
+  it('a second tap before the page has gone sends nothing more', async () => {
+    await fill(JSON.stringify({ id: 'g1', name: '深圳单身交友群', avatar: '/g.png', type: 'group' }), ['A1', '鲜花', '99'])
+    await app.page().find('.order__btn--send').trigger('click')
+    await app.flush()
+    expect(h.fake.callsOf('sendMessage')).toHaveLength(1)
+  })
 })
