@@ -209,7 +209,7 @@ describe('an online room from creation to the video room and its completion', ()
     // the matchmaker's list of rooms to come, and the room's detail with both guests
     await topOf(host).getByText('即将进行').click()
     await onRoute(host, 'pages/hl_activity/list_online')
-    await topOf(host, `.room-row[data-id="${room.id}"]`).click()
+    await topOf(host, `.menu-cells__cell[data-id="${room.id}"]`).click()
     await onRoute(host, ROOM_PAGE.host)
     await expect.poll(() => topOf(host, '.facts').textContent()).toContain(`男嘉宾：${MAN.name} (ID：${MAN.id})`)
     expect(await topOf(host, '.facts').textContent()).toContain(`女嘉宾：${WOMAN.name} (ID：${WOMAN.id})`)
@@ -265,7 +265,7 @@ describe('an online room from creation to the video room and its completion', ()
     await host.locator('.sheet__go').click()
     await confirmDialog(host)
     await onRoute(host, 'pages/hl_activity/list_online')
-    expect(await topOf(host, `.room-row[data-id="${created.id}"]`).count()).toBe(0)
+    expect(await topOf(host, `.menu-cells__cell[data-id="${created.id}"]`).count()).toBe(0)
     const guests = await j.server.db.selectFrom('members').select(['id', 'vip_num', 'vip_use']).where('id', 'in', [MAN.id, WOMAN.id]).orderBy('id').execute()
     expect(guests).toEqual([
       { id: WOMAN.id, vip_num: 2, vip_use: 1 },
@@ -279,7 +279,7 @@ describe('an online room from creation to the video room and its completion', ()
 
     // it stands among the matchmaker's past rooms, with both marks
     await openTyped(host, 'pages/hl_activity/old_online')
-    await topOf(host, `.room-row[data-id="${created.id}"]`).click()
+    await topOf(host, `.menu-cells__cell[data-id="${created.id}"]`).click()
     await onRoute(host, ROOM_PAGE.host)
     await expect.poll(() => topOf(host, '[data-guest="man"]').textContent()).toContain('扣卡1次')
     expect(await topOf(host, '[data-guest="woman"]').textContent()).toContain('扣卡1次')

@@ -226,6 +226,32 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledWith(1, 20)
   })
 
+  it('page 1 empties the rows before it is asked when the list is made to', async () => {
+    for (const emptyFirst of [false, true]) {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, emptyFirst })
+      void list.reload()
+      s.calls[0].resolve(rows(1))
+      await flush()
+      void list.reload()
+      expect(list.items.value).toEqual(emptyFirst ? [] : rows(1))
+    }
+  })
+
+  it('a failed page leaves the load state as it was when the list is made to, and asks it again', async () => {
+    const s = scripted()
+    const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, keepStateOnError: true })
+    void list.reload()
+    s.calls[0].resolve(rows(1))
+    await flush()
+    void list.loadMore()
+    s.calls[1].reject(new Error('x'))
+    await flush()
+    expect([list.state.value, list.error.value, list.page.value]).toEqual(['idle', false, 1])
+    void list.loadMore()
+    expect(s.calls[2].page).toBe(2)
+  })
+
   describe('pull-down indicator', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
@@ -260,6 +286,37 @@ describe('usePagedList', () => {
       expect(list.state.value).toBe('error')
       await list.loadMore()
       expect(list.items.value).toEqual(rows(1))
+    })
+
+    it.each([
+      ['sent', 'ok', false, false],
+      ['sent', 'fail', false, false],
+      ['success', 'fail', true, true],
+      ['success', 'ok', true, false],
+    ] as const)('ends as soon as the request is %s or only after success: %s', async (refreshEnds, answer, atAnswer, after1s) => {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch, refreshEnds })
+      void list.refresh()
+      expect(s.calls).toHaveLength(1)
+      if (answer === 'ok') s.calls[0].resolve(rows(1))
+      else s.calls[0].reject(new Error('x'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(list.refreshing.value).toBe(atAnswer)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(list.refreshing.value).toBe(after1s)
+    })
+
+    it('a failed pull-down that only success ends stays until a later page lands', async () => {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch, refreshEnds: 'success', refreshDelay: 0 })
+      void list.refresh()
+      s.calls[0].reject(new Error('x'))
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(list.refreshing.value).toBe(true)
+      void list.loadMore()
+      s.calls[1].resolve(rows(1))
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.calls[1].page, list.refreshing.value]).toEqual([1, false])
     })
 
     it('an overtaken pull-down leaves the indicator to the newer call', async () => {

@@ -36,6 +36,20 @@ export interface PagedListOptions<T> {
   giveUpAfter?: number
   /** a bottom reach after the end row still asks the next page (default false) */
   moreAfterEnd?: boolean
+  /** page 1 empties the shown rows before it is asked (default: they stay until it lands) */
+  emptyFirst?: boolean
+  /**
+   * when the pull-down indicator ends: 'answer' (default: `refreshDelay` after a landed answer, at
+   * once after a failure), 'sent' (as soon as the request is out), 'success' (only a later landed
+   * answer ends it, a failure leaves it showing)
+   */
+  refreshEnds?: 'answer' | 'sent' | 'success'
+  /**
+   * a failed page leaves the load state as it was before the call: no error state, so no retry
+   * row; the next loadMore() asks the failed page again. Meant for a list that the page's own
+   * scroll drives (bindToPage), where nothing asks again by itself.
+   */
+  keepStateOnError?: boolean
 }
 
 export interface PagedList<T> {
@@ -80,7 +94,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   let hideTimer: ReturnType<typeof setTimeout> | undefined
 
   const endIndicator = (landed: boolean) => {
-    if (!refreshing.value) return
+    if (!refreshing.value || (!landed && opts.refreshEnds === 'success')) return
     clearTimeout(hideTimer)
     if (landed && refreshDelay > 0) hideTimer = setTimeout(() => (refreshing.value = false), refreshDelay)
     else refreshing.value = false
@@ -89,8 +103,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   async function run(pageNo: number): Promise<void> {
     const mine = ++ticket
     busy.value = true
-    const afterEnd = pageNo > 1 && state.value === 'done'
+    const before = state.value
+    const afterEnd = pageNo > 1 && before === 'done'
     if (!afterEnd) state.value = 'loading'
+    if (pageNo === 1 && opts.emptyFirst) items.value = []
     try {
       const rows = await awaitAnswer(() => opts.fetch(pageNo, limit), { timeout: giveUpAfter })
       if (mine !== ticket) return
@@ -106,7 +122,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (mine !== ticket) return
       busy.value = false
       retryPage = pageNo
-      if (!afterEnd) state.value = 'error'
+      if (!afterEnd) state.value = opts.keepStateOnError && before !== 'loading' ? before : 'error'
       endIndicator(false)
     }
   }
@@ -116,7 +132,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   function refresh() {
     clearTimeout(hideTimer)
     refreshing.value = true
-    return reload()
+    const call = reload()
+    if (opts.refreshEnds === 'sent') refreshing.value = false
+    return call
   }
 
   function loadMore() {
@@ -159,7 +177,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
  * indicator ends with the list's), reaching the page's bottom asks the next page.
  */
 export function bindToPage<T>(list: PagedList<T>) {
-  onPullDownRefresh(() => void list.refresh())
+  onPullDownRefresh(() => {
+    void list.refresh()
+    // a list whose indicator ends once the request is out is already done with it
+    if (!list.refreshing.value) stopPullDownRefresh()
+  })
   onReachBottom(() => void list.loadMore())
   watch(list.refreshing, (on) => {
     if (!on) stopPullDownRefresh()
