@@ -140,6 +140,12 @@ describe('creation and the review', () => {
     expect(after.n).toBe(before.n)
   })
 
+  it('keeps a title, description, address and contact of blanks as sent', async () => {
+    const id = await create(29, { title: '  ', describe: ' ', address: ' 广东省-深圳市-南山区- ', mobile: '   ' })
+    const row = await s.db.selectFrom('offline_events').select(['title', 'content', 'address', 'mobile']).where('id', '=', id).executeTakeFirstOrThrow()
+    expect(row).toEqual({ title: '  ', content: ' ', address: ' 广东省-深圳市-南山区- ', mobile: '   ' })
+  })
+
   it('the creator is the signed-in member, whatever red_id says', async () => {
     const id = await create(29, { red_id: 30 })
     expect((await info(29, id)).data.red_id).toBe(29)
