@@ -1,5 +1,5 @@
 // Full-screen picture preview with a numeric position indicator, over Vant's image preview.
-import { showImagePreview } from 'vant'
+import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { showActionSheet } from '@/platform/ui'
 
@@ -21,7 +21,9 @@ export function previewImage(o: PreviewImageOptions): void {
   const start = Math.min(Math.max(0, o.current ?? 0), urls.length - 1)
   let shown = start
   const menu = o.longPressActions
-  const inst = showImagePreview({
+  // the preview passes its long-press event on as a listener; always set, so that no earlier
+  // preview's menu stays on the shared preview
+  const options: ImagePreviewOptions & { onLongPress?: () => void } = {
     images: urls,
     startPosition: start,
     showIndex: true,
@@ -37,7 +39,8 @@ export function previewImage(o: PreviewImageOptions): void {
           )
         }
       : undefined,
-  })
+  }
+  const inst = showImagePreview(options)
   open = inst ?? null
 }
 
