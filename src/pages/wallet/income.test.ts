@@ -228,8 +228,14 @@ describe('withdrawal logs', () => {
     expect(rowTexts().map((r) => r[2])).toEqual(['成功- 12.00', '审核中- 12.00'])
 
     const cal = app.page().findComponent({ name: 'DateRangeCell' })
+    // nothing chosen before the member chooses, and the years before this one within reach
+    const kit = cal.findComponent({ name: 'van-calendar' })
+    expect(kit.props('defaultDate')).toBeNull()
+    expect((kit.props('minDate') as Date).getFullYear()).toBeLessThanOrEqual(new Date().getFullYear() - 10)
+    expect(kit.props('maxRange')).toBeFalsy()
     ;(cal.vm as unknown as { onConfirm(v: Date[]): void }).onConfirm([new Date(2026, 10, 3), new Date(2026, 11, 5)])
     await app.flush()
+    expect(kit.props('defaultDate')).toEqual([new Date(2026, 10, 3), new Date(2026, 11, 5)])
     expect(calls('redcashlogApi').at(-1)).toEqual({ page: 1, limit: 20, uid: 29, start_time: '2026-11-03', end_time: '2026-12-05', type: 'b' })
     expect(app.page().find('[data-test="range"] .van-cell__value').text()).toBe('2026-11-03～2026-12-05')
     expect(rowTexts()).toEqual([])
