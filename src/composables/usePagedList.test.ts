@@ -238,6 +238,30 @@ describe('usePagedList', () => {
     }
   })
 
+  it('asks the loaded pages again in place: one replacement once all came, no restart, a failure changes nothing', async () => {
+    const s = scripted()
+    const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0 })
+    void list.reload()
+    s.calls[0].resolve(rows(1))
+    await flush()
+    void list.loadMore()
+    s.calls[1].resolve(rows(2))
+    await flush()
+    void list.reloadLoaded()
+    s.calls[2].resolve(rows(1).slice(1).concat(200))
+    await flush()
+    expect(list.items.value).toHaveLength(20) // nothing replaced before the last page came
+    s.calls[3].resolve(rows(2).slice(1))
+    await flush()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 1, 2])
+    expect(list.items.value).toEqual([...rows(1).slice(1), 200, ...rows(2).slice(1)])
+    expect([list.page.value, list.state.value, list.restarts.value]).toEqual([2, 'done', 1])
+    void list.reloadLoaded()
+    s.calls[4].reject(new Error('x'))
+    await flush()
+    expect([list.items.value.length, list.state.value]).toEqual([19, 'done'])
+  })
+
   it('a failed page leaves the load state as it was when the list is made to, and asks it again', async () => {
     const s = scripted()
     const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, keepStateOnError: true })

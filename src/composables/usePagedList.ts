@@ -68,6 +68,11 @@ export interface PagedList<T> {
   restarts: Readonly<Ref<number>>
   limit: number
   reload(): Promise<void>
+  /**
+   * asks every page that has landed again, from 1, and puts their rows in place of the shown ones
+   * once all have come (the view keeps its place: no restart); a failure leaves the rows as they are
+   */
+  reloadLoaded(): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
   /** drops rows and pending calls, back to the state before the first page */
@@ -129,6 +134,38 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   const reload = () => run(1)
 
+  async function reloadLoaded(): Promise<void> {
+    const upTo = Math.max(1, page.value)
+    const mine = ++ticket
+    busy.value = true
+    const before = state.value
+    const rows: T[] = []
+    let last = 0
+    let n = 0
+    try {
+      while (n < upTo) {
+        n++
+        const got = await awaitAnswer(() => opts.fetch(n, limit), { timeout: giveUpAfter })
+        if (mine !== ticket) return
+        const list = Array.isArray(got) ? got : []
+        rows.push(...list)
+        last = list.length
+        if (last < limit) break
+      }
+    } catch {
+      if (mine === ticket) {
+        busy.value = false
+        state.value = before === 'loading' ? 'idle' : before
+      }
+      return
+    }
+    busy.value = false
+    retryPage = 0
+    items.value = rows
+    page.value = n
+    state.value = last < limit ? 'done' : 'idle'
+  }
+
   function refresh() {
     clearTimeout(hideTimer)
     refreshing.value = true
@@ -166,6 +203,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     restarts,
     limit,
     reload,
+    reloadLoaded,
     refresh,
     loadMore,
     reset,
