@@ -180,6 +180,10 @@ describe('event creation: what is sent', () => {
     await app.flush()
     // each answer's msg is shown, whatever its code
     expect(h.toasts).toEqual(['上传成功', '上传成功', '上传成功', '文件类型不允许'])
+    // a picked file the browser cannot draw shows a plain tile under its failure, no broken picture
+    const failed = app.page().findAll('.upload-grid__cell')[3]
+    await failed.find('img').trigger('error')
+    expect([failed.find('img').exists(), failed.find('[data-test="no-picture"]').exists(), failed.text()]).toEqual([false, true, '上传失败'])
     await app.page().findAll('.upload-grid__remove')[1].trigger('click')
     h.toasts = []
     await submit()

@@ -1,6 +1,7 @@
 // Full-screen picture preview with a numeric position indicator, over Vant's image preview.
 import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
+import './preview.css'
 import { showActionSheet } from '@/platform/ui'
 
 export interface PreviewImageOptions {
@@ -29,6 +30,7 @@ export function previewImage(o: PreviewImageOptions): void {
     showIndex: true,
     closeOnPopstate: true,
     className: 'app-preview',
+    overlayClass: 'app-preview-overlay',
     onChange: (i: number) => (shown = i),
     onLongPress: menu
       ? () => {
