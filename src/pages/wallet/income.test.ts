@@ -132,6 +132,8 @@ describe('wallet', () => {
     h.answer.logwalletApi = { all: '50.00', money: '12.50', take_money: '30.00', today: '1', month: '2', list: [income({ memo: '邀请奖励', is_frozen: 1 })] }
     await app.open('/pages/wallet/wallet')
     expect(cells()).toEqual(['已提现', '待提现'])
+    // the figures reconcile on screen: what the two cells leave out of the total is told
+    expect(app.page().find('[data-test="note"]').text()).toBe('另有 7.50 元提现审核中或冻结中')
     // neither label on the wallet's rows
     expect(rowTexts()).toEqual([['2026-12-05 14:30', '邀请奖励', '+ 12.00']])
     await app.page().find('[data-test="withdraw"]').trigger('click')
