@@ -30,6 +30,8 @@ export function previewImage(o: PreviewImageOptions): void {
     showIndex: true,
     closeOnPopstate: true,
     className: 'app-preview',
+    // inside the phone's screen, where the platform's sheets (the long-press menu) come above it
+    teleport: document.querySelector('.app-frame') ?? 'body',
     overlayClass: 'app-preview-overlay',
     onChange: (i: number) => (shown = i),
     onLongPress: menu
