@@ -50,7 +50,7 @@ async function roomNotices(sender: string) {
 const confirmDialog = (page: Page) => page.locator('.app-modal .van-dialog__confirm').click()
 
 // the creation form's picker: the date tab's columns (year, month, day), then the time tab's (hour, minute)
-const pickerColumn = (page: Page, n: number) => page.locator('.van-picker-group .van-picker-column').nth(n)
+const pickerColumn = (page: Page, n: number) => page.locator('.van-popup:visible .van-picker-column').nth(n)
 const selectedIn = async (column: Locator) => (await column.locator('.van-picker-column__item--selected').textContent())?.trim() ?? ''
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -104,10 +104,9 @@ describe('an online room from creation to the video room and its completion', ()
     // the start: the picker opens on the minute the form opened; two rows further on, within that
     // hour, so that the date and the hour stay
     await topOf(host, '[data-field="start"]').click()
-    await host.locator('.van-picker__confirm').click() // 下一步
     const minute = pickerColumn(host, 4)
-    await nudge(minute, two(Math.min(Number(await selectedIn(minute)) + 2, 59)))
-    await host.locator('.van-picker__confirm').click()
+    await nudge(minute, two(Math.min(parseInt(await selectedIn(minute), 10) + 2, 59)) + '分')
+    await host.locator('.van-popup:visible .van-picker__confirm').click()
     await expect.poll(() => topOf(host, '[data-field="start"]').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     const startText = await topOf(host, '[data-field="start"]').inputValue()
     const startMs = parseRoomTime(startText)
@@ -115,9 +114,8 @@ describe('an online room from creation to the video room and its completion', ()
     // the end: a year later
     await topOf(host, '[data-field="end"]').click()
     const nextYear = String(new Date(startMs).getFullYear() + 1)
-    await nudge(pickerColumn(host, 0), nextYear)
-    await host.locator('.van-picker__confirm').click()
-    await host.locator('.van-picker__confirm').click()
+    await nudge(pickerColumn(host, 0), nextYear + '年')
+    await host.locator('.van-popup:visible .van-picker__confirm').click()
     await expect.poll(() => topOf(host, '[data-field="end"]').inputValue()).toMatch(new RegExp('^' + nextYear))
 
     // the man, found by his name
@@ -209,7 +207,7 @@ describe('an online room from creation to the video room and its completion', ()
     // the matchmaker's list of rooms to come, and the room's detail with both guests
     await topOf(host).getByText('即将进行').click()
     await onRoute(host, 'pages/hl_activity/list_online')
-    await topOf(host, `.room-row[data-id="${room.id}"]`).click()
+    await topOf(host, `.menu-cells__cell[data-id="${room.id}"]`).click()
     await onRoute(host, ROOM_PAGE.host)
     await expect.poll(() => topOf(host, '.facts').textContent()).toContain(`男嘉宾：${MAN.name} (ID：${MAN.id})`)
     expect(await topOf(host, '.facts').textContent()).toContain(`女嘉宾：${WOMAN.name} (ID：${WOMAN.id})`)
@@ -265,7 +263,7 @@ describe('an online room from creation to the video room and its completion', ()
     await host.locator('.sheet__go').click()
     await confirmDialog(host)
     await onRoute(host, 'pages/hl_activity/list_online')
-    expect(await topOf(host, `.room-row[data-id="${created.id}"]`).count()).toBe(0)
+    expect(await topOf(host, `.menu-cells__cell[data-id="${created.id}"]`).count()).toBe(0)
     const guests = await j.server.db.selectFrom('members').select(['id', 'vip_num', 'vip_use']).where('id', 'in', [MAN.id, WOMAN.id]).orderBy('id').execute()
     expect(guests).toEqual([
       { id: WOMAN.id, vip_num: 2, vip_use: 1 },
@@ -279,7 +277,7 @@ describe('an online room from creation to the video room and its completion', ()
 
     // it stands among the matchmaker's past rooms, with both marks
     await openTyped(host, 'pages/hl_activity/old_online')
-    await topOf(host, `.room-row[data-id="${created.id}"]`).click()
+    await topOf(host, `.menu-cells__cell[data-id="${created.id}"]`).click()
     await onRoute(host, ROOM_PAGE.host)
     await expect.poll(() => topOf(host, '[data-guest="man"]').textContent()).toContain('扣卡1次')
     expect(await topOf(host, '[data-guest="woman"]').textContent()).toContain('扣卡1次')

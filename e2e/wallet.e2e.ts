@@ -187,6 +187,10 @@ describe('income and withdrawals', () => {
     await page.locator('.van-calendar').waitFor({ state: 'visible' })
     await page.waitForTimeout(400)
     await j.shot('wallet-11-calendar', page)
+    // nothing is chosen at first: today as start and end
+    const today = page.locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
+    await today.click()
+    await today.click()
     await page.locator('.van-calendar__confirm').click()
     await expect.poll(() => page.locator(`${PAGE('pages/wallet/red_cash_log')} [data-test="range"] .van-cell__value`).textContent()).toMatch(/^\d{4}-\d{2}-\d{2}～\d{4}-\d{2}-\d{2}$/)
     await expect.poll(() => first.textContent(), { timeout: 10000 }).toContain('审核中')

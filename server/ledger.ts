@@ -244,7 +244,8 @@ export async function logPage(
       sql<string>`substr(day, 1, ${sql.lit(len)})`.as('period'),
       sql<number>`sum(cents)`.as('cents'),
       sql<number>`count(*)`.as('n'),
-      sql<number>`max(frozen_until)`.as('frozen_until'),
+      sql<number>`min(frozen_until)`.as('frozen_until'),
+      sql<number>`coalesce(sum(case when frozen_until > ${q.now} then cents else 0 end), 0)`.as('frozen_cents'),
     ])
     .groupBy(sql`substr(day, 1, ${sql.lit(len)})`)
     .orderBy(sql`substr(day, 1, ${sql.lit(len)})`, 'desc')
@@ -252,16 +253,21 @@ export async function logPage(
     .offset(q.offset)
     .execute()
   const level = q.level
-  return rows.map((r) => ({
-    id: 0,
-    createtime: r.period,
-    Date2: periodLabel(level, r.period),
-    memo: `${Number(r.n)}笔收入`,
-    money: yuanText(Number(r.cents)),
-    type: 1,
-    is_frozen: Number(r.frozen_until) > q.now ? 1 : 0,
-    is_pay: 1,
-  }))
+  // a period is marked frozen only when all of it is; a part that is frozen is named in the reason
+  return rows.map((r) => {
+    const whole = Number(r.frozen_until) > q.now
+    const part = whole ? 0 : Number(r.frozen_cents)
+    return {
+      id: 0,
+      createtime: r.period,
+      Date2: periodLabel(level, r.period),
+      memo: `${Number(r.n)}笔收入` + (part > 0 ? `（其中冻结${yuanText(part)}元）` : ''),
+      money: yuanText(Number(r.cents)),
+      type: 1,
+      is_frozen: whole ? 1 : 0,
+      is_pay: 1,
+    }
+  })
 }
 
 // ---- withdrawals ----

@@ -48,6 +48,13 @@ describe('parseParams', () => {
     expect(r.ok ? '' : r.msg).not.toBe('')
   })
 
+  it('takes a text of blanks as sent where the field says so, and still refuses the empty one', () => {
+    const typed = { text: p.text({ max: 5, blank: true }) }
+    expect(parseParams(typed, { text: '  ' })).toEqual({ ok: true, value: { text: '  ' } })
+    expect(parseParams(typed, { text: '' }).ok).toBe(false)
+    expect(parseParams(typed, { text: '\u200B' }).ok).toBe(false)
+  })
+
   it.each([
     ['a name with emoji and a joiner', '👩‍👧'],
     ['a name with a zero-width joiner between letters', '小\u200D鹿'],

@@ -40,7 +40,7 @@ function one(name: string, raw: unknown, s: Spec): { ok: true; v: unknown } | { 
       if (s.max !== undefined && n > s.max) return bad('过长')
       if (s.min !== undefined && n < s.min) return bad('过短')
       if (s.pattern && v !== '' && !s.pattern.test(v)) return bad()
-      if (!s.isOptional && v.trim() === '') return bad('不能为空')
+      if (!s.isOptional && (s.blank ? v === '' : v.trim() === '')) return bad('不能为空')
       return { ok: true, v }
     }
     case 'int': {

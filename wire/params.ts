@@ -14,6 +14,8 @@ export interface Spec<In = unknown, Out = unknown, Opt extends boolean = boolean
   max?: number
   /** texts: line breaks and tabs allowed */
   multiline?: boolean
+  /** texts: a text of blanks is a value, taken as sent (only the empty text is missing) */
+  blank?: boolean
   /** texts: a pattern the whole text must match */
   pattern?: RegExp
   /** the refusal's message; the parser has a general one */
@@ -42,7 +44,7 @@ type ToNumber<S> = S extends `${number}` ? number : never
 /** The declaration kit. */
 export const p = {
   /** a text of at most `max` characters; single-line unless `multiline` */
-  text: (o: { min?: number; max: number; multiline?: boolean; pattern?: RegExp; msg?: string }) =>
+  text: (o: { min?: number; max: number; multiline?: boolean; blank?: boolean; pattern?: RegExp; msg?: string }) =>
     make<string, string>({ kind: 'text', ...o }),
   /** a whole number sent as digits */
   int: (o: { min?: number; max?: number; msg?: string } = {}) => make<Num, number>({ kind: 'int', ...o }),

@@ -95,12 +95,26 @@ describe('the seeded ledger', () => {
     expect(allMonths.length).toBeGreaterThanOrEqual(12)
   })
 
-  it('marks frozen income on every level that holds it', async () => {
+  it('marks a period frozen only when all of it is, and names the frozen part of one that is not', async () => {
     // account B's event income of the last days is frozen
     const days = await all(29, 'b', { date_type: 'month', date: chinaDay(Math.floor(Date.now() / 1000)) })
     expect(days[0].is_frozen).toBe(1)
     const records = await all(29, 'b', { date_type: 'day', date: days[0].createtime })
     expect(records.some((r) => r.is_frozen === 1)).toBe(true)
+    expect(records.filter((r) => r.is_frozen !== 1)).toEqual([])
+    // each year: marked only when all of its income is frozen, else its frozen part is told
+    const ledger = await s.db.selectFrom('ledger').select(['cents', 'frozen_until', 'day']).where('uid', '=', 29).where('account', '=', 'b').where('kind', '<>', 'withdrawal').execute()
+    const now = Math.floor(Date.now() / 1000)
+    const years = await all(29, 'b', { date_type: 'all' })
+    let partly = 0
+    for (const y of years) {
+      const inYear = ledger.filter((r) => r.day.startsWith(y.createtime))
+      const frozen = inYear.filter((r) => r.frozen_until > now).reduce((t, r) => t + r.cents, 0)
+      const whole = inYear.every((r) => r.frozen_until > now)
+      if (frozen > 0 && !whole) partly++
+      expect([y.is_frozen, y.memo]).toEqual([whole ? 1 : 0, `${inYear.length}笔收入` + (frozen > 0 && !whole ? `（其中冻结${(frozen / 100).toFixed(2)}元）` : '')])
+    }
+    expect(partly).toBeGreaterThan(0)
   })
 })
 

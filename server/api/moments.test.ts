@@ -165,6 +165,9 @@ describe('reports', () => {
     expect(row).toMatchObject({ report_id: B, reason: '欺诈骗钱', kind: '酒托饭托', content: '说明情况' })
     expect(Number(row.money)).toBe(20050)
     expect((await s.db.selectFrom('report_images').select('path').where('report_id', '=', row.id).execute()).map((i) => i.path)).toEqual([pic])
+    // a text of blanks is kept as sent
+    expect((await post('/api/user/report', { ...base, type: '其它', report_content: '  ' }, A)).body.code).toBe(1)
+    expect((await s.db.selectFrom('reports').select('content').where('uid', '=', A).orderBy('id', 'desc').executeTakeFirstOrThrow()).content).toBe('  ')
   })
 
   it.each([

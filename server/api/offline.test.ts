@@ -140,6 +140,12 @@ describe('creation and the review', () => {
     expect(after.n).toBe(before.n)
   })
 
+  it('keeps a title, description, address and contact of blanks as sent', async () => {
+    const id = await create(29, { title: '  ', describe: ' ', address: ' 广东省-深圳市-南山区- ', mobile: '   ' })
+    const row = await s.db.selectFrom('offline_events').select(['title', 'content', 'address', 'mobile']).where('id', '=', id).executeTakeFirstOrThrow()
+    expect(row).toEqual({ title: '  ', content: ' ', address: ' 广东省-深圳市-南山区- ', mobile: '   ' })
+  })
+
   it('the creator is the signed-in member; another red_id is refused', async () => {
     expect((await post(29, '/api/offline/create', { ...FORM, start_time: at(48), end_time: at(51), red_id: 30 })).status).toBe(403)
     const id = await create(29, { red_id: '' })

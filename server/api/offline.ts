@@ -142,16 +142,16 @@ export default defineArea((r) => {
       .insertInto('offline_events')
       .values({
         red_id: me.id,
-        title: p.title.trim(),
+        title: p.title,
         content: p.describe,
-        address: p.address.trim(),
+        address: p.address,
         start_time: start,
         end_time: end,
         money: cents,
         man_num: limits[0],
         woman_num: limits[1],
         status,
-        mobile: p.mobile.trim(),
+        mobile: p.mobile,
         images: images.join(','),
         createtime: nowSeconds(),
       })

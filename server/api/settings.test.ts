@@ -148,8 +148,10 @@ describe('feedback and the city-agent application', () => {
   it('stores feedback with its own pictures only', async () => {
     const uid = 14
     const mine = await upload(uid)
-    // a blank alone enables the page's button, but is no feedback to keep
-    expect((await post('/api/setting/feedback', { content: ' ', images: '' }, uid)).body.code).toBe(0)
+    // a blank alone enables the page's button and is kept as sent; only the empty text is none
+    expect((await post('/api/setting/feedback', { content: '', images: '' }, uid)).body.code).toBe(0)
+    expect((await post('/api/setting/feedback', { content: ' ', images: '' }, uid)).body.code).toBe(1)
+    await s.db.deleteFrom('feedback').where('uid', '=', uid).execute()
     expect((await post('/api/setting/feedback', { content: ' 希望多办线下活动\n谢谢', images: mine }, uid)).body).toMatchObject({ code: 1 })
     const row = await s.db.selectFrom('feedback').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow()
     expect(row.content).toBe(' 希望多办线下活动\n谢谢')

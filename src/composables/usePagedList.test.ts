@@ -226,6 +226,56 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledWith(1, 20)
   })
 
+  it('page 1 empties the rows before it is asked when the list is made to', async () => {
+    for (const emptyFirst of [false, true]) {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, emptyFirst })
+      void list.reload()
+      s.calls[0].resolve(rows(1))
+      await flush()
+      void list.reload()
+      expect(list.items.value).toEqual(emptyFirst ? [] : rows(1))
+    }
+  })
+
+  it('asks the loaded pages again in place: one replacement once all came, no restart, a failure changes nothing', async () => {
+    const s = scripted()
+    const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0 })
+    void list.reload()
+    s.calls[0].resolve(rows(1))
+    await flush()
+    void list.loadMore()
+    s.calls[1].resolve(rows(2))
+    await flush()
+    void list.reloadLoaded()
+    s.calls[2].resolve(rows(1).slice(1).concat(200))
+    await flush()
+    expect(list.items.value).toHaveLength(20) // nothing replaced before the last page came
+    s.calls[3].resolve(rows(2).slice(1))
+    await flush()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 1, 2])
+    expect(list.items.value).toEqual([...rows(1).slice(1), 200, ...rows(2).slice(1)])
+    expect([list.page.value, list.state.value, list.restarts.value]).toEqual([2, 'done', 1])
+    void list.reloadLoaded()
+    s.calls[4].reject(new Error('x'))
+    await flush()
+    expect([list.items.value.length, list.state.value]).toEqual([19, 'done'])
+  })
+
+  it('a failed page leaves the load state as it was when the list is made to, and asks it again', async () => {
+    const s = scripted()
+    const list = usePagedList<number>({ fetch: s.fetch, refreshDelay: 0, keepStateOnError: true })
+    void list.reload()
+    s.calls[0].resolve(rows(1))
+    await flush()
+    void list.loadMore()
+    s.calls[1].reject(new Error('x'))
+    await flush()
+    expect([list.state.value, list.error.value, list.page.value]).toEqual(['idle', false, 1])
+    void list.loadMore()
+    expect(s.calls[2].page).toBe(2)
+  })
+
   describe('pull-down indicator', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
@@ -260,6 +310,37 @@ describe('usePagedList', () => {
       expect(list.state.value).toBe('error')
       await list.loadMore()
       expect(list.items.value).toEqual(rows(1))
+    })
+
+    it.each([
+      ['sent', 'ok', false, false],
+      ['sent', 'fail', false, false],
+      ['success', 'fail', true, true],
+      ['success', 'ok', true, false],
+    ] as const)('ends as soon as the request is %s or only after success: %s', async (refreshEnds, answer, atAnswer, after1s) => {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch, refreshEnds })
+      void list.refresh()
+      expect(s.calls).toHaveLength(1)
+      if (answer === 'ok') s.calls[0].resolve(rows(1))
+      else s.calls[0].reject(new Error('x'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(list.refreshing.value).toBe(atAnswer)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(list.refreshing.value).toBe(after1s)
+    })
+
+    it('a failed pull-down that only success ends stays until a later page lands', async () => {
+      const s = scripted()
+      const list = usePagedList<number>({ fetch: s.fetch, refreshEnds: 'success', refreshDelay: 0 })
+      void list.refresh()
+      s.calls[0].reject(new Error('x'))
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(list.refreshing.value).toBe(true)
+      void list.loadMore()
+      s.calls[1].resolve(rows(1))
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.calls[1].page, list.refreshing.value]).toEqual([1, false])
     })
 
     it('an overtaken pull-down leaves the indicator to the newer call', async () => {

@@ -36,6 +36,20 @@ export interface PagedListOptions<T> {
   giveUpAfter?: number
   /** a bottom reach after the end row still asks the next page (default false) */
   moreAfterEnd?: boolean
+  /** page 1 empties the shown rows before it is asked (default: they stay until it lands) */
+  emptyFirst?: boolean
+  /**
+   * when the pull-down indicator ends: 'answer' (default: `refreshDelay` after a landed answer, at
+   * once after a failure), 'sent' (as soon as the request is out), 'success' (only a later landed
+   * answer ends it, a failure leaves it showing)
+   */
+  refreshEnds?: 'answer' | 'sent' | 'success'
+  /**
+   * a failed page leaves the load state as it was before the call: no error state, so no retry
+   * row; the next loadMore() asks the failed page again. Meant for a list that the page's own
+   * scroll drives (bindToPage), where nothing asks again by itself.
+   */
+  keepStateOnError?: boolean
 }
 
 export interface PagedList<T> {
@@ -54,6 +68,11 @@ export interface PagedList<T> {
   restarts: Readonly<Ref<number>>
   limit: number
   reload(): Promise<void>
+  /**
+   * asks every page that has landed again, from 1, and puts their rows in place of the shown ones
+   * once all have come (the view keeps its place: no restart); a failure leaves the rows as they are
+   */
+  reloadLoaded(): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
   /** drops rows and pending calls, back to the state before the first page */
@@ -80,7 +99,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   let hideTimer: ReturnType<typeof setTimeout> | undefined
 
   const endIndicator = (landed: boolean) => {
-    if (!refreshing.value) return
+    if (!refreshing.value || (!landed && opts.refreshEnds === 'success')) return
     clearTimeout(hideTimer)
     if (landed && refreshDelay > 0) hideTimer = setTimeout(() => (refreshing.value = false), refreshDelay)
     else refreshing.value = false
@@ -89,8 +108,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   async function run(pageNo: number): Promise<void> {
     const mine = ++ticket
     busy.value = true
-    const afterEnd = pageNo > 1 && state.value === 'done'
+    const before = state.value
+    const afterEnd = pageNo > 1 && before === 'done'
     if (!afterEnd) state.value = 'loading'
+    if (pageNo === 1 && opts.emptyFirst) items.value = []
     try {
       const rows = await awaitAnswer(() => opts.fetch(pageNo, limit), { timeout: giveUpAfter })
       if (mine !== ticket) return
@@ -106,17 +127,51 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (mine !== ticket) return
       busy.value = false
       retryPage = pageNo
-      if (!afterEnd) state.value = 'error'
+      if (!afterEnd) state.value = opts.keepStateOnError && before !== 'loading' ? before : 'error'
       endIndicator(false)
     }
   }
 
   const reload = () => run(1)
 
+  async function reloadLoaded(): Promise<void> {
+    const upTo = Math.max(1, page.value)
+    const mine = ++ticket
+    busy.value = true
+    const before = state.value
+    const rows: T[] = []
+    let last = 0
+    let n = 0
+    try {
+      while (n < upTo) {
+        n++
+        const got = await awaitAnswer(() => opts.fetch(n, limit), { timeout: giveUpAfter })
+        if (mine !== ticket) return
+        const list = Array.isArray(got) ? got : []
+        rows.push(...list)
+        last = list.length
+        if (last < limit) break
+      }
+    } catch {
+      if (mine === ticket) {
+        busy.value = false
+        state.value = before === 'loading' ? 'idle' : before
+      }
+      return
+    }
+    busy.value = false
+    retryPage = 0
+    items.value = rows
+    page.value = n
+    state.value = last < limit ? 'done' : 'idle'
+  }
+
   function refresh() {
     clearTimeout(hideTimer)
     refreshing.value = true
-    return reload()
+    const call = reload()
+    if (opts.refreshEnds === 'sent') refreshing.value = false
+    return call
   }
 
   function loadMore() {
@@ -148,6 +203,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     restarts,
     limit,
     reload,
+    reloadLoaded,
     refresh,
     loadMore,
     reset,
@@ -159,7 +215,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
  * indicator ends with the list's), reaching the page's bottom asks the next page.
  */
 export function bindToPage<T>(list: PagedList<T>) {
-  onPullDownRefresh(() => void list.refresh())
+  onPullDownRefresh(() => {
+    void list.refresh()
+    // a list whose indicator ends once the request is out is already done with it
+    if (!list.refreshing.value) stopPullDownRefresh()
+  })
   onReachBottom(() => void list.loadMore())
   watch(list.refreshing, (on) => {
     if (!on) stopPullDownRefresh()

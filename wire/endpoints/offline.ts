@@ -22,8 +22,9 @@ export const offlinecancelApi = post('/api/offline/cancel', { params: loose<{ of
 export const createofflineApi = post('/api/offline/create', {
   auth: true,
   params: {
-    title: p.text({ max: 60, msg: '请输入活动标题' }),
-    describe: p.text({ max: 2000, multiline: true, msg: '请输入活动描述' }),
+    // texts as typed: a text of blanks is one
+    title: p.text({ max: 60, blank: true, msg: '请输入活动标题' }),
+    describe: p.text({ max: 2000, multiline: true, blank: true, msg: '请输入活动描述' }),
     start_time: p.text({ max: 19, pattern: TIME, msg: '请选择活动开始时间' }),
     end_time: p.text({ max: 19, pattern: TIME, msg: '请选择活动结束时间' }),
     /** yuan as typed; checked by the server (not negative, at most two decimals) */
@@ -34,8 +35,8 @@ export const createofflineApi = post('/api/offline/create', {
     /** the creating matchmaker: the signed-in member */
     red_id: p.self().optional(),
     /** region text, "-", detail address */
-    address: p.text({ max: 200, msg: '请输入活动地址' }),
-    mobile: p.text({ max: 30, msg: '请输入联系方式' }),
+    address: p.text({ max: 200, blank: true, msg: '请输入活动地址' }),
+    mobile: p.text({ max: 30, blank: true, msg: '请输入联系方式' }),
     /** relative upload paths (`url` of the upload answer) joined by ","; '' when none */
     images: p.text({ max: 4000 }).optional(),
     issingle: flag(),

@@ -29,7 +29,7 @@ export const promiseApi = get('/api/setting/commitment').answers<string>()
 export const feedbackApi = post('/api/setting/feedback', {
   auth: true,
   params: {
-    content: p.text({ min: 1, max: 200, multiline: true, msg: '反馈内容为空或超过200字' }),
+    content: p.text({ min: 1, max: 200, multiline: true, blank: true, msg: '反馈内容为空或超过200字' }),
     images: p.text({ max: 2000, msg: '图片有误' }).optional(),
   },
 }).answers<null>()

@@ -110,7 +110,7 @@ export const userReportApi = post('/api/user/report', {
     type: p.text({ max: 20, msg: '请选择举报的原因' }),
     money: p.text({ max: 12, pattern: /^\s*\d+(\.\d{1,2})?\s*$/, msg: '请输入正确的金额' }).optional(),
     report_images: p.text({ max: 2000, msg: '图片有误' }).optional(),
-    report_content: p.text({ max: 300, multiline: true, msg: '请输入投诉内容（最多300字）' }),
+    report_content: p.text({ max: 300, multiline: true, blank: true, msg: '请输入投诉内容（最多300字）' }),
   },
 })
 /** saves the user's partner criteria */

@@ -36,6 +36,12 @@ describe('own profile edits', () => {
     expect((await member(3)).nickname).not.toBe('冒名')
   })
 
+  it('keeps the hobbies and the monologue exactly as typed, blanks and all', async () => {
+    const texts = { like_thing: ' 爬山 ', dis_like_thing: '  ', monologue: ' 你好\n' }
+    expect((await call(4, 'POST', '/api/user/user_info_edit', { id: '4', ...texts })).body.code).toBe(1)
+    expect(await member(4)).toMatchObject(texts)
+  })
+
   it('puts a new avatar under review; the album is kept as paths and answered as addresses', async () => {
     await s.ctx.files.save('/uploads/t/new.png', 'image/png', Buffer.from('x'), 4)
     await s.ctx.files.save('/uploads/t/p1.png', 'image/png', Buffer.from('x'), 4)

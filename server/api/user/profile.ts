@@ -45,7 +45,7 @@ export const SERVER_ONLY_FIELDS = [
 export const ALBUM_MAX = 200
 
 const WORK_FIELDS = ['job_province', 'job_city', 'job_district', 'job_address'] as const
-const FREE_TEXTS = ['job_address', 'native', 'monologue', 'like_thing', 'dis_like_thing'] as const
+const AS_TYPED = ['monologue', 'like_thing', 'dis_like_thing'] as const
 
 /** Age in whole years on `today` of a birthday "Y-M-D", or null when it is no real date. */
 export function ageOf(birthday: string, today = new Date()): number | null {
@@ -148,7 +148,9 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
     if (v !== '' && !(Number(v) >= lo && Number(v) <= hi)) return `请选择正确的${title}`
     next[k] = v
   }
-  for (const k of ['job_province', 'job_city', 'job_district', ...FREE_TEXTS] as const) if (p[k] !== undefined) next[k] = p[k]!.trim()
+  for (const k of ['job_province', 'job_city', 'job_district', 'job_address', 'native'] as const) if (p[k] !== undefined) next[k] = p[k]!.trim()
+  // what the member wrote about themselves is kept exactly as typed
+  for (const k of AS_TYPED) if (p[k] !== undefined) next[k] = p[k]!
   if (me.matchmaker_status >= 1 && WORK_FIELDS.some((k) => k in next && next[k] !== me[k])) return '不可修改工作地址'
   // the work place is a real region (the picker's labels)
   const work = (['job_province', 'job_city', 'job_district'] as const).map((k) => next[k] ?? me[k])

@@ -19,6 +19,8 @@ const h = vi.hoisted(() => ({
 const answer = (data: unknown) => ({ code: 1, msg: '', data })
 const record = (name: string, fields: Fields) => h.calls.push({ name, fields })
 
+const previews = vi.hoisted(() => [] as { urls: string[]; current?: number; longPressActions?: { itemList: string[] } }[])
+vi.mock('@/platform/media/preview', () => ({ previewImage: (o: (typeof previews)[number]) => previews.push(o), closePreview: () => {} }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   offlineinfoApi: async (f: Fields) => (record('offlineinfoApi', f), answer(structuredClone(h.event))),
@@ -363,5 +365,14 @@ describe('the clipboard link', () => {
     await app.flush()
     expect(app.routes()).toEqual(['pages/activity/offline_detail'])
     expect(h.clip).toBe('活动ID：12!!!')
+  })
+})
+
+describe('the event pictures', () => {
+  it('a tap on the second picture opens the preview of all at the first, with "保存图片" on a long press', async () => {
+    previews.length = 0
+    await open({ images: ['http://x/p1.jpg', 'http://x/p2.jpg'] })
+    await app.page().findAll('.event-summary__pic')[1].trigger('click')
+    expect(previews).toEqual([expect.objectContaining({ urls: [expect.stringContaining('p1'), expect.stringContaining('p2')], current: 0, longPressActions: expect.objectContaining({ itemList: ['保存图片'] }) })])
   })
 })

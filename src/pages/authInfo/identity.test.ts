@@ -54,6 +54,11 @@ describe('real-name verification', () => {
     expect(h.calls).toEqual([])
   })
 
+  it('limits neither the name nor the number by length', async () => {
+    await openForm()
+    expect(app.page().findAll('input[maxlength]')).toHaveLength(0)
+  })
+
   it('opens the case, passes the face check, confirms it, then marks the profile and goes back', async () => {
     const vm = await openForm()
     Object.assign(vm, { name: '李四', card: '12', agree: true }) // the server judges the number

@@ -68,12 +68,13 @@ describe('the messages tab', () => {
     await app.page().find('[data-user="chat_3"] .conv__more').trigger('click')
     expect(app.routes()).toEqual(['pages/conversations/conversations'])
     expect(app.page().find('.conv__footer').exists()).toBe(true)
-    await app.page().find('.conv__fbtn:not(.conv__fbtn--del)').trigger('click')
-    await app.flush()
+    // in selection mode the name, time and preview still open the chat; only the box ticks
     await app.page().find('[data-user="chat_3"] .conv__body').trigger('click')
     await app.flush()
     expect(app.top().route).toBe('pages/chat/privateChat/privateChat')
     expect(app.top().options).toMatchObject({ to: '3' })
+    await app.back()
+    expect(app.page().findAll('.conv__row .van-checkbox__icon--checked')).toHaveLength(0)
   })
 
   it('deletes nothing with an empty selection, and all rows once each after ticks and 全选', async () => {

@@ -83,7 +83,25 @@ describe('moments paging', () => {
     h.rows = () => []
     await openTab()
     expect(pane(0).findAll('.post-card')).toHaveLength(0)
-    expect(pane(1).text()).toContain('关注的人还没有发布动态')
+    for (const i of [0, 1] as const) expect(pane(i).find('.list-end').text()).toBe('没有更多了')
+    expect(pane(0).find('svg').exists()).toBe(false)
+  })
+
+  it('a failed pull-down keeps the indicator and the rows until a later load lands', async () => {
+    const vm = await openTab()
+    h.rows = () => {
+      throw { code: 0, msg: '网络错误' }
+    }
+    vm.all.refresh()
+    await flush()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(vm.all.refreshing.value).toBe(true)
+    expect(pane(0).findAll('.post-card')).toHaveLength(10)
+    h.rows = ten
+    vm.all.loadMore()
+    await flush()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(vm.all.refreshing.value).toBe(false)
   })
 
   it.each([

@@ -180,6 +180,10 @@ describe('event creation: what is sent', () => {
     await app.flush()
     // each answer's msg is shown, whatever its code
     expect(h.toasts).toEqual(['上传成功', '上传成功', '上传成功', '文件类型不允许'])
+    // a picked file the browser cannot draw shows a plain tile under its failure, no broken picture
+    const failed = app.page().findAll('.upload-grid__cell')[3]
+    await failed.find('img').trigger('error')
+    expect([failed.find('img').exists(), failed.find('[data-test="no-picture"]').exists(), failed.text()]).toEqual([false, true, '上传失败'])
     await app.page().findAll('.upload-grid__remove')[1].trigger('click')
     h.toasts = []
     await submit()
@@ -213,5 +217,14 @@ describe('event creation: what is sent', () => {
     expect(vm.start_time).toBe('')
     expect(vm.end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     expect((field('end_time').find('input').element as HTMLInputElement).value).toBe(vm.end_time)
+    // the years of the kit's date pickers, ten back and ten on: the server says whether a time fits
+    const y = new Date().getFullYear()
+    const years = [...document.body.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')].map((o) => o.textContent)
+    expect([years[0], years.at(-1)]).toEqual([`${y - 10}年`, `${y + 10}年`])
+  })
+
+  it('sets no length of its own on any field: the server keeps its limits', async () => {
+    await openForm()
+    expect(app.page().findAll('input[maxlength], textarea[maxlength]').map((e) => e.attributes('data-field'))).toEqual([])
   })
 })

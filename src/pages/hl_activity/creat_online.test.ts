@@ -180,10 +180,14 @@ describe('creation', () => {
     expect(field('woman').element.value).toBe('会员3')
   })
 
-  it('the time picker writes the field that opened it', async () => {
+  it('one picker of year to minute writes the field that opened it', async () => {
     const vm = app.top().vm as any
-    vm.openTime(2)
-    vm.confirmTime()
+    await app.page().find('[data-field="end"]').trigger('click')
+    await app.flush()
+    const picker = document.querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker')!
+    expect(picker.querySelectorAll('.van-picker-column')).toHaveLength(5)
+    expect(document.body.textContent).not.toContain('下一步')
+    ;(picker.querySelector('.van-picker__confirm') as HTMLElement).click()
     await app.flush()
     expect(vm.start_time).toBe('')
     expect(vm.end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)

@@ -18,6 +18,8 @@ const h = vi.hoisted(() => ({
   fake: null as any,
 }))
 const ok = (data: unknown = null) => Promise.resolve({ code: 1, msg: '', data })
+const previews = vi.hoisted(() => [] as { urls: string[]; current?: number; longPressActions?: { itemList: string[] } }[])
+vi.mock('@/platform/media/preview', () => ({ previewImage: (o: (typeof previews)[number]) => previews.push(o), closePreview: () => {} }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   getUserInfoApi: () => new Promise(() => {}),
@@ -340,5 +342,14 @@ describe('cancellation by an official matchmaker', () => {
     await new Promise((r) => setTimeout(r, 1600))
     await app.flush()
     expect(app.routes()).toEqual(['pages/hl_activity/list_offline'])
+  })
+})
+
+describe('the event pictures', () => {
+  it('a tap on the second picture opens the preview of all at that one, with "保存图片" on a long press', async () => {
+    previews.length = 0
+    await openDetail(0)
+    await app.page().findAll('.event-summary__pic')[1].trigger('click')
+    expect(previews).toEqual([expect.objectContaining({ urls: [expect.stringContaining('p1'), expect.stringContaining('p2')], current: 1, longPressActions: expect.objectContaining({ itemList: ['保存图片'] }) })])
   })
 })

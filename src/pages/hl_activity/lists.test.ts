@@ -10,11 +10,13 @@ type Fields = Record<string, unknown>
 const h = vi.hoisted(() => ({
   calls: [] as Fields[],
   rows: (_f: Record<string, unknown>): unknown[] => [],
+  rooms: (_f: Record<string, unknown>): Promise<unknown> => Promise.resolve({ code: 1, msg: '', data: { list: [] } }),
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   getUserInfoApi: () => new Promise(() => {}),
   offlinelistApi: async (f: Fields) => (h.calls.push(f), { code: 1, msg: '', data: { list: h.rows(f) } }),
+  roomlistApi: (f: Fields) => (h.calls.push(f), h.rooms(f)),
 }))
 
 const Stub = defineComponent({ setup: () => () => render('div', 'stub') })
@@ -129,5 +131,30 @@ describe('the matchmaker\'s event lists', () => {
     await mount()
     await app.open('/pages/hl_activity/shenhe_offline')
     expect(app.page().find('.mm-events').text()).toBe('')
+  })
+})
+
+describe("the matchmaker's room lists", () => {
+  const room = (id: number) => ({ id, room_id: 100000 + id, start_time: `2027-03-0${id} 20:00:00`, end_time: '', image: '', status: 0 })
+  it.each([
+    ['list_online', { page: 1, limit: 20, red_id: 29 }],
+    ['old_online', { page: 1, limit: 20, red_id: 29, old: 1 }],
+  ])('%s: one cell per room titled with its start time; a return empties the rows before page 1 is asked', async (route, fields) => {
+    h.rooms = async () => ({ code: 1, msg: '', data: { list: [room(1), room(2)] } })
+    app = await mountApp({ pages: { 'pages/hl_activity/detail_online': Stub } })
+    await app.open(`/pages/hl_activity/${route}`)
+    expect(h.calls).toEqual([fields])
+    expect(cells()).toEqual(['2027-03-01 20:00:00', '2027-03-02 20:00:00'])
+    expect(app.page().find('img').exists()).toBe(false)
+    await app.page().find('[data-id="2"]').trigger('click')
+    await app.flush()
+    expect(app.top().options).toEqual({ id: '2' })
+    let answer!: (v: unknown) => void
+    h.rooms = () => new Promise((r) => (answer = r))
+    await app.back()
+    expect(cells()).toEqual([])
+    answer({ code: 1, msg: '', data: { list: [room(3)] } })
+    await app.flush()
+    expect(cells()).toEqual(['2027-03-03 20:00:00'])
   })
 })

@@ -4,12 +4,18 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 
-const h = vi.hoisted(() => ({ asked: [] as Record<string, unknown>[], profile: null as null | Record<string, unknown> }))
+const h = vi.hoisted(() => ({
+  asked: [] as Record<string, unknown>[],
+  profile: null as null | Record<string, unknown>,
+  answer: null as null | ((p: Record<string, unknown>) => Promise<unknown>),
+}))
+const eventNotice = (id: number) => ({ id, type: 4, addtime: '2027-01-01 12:00', content: '线下活动', jump_id: 7 })
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   noticeApi: async (p: Record<string, unknown>) => {
     h.asked.push(p)
-    return { code: 1, msg: { list: [{ id: 1, type: 4, addtime: '2027-01-01 12:00', content: '线下活动', jump_id: 7 }], is_read: 0 }, data: null }
+    if (h.answer) return h.answer(p)
+    return { code: 1, msg: { list: [eventNotice(1)], is_read: 0 }, data: null }
   },
   getUserInfoApi: async () => ({ code: 1, msg: '', data: h.profile }),
 }))
@@ -30,6 +36,7 @@ async function tapSignUp(stored: Record<string, unknown>, storeProfile?: Record<
 beforeEach(() => {
   h.asked = []
   h.profile = null
+  h.answer = null
 })
 
 describe('notices', () => {
@@ -47,5 +54,39 @@ describe('notices', () => {
   ])('routes %s', async (_n, stored, storeProfile, profile, route) => {
     h.profile = profile
     expect(await tapSignUp(stored, storeProfile)).toBe(route)
+  })
+
+  it('a pull-down empties the list and stops its indicator as soon as page 1 is asked', async () => {
+    await tapSignUp({ matchmaker_status: 0 })
+    await app.back()
+    expect(app.page().findAll('.notice__card')).toHaveLength(1)
+    let answer!: (v: unknown) => void
+    h.answer = () => new Promise((r) => (answer = r))
+    const { startPullDownRefresh } = await import('@/platform/runtime')
+    const { top } = await import('@/platform/runtime/core')
+    startPullDownRefresh()
+    await app.flush()
+    expect(h.asked.at(-1)).toMatchObject({ page: 1 })
+    expect(app.page().findAll('.notice__card')).toHaveLength(0)
+    expect(top()!.ui.refreshing).toBe(false)
+    answer({ code: 1, msg: { list: [eventNotice(2)], is_read: 0 }, data: null })
+    await app.flush()
+    expect(app.page().findAll('.notice__card')).toHaveLength(1)
+  })
+
+  it('a failed later page leaves the list and its load state, with no retry row', async () => {
+    h.answer = async (p) => {
+      if (Number(p.page) > 1) throw { code: 0, msg: '网络错误' }
+      return { code: 1, msg: { list: Array.from({ length: 20 }, (_, i) => eventNotice(i + 1)), is_read: 0 }, data: null }
+    }
+    await tapSignUp({ matchmaker_status: 0 })
+    await app.back()
+    const { reachedBottom, top } = await import('@/platform/runtime/core')
+    reachedBottom(top()!)
+    await app.flush()
+    expect(h.asked.at(-1)).toMatchObject({ page: 2 })
+    expect(app.page().findAll('.notice__card')).toHaveLength(20)
+    expect(app.page().find('.list-end').classes()).toContain('list-end--idle')
+    expect(app.page().text()).not.toContain('加载失败')
   })
 })

@@ -132,6 +132,8 @@ describe('wallet', () => {
     h.answer.logwalletApi = { all: '50.00', money: '12.50', take_money: '30.00', today: '1', month: '2', list: [income({ memo: '邀请奖励', is_frozen: 1 })] }
     await app.open('/pages/wallet/wallet')
     expect(cells()).toEqual(['已提现', '待提现'])
+    // the figures reconcile on screen: what the two cells leave out of the total is told
+    expect(app.page().find('[data-test="note"]').text()).toBe('另有 7.50 元提现审核中或冻结中')
     // neither label on the wallet's rows
     expect(rowTexts()).toEqual([['2026-12-05 14:30', '邀请奖励', '+ 12.00']])
     await app.page().find('[data-test="withdraw"]').trigger('click')
@@ -228,8 +230,14 @@ describe('withdrawal logs', () => {
     expect(rowTexts().map((r) => r[2])).toEqual(['成功- 12.00', '审核中- 12.00'])
 
     const cal = app.page().findComponent({ name: 'DateRangeCell' })
+    // nothing chosen before the member chooses, and the years before this one within reach
+    const kit = cal.findComponent({ name: 'van-calendar' })
+    expect(kit.props('defaultDate')).toBeNull()
+    expect((kit.props('minDate') as Date).getFullYear()).toBeLessThanOrEqual(new Date().getFullYear() - 10)
+    expect(kit.props('maxRange')).toBeFalsy()
     ;(cal.vm as unknown as { onConfirm(v: Date[]): void }).onConfirm([new Date(2026, 10, 3), new Date(2026, 11, 5)])
     await app.flush()
+    expect(kit.props('defaultDate')).toEqual([new Date(2026, 10, 3), new Date(2026, 11, 5)])
     expect(calls('redcashlogApi').at(-1)).toEqual({ page: 1, limit: 20, uid: 29, start_time: '2026-11-03', end_time: '2026-12-05', type: 'b' })
     expect(app.page().find('[data-test="range"] .van-cell__value').text()).toBe('2026-11-03～2026-12-05')
     expect(rowTexts()).toEqual([])

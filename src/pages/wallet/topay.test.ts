@@ -26,6 +26,7 @@ const h = vi.hoisted(() => ({
   /** the server's prices, as its price answers give them */
   prices: { offline: '99', online: '1999', agency: '9999', card3: '599', chat: '9.9' } as Record<string, string>,
   priceAsks: 0,
+  views: 0,
 }))
 
 vi.mock('@/api', async (orig) => {
@@ -80,7 +81,7 @@ vi.mock('@/platform/payment', async (orig) => ({
       },
     })),
   finishTransaction: (t: { transactionIdentifier: string }) => h.finished.push(t.transactionIdentifier),
-  createHiddenWebview: (id: string) => ({
+  createHiddenWebview: (id: string) => (h.views++, {
     id,
     loadURL: async (url: string, headers: Record<string, string>) => void h.loads.push({ id, url, headers }),
     close: () => {},
@@ -144,6 +145,7 @@ beforeEach(() => {
     profileFetches: 0,
     switches: { wx: 0, pghj: 0 },
     loads: [],
+    views: 0,
     channels: ['wxpay', 'alipay', 'appleiap'],
     productsOk: true,
     receipts: [],
@@ -425,6 +427,9 @@ describe('checkout on iOS', () => {
     expect(h.pays).toEqual([])
     await at(3000)
     expect(app.routes().at(-1)).toBe('pages/wallet/topay')
+    // a second attempt makes a view of its own
+    await tap('微信支付')
+    expect(h.views).toBe(2)
   })
 
   it('a chat unlock with "微信支付" pays in the app, without "wap"', async () => {
@@ -470,16 +475,13 @@ describe('checkout on iOS', () => {
     expect(app.routes().at(-1)).toBe('pages/wallet/topay')
   })
 
-  it.each([
-    ['0', []],
-    ['4', []],
-    ['2', ['支付失败']],
-  ])('an Apple result in state %s sends no receipt and shows %o', async (state, modals) => {
+  it.each(['0', '2', '3', '4'])('an Apple result in state %s sends no receipt and shows nothing', async (state) => {
     h.payAnswer = { transactionState: state }
     await openCheckout('type=5&money=9.9')
     await tap('支付')
     expect(h.receipts).toEqual([])
-    expect(h.modals).toEqual(modals)
+    expect(h.modals).toEqual([])
+    expect(h.toasts).toEqual([])
   })
 
   it('a cancelled Apple payment says "支付失败"', async () => {

@@ -119,9 +119,12 @@ describe("Apple's store", () => {
 })
 
 describe('hidden web view', () => {
-  it('is one view per id, sends a Referer under its own name, and a page in it can open WeChat Pay', async () => {
+  it('is a new view at each creation, sends a Referer under its own name, and a page in it can open WeChat Pay', async () => {
+    const first = createHiddenWebview('http://site')
     const a = createHiddenWebview('http://site')
-    expect(createHiddenWebview('http://site')).toBe(a)
+    expect(a).not.toBe(first)
+    expect(document.querySelectorAll('iframe[data-webview]')).toHaveLength(2)
+    first.close()
     expect(document.querySelectorAll('iframe[data-webview]')).toHaveLength(1)
 
     await a.loadURL('http://127.0.0.1/pay/wap?prepay_id=wx-7', { Referer: '127.0.0.1://' })
@@ -138,6 +141,5 @@ describe('hidden web view', () => {
 
     a.close()
     expect(document.querySelectorAll('iframe[data-webview]')).toHaveLength(0)
-    expect(createHiddenWebview('http://site')).not.toBe(a)
   })
 })

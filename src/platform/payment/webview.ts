@@ -1,5 +1,5 @@
-// A web view that is never shown, for web payment pages. One view per id: creating it again hands
-// back the same view, so repeated payments never leave views behind. A page in it can open an app
+// A web view that is never shown, for web payment pages: each creation makes a new view under the
+// given id, which stays until it is closed. A page in it can open an app
 // address (a WeChat Pay address opens the payment in the WeChat app) by posting
 // { type: 'pemora:open-url', url } to its parent, the way a page navigates to such an address.
 import { httpRequest } from '@/platform/http'
@@ -15,16 +15,11 @@ export interface HiddenWebview {
 // A page may not set these on its requests; the view sends them under "X-Webview-<name>".
 const FORBIDDEN = new Set(['referer', 'origin', 'cookie', 'host'])
 
-const views = new Map<string, HiddenWebview>()
-
 function escapeAttr(s: string) {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
 
 export function createHiddenWebview(id: string): HiddenWebview {
-  const existing = views.get(id)
-  if (existing) return existing
-
   const frame = document.createElement('iframe')
   frame.style.display = 'none'
   frame.setAttribute('sandbox', 'allow-scripts')
@@ -52,9 +47,7 @@ export function createHiddenWebview(id: string): HiddenWebview {
     close() {
       window.removeEventListener('message', onMessage)
       frame.remove()
-      views.delete(id)
     },
   }
-  views.set(id, view)
   return view
 }
