@@ -19,7 +19,7 @@ import { startPlugin } from '@/platform/rtc'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { launchConnection } from '@/lib/im'
-import { compareVersions } from '@/utils/version'
+import { compareVersions } from '@/platform/device/version'
 import { KEYS, type UpdateRecord } from '@/storageKeys'
 
 export type { UpdateRecord } from '@/storageKeys'

@@ -1,16 +1,13 @@
 // The app's messaging connection steps: connecting a new IMService, the reconnect rule that pages
 // apply, the disconnect of logout, and the launch connection with the unread badge of the
 // messages tab.
-import { GoEasy, goEasy, useTokenSource } from '@/platform/goeasy'
+import { GoEasy, goEasy } from '@/platform/goeasy'
 import type { ConversationList } from '@wire/im'
 import { getApp, removeTabBarBadge, setTabBarBadge } from '@/platform/runtime'
-import { getCurrentUser, getToken } from '@/utils/session'
+import { getCurrentUser } from '@/utils/session'
 import { IMService, type ImUser } from './imservice'
 
 export { GoEasy, goEasy }
-
-// the messaging service proves the member with the session's login token
-useTokenSource(getToken)
 
 function storedUser(): ImUser | null {
   const u = getCurrentUser()
