@@ -27,7 +27,8 @@ const http = vi.hoisted(() => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/files', () => files)
 vi.mock('@/platform/http', () => http)
 
-import { getLocalPath, toTwoArray, getToken, IMAGE_CACHE_PREFIX } from './utils'
+import { getLocalPath, IMAGE_CACHE_PREFIX } from './utils'
+import { getToken, toTwoArray } from '@/app/uncalled'
 import { clearStorageSync, getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 
 const URL_A = 'http://127.0.0.1:8080/uploads/seed/avatar-1.svg'

@@ -1,4 +1,4 @@
-// Shared helpers: the image cache (`$getLocalPath`), chunking, and small platform facts.
+// The image cache (`$getLocalPath`).
 //
 // The image cache keeps a saved copy of every remote picture it is asked for. An address seen for
 // the first time is shown from the network; 2000 ms later it is downloaded and saved, and later
@@ -8,8 +8,6 @@
 import { downloadFile } from '@/platform/http'
 import { loadSavedFileUrl, saveFile, savedFileUrl } from '@/platform/files'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getPlatform, getWindowInfo } from '@/platform/device'
-import { getToken as sessionToken } from '@/utils/session'
 
 /** Storage key prefix of the image cache's entries: one entry per address. */
 export const IMAGE_CACHE_PREFIX = 'imgcache:'
@@ -94,33 +92,4 @@ export function getLocalPath<T extends string | null | undefined>(url: T): T | s
   }
   scheduleDownload(url)
   return url
-}
-
-/** The stored login token, or null when there is none. */
-export function getToken(): string | null {
-  try {
-    return sessionToken() || null
-  } catch {
-    return null
-  }
-}
-
-/** The list cut into consecutive chunks of `size` items (the last one holds what is left). */
-export function toTwoArray<T>(list: readonly T[], size: number): T[][] {
-  const n = Math.floor(size)
-  if (!list?.length) return []
-  if (!(n >= 1)) return [list.slice()]
-  const out: T[][] = []
-  for (let i = 0; i < list.length; i += n) out.push(list.slice(i, i + n))
-  return out
-}
-
-/** The platform name. */
-export function os(): 'android' | 'ios' {
-  return getPlatform()
-}
-
-/** The system information record. */
-export function sys() {
-  return getWindowInfo()
 }
