@@ -1,9 +1,6 @@
 // Shared set-up of the unit and page tests.
 import 'fake-indexeddb/auto'
 import { beforeEach } from 'vitest'
-import { handPlatformItsHost } from '@/app/platformHost'
-
-handPlatformItsHost()
 
 beforeEach(() => {
   try {

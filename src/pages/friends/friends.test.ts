@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/runtime'
-import { pulled, reachedBottom, top } from '@/platform/runtime/core'
+import { pulled, reachedBottom, top } from '@/platform/runtime/stack'
 import { setStorageSync } from '@/platform/storage'
 
 type Fields = Record<string, unknown>

@@ -3,7 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { reachedBottom, top } from '@/platform/runtime/core'
+import { reachedBottom, top } from '@/platform/runtime/stack'
 
 type Fields = Record<string, unknown>
 

@@ -1,88 +1,15 @@
-// The page stack, page and app lifecycle, title bar, tab badges and the event bus.
+// The page stack: the page table, the stack of open pages and the tab pages kept alive, the page
+// hooks' registration, navigation, and the services a page asks of the frame (title, pull-down
+// refresh, scrolling).
 //
 // Navigation operations run one after another (a queue), so a page that opens another page from its
 // onLoad, or a launch step that opens a page before the entry page has loaded, lands in call order.
-import {
-  getCurrentInstance,
-  inject,
-  markRaw,
-  onBeforeMount,
-  onUnmounted,
-  reactive,
-  shallowReactive,
-  type Component,
-  type InjectionKey,
-} from 'vue'
-import type { AppGlobalData, PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites } from './types'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, shallowReactive, type Component } from 'vue'
+import type { PageEntry, PageMeta, PageTable, PageWrites } from './types'
 import { asLoader, definePage } from './table'
 import { resolveUrl } from './url'
-
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'backPress'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'navigationBarButtonTap'
-  | 'pageScroll'
-
-type Hook = (arg?: any) => unknown
-export type PageStatus = 'created' | 'loaded' | 'ready' | 'unloaded'
-
-let nextId = 1
-
-/** A page in the runtime: one per opened page, alive until closed. */
-export class PageInstance {
-  readonly id = nextId++
-  readonly entry: PageEntry
-  readonly hooks: Record<HookName, Hook[]> = {
-    load: [],
-    show: [],
-    ready: [],
-    hide: [],
-    unload: [],
-    backPress: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    navigationBarButtonTap: [],
-    pageScroll: [],
-  }
-  status: PageStatus = 'created'
-  /** shown = on top while the app is in front (onShow fired, onHide not yet) */
-  shown = false
-  hooked = false
-  vm: Record<string, any> = {}
-  /** the page's scroll container, once drawn */
-  scrollEl: HTMLElement | null = null
-  /** what the frame draws of this page */
-  readonly ui: { title: string | null; refreshing: boolean }
-  readonly mounted: Promise<void>
-  markMounted!: () => void
-
-  constructor(
-    readonly route: string,
-    readonly options: Record<string, string>,
-    readonly meta: PageMeta,
-    readonly component: Component | null,
-  ) {
-    this.ui = reactive({ title: meta.title, refreshing: false })
-    this.mounted = new Promise<void>((r) => (this.markMounted = r))
-    const self = this
-    this.entry = {
-      route,
-      options,
-      get vm() {
-        return self.vm
-      },
-    }
-    markRaw(this)
-  }
-}
-
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+import { contextPage, fire, PAGE_KEY, PageInstance, type Hook, type HookName } from './page'
+import { resetBadges } from './tabBar'
 
 // ---------------------------------------------------------------- state
 
@@ -90,8 +17,6 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 export const stack = shallowReactive<PageInstance[]>([])
 /** tab pages opened and not closed; the current one is also stack[0] */
 export const aliveTabs = shallowReactive<PageInstance[]>([])
-/** badge text of each tab item; null = no badge */
-export const badges = reactive<(string | null)[]>([])
 
 interface Table extends PageTable {
   byRoute: Map<string, PageMeta>
@@ -111,7 +36,7 @@ let table: Table = indexTable(baseTable)
 
 function useTable(t: PageTable) {
   table = indexTable(t)
-  badges.splice(0, badges.length, ...t.tabBar.list.map(() => null))
+  resetBadges(t.tabBar.list.length)
 }
 
 export function getTable(): Table {
@@ -133,33 +58,6 @@ export function configureRuntime(o: { table?: PageTable; pages?: Record<string, 
 }
 
 // ---------------------------------------------------------------- hooks
-
-let firing: PageInstance | null = null
-
-function fire(p: PageInstance, name: HookName, arg?: unknown): unknown[] {
-  const prev = firing
-  firing = p
-  const out: unknown[] = []
-  try {
-    for (const fn of [...p.hooks[name]]) {
-      try {
-        out.push(fn(arg))
-      } catch (e) {
-        console.error(`[runtime] ${name} of ${p.route} failed`, e)
-      }
-    }
-  } finally {
-    firing = prev
-  }
-  return out
-}
-
-/** The page a call belongs to: the page whose hook is running, or whose component is being set up. */
-function contextPage(): PageInstance | null {
-  if (firing) return firing
-  if (getCurrentInstance()) return inject(PAGE_KEY, null)
-  return null
-}
 
 const warned = new Set<string>()
 export function registerHook(name: HookName, fn: Hook) {
@@ -445,6 +343,34 @@ export function pressBack(): Promise<BackResult> {
   })
 }
 
+/** The app goes to the back (the top page hides before the app's handler runs) or to the front (it shows after). */
+export function turnApp(visible: boolean, handler: () => void) {
+  if (visible === appVisible) return
+  if (!visible) {
+    setShown(top(), false)
+    appVisible = false
+    handler()
+  } else {
+    appVisible = true
+    handler()
+    setShown(top(), true)
+  }
+}
+
+export function isAppVisible() {
+  return appVisible
+}
+
+/** Every page closed (unload runs) and the stack back to the configured table (tests). */
+export async function resetStack() {
+  await chain.catch(() => undefined)
+  chain = Promise.resolve()
+  closeAll()
+  appVisible = true
+  navigationLog.length = 0
+  useTable(baseTable)
+}
+
 /** Resolves once every navigation started so far has finished. */
 export function settled(): Promise<void> {
   return enqueue(async () => undefined)
@@ -466,11 +392,6 @@ export function pageBelow<R extends keyof PageWrites & string>(route: R): PageWr
 }
 
 // ---------------------------------------------------------------- page services
-
-/** Inside a page (or a component in it): the page's route, query, table entry and live title. */
-export function usePage(): Pick<PageInstance, 'route' | 'options' | 'meta' | 'ui'> | null {
-  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
-}
 
 function targetPage(): PageInstance | undefined {
   return contextPage() ?? top()
@@ -517,168 +438,4 @@ export function pageScrolled(p: PageInstance, scrollTop: number) {
 
 export function reachedBottom(p: PageInstance) {
   fire(p, 'reachBottom')
-}
-
-// ---------------------------------------------------------------- tab bar
-
-function tabIndex(index: number): number | null {
-  return Number.isInteger(index) && index >= 0 && index < badges.length ? index : null
-}
-
-export function setTabBarBadge(o: { index: number; text: string }) {
-  const i = tabIndex(o.index)
-  if (i !== null) badges[i] = String(o.text)
-}
-
-export function removeTabBarBadge(o: { index: number }) {
-  const i = tabIndex(o.index)
-  if (i !== null) badges[i] = null
-}
-
-// ---------------------------------------------------------------- event bus
-
-// typed by the app's declaration of PageBusEvents: an event name and its payload go together
-type BusEvent = keyof PageBusEvents & string
-type Listener<E extends BusEvent> = (payload: PageBusEvents[E]) => void
-type AnyListener = (payload: unknown) => void
-
-const bus = new Map<string, Set<AnyListener>>()
-
-export function $on<E extends BusEvent>(event: E, fn: Listener<E>) {
-  let set = bus.get(event)
-  if (!set) bus.set(event, (set = new Set()))
-  set.add(fn as AnyListener)
-}
-
-export function $once<E extends BusEvent>(event: E, fn: Listener<E>) {
-  const once: Listener<E> = (payload) => {
-    $off(event, once)
-    fn(payload)
-  }
-  ;(once as { original?: unknown }).original = fn
-  $on(event, once)
-}
-
-/** Without `fn` removes every listener of the event; without arguments every listener. */
-export function $off<E extends BusEvent>(event?: E, fn?: Listener<E>) {
-  if (event === undefined) return bus.clear()
-  const set = bus.get(event)
-  if (!set) return
-  if (!fn) return void bus.delete(event)
-  for (const l of set) if (l === fn || (l as { original?: unknown }).original === fn) set.delete(l)
-}
-
-export function $emit<E extends BusEvent>(event: E, payload: PageBusEvents[E]) {
-  for (const fn of [...(bus.get(event) ?? [])]) {
-    try {
-      fn(payload)
-    } catch (e) {
-      console.error(`[runtime] listener of "${event}" failed`, e)
-    }
-  }
-}
-
-// ---------------------------------------------------------------- app
-
-const app: { globalData: AppGlobalData } = { globalData: {} as AppGlobalData }
-/** The app object: its `globalData`, typed by the app's declaration of AppGlobalData. */
-export function getApp(): { globalData: AppGlobalData } {
-  return app
-}
-
-export interface AppHandlers {
-  onLaunch?: () => unknown
-  onShow?: () => unknown
-  onHide?: () => unknown
-}
-let handlers: AppHandlers = {}
-let launched = false
-let unbindVisibility: (() => void) | null = null
-
-function call(name: keyof AppHandlers) {
-  try {
-    handlers[name]?.()
-  } catch (e) {
-    console.error(`[runtime] App ${name} failed`, e)
-  }
-}
-
-/** App to the back (false) or to the front (true): page hide after / show before the app's handler. */
-export function setAppVisible(v: boolean) {
-  if (v === appVisible) return
-  if (!v) {
-    setShown(top(), false)
-    appVisible = false
-    call('onHide')
-  } else {
-    appVisible = true
-    call('onShow')
-    setShown(top(), true)
-  }
-}
-
-export function isAppVisible() {
-  return appVisible
-}
-
-export interface LaunchOptions extends AppHandlers {
-  /** the app's page table and tab bar (default: the one configured before) */
-  table?: PageTable
-  /** the app's global data at launch */
-  globalData?: AppGlobalData
-}
-
-let markDrawn!: () => void
-/**
- * Resolves once the launch's first page is on the screen; then the launch image (an element of the
- * document with `data-launch-image`, painted before any script ran) is closed. What the first page
- * does not need can wait for this.
- */
-export const firstPageDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
-
-function closeLaunchImage() {
-  const done = () => {
-    if (typeof document !== 'undefined') document.querySelector('[data-launch-image]')?.remove()
-    markDrawn()
-  }
-  // two frames: the page has been painted under the launch image before it goes
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(done))
-  else done()
-}
-
-/** Launch once: the app's page table and data, its launch and show handlers, then the entry page. */
-export function launchApp(h: LaunchOptions = {}): Promise<void> {
-  if (launched) return settled()
-  launched = true
-  const { table: t, globalData, ...rest } = h
-  if (t) configureRuntime({ table: t })
-  if (globalData) Object.assign(app.globalData, globalData)
-  handlers = rest
-  if (typeof document !== 'undefined') {
-    const onVis = () => setAppVisible(document.visibilityState !== 'hidden')
-    document.addEventListener('visibilitychange', onVis)
-    unbindVisibility = () => document.removeEventListener('visibilitychange', onVis)
-  }
-  call('onLaunch')
-  call('onShow')
-  const first = reLaunch('/' + table.entryPage)
-  void first.finally(closeLaunchImage)
-  return first
-}
-
-/** Back to a fresh start (tests): every page closed (unload runs), badges, bus and app data cleared. */
-export async function resetRuntime() {
-  await chain.catch(() => undefined)
-  chain = Promise.resolve()
-  closeAll()
-  badges.fill(null)
-  bus.clear()
-  for (const k of Object.keys(app.globalData)) delete (app.globalData as unknown as Record<string, unknown>)[k]
-  appVisible = true
-  launched = false
-  handlers = {}
-  unbindVisibility?.()
-  unbindVisibility = null
-  navigationLog.length = 0
-  useTable(baseTable)
 }
