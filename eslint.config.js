@@ -31,6 +31,17 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // a form's reactive model is handed to its parts, which fill it in
+      'vue/no-mutating-props': 'off',
+      // the runtime's typed declarations are interfaces that the app extends by declaration merging
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
+      // Chinese texts carry full-width spaces
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipComments: true }],
     },
+  },
+  {
+    // tests mount small components of their own; scripts and journeys report on the console
+    files: ['**/*.test.ts', 'e2e/**', 'scripts/**', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off', 'no-console': 'off' },
   },
 )
