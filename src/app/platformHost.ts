@@ -1,7 +1,7 @@
 // The platform layer proves the member with the session's token and uploads through the app's one
 // upload helper; it is handed both here, before anything connects or uploads.
 import { installPlatformHost } from '@/platform/host'
-import { getToken } from '@/utils/session'
+import { getToken } from '@/session/state'
 import { uploadFile } from '@/utils/upload'
 
 export function handPlatformItsHost(): void {

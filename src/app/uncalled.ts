@@ -3,7 +3,7 @@
 // starts to use one moves it to where that feature lives.
 import { getPlatform, getWindowInfo } from '@/platform/device'
 import { jy_setBeautyLevel, jy_setBeautyStyle, jy_setWhitenessLevel } from '@/platform/rtc'
-import { getToken as sessionToken } from '@/utils/session'
+import { getToken as sessionToken } from '@/session/state'
 
 /** The stored login token, or null when there is none. */
 export function getToken(): string | null {

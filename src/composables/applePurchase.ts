@@ -9,7 +9,7 @@ import { finishTransaction, getChannels, unfinishedTransactions, type IapTransac
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { KEYS } from '@/storageKeys'
-import { getCurrentUser } from '@/utils/session'
+import { getCurrentUser } from '@/session/state'
 import { appleProductById, type AppleProduct } from './checkout'
 import type { PurchaseForms } from '@/storageKeys'
 

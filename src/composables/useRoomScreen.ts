@@ -10,7 +10,7 @@ import { navigateBack, onBackPress, onHide, onLoad, onShow, onUnload } from '@/p
 import { initPlugin, jy_enterRoom, jy_exitRoom, releasePlugin, type RtcEvent } from '@/platform/rtc'
 import { roomScreenExtras } from '@/app/uncalled'
 import { settings } from '@/config'
-import { getCurrentUser } from '@/session'
+import { session } from '@/session'
 import { isCode, isOne } from '@/utils/loose'
 import { roomChannel, rtcUserId } from '@wire/rtc'
 import type { OnlineRoom } from '@wire/endpoints/room'
@@ -175,7 +175,7 @@ export function useRoomScreen(side: RoomSide) {
     userSig.value = q.userSig ?? ''
     const w = getWindowInfo()
     maxbox.value = { width: `${w.windowWidth}px`, height: `${w.windowHeight}px` }
-    uid.value = getCurrentUser()?.id ?? ''
+    uid.value = session.id
     const asked = roominfoApi({ id: id.value }).then(
       (res) => {
         if (closed) return null

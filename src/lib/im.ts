@@ -4,7 +4,7 @@
 import { GoEasy, goEasy } from '@/platform/goeasy'
 import type { ConversationList } from '@wire/im'
 import { getApp, removeTabBarBadge, setTabBarBadge } from '@/platform/runtime'
-import { getCurrentUser } from '@/utils/session'
+import { getCurrentUser } from '@/session/state'
 import { IMService, type ImUser } from './imservice'
 
 export { GoEasy, goEasy }

@@ -3,7 +3,7 @@
 // report nothing themselves: the page says how it went.
 import { config, settings } from '@/config'
 import { downloadFile, type DownloadResult } from '@/platform/http'
-import { getToken } from '@/utils/session'
+import { getToken } from '@/session/state'
 
 /** Downloads `path` (below `REQUEST_URL`); rejects only when no answer came. */
 export function downloadServerFile(path: string): Promise<DownloadResult> {

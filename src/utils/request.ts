@@ -11,7 +11,7 @@
 import type { ApiResponse } from '@wire/envelope'
 import { config, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
-import { getToken, setToken } from '@/utils/session'
+import { getToken, setToken } from '@/session/state'
 import { isOne } from './loose'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'

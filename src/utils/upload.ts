@@ -3,7 +3,7 @@
 // nothing themselves: the page shows the answer's msg.
 import { config, settings } from '@/config'
 import { uploadFile as httpUpload } from '@/platform/http'
-import { getToken } from '@/utils/session'
+import { getToken } from '@/session/state'
 
 export interface UploadResponse {
   code: number | string

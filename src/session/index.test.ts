@@ -15,7 +15,7 @@ vi.mock('@/platform/runtime', () => ({
   reLaunch: async (u: string) => void h.nav.push('reLaunch ' + u),
 }))
 
-import { finishSignIn, getCurrentUser, getToken, signOut } from './session'
+import { finishSignIn, getCurrentUser, getToken, signOut } from '.'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import type { LoginRecord } from '@/api/types'
 

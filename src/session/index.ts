@@ -1,17 +1,44 @@
 // The session: who is signed in, how a sign-in ends and how a member signs out. Pages use this
 // module, never the storage keys of the login state.
 //
-//   getCurrentUser() / getToken()        the stored member and token
+//   session.user / .profile / .me / .token   reactive: the stored record, the fetched profile, both
+//   getCurrentUser() / getToken()        the same record and token, read once
 //   finishSignIn(record, { fetchProfile })   every sign-in road ends here
 //   signOut()                            messaging closed, storage emptied, the sign-in page
 import { reLaunch, redirectTo, switchTab } from '@/platform/runtime'
-import { clearStorageSync } from '@/platform/storage'
-import type { LoginRecord } from '@/api/types'
+import type { CurrentUser, LoginRecord, UserInfo } from '@/api/types'
 import { connectNewImService, disconnectIm } from '@/lib/im'
 import { useUserStore } from '@/store/user'
-import { setCurrentUser, setToken } from '@/utils/session'
+import { clearAll, getCurrentUser, getToken, setCurrentUser, setToken } from './state'
 
-export { getCurrentUser, getToken, setCurrentUser, setToken } from '@/utils/session'
+export { clearAll, getCurrentUser, getToken, setCurrentUser, setToken, keepSignIn, restoreSignIn, type SignInKept } from './state'
+
+/**
+ * The signed-in member, for pages to read (in templates and computed values too: it follows every
+ * change made through the session and the store).
+ */
+export const session = {
+  /** the login token; '' when signed out */
+  get token(): string {
+    return getToken()
+  },
+  /** the stored record: the sign-in's, replaced by the full profile at every profile fetch */
+  get user(): CurrentUser | null {
+    return getCurrentUser()
+  },
+  /** the own full profile of the last fetch; an empty record before it */
+  get profile(): Partial<UserInfo> {
+    return useUserStore().userInfo
+  },
+  /** the own member as far as known: the fetched profile over the stored record */
+  get me(): Partial<UserInfo> & Partial<CurrentUser> {
+    return { ...(getCurrentUser() ?? {}), ...useUserStore().userInfo }
+  },
+  /** the own member id; '' when signed out */
+  get id(): number | string {
+    return getCurrentUser()?.id ?? ''
+  },
+}
 
 export const HOME_URL = '/pages/index/index'
 export const LOGIN_URL = '/pages/public/login'
@@ -46,7 +73,7 @@ export function finishSignIn(record: LoginRecord, opts: { fetchProfile?: boolean
 /** Signs the member out: messaging disconnected, the whole storage emptied, the sign-in page. */
 export function signOut(): void {
   disconnectIm()
-  clearStorageSync()
+  clearAll()
   // the next member must not see this one's profile before their own arrives
   useUserStore().userInfo = {}
   void reLaunch(LOGIN_URL)
