@@ -2,7 +2,7 @@
 // upload helper; it is handed both here, before anything connects or uploads.
 import { installPlatformHost } from '@/platform/host'
 import { getToken } from '@/session/state'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile } from '@/api/upload'
 
 export function handPlatformItsHost(): void {
   installPlatformHost({ token: getToken, upload: (file, opts) => uploadFile(file, opts) })

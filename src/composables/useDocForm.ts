@@ -5,7 +5,7 @@ import type { Id } from '@/api/types'
 import { session } from '@/session'
 import { navigateBack } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { awaitAnswer, type ApiResponse } from '@/utils/request'
+import { awaitAnswer, type ApiResponse } from '@/api/request'
 import { usePhotoUpload } from './usePhotoUpload'
 
 export interface DocFormOptions<R extends Record<string, unknown>> {

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { userfollowApi } from '@/api'
 import type { MemberCard } from '@/api/types'
 import { session } from '@/session'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 import { isCode } from '@/utils/loose'
 
 export function useMemberRowFollow() {

@@ -5,7 +5,7 @@ import { logredaApi, logredbApi, logredcApi, logwalletApi } from '@/api'
 import type { ApiResponse, Id } from '@/api/types'
 import { session } from '@/session'
 import { listRows, usePagedApi } from './usePagedList'
-import type { MoneyRow } from '@/utils/moneyRows'
+import type { MoneyRow } from '@/wallet/moneyRows'
 import { chinaToday, dayText, lastMonthText } from '@wire/period'
 
 export const MONEY_LOG_LIMIT = 20

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { zanApi } from '@/api'
 import { session } from '@/session'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 import { isOne } from '@/utils/loose'
 
 export interface LikeRow {

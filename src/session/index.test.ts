@@ -7,7 +7,7 @@ const h = vi.hoisted(() => ({
   nav: [] as string[],
   store: { userInfo: {} as Record<string, unknown> },
 }))
-vi.mock('@/lib/im', () => ({ connectNewImService: h.connect, disconnectIm: h.disconnect }))
+vi.mock('@/messaging/im', () => ({ connectNewImService: h.connect, disconnectIm: h.disconnect }))
 vi.mock('@/store/user', () => ({ useUserStore: () => Object.assign(h.store, { getUserInfo: h.getUserInfo }) }))
 vi.mock('@/platform/runtime', () => ({
   switchTab: async (u: string) => void h.nav.push('switchTab ' + u),

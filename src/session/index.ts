@@ -7,7 +7,7 @@
 //   signOut()                            messaging closed, storage emptied, the sign-in page
 import { reLaunch, redirectTo, switchTab } from '@/platform/runtime'
 import type { CurrentUser, LoginRecord, UserInfo } from '@/api/types'
-import { connectNewImService, disconnectIm } from '@/lib/im'
+import { connectNewImService, disconnectIm } from '@/messaging/im'
 import { useUserStore } from '@/store/user'
 import { clearAll, getCurrentUser, getToken, setCurrentUser, setToken } from './state'
 

@@ -34,8 +34,8 @@ vi.mock('@/api', async (orig) => ({
   userfollowApi: (f: Fields) =>
     new Promise<unknown>((resolve, reject) => h.follows.push({ fields: f, resolve: () => resolve({ code: 1, msg: '', data: null }), reject })),
 }))
-vi.mock('@/lib/im', async (orig) => ({
-  ...(await orig<typeof import('@/lib/im')>()),
+vi.mock('@/messaging/im', async (orig) => ({
+  ...(await orig<typeof import('@/messaging/im')>()),
   reconnectIfDisconnected: () => {
     h.reconnects++
     return null

@@ -42,7 +42,7 @@ vi.mock('@/platform/ui', async (orig) => ({
   hideLoading: () => {},
   showModal: async () => ({ confirm: true, cancel: false }),
 }))
-vi.mock('@/lib/im', async (orig) => ({ ...(await orig<typeof import('@/lib/im')>()), reconnectIfDisconnected: () => null }))
+vi.mock('@/messaging/im', async (orig) => ({ ...(await orig<typeof import('@/messaging/im')>()), reconnectIfDisconnected: () => null }))
 
 const ME = { id: 1, nickname: '林晓雨', chat_id: 'c1' }
 const red = (over: Fields = {}) => ({

@@ -80,8 +80,8 @@ vi.mock('@/platform/media/album', () => ({
     h.albumSaved++
   },
 }))
-vi.mock('@/lib/im', async (orig) => ({
-  ...(await orig<typeof import('@/lib/im')>()),
+vi.mock('@/messaging/im', async (orig) => ({
+  ...(await orig<typeof import('@/messaging/im')>()),
   reconnectIfDisconnected: () => {
     h.reconnects++
     return null

@@ -12,7 +12,7 @@ import type { ApiResponse } from '@wire/envelope'
 import { config, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getToken, setToken } from '@/session/state'
-import { isOne } from './loose'
+import { isOne } from '@/utils/loose'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentRegion } from './agentRegion'
+import { agentRegion } from '@/settings/agentRegion'
 
 describe('agentRegion', () => {
   it.each([

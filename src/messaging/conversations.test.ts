@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImConversation, ImMessage } from '@wire/im'
-import { namePrefix, previewOf, sortConversations } from './conversations'
+import { namePrefix, previewOf, sortConversations } from '@/messaging/conversations'
 
 const conv = (userId: string, matchmaker_status?: number, type = 'text', payload: unknown = { text: 'hi' }): ImConversation => ({
   type: 'private',

@@ -10,7 +10,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { KEYS } from '@/storageKeys'
 import { getCurrentUser } from '@/session/state'
-import { appleProductById, type AppleProduct } from './checkout'
+import { appleProductById, type AppleProduct } from '@/wallet/checkout'
 import type { PurchaseForms } from '@/storageKeys'
 
 let appleChannel: PaymentChannel | null = null

@@ -6,7 +6,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 
-import { prefetchHome, takeFeedFirstPage, takeIconSwitch } from './homePrefetch'
+import { prefetchHome, takeFeedFirstPage, takeIconSwitch } from '@/feed/homePrefetch'
 
 afterEach(() => vi.useRealTimers())
 

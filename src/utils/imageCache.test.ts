@@ -27,7 +27,7 @@ const http = vi.hoisted(() => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/files', () => files)
 vi.mock('@/platform/http', () => http)
 
-import { getLocalPath, IMAGE_CACHE_PREFIX } from './utils'
+import { getLocalPath, IMAGE_CACHE_PREFIX } from '@/utils/imageCache'
 import { getToken, toTwoArray } from '@/app/uncalled'
 import { clearStorageSync, getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 

@@ -8,7 +8,7 @@ import { GoEasy } from '@/platform/goeasy/client'
 import { connectClient, nodeClient, until } from '@/platform/goeasy/testing'
 import type { ImMessage } from '@wire/im'
 import { settings } from '@/config'
-import { IMService, imUserData } from './imservice'
+import { IMService, imUserData } from '@/messaging/imservice'
 
 const audio = vi.hoisted(() => ({ playAudio: vi.fn(() => ({ stop() {} })) }))
 vi.mock('@/platform/media/audio', () => audio)

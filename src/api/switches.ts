@@ -16,7 +16,7 @@ import type { ApiResponse, SwitchAnswer } from '@/api/types'
 import { getPlatform } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS, type SwitchKey } from '@/storageKeys'
-import { isOne } from './loose'
+import { isOne } from '@/utils/loose'
 
 export type { SwitchKey }
 

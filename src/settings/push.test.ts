@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { nextTick } from 'vue'
-import { isOn, on, off, iosSetting, onSystemSettingsClosed } from './push'
+import { isOn, on, off, iosSetting, onSystemSettingsClosed } from '@/settings/push'
 import { setPlatform } from '@/platform/device'
 import { scriptNotify, openedScreens, clearOpenedScreens, closeSystemSettings } from '@/platform/notify'
 import { clearStorageSync } from '@/platform/storage'

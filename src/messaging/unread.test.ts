@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, flush } from '@/test/harness'
-import { setUnreadBadge } from './im'
+import { setUnreadBadge } from '@/messaging/im'
 
 const start = async (urls: string[]) => {
   const app = await mountApp({ pages: { 'pages/index/index': defineComponent(() => () => h('div')) }, utilities: false })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { criteriaForm, lastBirthYear, numericLists, rangeText, tabRegionText } from './profileEditor'
+import { criteriaForm, lastBirthYear, numericLists, rangeText, tabRegionText } from '@/members/profileEditor'
 import { useChangeSet } from '@/composables/useChangeSet'
 
 describe('pick lists and ranges', () => {

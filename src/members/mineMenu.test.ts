@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BUY_HJ, JOIN_US, KEFU, headerTarget, roleTag, rowShown, severList, toPageTarget, toprofitCTarget, toprofitTarget } from './mineMenu'
+import { BUY_HJ, JOIN_US, KEFU, headerTarget, roleTag, rowShown, severList, toPageTarget, toprofitCTarget, toprofitTarget } from '@/members/mineMenu'
 
 const plain = { matchmaker_status: 0, is_partner: 0, level: 0 }
 const red = { matchmaker_status: 1, is_partner: 0 }

@@ -11,8 +11,8 @@ import { badges } from '@/platform/runtime/tabBar'
 import { pageTable } from '@/pages'
 import { getApp, setTabBarBadge } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { disconnectIm, launchConnection, reconnectIfDisconnected } from './im'
-import type { IMService } from './imservice'
+import { disconnectIm, launchConnection, reconnectIfDisconnected } from '@/messaging/im'
+import type { IMService } from '@/messaging/imservice'
 import { MemoryStorage } from '@/test/node'
 
 // the app's one client, replaced per test by a client of the test server

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const request = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/request', () => ({ request, default: request }))
+vi.mock('@/api/request', () => ({ request, default: request }))
 
-import { askSwitch, switchOn, storedSwitch, useServerSwitch, type SwitchKey } from './switches'
+import { askSwitch, switchOn, storedSwitch, useServerSwitch, type SwitchKey } from '@/api/switches'
 import { setPlatform } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 

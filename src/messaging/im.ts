@@ -5,7 +5,7 @@ import { GoEasy, goEasy } from '@/platform/goeasy'
 import type { ConversationList } from '@wire/im'
 import { getApp, removeTabBarBadge, setTabBarBadge } from '@/platform/runtime'
 import { getCurrentUser } from '@/session/state'
-import { IMService, type ImUser } from './imservice'
+import { IMService, type ImUser } from '@/messaging/imservice'
 
 export { GoEasy, goEasy }
 

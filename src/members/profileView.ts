@@ -1,6 +1,6 @@
 // What the member profile and the matchmaker card draw from a profile record: the carousel's
 // pictures and the tag lists of personal data and partner criteria.
-import { getLocalPath } from '@/utils/utils'
+import { getLocalPath } from '@/utils/imageCache'
 
 type Rec = Record<string, unknown> | null | undefined
 

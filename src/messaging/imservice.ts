@@ -6,7 +6,7 @@ import { settings } from '@/config'
 import type { GoEasy } from '@/platform/goeasy/client'
 import type { ImMessage, ImResult } from '@wire/im'
 import { playAudio } from '@/platform/media/audio'
-import { findGroupById, findGroups, groupMembersOf, type ContactGroup, type GroupMemberEntry } from './contacts'
+import { findGroupById, findGroups, groupMembersOf, type ContactGroup, type GroupMemberEntry } from '@/messaging/contacts'
 
 /** A user record as `connect` takes it: the stored current user or a login record. */
 export interface ImUser {

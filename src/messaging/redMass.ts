@@ -2,7 +2,7 @@
 // order, addressed with the member's short data. Outcomes are only logged; nothing is retried.
 import type { GroupMember } from '@wire/records'
 import type { ImResult } from '@wire/im'
-import { goEasy } from '@/lib/im'
+import { goEasy } from '@/messaging/im'
 
 export interface RedMassPayload {
   title: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { foldText, needsFold } from './fold'
+import { foldText, needsFold } from '@/feed/fold'
 
 describe('fold at 97 code units', () => {
   const a = (n: number) => '字'.repeat(n)

@@ -1,5 +1,5 @@
 // The profile editor's rules: its numeric pick lists, ranges, region texts per tab and the criteria form.
-import { regionParts, regionText, type RegionSelection } from './regionText'
+import { regionParts, regionText, type RegionSelection } from '@/utils/regionText'
 import type { PartnerCriteria } from '@/api/types'
 
 export interface Pick {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMOJI_CODES, EmojiDecoder, GROUP_EMOJI_CODES, emojiFileName, emojiMap } from './emoji'
+import { EMOJI_CODES, EmojiDecoder, GROUP_EMOJI_CODES, emojiFileName, emojiMap } from '@/messaging/emoji'
 
 const decoder = new EmojiDecoder('/e/', emojiMap())
 const img = (n: number, code: string) => ({ type: 'emoji', code, url: `/e/emoji_${n}@2x.png` })

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { profileOptionLists, optionLabel, optionList, eduChoices } from './profileOptions'
+import { profileOptionLists, optionLabel, optionList, eduChoices } from '@/members/profileOptions'
 
 describe('profileOptionLists', () => {
   it('has the 17 lists in order, each opening with "不选择"', () => {

@@ -23,7 +23,7 @@ vi.mock('@/platform/payment', async (orig) => ({
   finishTransaction: (t: IapTransaction) => (h.queue = h.queue.filter((x) => x.transactionIdentifier !== t.transactionIdentifier)),
 }))
 
-import { deliverUnfinishedPurchases, rememberPurchaseForm } from './applePurchase'
+import { deliverUnfinishedPurchases, rememberPurchaseForm } from '@/wallet/applePurchase'
 
 const tx = (id: string, productid: string): IapTransaction => ({
   transactionIdentifier: id,

@@ -16,7 +16,7 @@ vi.mock('@/platform/runtime', () => ({
   reLaunch: vi.fn(async () => {}),
 }))
 
-import { FALLBACK_MSG, NO_ANSWER_MSG, NoAnswer, awaitAnswer, ignoreReportedFailures, isReportedFailure, request } from './request'
+import { FALLBACK_MSG, NO_ANSWER_MSG, NoAnswer, awaitAnswer, ignoreReportedFailures, isReportedFailure, request } from '@/api/request'
 import { hideLoading, showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

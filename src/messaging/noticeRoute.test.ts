@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dottype, noticeTitle, noticeUrl } from './noticeRoute'
+import { dottype, noticeTitle, noticeUrl } from '@/messaging/noticeRoute'
 
 describe('routing a notice by the reader role', () => {
   it.each([

@@ -10,7 +10,7 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/config', () => ({ config: h.config, settings: h.settings }))
 
-import { uploadFile, UploadError } from './upload'
+import { uploadFile, UploadError } from '@/api/upload'
 import { setStorageSync } from '@/platform/storage'
 
 let s: StandIn

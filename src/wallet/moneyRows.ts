@@ -1,7 +1,7 @@
 // How a money record shows in the income and withdrawal tables: the signed, coloured amount and
 // the small labels above it ("冻结", and the state of a withdrawal).
 import type { Num } from '@/api/types'
-import { isCode, isOne } from './loose'
+import { isCode, isOne } from '@/utils/loose'
 
 /** A row of the income logs (`moneyLog`) and of the withdrawal logs (`cashLog`). */
 export interface MoneyRow {
