@@ -15,7 +15,7 @@ import { writeNotice } from '../notices'
 import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
 import { ownUid } from '../shop/documents'
-import { belongsTo, entryRoomOf, hasPass, roomById, roomByNumber, videoRoomNumber } from '../rooms/admission'
+import { belongsTo, entryRoomOf, hasPass, roomById, roomByNumber, videoRoomNumber } from '../rooms/entryRule'
 
 /** wrong room passwords a member may try within the window, and the window */
 export const PASSWORD_TRIES = 10

@@ -3,7 +3,7 @@
 // records, so that a client that skips the pages is kept out too.
 import type { Ctx } from '../context'
 import type { RtcAdmission } from '../im/rtc'
-import { admitToRoom, roomById, roomByNumber } from '../rooms/admission'
+import { admitToRoom, roomById, roomByNumber } from '../rooms/entryRule'
 import { parseRoomChannel } from '@wire/rtc'
 import { userSigValid } from './sign'
 
