@@ -4,7 +4,7 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { EMOJI_CODES, emojiFileName } from '../src/lib/emoji'
+import { EMOJI_CODES, emojiFileName } from '../src/messaging/emoji'
 import { chromiumPath } from '../e2e/helpers'
 
 // ---- faces --------------------------------------------------------------------------------------

@@ -4,7 +4,9 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPageUtilities } from './app/entry'
 import './styles/theme.css'
+import { handPlatformItsHost } from './app/platformHost'
 
+handPlatformItsHost()
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)

@@ -2,8 +2,8 @@
 // what a page lets the pages above it write into it. The type checker holds emitters and
 // listeners, writers and the written page to these.
 import type { Id } from '@/api/types'
-import type { CitySearch } from '@/utils/citySearch'
-import type { IMService } from '@/lib/imservice'
+import type { CitySearch } from '@/feed/citySearch'
+import type { IMService } from '@/messaging/imservice'
 import type { RoomGuestRow } from '@wire/endpoints/room'
 
 /** what the bank picker writes: the bank's name and code */

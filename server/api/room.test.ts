@@ -7,7 +7,7 @@ import { roomTimeText } from '@wire/roomEntry'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
 import { caller } from '../testcall'
-import { admitToRoom } from '../rooms/admission'
+import { admitToRoom } from '../rooms/entryRule'
 import { SEED_NOW_ROOM } from '../seed/rooms'
 
 let s: StandIn

@@ -14,7 +14,7 @@ import { memberById, nowSeconds } from '../members'
 import { writeNotice } from '../notices'
 import { likePattern, listOf, paging } from '../paging'
 import { defineArea } from '../route'
-import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded, videoRoomNumber } from '../rooms/admission'
+import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded, videoRoomNumber } from '../rooms/entryRule'
 import { messaging } from '../im'
 
 /** wrong room passwords a member may try within the window, and the window */

@@ -1,5 +1,5 @@
 // The tables of the stand-in server as Kysely sees them. Each migration that adds a table or a
-// column adds it here too.
+// column adds it here too; schema.test.ts holds these types against the migrated database.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /** bigint columns arrive as numbers (the driver is set up so); they hold ms timestamps and cents */
@@ -143,7 +143,7 @@ export interface ReportsTable {
   /** the kind of fraud, '' for other reasons */
   kind: Generated<string>
   /** the amount involved in a fraud, in cents; null for other reasons */
-  money: number | string | null
+  money: number | null
   content: string
   /** 0 waiting for the platform, 1 handled */
   status: Generated<number>

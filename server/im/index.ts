@@ -2,7 +2,7 @@
 // modules that send system messages (`messaging(ctx).sendAsMember(...)`).
 import type { Ctx } from '../context'
 import type { Db } from '../db'
-import { roomChannelGuests, roomChannelOwner, rtcAdmission, rtcRoomOpen } from '../rtc/admission'
+import { roomChannelGuests, roomChannelOwner, rtcAdmission, rtcRoomOpen } from '../rtc/videoAdmission'
 import { MessagingService } from './service'
 
 export { MessagingService, ImError, imUserDataOf, type MessagingOptions, type SystemMessage } from './service'

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import type { Files } from '../files'
 import { sceneSvg } from './pictures'
 import { nowSeconds } from '../members'
-import { videoRoomNumber } from '../rooms/admission'
+import { videoRoomNumber } from '../rooms/entryRule'
 
 const OFFICIAL = 30
 const MATCHMAKER = 29

@@ -1,6 +1,6 @@
 // Builds the endpoint functions from the wire contract's entries: each names one path and one method
 // and hands its parameter object to `request` unchanged.
-import { request } from '@/utils/request'
+import { request } from '@/api/request'
 import type { ApiResponse } from '@wire/envelope'
 import type { AnswerOf, Entry } from '@wire/endpoint'
 import type { ParamsIn } from '@wire/params'

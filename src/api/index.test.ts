@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createCipheriv } from 'node:crypto'
 
 const request = vi.hoisted(() => vi.fn(() => Promise.resolve({ code: 1, msg: '', data: {} })))
-vi.mock('@/utils/request', () => ({ request, default: request }))
+vi.mock('@/api/request', () => ({ request, default: request }))
 
 import * as api from '@/api'
 import { serverApi, getUserInfoApi } from '@/api'

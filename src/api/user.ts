@@ -2,7 +2,7 @@
 import * as E from '@wire/endpoints/user'
 import type { Id } from '@wire/envelope'
 import { settings } from '@/config'
-import { aesCbcEncrypt } from '@/utils/crypto'
+import { aesCbcEncrypt } from '@/platform/crypto'
 import { endpoint, endpoints } from './endpoint'
 
 export const {

@@ -6,9 +6,9 @@ import type { Pinia } from 'pinia'
 import { config, type AppConfig } from '@/config'
 import { firstPageDrawn, navigateTo, type LaunchOptions } from '@/platform/runtime'
 import { pageTable } from '@/pages'
-import { getLocalPath } from '@/utils/utils'
+import { getLocalPath } from '@/utils/imageCache'
 import { formatDate } from '@/utils/formatDate'
-import { ignoreReportedFailures } from '@/utils/request'
+import { ignoreReportedFailures } from '@/api/request'
 import { kit } from '@/utils/kit'
 import { store } from '@/store'
 
@@ -39,7 +39,7 @@ export function installPageUtilities(app: App, _pinia: Pinia): Promise<void> {
   g.$u = $u
   if (typeof window !== 'undefined') ignoreReportedFailures(window)
   return firstPageDrawn
-    .then(() => import('@/lib/im'))
+    .then(() => import('@/messaging/im'))
     .then(({ GoEasy, goEasy }) => {
       g.GoEasy = GoEasy
       g.goEasy = goEasy

@@ -24,7 +24,7 @@ vi.mock('@/platform/runtime', () => ({
   reLaunch: vi.fn(async () => {}),
   navigateTo: vi.fn(async () => {}),
 }))
-vi.mock('@/lib/im', () => ({ launchConnection: vi.fn() }))
+vi.mock('@/messaging/im', () => ({ launchConnection: vi.fn() }))
 vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   getClipboard: vi.fn(async () => h.clip),
@@ -37,7 +37,7 @@ vi.mock('@/platform/device', async (orig) => ({
 import { activityIdOf, onHide, onLaunch, onShow, openClipboardLink, packageAddressAccepted, updateCycle } from './lifecycle'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/runtime'
-import { launchConnection } from '@/lib/im'
+import { launchConnection } from '@/messaging/im'
 import { forgetInstalledPackage, getAppVersion, getClipboard, setClipboard, setPlatform, setRestartHook } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearSavedFiles, listSavedFiles, readSavedFile, saveFile } from '@/platform/files'

@@ -18,8 +18,8 @@ import { navigateTo } from '@/platform/runtime'
 import { startPlugin } from '@/platform/rtc'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
-import { launchConnection } from '@/lib/im'
-import { compareVersions } from '@/utils/version'
+import { launchConnection } from '@/messaging/im'
+import { compareVersions } from '@/platform/device/version'
 import { KEYS, type UpdateRecord } from '@/storageKeys'
 
 export type { UpdateRecord } from '@/storageKeys'
@@ -38,7 +38,7 @@ export function onLaunch(): void {
   startPlugin((res) => console.log('[rtc] init', res))
   launchConnection()
   // Apple purchases whose receipt the server has not accepted yet (the payment code loads only on iOS)
-  if (getPlatform() === 'ios') void import('@/composables/applePurchase').then((m) => m.deliverUnfinishedPurchases())
+  if (getPlatform() === 'ios') void import('@/wallet/applePurchase').then((m) => m.deliverUnfinishedPurchases())
 }
 
 export function onShow(): void {

@@ -10,7 +10,7 @@ vi.mock('@/api', async (orig) => ({
   userReportApi: async (f: Record<string, unknown>) => (h.reports.push(f), { code: 1, msg: '', data: null }),
   getUserInfoApi: () => new Promise(() => {}),
 }))
-vi.mock('@/utils/upload', () => ({
+vi.mock('@/api/upload', () => ({
   uploadFile: () => new Promise((resolve) => h.uploads.push((url) => resolve({ code: 1, msg: '上传成功', data: { url, fullurl: url } }))),
 }))
 

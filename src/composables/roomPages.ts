@@ -7,7 +7,7 @@ import { signApi } from '@/api'
 import { appPermission, type PermissionResult } from '@/platform/permission'
 import { navigateTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { goEasy } from '@/lib/im'
+import { goEasy } from '@/messaging/im'
 
 export { WINDOW_CLOSED_MSG }
 

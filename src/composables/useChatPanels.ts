@@ -4,7 +4,7 @@ import { markRaw, reactive, ref } from 'vue'
 import { settings } from '@/config'
 import { goEasy } from '@/platform/goeasy'
 import type { ImMessage } from '@wire/im'
-import { EmojiDecoder, emojiMap } from '@/lib/emoji'
+import { EmojiDecoder, emojiMap } from '@/messaging/emoji'
 
 /** the text input's limit, in UTF-16 code units */
 export const MAX_TEXT = 1000

@@ -2,10 +2,10 @@
 // the picture shown, the upload, and the submit with its checks, confirmation and return.
 import { reactive, ref } from 'vue'
 import type { Id } from '@/api/types'
-import { getCurrentUser } from '@/session'
+import { session } from '@/session'
 import { navigateBack } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { awaitAnswer, type ApiResponse } from '@/utils/request'
+import { awaitAnswer, type ApiResponse } from '@/api/request'
 import { usePhotoUpload } from './usePhotoUpload'
 import { useUntilLeft } from './useUntilLeft'
 
@@ -25,7 +25,7 @@ export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<
   const shown = ref('')
   const { busy, run } = useUntilLeft()
   const upload = usePhotoUpload()
-  const uid = (): Id => getCurrentUser()?.id ?? ''
+  const uid = (): Id => session.id
 
   /** takes a stored record: a resubmission sends back every field the server gave */
   function take(d: object) {

@@ -5,7 +5,7 @@ import { offlinecommentApi, offlinezanApi } from '@/api'
 import type { Id } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { isZero } from '@/utils/loose'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 import { useCommentBar } from './useCommentBar'
 
 export function useEventFeedback(o: {

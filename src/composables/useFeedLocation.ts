@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { locationApi } from '@/api'
 import { getLocation, type GeoAddress } from '@/platform/location'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getCurrentUser } from '@/session'
+import { session } from '@/session'
 import { KEYS } from '@/storageKeys'
 
 const FLAG_MS = 180000
@@ -50,7 +50,7 @@ export function useFeedLocation() {
         address.value = a
         setStorageSync(KEYS.localaddress, JSON.stringify(a))
         then()
-        locationApi({ uid: getCurrentUser()?.id ?? '', location: [a.province, a.city, a.district].join('-') }).catch(() => {})
+        locationApi({ uid: session.id, location: [a.province, a.city, a.district].join('-') }).catch(() => {})
       },
       () => {
         ended()

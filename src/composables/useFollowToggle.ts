@@ -7,7 +7,7 @@ import { userfollowApi } from '@/api'
 import type { Id } from '@/api/types'
 import { pageBelow } from '@/platform/runtime'
 import { getCurrentUser } from '@/session'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 import { isOne } from '@/utils/loose'
 
 export interface FollowRow {

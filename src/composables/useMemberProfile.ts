@@ -7,7 +7,7 @@ import { getUserInfoApi } from '@/api'
 import type { CurrentUser, Id, UserInfo } from '@/api/types'
 import { getCurrentUser } from '@/session'
 import { isCode } from '@/utils/loose'
-import { profilePictures } from './profileView'
+import { profilePictures } from '@/members/profileView'
 import { useMemberRelation } from './useMemberRelation'
 
 export const MISSING_MEMBER = '没有找到这位会员'

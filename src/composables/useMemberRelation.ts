@@ -11,7 +11,7 @@ import { followselectApi, userblackApi, userfollowApi } from '@/api'
 import type { FollowStatus, Id } from '@/api/types'
 import { navigateTo } from '@/platform/runtime'
 import { getCurrentUser } from '@/session'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isCode } from '@/utils/loose'
 

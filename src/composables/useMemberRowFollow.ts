@@ -5,8 +5,8 @@
 import { reactive } from 'vue'
 import { userfollowApi } from '@/api'
 import type { MemberCard } from '@/api/types'
-import { getCurrentUser } from '@/session'
-import { awaitAnswer } from '@/utils/request'
+import { session } from '@/session'
+import { awaitAnswer } from '@/api/request'
 import { isCode } from '@/utils/loose'
 
 export function useMemberRowFollow() {
@@ -20,7 +20,7 @@ export function useMemberRowFollow() {
     pending.add(row)
     try {
       // the viewer as stored at the tap
-      await awaitAnswer(() => userfollowApi({ uid: getCurrentUser()?.id ?? '', follow_id: row.id ?? '', is_follow: next ? '1' : '2' }))
+      await awaitAnswer(() => userfollowApi({ uid: session.id, follow_id: row.id ?? '', is_follow: next ? '1' : '2' }))
       row.follow = next
       return true
     } catch {

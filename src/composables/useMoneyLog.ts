@@ -3,9 +3,9 @@
 // summary figures, which the account pages show and the drill-down levels ignore.
 import { logredaApi, logredbApi, logredcApi, logwalletApi } from '@/api'
 import type { ApiResponse, Id } from '@/api/types'
-import { getCurrentUser } from '@/session'
+import { session } from '@/session'
 import { listRows, usePagedApi } from './usePagedList'
-import type { MoneyRow } from '@/utils/moneyRows'
+import type { MoneyRow } from '@/wallet/moneyRows'
 import { chinaToday, dayText, lastMonthText } from '@wire/period'
 
 export const MONEY_LOG_LIMIT = 20
@@ -31,7 +31,7 @@ export interface MoneyLogOptions {
 }
 
 export function useMoneyLog(o: MoneyLogOptions) {
-  const uid = (): Id => getCurrentUser()?.id ?? ''
+  const uid = (): Id => session.id
   return usePagedApi(
     (q: Record<string, unknown>) => moneyLogApi(o.type())(q as never) as Promise<ApiResponse>,
     (page, limit) => ({ page, limit, uid: uid(), ...o.period?.() }),

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { usePagedList, usePagedApi, listRows, bindToPage, type PagedList } from './usePagedList'
 import { mountApp } from '@/test/harness'
 import { startPullDownRefresh } from '@/platform/runtime'
-import { reachedBottom, top } from '@/platform/runtime/core'
+import { reachedBottom, top } from '@/platform/runtime/stack'
 
 // A fetch whose calls stay open until the test answers them, in any order.
 function scripted() {

@@ -21,7 +21,7 @@
 // scrolls with its page (a page with pull-down refresh in the page table): bindToPage(list).
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/runtime'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 

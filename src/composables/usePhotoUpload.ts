@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { chooseImage, ChooseImageCancelled } from '@/platform/media/image'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile } from '@/api/upload'
 import { isOne } from '@/utils/loose'
 
 export const PHOTO_TYPES = ['png', 'jpg', 'jpeg', 'webp']

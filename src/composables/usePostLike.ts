@@ -3,8 +3,8 @@
 // (the server answers nothing more); a failure changes nothing.
 import { reactive } from 'vue'
 import { zanApi } from '@/api'
-import { getCurrentUser } from '@/session'
-import { awaitAnswer } from '@/utils/request'
+import { session } from '@/session'
+import { awaitAnswer } from '@/api/request'
 import { isOne } from '@/utils/loose'
 
 export interface LikeRow {
@@ -24,7 +24,7 @@ export function usePostLike() {
     const key = String(row.id)
     if (pending.has(key)) return false
     const next: 0 | 1 = isOne(row.is_zan) ? 0 : 1
-    const uid = getCurrentUser()?.id ?? ''
+    const uid = session.id
     pending.add(key)
     try {
       await awaitAnswer(() => zanApi({ uid, dynamic_id: row.id, type: next ? '1' : '0' }))

@@ -7,9 +7,10 @@ import { roominfoApi, roominfoStatusApi } from '@/api'
 import { goEasy } from '@/platform/goeasy'
 import { getWindowInfo, keepScreenOn } from '@/platform/device'
 import { navigateBack, onBackPress, onHide, onLoad, onShow, onUnload } from '@/platform/runtime'
-import { initPlugin, jy_enterRoom, jy_exitRoom, jy_setBeautyLevel, jy_setBeautyStyle, jy_setWhitenessLevel, releasePlugin, type RtcEvent } from '@/platform/rtc'
+import { initPlugin, jy_enterRoom, jy_exitRoom, releasePlugin, type RtcEvent } from '@/platform/rtc'
+import { roomScreenExtras } from '@/app/uncalled'
 import { settings } from '@/config'
-import { getCurrentUser } from '@/session'
+import { session } from '@/session'
 import { isCode, isOne } from '@/utils/loose'
 import { roomChannel, rtcUserId } from '@wire/rtc'
 import type { OnlineRoom } from '@wire/endpoints/room'
@@ -174,7 +175,7 @@ export function useRoomScreen(side: RoomSide) {
     userSig.value = q.userSig ?? ''
     const w = getWindowInfo()
     maxbox.value = { width: `${w.windowWidth}px`, height: `${w.windowHeight}px` }
-    uid.value = getCurrentUser()?.id ?? ''
+    uid.value = session.id
     const asked = roominfoApi({ id: id.value }).then(
       (res) => {
         if (closed) return null
@@ -236,15 +237,7 @@ export function useRoomScreen(side: RoomSide) {
     })
 
   // the plugin's beauty preset and the first remote view's role switches, which no control offers yet
-  const unused = {
-    setBeauty() {
-      jy_setBeautyStyle({ beautyStyle: '1' })
-      jy_setBeautyLevel({ beautyLevel: '5' })
-      jy_setWhitenessLevel({ whitenessLevel: '4' })
-    },
-    toAudience: () => remoteOne.value?.switchRoleAudience({}),
-    toAnchor: () => remoteOne.value?.switchRoleAnchor({ Quality: '1', frontCamera: '1' }),
-  }
+  const extras = roomScreenExtras(remoteOne)
 
-  return { roomId, info, isaudio, maxbox, local, remoteOne, remoteTwo, tapMic, exitCC, unused }
+  return { roomId, info, isaudio, maxbox, local, remoteOne, remoteTwo, tapMic, exitCC, extras }
 }

@@ -5,7 +5,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { smsApi } from '@/api'
 import type { SmsEvent } from '@/api/types'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 
 export interface SmsCodeOptions {
   event: SmsEvent

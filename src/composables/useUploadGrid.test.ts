@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useUploadGrid } from './useUploadGrid'
-import type { UploadResponse } from '@/utils/upload'
+import type { UploadResponse } from '@/api/upload'
 
 /** An upload whose answers the test gives, in any order. */
 function uploads() {

@@ -5,7 +5,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch } from 'vue'
 import { chooseImage, ChooseImageCancelled } from '@/platform/media/image'
 import { showToast } from '@/platform/ui'
-import { uploadFile, type UploadResponse } from '@/utils/upload'
+import { uploadFile, type UploadResponse } from '@/api/upload'
 
 export type GridItemStatus = 'uploading' | 'done' | 'failed'
 

@@ -9,7 +9,7 @@ import { getOAuthServices } from '@/platform/oauth'
 import { navigateBack } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { awaitAnswer } from '@/utils/request'
+import { awaitAnswer } from '@/api/request'
 import { AMOUNT_INVALID_MSG, amountCents } from '@wire/money'
 
 const RETURN_MS = 1500

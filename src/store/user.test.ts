@@ -12,7 +12,7 @@ const runtime = vi.hoisted(() => {
     redirectTo: vi.fn(async (url: string) => void stack.pages.splice(-1, 1, entry(url))),
   }
 })
-vi.mock('@/utils/request', () => ({ request, default: request }))
+vi.mock('@/api/request', () => ({ request, default: request }))
 vi.mock('@/platform/runtime', () => runtime)
 
 import { store, useUserStore } from '@/store'

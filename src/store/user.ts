@@ -5,7 +5,7 @@ import type { ApiResponse, CurrentUser, UserInfo } from '@/api/types'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
-import { getCurrentUser, setCurrentUser, setToken } from '@/utils/session'
+import { getCurrentUser, setCurrentUser, setToken, storeProfileCopy } from '@/session/state'
 import { KEYS } from '@/storageKeys'
 import { isZero } from '@/utils/loose'
 import { dayText } from '@wire/period'
@@ -41,7 +41,7 @@ export const useUserStore = defineStore('user', {
     /** sets the profile and keeps a copy under "userInfo" */
     USER_INFO(profile: Partial<UserInfo>) {
       this.userInfo = profile
-      setStorageSync(KEYS.userInfo, profile)
+      storeProfileCopy(profile)
     },
 
     /** The start-up token check: refreshes the token when the server reports it close to expiry. */

@@ -1,5 +1,5 @@
 // A messaging client for page tests: records every call, answers with what the test sets, and
-// fires events on demand. Use it as the `goEasy` of a mocked '@/lib/im'.
+// fires events on demand. Use it as the `goEasy` of a mocked '@/messaging/im'.
 type Opts = { onSuccess?: (r: { code: number; content: unknown }) => void; onFailed?: (e: { code: number; content: unknown }) => void; [k: string]: unknown }
 
 export function fakeGoEasy() {

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/request'
 import type { Id } from '@/api/types'
 import type { BankCard } from '@wire/shop'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, nextTick } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { reachedBottom, top } from '@/platform/runtime/core'
+import { reachedBottom, top } from '@/platform/runtime/stack'
 
 type Fields = Record<string, unknown>
 

@@ -19,7 +19,7 @@ const h = vi.hoisted(() => ({
   wrong: false,
   fake: null as any,
 }))
-vi.mock('@/lib/im', async () => (await import('@/test/pageMocks')).imMock(h))
+vi.mock('@/messaging/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/api', async (orig) => ({
   ...(await import('@/test/roomFixture')).roomApiMock(await orig<typeof import('@/api')>(), h),
@@ -42,7 +42,7 @@ let app: AppHarness
 const stubs = { 'pages/call/video': Stub, 'pages/call/liveVideo': Stub, 'pages/mine/vip_card': Stub, 'pages/conversations/conversations': Stub }
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   Object.assign(h, { toasts: [], confirm: true, lists: [], rows: [], oked: [], tested: [], wrong: false })
   h.fake.calls.length = 0
   scriptPermission('record', 1)

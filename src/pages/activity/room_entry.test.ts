@@ -17,7 +17,7 @@ const h = vi.hoisted(() => ({
   tested: [] as Record<string, unknown>[],
   fake: null as any,
 }))
-vi.mock('@/lib/im', async () => (await import('@/test/pageMocks')).imMock(h))
+vi.mock('@/messaging/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/api', async (orig) => ({
   ...(await import('@/test/roomFixture')).roomApiMock(await orig<typeof import('@/api')>(), h),
@@ -81,7 +81,7 @@ const DEVICES: [string, { record: PermissionResult; camera: PermissionResult }, 
 const CASES = Object.keys(WAYS).flatMap((way) => DEVICES.map(([device, results, dialog]) => [way, device, results, dialog] as const))
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   Object.assign(h, { toasts: [], confirm: true, modals: [], tested: [] })
   h.fake.calls.length = 0
 })

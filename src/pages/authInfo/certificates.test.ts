@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { useUserStore } from '@/store/user'
-import { setCurrentUser } from '@/utils/session'
+import { setCurrentUser } from '@/session/state'
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], calls: [] as [string, Record<string, unknown>][], list: [] as unknown[] }))
 vi.mock('@/api', async (orig) => ({

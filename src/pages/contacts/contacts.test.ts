@@ -3,13 +3,13 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 
 const h = vi.hoisted(() => ({ fake: null as any, friends: [] as { uuid: string; name: string; avatar: string }[] }))
-vi.mock('@/lib/im', async () => {
+vi.mock('@/messaging/im', async () => {
   const { fakeGoEasy, IM_EVENT } = await import('@/test/fakeIm')
   h.fake = fakeGoEasy()
   return { goEasy: h.fake.goEasy, GoEasy: { IM_EVENT } }
 })
 // the directory keeps what it was given until it is refreshed, as the real one does
-vi.mock('@/lib/contacts', () => {
+vi.mock('@/messaging/contacts', () => {
   let kept: typeof h.friends | null = null
   return {
     findFriends: async () => (kept ??= [...h.friends]),
@@ -26,7 +26,7 @@ async function open() {
 const states = () => app.page().findAll('.contacts__state').map((s) => s.text())
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   h.fake.calls.length = 0
   h.friends = ['chat_1', 'chat_2'].map((uuid) => ({ uuid, name: uuid, avatar: '' }))
   h.fake.answers.hereNow = [{ id: 'chat_2' }, { id: 'chat_77' }]

@@ -5,7 +5,7 @@ import { setStorageSync } from '@/platform/storage'
 import type { ImConversation } from '@wire/im'
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], badges: [] as number[], fake: null as any }))
-vi.mock('@/lib/im', async () => {
+vi.mock('@/messaging/im', async () => {
   const { fakeGoEasy, IM_EVENT } = await import('@/test/fakeIm')
   h.fake = fakeGoEasy()
   return { goEasy: h.fake.goEasy, GoEasy: { IM_EVENT }, reconnectIfDisconnected: () => null, setUnreadBadge: (n: number) => h.badges.push(n) }
@@ -38,7 +38,7 @@ async function openTab(list = [conv(1, 0, 1), conv(2, 2), conv(3, 1, 2)]) {
 const names = () => app.page().findAll('.conv__name').map((n) => n.text())
 
 beforeEach(async () => {
-  await import('@/lib/im') // makes the fake client
+  await import('@/messaging/im') // makes the fake client
   h.toasts = []
   h.badges = []
   h.fake.calls.length = 0

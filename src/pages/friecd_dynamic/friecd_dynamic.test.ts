@@ -12,7 +12,7 @@ const h = vi.hoisted(() => ({
   zan: [] as { fields: Record<string, unknown>; ok: () => void; fail: () => void }[],
 }))
 // pictures are shown from their addresses: no copies downloaded in the background
-vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
+vi.mock('@/utils/imageCache', async (orig) => ({ ...(await orig<typeof import('@/utils/imageCache')>()), getLocalPath: (url: string) => url }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicListApi: async (fields: Fields) => {

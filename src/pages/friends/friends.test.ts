@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/runtime'
-import { pulled, reachedBottom, top } from '@/platform/runtime/core'
+import { pulled, reachedBottom, top } from '@/platform/runtime/stack'
 import { setStorageSync } from '@/platform/storage'
 
 type Fields = Record<string, unknown>
@@ -34,8 +34,8 @@ vi.mock('@/api', async (orig) => ({
   userfollowApi: (f: Fields) =>
     new Promise<unknown>((resolve, reject) => h.follows.push({ fields: f, resolve: () => resolve({ code: 1, msg: '', data: null }), reject })),
 }))
-vi.mock('@/lib/im', async (orig) => ({
-  ...(await orig<typeof import('@/lib/im')>()),
+vi.mock('@/messaging/im', async (orig) => ({
+  ...(await orig<typeof import('@/messaging/im')>()),
   reconnectIfDisconnected: () => {
     h.reconnects++
     return null

@@ -4,7 +4,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], fake: null as any }))
-vi.mock('@/lib/im', async () => {
+vi.mock('@/messaging/im', async () => {
   const { fakeGoEasy, IM_EVENT } = await import('@/test/fakeIm')
   h.fake = fakeGoEasy()
   return { goEasy: h.fake.goEasy, GoEasy: { IM_EVENT } }
@@ -26,7 +26,7 @@ async function openQunfa(stored: string | null, beneath = ['/pages/friends/singl
 }
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   h.toasts = []
   h.fake.calls.length = 0
   setStorageSync('currentUser', { id: 29, chat_id: 'chat_29', nickname: '红娘小美' } as never)

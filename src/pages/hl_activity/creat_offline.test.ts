@@ -18,7 +18,7 @@ vi.mock('@/api', async (orig) => ({
 }))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/platform/media/image', async (orig) => (await import('@/test/pageMocks')).imageMock(await orig()))
-vi.mock('@/utils/upload', () => ({ uploadFile: () => new Promise((resolve) => h.uploads.push(resolve)) }))
+vi.mock('@/api/upload', () => ({ uploadFile: () => new Promise((resolve) => h.uploads.push(resolve)) }))
 
 const Menu = defineComponent({ setup: () => () => render('div', 'menu') })
 let app: AppHarness

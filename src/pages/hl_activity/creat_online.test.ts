@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
   refuse: false,
   fake: null as any,
 }))
-vi.mock('@/lib/im', async () => (await import('@/test/pageMocks')).imMock(h))
+vi.mock('@/messaging/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 const row = (id: number, gender: number) => ({ id, uid: id, nickname: `会员${id}`, avatar: `/uploads/a/${id}.png`, age: 30, gender, edu: '本科', level: id % 2, is_real: 1 })
 vi.mock('@/api', async (orig) => ({
@@ -33,7 +33,7 @@ const Stub = defineComponent({ setup: () => () => render('div', 'page') })
 let app: AppHarness
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   Object.assign(h, { toasts: [], confirm: true, asked: [], created: [], refuse: false })
   h.fake.calls.length = 0
   setStorageSync('currentUser', { id: 30, chat_id: 'chat_30', nickname: '官方红娘老周', matchmaker_status: 2 } as never)

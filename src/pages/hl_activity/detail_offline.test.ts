@@ -30,7 +30,7 @@ vi.mock('@/api', async (orig) => ({
   offlinecommentApi: (f: Fields) => (h.calls.push(['comment', f]), h.comment ? h.comment() : ok()),
   offlineredcancelApi: (f: Fields) => (h.calls.push(['cancel', f]), ok()),
 }))
-vi.mock('@/lib/im', async () => {
+vi.mock('@/messaging/im', async () => {
   const { fakeGoEasy, IM_EVENT } = await import('@/test/fakeIm')
   h.fake = fakeGoEasy()
   return { goEasy: h.fake.goEasy, GoEasy: { IM_EVENT }, reconnectIfDisconnected: () => null }
@@ -93,7 +93,7 @@ const tile = (name: string) => document.querySelector<HTMLElement>(`.share__tile
 const sent = () => h.fake.callsOf('sendMessage').map((a: { message: any }) => a.message)
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   h.toasts = []
   h.calls = []
   h.groups = {}

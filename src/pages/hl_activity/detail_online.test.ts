@@ -13,7 +13,7 @@ const h = vi.hoisted(() => ({
   deleted: [] as Record<string, unknown>[],
   fake: null as any,
 }))
-vi.mock('@/lib/im', async () => (await import('@/test/pageMocks')).imMock(h))
+vi.mock('@/messaging/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/api', async (orig) => ({
   ...(await import('@/test/roomFixture')).roomApiMock(await orig<typeof import('@/api')>(), h, 'sig/+='),
@@ -35,7 +35,7 @@ const buttons = () => app.page().findAll('.room-detail__actions button').map((b)
 const sent = () => h.fake.callsOf('sendMessage').map((a: { message: any }) => a.message)
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   Object.assign(h, { toasts: [], confirm: true, deducted: [], deleted: [] })
   h.fake.calls.length = 0
   scriptPermission('record', 1)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/runtime'
-import { reachedBottom, top } from '@/platform/runtime/core'
+import { reachedBottom, top } from '@/platform/runtime/stack'
 import { setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 

@@ -4,7 +4,7 @@ import { $emit, reLaunch, navigateTo } from '@/platform/runtime'
 import PagedList from '@/components/PagedList.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { writeFollowToFeed } from '@/composables/useFollowToggle'
-import { CITY_SEARCH_KEYS, emptyCitySearch } from '@/utils/citySearch'
+import { CITY_SEARCH_KEYS, emptyCitySearch } from '@/feed/citySearch'
 
 type Fields = Record<string, unknown>
 const h = vi.hoisted(() => ({

@@ -3,7 +3,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { $on, $off } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
-import { emptyCitySearch } from '@/utils/citySearch'
+import { emptyCitySearch } from '@/feed/citySearch'
 import RegionPicker from '@/components/RegionPicker.vue'
 
 const toasts = vi.hoisted(() => [] as string[])

@@ -16,7 +16,7 @@ vi.mock('@/api', async (orig) => ({
   dynamicListApi: () => new Promise(() => {}),
   getUserInfoApi: () => new Promise(() => {}),
 }))
-vi.mock('@/utils/upload', () => ({
+vi.mock('@/api/upload', () => ({
   uploadFile: () =>
     new Promise((resolve) =>
       h.uploads.push((url) => resolve(url ? { code: 1, msg: '上传成功', data: { url, fullurl: `http://x${url}` } } : { code: 0, msg: '上传失败', data: { url: '', fullurl: '' } })),

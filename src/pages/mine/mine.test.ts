@@ -161,7 +161,7 @@ describe('pull-down', () => {
     await openMine()
     h.profileFails = fails
     const before = h.centre.length
-    const { pulled, top } = await import('@/platform/runtime/core')
+    const { pulled, top } = await import('@/platform/runtime/stack')
     pulled(top()!)
     await app.flush()
     expect(h.stops).toBe(1)

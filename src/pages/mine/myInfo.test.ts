@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
-import { UploadError } from '@/utils/upload'
+import { UploadError } from '@/api/upload'
 
 type Call = { fields: Record<string, unknown>; resolve: () => void; reject: () => void }
 const h = vi.hoisted(() => ({
@@ -30,7 +30,7 @@ vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),
 }))
-vi.mock('@/utils/upload', async (orig) => ({ ...(await orig<typeof import('@/utils/upload')>()), uploadFile: () => h.upload!() }))
+vi.mock('@/api/upload', async (orig) => ({ ...(await orig<typeof import('@/api/upload')>()), uploadFile: () => h.upload!() }))
 
 const ME = { id: 7, nickname: '林晓雨', avatar: 'http://h/uploads/a.png', mine_avatar: 'http://h/uploads/a.png', matchmaker_status: 0, edu: '本科', height: '165' }
 let app: AppHarness

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
-import { albumFromProfile, albumText, forgetUnsavedAlbums, moved } from '@/utils/album'
+import { albumFromProfile, albumText, forgetUnsavedAlbums, moved } from '@/members/album'
 
 const h = vi.hoisted(() => ({
   saves: [] as Record<string, unknown>[],
@@ -37,8 +37,8 @@ vi.mock('@/platform/media/image', async (orig) => ({
       return { file, path: '', size: file.size, name: '' }
     }),
 }))
-vi.mock('@/utils/upload', async (orig) => ({
-  ...(await orig<typeof import('@/utils/upload')>()),
+vi.mock('@/api/upload', async (orig) => ({
+  ...(await orig<typeof import('@/api/upload')>()),
   uploadFile: async () => {
     if (h.uploadFails) throw new Error('no answer')
     const n = ++h.uploads

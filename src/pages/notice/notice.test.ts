@@ -63,7 +63,7 @@ describe('notices', () => {
     let answer!: (v: unknown) => void
     h.answer = () => new Promise((r) => (answer = r))
     const { startPullDownRefresh } = await import('@/platform/runtime')
-    const { top } = await import('@/platform/runtime/core')
+    const { top } = await import('@/platform/runtime/stack')
     startPullDownRefresh()
     await app.flush()
     expect(h.asked.at(-1)).toMatchObject({ page: 1 })
@@ -81,7 +81,7 @@ describe('notices', () => {
     }
     await tapSignUp({ matchmaker_status: 0 })
     await app.back()
-    const { reachedBottom, top } = await import('@/platform/runtime/core')
+    const { reachedBottom, top } = await import('@/platform/runtime/stack')
     reachedBottom(top()!)
     await app.flush()
     expect(h.asked.at(-1)).toMatchObject({ page: 2 })

@@ -21,7 +21,7 @@ vi.mock('@/api', async (orig) => ({
     return { code: 1, msg: '修改成功', data: null }
   },
 }))
-vi.mock('@/lib/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => h.disconnects++ }))
+vi.mock('@/messaging/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => h.disconnects++ }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),
@@ -30,7 +30,7 @@ vi.mock('@/platform/media/image', async (orig) => ({
   ...(await orig<typeof import('@/platform/media/image')>()),
   chooseImage: async () => [{ file: new File(['x'], 'face.png', { type: 'image/png' }), path: 'blob:x', size: 1, name: 'face.png' }],
 }))
-vi.mock('@/utils/upload', async (orig) => ({ ...(await orig<typeof import('@/utils/upload')>()), uploadFile: () => h.upload!() }))
+vi.mock('@/api/upload', async (orig) => ({ ...(await orig<typeof import('@/api/upload')>()), uploadFile: () => h.upload!() }))
 
 const Stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const RECORD = { token: 'tok-7', id: 7, chat_id: 'chat_7', nickname: '', avatar: '', level: 0, matchmaker_status: 0, is_partner: 0 }

@@ -53,7 +53,7 @@ vi.mock('@/platform/oauth', () => ({
       ? []
       : [{ id: 'weixin', description: '微信', authorize: () => (h.weixin === 'allow' ? Promise.resolve({ code: 'wx-code' }) : Promise.reject({ code: -2, errMsg: '用户取消了微信授权' })) }],
 }))
-vi.mock('@/lib/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => {} }))
+vi.mock('@/messaging/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => {} }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),

@@ -23,7 +23,7 @@ vi.mock('@/api', async (orig) => ({
     return h.loginAnswer!(b)
   },
 }))
-vi.mock('@/lib/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => {} }))
+vi.mock('@/messaging/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => {} }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),

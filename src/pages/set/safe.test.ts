@@ -29,7 +29,7 @@ vi.mock('@/platform/files', async (orig) => ({
 }))
 // the sign-in page that logout and cancellation open offers no one-tap sheet here
 vi.mock('@/platform/oauth', async (orig) => ({ ...(await orig<typeof import('@/platform/oauth')>()), preLogin: () => new Promise(() => {}) }))
-vi.mock('@/lib/im', async (orig) => ({ ...(await orig<typeof import('@/lib/im')>()), disconnectIm: () => void h.disconnects++ }))
+vi.mock('@/messaging/im', async (orig) => ({ ...(await orig<typeof import('@/messaging/im')>()), disconnectIm: () => void h.disconnects++ }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showToast: (o: { title: string } | string) => h.toasts.push(typeof o === 'string' ? o : o.title),

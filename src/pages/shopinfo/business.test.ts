@@ -26,8 +26,8 @@ vi.mock('@/api', async (orig) => {
 })
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/platform/media/image', async (orig) => (await import('@/test/pageMocks')).imageMock(await orig()))
-vi.mock('@/utils/upload', async (orig) => ({
-  ...(await orig<typeof import('@/utils/upload')>()),
+vi.mock('@/api/upload', async (orig) => ({
+  ...(await orig<typeof import('@/api/upload')>()),
   uploadFile: async () => h.upload,
 }))
 

@@ -17,8 +17,8 @@ vi.mock('@/api', async (orig) => ({
 }))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/platform/media/image', async (orig) => (await import('@/test/pageMocks')).imageMock(await orig()))
-vi.mock('@/utils/upload', async (orig) => ({
-  ...(await orig<typeof import('@/utils/upload')>()),
+vi.mock('@/api/upload', async (orig) => ({
+  ...(await orig<typeof import('@/api/upload')>()),
   uploadFile: async (_f: unknown, o: unknown) => (h.uploads.push(o), h.answers.shift() ?? ok('x')),
 }))
 

@@ -18,7 +18,7 @@ const h = vi.hoisted(() => ({
   previews: [] as unknown[],
 }))
 // pictures are shown from their addresses: no copies downloaded in the background
-vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
+vi.mock('@/utils/imageCache', async (orig) => ({ ...(await orig<typeof import('@/utils/imageCache')>()), getLocalPath: (url: string) => url }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicListApi: async (f: Fields) => (h.lists.push(f), { code: 1, msg: '', data: h.rows(f), count: h.count }),

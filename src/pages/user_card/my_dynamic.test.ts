@@ -20,7 +20,7 @@ const pending = vi.hoisted(() => (key: 'detail' | 'comment' | 'remove' | 'zan') 
   new Promise((resolve, reject) => h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) })),
 )
 // pictures are shown from their addresses: no copies downloaded in the background
-vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (url: string) => url }))
+vi.mock('@/utils/imageCache', async (orig) => ({ ...(await orig<typeof import('@/utils/imageCache')>()), getLocalPath: (url: string) => url }))
 
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),

@@ -3,7 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { reachedBottom, top } from '@/platform/runtime/core'
+import { reachedBottom, top } from '@/platform/runtime/stack'
 
 type Fields = Record<string, unknown>
 
@@ -42,7 +42,7 @@ vi.mock('@/platform/ui', async (orig) => ({
   hideLoading: () => {},
   showModal: async () => ({ confirm: true, cancel: false }),
 }))
-vi.mock('@/lib/im', async (orig) => ({ ...(await orig<typeof import('@/lib/im')>()), reconnectIfDisconnected: () => null }))
+vi.mock('@/messaging/im', async (orig) => ({ ...(await orig<typeof import('@/messaging/im')>()), reconnectIfDisconnected: () => null }))
 
 const ME = { id: 1, nickname: '林晓雨', chat_id: 'c1' }
 const red = (over: Fields = {}) => ({

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, reactive } from 'vue'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/runtime'
-import { reachedBottom, top } from '@/platform/runtime/core'
+import { reachedBottom, top } from '@/platform/runtime/stack'
 import { setStorageSync } from '@/platform/storage'
 import { setFollowInRows } from '@/composables/useFollowToggle'
 
@@ -80,8 +80,8 @@ vi.mock('@/platform/media/album', () => ({
     h.albumSaved++
   },
 }))
-vi.mock('@/lib/im', async (orig) => ({
-  ...(await orig<typeof import('@/lib/im')>()),
+vi.mock('@/messaging/im', async (orig) => ({
+  ...(await orig<typeof import('@/messaging/im')>()),
   reconnectIfDisconnected: () => {
     h.reconnects++
     return null

@@ -4,7 +4,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { getCurrentPages, redirectTo } from '@/platform/runtime'
 import { setPlatform } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { forgetAppleChannel } from '@/composables/applePurchase'
+import { forgetAppleChannel } from '@/wallet/applePurchase'
 
 type Body = Record<string, unknown>
 const h = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hmacSha256Hex } from '@/utils/crypto'
+import { hmacSha256Hex } from '@/platform/crypto'
 import { signedText } from './index'
 import { cloudSignature } from '../../../server/api/invite'
 

@@ -4,7 +4,7 @@
 import { settings } from '@/config'
 import { uploadFile as httpUpload } from '@/platform/http'
 import { readSavedFile, isSavedPath } from '@/platform/files'
-import { hmacSha256Hex } from '@/utils/crypto'
+import { hmacSha256Hex } from '@/platform/crypto'
 
 export interface CloudOptions {
   provider: 'aliyun'

@@ -1,7 +1,7 @@
 // The phone's runtime over browser APIs: platform name, installed version, package install and
 // restart (a reload here), orientation lock, keep-screen-on, phone call, clipboard, window size.
 import { settings } from '@/config'
-import { compareVersions } from '@/utils/version'
+import { compareVersions } from './version'
 import { readSavedFile } from '@/platform/files'
 
 let platformName: 'android' | 'ios' = settings.platform

@@ -5,7 +5,7 @@
 import { createApp, reactive, type App } from 'vue'
 import { httpRequest } from '@/platform/http'
 import { config } from '@/config'
-import { getToken } from '@/utils/session'
+import { platformHost } from '@/platform/host'
 import FaceSheet from './FaceSheet.vue'
 
 export const FACE_CODES = {
@@ -94,7 +94,7 @@ async function sendVerdict(certifyId: string, passed: boolean) {
       url: config.REQUEST_URL + '/api/sim/face',
       method: 'POST',
       data: { certifyId, passed: passed ? '1' : '0' },
-      header: { 'Content-Type': 'application/x-www-form-urlencoded', token: getToken() },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded', token: platformHost.token() },
       timeout: 15000,
     })
     const body = res.data as { code?: unknown; msg?: string } | string

@@ -17,6 +17,9 @@ import {
 import { IM_EVENT, IM_SCENE } from './constants'
 import { IM } from './im'
 import { PubSub } from './pubsub'
+import { safe, type Callbacks, type ClientLink } from './link'
+
+export type { Callbacks } from './link'
 
 export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected' | 'reconnecting' | 'disconnecting'
 
@@ -45,11 +48,6 @@ export interface GoEasyOptions {
   token?: () => string
   /** ms between heartbeats; a connection silent for 2.5 heartbeats counts as dropped */
   heartbeatMs?: number
-}
-
-export interface Callbacks<T = void> {
-  onSuccess?: (result: T) => void
-  onFailed?: (error: ImResult<string>) => void
 }
 
 export interface ConnectOptions extends Callbacks<void> {
@@ -103,7 +101,7 @@ export function serviceUrl(host = ''): string {
   return `${base.protocol === 'https:' ? 'wss' : 'ws'}://${base.host}/im`
 }
 
-export class GoEasy {
+export class GoEasy implements ClientLink {
   static readonly IM_EVENT = IM_EVENT
   static readonly IM_SCENE = IM_SCENE
 
@@ -486,14 +484,5 @@ export class GoEasy {
       clearInterval(t as ReturnType<typeof setInterval>)
     }
     this[name] = null
-  }
-}
-
-/** Runs a caller's callback; its failure is logged and never breaks the client. */
-export function safe(fn: () => void) {
-  try {
-    fn()
-  } catch (e) {
-    console.error('[goeasy] callback failed', e)
   }
 }

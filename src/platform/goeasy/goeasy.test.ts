@@ -7,9 +7,10 @@ import { connectClient, nodeClient, until } from './testing'
 import type { ImMessage } from '@wire/im'
 import { SEND_TIMEOUT_MS } from './im'
 import { messaging } from '../../../server/im'
+import { installPlatformHost } from '@/platform/host'
 
-const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
-vi.mock('@/utils/upload', () => upload)
+const upload = { uploadFile: vi.fn() }
+installPlatformHost({ upload: (file, opts) => upload.uploadFile(file, opts) })
 
 let s: StandIn
 let url: string

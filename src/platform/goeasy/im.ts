@@ -1,7 +1,6 @@
 // The IM module of the messaging client (`goEasy.im`): message creation and sending, history,
 // conversations, read marks, groups, presence and the IM events.
-import type { Callbacks, GoEasy } from './client'
-import { safe } from './client'
+import { safe, type Callbacks, type ClientLink } from './link'
 import { IM_EVENT, type ImEvent } from './constants'
 import { startUpload, type MediaFile } from './media'
 import type {
@@ -47,7 +46,7 @@ export class IM {
   private presence = new Set<string>()
 
   constructor(
-    private client: GoEasy,
+    private client: ClientLink,
     private enabled: boolean,
     private allowNotification: boolean,
   ) {

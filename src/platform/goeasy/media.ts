@@ -1,6 +1,6 @@
 // Media messages: the picked or recorded file goes through the app's upload endpoint, and the
 // message's payload carries the stored file's address.
-import { uploadFile } from '@/utils/upload'
+import { platformHost } from '@/platform/host'
 import type { ImResult } from '@wire/im'
 import { MIME_EXT } from '@wire/files'
 
@@ -68,7 +68,7 @@ async function upload(blob: Blob, kind: MediaKind): Promise<{ url: string; name:
   const name = own || `${kind}-${Date.now()}.${MIME_EXT[blob.type] ?? 'bin'}`
   let res
   try {
-    res = await uploadFile(blob, { fileName: name })
+    res = await platformHost.upload(blob, { fileName: name })
   } catch (e) {
     throw fail(`上传失败: ${(e as Error)?.message ?? e}`, 500)
   }

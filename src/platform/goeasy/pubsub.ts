@@ -1,7 +1,6 @@
 // The publish/subscribe module of the messaging client (`goEasy.pubsub`): named channels whose
 // messages reach every client subscribed to them.
-import type { Callbacks, GoEasy } from './client'
-import { safe } from './client'
+import { safe, type Callbacks, type ClientLink } from './link'
 import type { ImResult, PubSubMessage } from '@wire/im'
 
 const disabled = (): ImResult<string> => ({ code: 400, content: 'pubsub module is not enabled' })
@@ -16,7 +15,7 @@ export class PubSub {
   private channels = new Map<string, (m: PubSubMessage) => void>()
 
   constructor(
-    private client: GoEasy,
+    private client: ClientLink,
     private enabled: boolean,
   ) {
     client.onEvent('pubsub', (m: PubSubMessage) => {

@@ -13,6 +13,7 @@ import IapSheet from './IapSheet.vue'
 
 export { scriptPayment, paymentScript } from './script'
 export type { PaymentScript, PayAnswer } from './script'
+import { handleAppUrls } from './webview'
 export { createHiddenWebview, type HiddenWebview } from './webview'
 
 export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
@@ -256,3 +257,4 @@ export function openAppUrl(url: string): boolean {
   )
   return true
 }
+handleAppUrls(openAppUrl)

@@ -3,7 +3,6 @@
 // address (a WeChat Pay address opens the payment in the WeChat app) by posting
 // { type: 'pemora:open-url', url } to its parent, the way a page navigates to such an address.
 import { httpRequest } from '@/platform/http'
-import { openAppUrl } from './index'
 
 export interface HiddenWebview {
   id: string
@@ -14,6 +13,12 @@ export interface HiddenWebview {
 
 // A page may not set these on its requests; the view sends them under "X-Webview-<name>".
 const FORBIDDEN = new Set(['referer', 'origin', 'cookie', 'host'])
+
+// What the phone does with an app address a page opens; the payment module installs it.
+let openAppUrl: (url: string) => boolean = () => false
+export function handleAppUrls(fn: (url: string) => boolean) {
+  openAppUrl = fn
+}
 
 function escapeAttr(s: string) {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')

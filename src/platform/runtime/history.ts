@@ -5,7 +5,7 @@
 // Two history entries are kept: a guard below and the app's own entry above it. Going back lands on
 // the guard; the app's entry is pushed again at once and the back is handed to the page stack, so the
 // browser never leaves the app through its back button (on a root page the app simply stays).
-import { getTable, navigateTo, onStackChange, pressBack, switchTab, top } from './core'
+import { getTable, navigateTo, onStackChange, pressBack, switchTab, top } from './stack'
 import { pageHref, resolveUrl } from './url'
 
 const MARK = 'pemora-page'

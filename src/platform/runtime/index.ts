@@ -12,7 +12,7 @@
 // to the back hides the top page and coming back shows it again.
 // Urls: absolute "/pages/a/b?x=1" or relative to the current page's folder "../c/d?y=2".
 // A page exposes fields to other pages with defineExpose; they appear as getCurrentPages()[i].vm.
-import { registerHook } from './core'
+import { registerHook } from './stack'
 
 export type { AppGlobalData, PageBusEvents, PageEntry, PageMeta, PageTable, PageWrites, TabBarConfig, TitleBarButton, TitleBarStyle } from './types'
 export {
@@ -24,27 +24,18 @@ export {
   pressBack,
   getCurrentPages,
   pageBelow,
-  getApp,
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
-  setTabBarBadge,
-  removeTabBarBadge,
-  $on,
-  $once,
-  $off,
-  $emit,
-  usePage,
-  launchApp,
-  firstPageDrawn,
   preloadPage,
-  setAppVisible,
   navigationLog,
-  type AppHandlers,
-  type LaunchOptions,
   type BackResult,
-} from './core'
+} from './stack'
+export { usePage } from './page'
+export { setTabBarBadge, removeTabBarBadge } from './tabBar'
+export { $on, $once, $off, $emit } from './bus'
+export { getApp, launchApp, firstPageDrawn, setAppVisible, type AppHandlers, type LaunchOptions } from './app'
 
 export function onLoad(fn: (query: Record<string, string>) => void): void {
   registerHook('load', fn)

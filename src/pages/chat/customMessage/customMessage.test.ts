@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], fake: null as any }))
-vi.mock('@/lib/im', async () => {
+vi.mock('@/messaging/im', async () => {
   const { fakeGoEasy, IM_EVENT } = await import('@/test/fakeIm')
   h.fake = fakeGoEasy()
   return { goEasy: h.fake.goEasy, GoEasy: { IM_EVENT } }
@@ -22,7 +22,7 @@ async function fill(to: string, fields: string[]) {
 }
 
 beforeEach(async () => {
-  await import('@/lib/im')
+  await import('@/messaging/im')
   h.toasts = []
   h.fake.calls.length = 0
 })

@@ -4,7 +4,7 @@ import { getApp } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { GoEasy } from '@/platform/goeasy/client'
 import { appPermission } from '@/platform/permission'
-import { IMService } from '@/lib/imservice'
+import { IMService } from '@/messaging/imservice'
 import { fakeGoEasy, storedMessage, type FakeGoEasy } from '@/test/fakeGoEasy'
 import type { ImMessage } from '@wire/im'
 
@@ -23,7 +23,7 @@ vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   showModal: (o: any) => (modals.list.push(o), Promise.resolve({ confirm: true, cancel: false })),
 }))
-vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (u: string) => u }))
+vi.mock('@/utils/imageCache', async (orig) => ({ ...(await orig<typeof import('@/utils/imageCache')>()), getLocalPath: (u: string) => u }))
 
 /** The one recorder of the group chats: reports started at once and stopped with a file; `failStart` plays a browser without a microphone. */
 const rec = vi.hoisted(() => {

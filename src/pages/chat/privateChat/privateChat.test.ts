@@ -3,7 +3,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { GoEasy } from '@/platform/goeasy/client'
-import { IMService } from '@/lib/imservice'
+import { IMService } from '@/messaging/imservice'
 import { fakeGoEasy, storedMessage, type FakeGoEasy } from '@/test/fakeGoEasy'
 import type { ImMessage } from '@wire/im'
 
@@ -33,7 +33,7 @@ const sound = vi.hoisted(() => ({ playAudio: vi.fn(() => ({ stop() {} })) }))
 vi.mock('@/platform/media/audio', async (orig) => ({ ...(await orig<typeof import('@/platform/media/audio')>()), playAudio: sound.playAudio }))
 const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/media/image', () => picker)
-vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<typeof import('@/utils/utils')>()), getLocalPath: (u: string) => u }))
+vi.mock('@/utils/imageCache', async (orig) => ({ ...(await orig<typeof import('@/utils/imageCache')>()), getLocalPath: (u: string) => u }))
 
 const ok = <T>(data: T) => Promise.resolve({ code: 1, msg: '', data })
 const ME = { id: 1, chat_id: 'chat_1', nickname: '林晓雨', avatar: '/a/1.png', level: 0, matchmaker_status: 0, is_partner: 0, is_chat: 0 }
