@@ -23,6 +23,7 @@ import { isSeeded, seedAll } from './seed'
 import { nowSeconds } from './members'
 import { issueToken } from './auth'
 import { MAX_FRAME } from './im/service'
+import { sharedDatabase } from './im/bus'
 
 export interface ServerOptions {
   /**
@@ -182,6 +183,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const tempDir = dataDir === null ? mkdtempSync(path.join(os.tmpdir(), 'pemora-files-')) : null
   const { store, files } = await openData(opts, dataDir, tempDir)
   const { db } = store
+  // other server processes may use the same PostgreSQL server: the messaging service tells them what it does
+  if (opts.databaseUrl) sharedDatabase(db, opts.databaseUrl, store.schema ?? 'public')
 
   // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, exposeHeadRoutes: false })

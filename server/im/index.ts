@@ -4,6 +4,7 @@ import type { Ctx } from '../context'
 import type { Db } from '../db'
 import { roomChannelGuests, roomChannelOwner, rtcAdmission } from '../rtc/admission'
 import { MessagingService } from './service'
+import { busFor } from './bus'
 
 export { MessagingService, ImError, imUserDataOf, type MessagingOptions, type SystemMessage } from './service'
 export { chimeWav } from './chime'
@@ -21,6 +22,8 @@ export function messaging(ctx: Ctx): MessagingService {
         rtcAdmission: rtcAdmission(ctx),
         roomChannelOwner: roomChannelOwner(ctx),
         roomChannelGuests: roomChannelGuests(ctx),
+        // on a PostgreSQL server other processes may serve the same members
+        bus: busFor(ctx.db),
       })),
     )
   return s

@@ -24,6 +24,7 @@ import { switchOn } from '../switches'
 import { checkGroupMessage, checkPrivateMessage, Refusal } from './rules'
 import { GroupRegistry } from './groups'
 import { RtcError, RtcRelay, type RtcAdmission } from './rtc'
+import { LocalBus, nextTimestamp, settleClock, type BusEvent, type ImBus } from './bus'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -63,6 +64,8 @@ export interface MessagingOptions {
   roomChannelGuests: (channel: string) => Promise<string[]>
   /** whether a member may enter a video room (the room's entry rules); without one nobody may */
   rtcAdmission: RtcAdmission
+  /** the other server processes on the same database, and what they must hear of this one */
+  bus: ImBus
 }
 
 export const defaultMessagingOptions = (): MessagingOptions => ({
@@ -78,6 +81,7 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   roomChannelOwner: async () => null,
   roomChannelGuests: async () => [],
   rtcAdmission: async () => ({ code: 403, msg: '无法进入房间' }),
+  bus: new LocalBus(),
 })
 
 /** A request the service refuses, with the code the client's onFailed gets. */
@@ -209,13 +213,11 @@ export class MessagingService {
       (member, roomId, sig) => this.options.rtcAdmission(member, roomId, sig),
       (session, body) => this.deliver(session, 'rtc', body),
       (session) => this.sessions.has(session.id),
+      this.options.bus,
     )
     // timestamps go on from the latest stored message, across restarts
-    this.ready = this.db
-      .selectFrom('im_messages')
-      .select((eb) => eb.fn.max('timestamp').as('ts'))
-      .executeTakeFirst()
-      .then((r) => void (this.lastTs = Number(r?.ts ?? 0)))
+    this.ready = settleClock(this.db).then((ts) => void (this.lastTs = ts))
+    this.options.bus.start({ event: (e) => this.heard(e), missed: (since) => this.missed(since) })
   }
 
   private get db(): Db {
@@ -508,13 +510,70 @@ export class MessagingService {
   }
 
   /** Sends a member's fresh conversation list to each of the member's clients. */
-  private async conversationsChanged(chatId: string) {
+  private async conversationsChanged(chatId: string, elsewhereToo = false) {
+    // a stored message reaches the other processes by itself; a read mark, removal or pin does not
+    if (elsewhereToo) this.options.bus.emit({ k: 'conv', chat: chatId })
     if (this.byMember.get(chatId)?.size) this.deliverToMember(chatId, 'conversations', await this.conversationList(chatId))
   }
 
+  /** A member's first session (of this process) opened or last one ended: watchers hear it if it is so everywhere. */
   private presence(m: Member, action: 'online' | 'offline') {
+    const bus = this.options.bus
+    void (action === 'online' ? bus.cameOnline(m.chat_id) : bus.wentOffline(m.chat_id))
+      .then((everywhere) => {
+        if (!everywhere) return
+        this.presenceHere(m, action)
+        bus.emit({ k: 'pres', chat: m.chat_id, action })
+      })
+      .catch(() => {
+        /* the database is closing with the server */
+      })
+  }
+
+  private presenceHere(m: Member, action: 'online' | 'offline') {
     const body = { id: m.chat_id, action, data: imUserDataOf(m) }
     for (const s of this.watchers.get(m.chat_id) ?? []) this.deliver(s, 'presence', body)
+  }
+
+  /** What another server process announced. */
+  private async heard(e: BusEvent) {
+    switch (e.k) {
+      case 'msg':
+        this.lastTs = Math.max(this.lastTs, e.m.timestamp)
+        for (const p of e.p) {
+          if (!this.byMember.get(p)?.size) continue
+          this.deliverToMember(p, 'message', e.m)
+          await this.conversationsChanged(p)
+        }
+        return
+      case 'conv':
+        return this.conversationsChanged(e.chat)
+      case 'pres': {
+        if (!this.watchers.get(e.chat)?.size) return
+        const m = await memberByChatId(this.db, e.chat)
+        if (m) this.presenceHere(m, e.action)
+        return
+      }
+      case 'pub':
+        for (const s of this.channels.get(e.body.channel) ?? []) this.deliver(s, 'pubsub', e.body)
+        return
+      case 'rtc':
+        return this.rtc.heard(e.room, e.to, e.body)
+      case 'recheck':
+        return this.recheckHere(e.chat)
+      case 'token':
+        return this.tokenReplacedHere(e.old, e.fresh)
+    }
+  }
+
+  /** Announcements after `since` may have been missed: every session reads its stored messages again from there. */
+  private async missed(since: number) {
+    for (const s of this.sessions.values()) {
+      s.cursor = Math.min(s.cursor, since)
+      s.behind = true
+      void this.fill(s)
+    }
+    for (const chatId of this.byMember.keys()) await this.conversationsChanged(chatId)
   }
 
   // ---- requests -------------------------------------------------------------------------------
@@ -623,10 +682,11 @@ export class MessagingService {
     return `g:${id}`
   }
 
-  private now() {
-    // strictly increasing, so that history pages by timestamp never skip or repeat a message
-    this.lastTs = Math.max(Date.now(), this.lastTs + 1)
-    return this.lastTs
+  private async now(trx: Db) {
+    // strictly increasing across processes, so that history pages by timestamp never skip or repeat a message
+    const ts = await nextTimestamp(trx)
+    this.lastTs = Math.max(this.lastTs, ts)
+    return ts
   }
 
   /** The chat gates and what a private message may carry; gives the payload to store. */
@@ -675,7 +735,8 @@ export class MessagingService {
     const message: ImMessage = {
       messageId: given || randomBytes(16).toString('hex'),
       type,
-      timestamp: this.now(),
+      // stamped by the database's clock as it is stored
+      timestamp: 0,
       senderId: sender.chat_id,
       senderData: imUserDataOf(sender),
       to: { id: toId, type: scene, data: toData },
@@ -688,7 +749,11 @@ export class MessagingService {
     if (n) message.notification = n
 
     // the message, every party's delivery log and conversation: all or nothing
-    await this.db.transaction().execute((trx) => writeMessage(trx, message, parties))
+    await this.db.transaction().execute(async (trx) => {
+      message.timestamp = await this.now(trx)
+      await writeMessage(trx, message, parties)
+      await this.options.bus.stored(trx, message, parties)
+    })
 
     this.hooks.afterStore?.(message, () => origin?.socket?.terminate())
     for (const p of parties) {
@@ -761,14 +826,14 @@ export class MessagingService {
       )
       .returning('c.key')
       .executeTakeFirst()
-    if (changed) await this.conversationsChanged(me)
+    if (changed) await this.conversationsChanged(me, true)
     return null
   }
 
   private async removeConversation(me: string, key: string) {
     // the history stays; a later message starts the conversation again
     const gone = await this.db.deleteFrom('im_conversations').where('owner', '=', me).where('key', '=', key).returning('key').executeTakeFirst()
-    if (gone) await this.conversationsChanged(me)
+    if (gone) await this.conversationsChanged(me, true)
     return null
   }
 
@@ -778,13 +843,14 @@ export class MessagingService {
     if (!c) throw new ImError(404, '会话不存在')
     if (c.top !== on) {
       await this.db.updateTable('im_conversations').set({ top: on }).where('owner', '=', me).where('key', '=', key).execute()
-      await this.conversationsChanged(me)
+      await this.conversationsChanged(me, true)
     }
     return null
   }
 
   private async hereNow(ids: string[]): Promise<OnlineUser[]> {
-    const online = ids.filter((id) => this.byMember.get(id)?.size)
+    const elsewhere = new Set(await this.options.bus.onlineElsewhere(ids))
+    const online = ids.filter((id) => this.byMember.get(id)?.size || elsewhere.has(id))
     if (!online.length) return []
     const members = await this.db.selectFrom('members').selectAll().where('chat_id', 'in', online).execute()
     const byChat = new Map(members.map((m) => [m.chat_id, m]))
@@ -813,6 +879,7 @@ export class MessagingService {
     }
     const body = { channel, content, time: Date.now() }
     for (const s of this.channels.get(channel) ?? []) this.deliver(s, 'pubsub', body)
+    this.options.bus.emit({ k: 'pub', body })
     return null
   }
 
@@ -840,11 +907,21 @@ export class MessagingService {
    * member's connections whose token no longer allows it is refused and ended.
    */
   async recheckMember(chatId: string): Promise<void> {
+    this.options.bus.emit({ k: 'recheck', chat: chatId })
+    await this.recheckHere(chatId)
+  }
+
+  private async recheckHere(chatId: string) {
     await Promise.all([...(this.byMember.get(chatId) ?? [])].map((s) => this.stillAllowed(s)))
   }
 
   /** A token was replaced by a fresh one: the connections proved by it go on with the fresh one. */
   tokenReplaced(old: string, fresh: string) {
+    this.options.bus.emit({ k: 'token', old, fresh })
+    this.tokenReplacedHere(old, fresh)
+  }
+
+  private tokenReplacedHere(old: string, fresh: string) {
     for (const s of this.sessions.values()) if (s.token === old) s.token = fresh
   }
 
@@ -876,12 +953,13 @@ export class MessagingService {
     return n
   }
 
-  close() {
+  close(): Promise<void> {
     for (const s of this.sessions.values()) if (s.graceTimer) clearTimeout(s.graceTimer)
     this.sessions.clear()
     this.byMember.clear()
     for (const socket of this.sockets) socket.terminate()
     this.sockets.clear()
+    return this.options.bus.close()
   }
 }
 
