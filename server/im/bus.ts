@@ -145,7 +145,7 @@ export class PgBus implements ImBus {
 
   private async connect() {
     if (this.closed) return
-    const client = new pg.Client({ connectionString: this.url })
+    const client = new pg.Client({ connectionString: this.url, application_name: 'pemora-im-bus' })
     const lost = () => {
       if (this.client !== client) return
       this.client = null
