@@ -161,6 +161,15 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     rmSync(dataDir, { recursive: true, force: true })
   }, 60_000)
 
+  it("signs in with the simulations' grants on another process than the one that made them, each once", async () => {
+    const grant = (await api(A, 'POST', '/api/sim/onetap', { phone: '13800000005', sim: 'multi-process-sim-secret-5' })).data
+    expect((await api(B, 'POST', '/api/user/phoneLogin', { ...grant, androidOrIOS: 'android' })).data.userinfo).toMatchObject({ id: 5 })
+    expect((await api(A, 'POST', '/api/user/phoneLogin', { ...grant, androidOrIOS: 'android' })).code).toBe(0)
+    const { code } = (await api(B, 'POST', '/api/sim/weixin', { identity: 'wx-multi-process' })).data
+    expect((await api(A, 'POST', '/api/user/wxLogin', { code })).data).toMatchObject({ reg: 0 })
+    expect((await api(B, 'POST', '/api/user/wxLogin', { code })).code).toBe(0)
+  })
+
   it('carries private and group messages, presence, a room close signal and video signals across processes', async () => {
     const m1 = await member(1, A)
     const m15 = await member(15, B)

@@ -1,6 +1,6 @@
-// What several server processes on one PostgreSQL share for messaging: one clock for message
-// timestamps, the live processes, who is connected where, who is in which video room, and the
-// event bodies too large for a notification.
+// What several server processes on one PostgreSQL share: for messaging one clock for message
+// timestamps, the live processes, who is connected where, who is in which video room and the event
+// bodies too large for a notification; and the sign-in simulations' short-lived grants.
 import { sql, type Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>) {
@@ -35,8 +35,16 @@ export async function up(db: Kysely<any>) {
     .addColumn('body', 'text', (c) => c.notNull())
     .addColumn('created', 'bigint', (c) => c.notNull())
     .execute()
+  await db.schema
+    .createTable('sim_grants')
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('expires', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('sim_grants_pk', ['kind', 'key'])
+    .execute()
 }
 
 export async function down(db: Kysely<any>) {
-  for (const t of ['im_bus_spill', 'im_rtc_parties', 'im_online', 'im_processes', 'im_clock']) await db.schema.dropTable(t).execute()
+  for (const t of ['sim_grants', 'im_bus_spill', 'im_rtc_parties', 'im_online', 'im_processes', 'im_clock']) await db.schema.dropTable(t).execute()
 }
