@@ -123,6 +123,12 @@ export class PgBus implements ImBus {
   private chain: Promise<void> = Promise.resolve()
   private beaten: Promise<void> = Promise.resolve()
   private options: PgBusOptions
+  /** since when the beats succeed without a break (null: the last one failed) */
+  private healthySince: number | null = null
+  private beats = 0
+  /** the members connected here and the video parties served here, to write again if they were swept */
+  private mine = new Set<string>()
+  private myParties = new Map<string, [string, string]>()
 
   constructor(
     private db: Db,
@@ -231,7 +237,16 @@ export class PgBus implements ImBus {
   private async beat() {
     const now = Date.now()
     try {
-      await sql`insert into im_processes (id, seen) values (${this.id}, ${now}) on conflict (id) do update set seen = excluded.seen`.execute(this.db)
+      const r = await sql<{ fresh: boolean }>`insert into im_processes (id, seen) values (${this.id}, ${now})
+        on conflict (id) do update set seen = excluded.seen returning (xmax = 0) as fresh`.execute(this.db)
+      if (r.rows[0]?.fresh && this.beats++ > 0) {
+        // swept while it could not beat (the database was away, or this process stalled): it says again what it holds
+        for (const chat of this.mine) await sql`insert into im_online (chat_id, process) values (${chat}, ${this.id}) on conflict do nothing`.execute(this.db)
+        for (const [room, user] of this.myParties.values()) await this.rtcEntered(room, user)
+      }
+      this.healthySince ??= now
+      // after a break every process needs a beat or two before any of them may be taken for dead
+      if (now - this.healthySince < this.options.deadMs) return
       await sql`delete from im_processes where seen < ${now - this.options.deadMs}`.execute(this.db)
       const gone = await sql<{ chat_id: string }>`delete from im_online where process not in (select id from im_processes) returning chat_id`.execute(this.db)
       for (const chat of new Set(gone.rows.map((r) => r.chat_id))) {
@@ -248,7 +263,8 @@ export class PgBus implements ImBus {
       }
       await sql`delete from im_bus_spill where created < ${now - SPILL_KEEP_MS}`.execute(this.db)
     } catch (e) {
-      if (!this.closed) console.error('[im] process heartbeat failed', (e as Error).message)
+      if (!this.closed && this.healthySince !== null) console.error('[im] process heartbeat failed', (e as Error).message)
+      this.healthySince = null
     }
   }
 
@@ -262,11 +278,13 @@ export class PgBus implements ImBus {
   async cameOnline(chat: string) {
     await this.beaten
     const before = await this.onlineAnywhere([chat], this.id)
+    this.mine.add(chat)
     await sql`insert into im_online (chat_id, process) values (${chat}, ${this.id}) on conflict do nothing`.execute(this.db)
     return before.length === 0
   }
 
   async wentOffline(chat: string) {
+    this.mine.delete(chat)
     await sql`delete from im_online where chat_id = ${chat} and process = ${this.id}`.execute(this.db)
     return (await this.onlineAnywhere([chat], this.id)).length === 0
   }
@@ -276,11 +294,13 @@ export class PgBus implements ImBus {
   }
 
   async rtcEntered(room: string, user: string) {
+    this.myParties.set(`${room}\n${user}`, [room, user])
     await sql`insert into im_rtc_parties (room_id, user_id, process) values (${room}, ${user}, ${this.id})
       on conflict (room_id, user_id) do update set process = excluded.process`.execute(this.db)
   }
 
   async rtcLeft(room: string, user: string) {
+    this.myParties.delete(`${room}\n${user}`)
     const r = await sql`delete from im_rtc_parties where room_id = ${room} and user_id = ${user} and process = ${this.id} returning user_id`.execute(this.db)
     return r.rows.length > 0
   }
