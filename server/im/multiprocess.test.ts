@@ -104,13 +104,14 @@ async function signIn(uid: number): Promise<string> {
  * A member's client on one process first; after a drop it reconnects to any live one, as behind a
  * load balancer.
  */
-async function member(uid: number, first: Proc) {
+async function member(uid: number, first: Proc, { stays = false } = {}) {
   const token = await signIn(uid)
   let preferred: Proc | null = first
   const Balanced = class extends WebSocket {
     constructor(_url: string) {
       const live = procs.filter((p) => p.alive)
-      const p = preferred && preferred.alive ? preferred : live[Math.floor(Math.random() * live.length)]
+      // one that stays tries its own process only, and stays away once that is gone
+      const p = stays ? first : preferred && preferred.alive ? preferred : live[Math.floor(Math.random() * live.length)]
       preferred = null
       super(`ws://127.0.0.1:${p.port}/im`)
     }
@@ -138,6 +139,9 @@ function send(from: Member, to: string, text: string, scene: 'private' | 'group'
       : from.c.im.createTextMessage({ text, to: { id: to, type: 'group', data: {} } })
   return new Promise((resolve, reject) => from.c.im.sendMessage({ message, onSuccess: resolve, onFailed: reject }))
 }
+
+/** The member's video signature, from a live process. */
+const sig = async (m: Member) => (await api(procs.find((p) => p.alive)!, 'GET', `/api/index/sign?uid=${m.uid}`, undefined, m.token)).data.sign
 
 const texts = (m: Member, from: number) => m.messages.filter((x) => x.senderId === `chat_${from}`).map((x) => (x.payload as { text: string }).text)
 
@@ -211,7 +215,6 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     expect(heard).toEqual(['close', 'close'])
 
     // video: the matchmaker enters on A, the man on B finds her there, and they signal each other
-    const sig = async (m: Member) => (await api(A, 'GET', `/api/index/sign?uid=${m.uid}`, undefined, m.token)).data.sign
     const first = await call<RtcEnterAnswer>(m30.c, 'rtcEnter', { roomId: ROOM.video, userId: 'a30', userSig: await sig(m30) })
     expect(first.peers).toEqual([])
     const second = await call<RtcEnterAnswer>(m17.c, 'rtcEnter', { roomId: ROOM.video, userId: 'a17', userSig: await sig(m17) })
@@ -244,6 +247,15 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
       [await member(1, A), await member(15, B)],
       [await member(3, B), await member(16, A)],
     ]
+    // a member whose phone stays away with the killed process, and the matchmaker's video party there
+    const watcher = pairs[0][1]
+    const away = await member(4, A, { stays: true })
+    await call(watcher.c, 'subscribeUserPresence', { userIds: ['chat_4'] })
+    const m30 = await member(30, A)
+    const m17 = await member(17, B)
+    await call(m30.c, 'rtcEnter', { roomId: ROOM.video, userId: 'a30', userSig: await sig(m30) })
+    await call(m17.c, 'rtcEnter', { roomId: ROOM.video, userId: 'a17', userSig: await sig(m17) })
+
     const acked = new Map<string, string[]>()
     const failed: unknown[] = []
     let stop = false
@@ -281,5 +293,13 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
         // every acknowledged message once, in the order it was sent
         expect(texts(to, from.uid)).toEqual(sent)
       }
+
+    // the survivor takes the killed process for dead: who stayed away goes offline and leaves the room,
+    // who reconnected stays online
+    await until(() => watcher.presence.some((e) => e.id === 'chat_4' && e.action === 'offline'), 30_000, 'the killed process swept')
+    await until(() => m17.rtc.some((e) => e.type === 'left' && e.userId === 'a30'), 5000, 'its video party gone')
+    const here = await call<OnlineUser[]>(watcher.c, 'hereNow', { userIds: ['chat_1', 'chat_16', 'chat_4'] })
+    expect(here.map((u) => u.id).sort()).toEqual(['chat_1', 'chat_16'])
+    expect(away.c.getConnectionStatus()).not.toBe('connected')
   }, 120_000)
 })
