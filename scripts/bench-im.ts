@@ -261,21 +261,22 @@ async function pairsRun(ports: number[], cutMs: number): Promise<Stats> {
     last = n
   }
   const st: Stats = { sent: 0, failed: failed.size, failedButDelivered: 0, lost: 0, outOfOrder: 0, cuts }
-  for (const x of clients) {
-    const byKey = new Map<string, number[]>()
+  // what each sender's partner received from it, in the order it came
+  const byKey = new Map<string, number[]>()
+  for (const x of clients)
     for (const t of x.received) {
       const [, key, n] = t.split('|')
       if (!byKey.has(key)) byKey.set(key, [])
       byKey.get(key)!.push(Number(n))
       if (failed.has(t)) st.failedButDelivered++
     }
-    for (const [key, ns] of byKey) {
-      for (let k = 1; k < ns.length; k++) if (ns[k] < ns[k - 1]) st.outOfOrder++
-      const got = new Set(ns)
-      for (const t of acked.get(key) ?? []) if (!got.has(Number(t.split('|')[2]))) st.lost++
-    }
+  for (const [key, sent] of acked) {
+    const ns = byKey.get(key) ?? []
+    for (let k = 1; k < ns.length; k++) if (ns[k] < ns[k - 1]) st.outOfOrder++
+    const got = new Set(ns)
+    for (const t of sent) if (!got.has(Number(t.split('|')[2]))) st.lost++
+    st.sent += sent.length
   }
-  for (const l of acked.values()) st.sent += l.length
   clients.forEach((x) => x.c.disconnect())
   return st
 }

@@ -2,9 +2,10 @@
 // embedded database there is one process and nothing to hand on (`LocalBus`). On a PostgreSQL
 // server several processes may serve one community (`PgBus`): each stored message is announced
 // with NOTIFY inside the transaction that stores it, so the others hear of it exactly when it is
-// committed and in commit order (which is timestamp order, see `nextTimestamp`); presence, channel
-// publishes and video signals go the same way. Stored messages stay the truth: a process whose
-// LISTEN connection dropped reads again every message stored after the last one it heard.
+// committed; presence, channel publishes and video signals go the same way. Stored messages stay
+// the truth: a process whose LISTEN connection dropped reads for each session again every message
+// stored after the last one the session got. That holds because each member's messages are
+// committed in timestamp order (`stamp`).
 //
 // Who is connected where and who is in which video room are rows of the database, each with the
 // process that holds the socket; a process that stops beating is swept by the others, and its
@@ -32,12 +33,17 @@ export type BusEvent =
 export interface BusListener {
   /** an event another process announced */
   event(e: BusEvent): Promise<void>
-  /** events may have been missed after this message timestamp: read the stored messages again */
-  missed(since: number): Promise<void>
+  /** events may have been missed: each session reads the stored messages after the last one it got */
+  missed(): Promise<void>
 }
 
 export interface ImBus {
   start(l: BusListener): void
+  /**
+   * The timestamp of a message being stored in `trx`, from the database's one clock: strictly
+   * increasing across processes, and for each party in the order the messages are committed.
+   */
+  stamp(trx: Db, parties: string[]): Promise<number>
   /** Announces a stored message, inside the transaction that stores it. */
   stored(trx: Db, m: ImMessage, parties: string[]): Promise<void>
   /** Announces an event to the other processes (nothing waits for it). */
@@ -60,6 +66,10 @@ export interface ImBus {
 /** One process on its own: everything it must hear happens in it. */
 export class LocalBus implements ImBus {
   start() {}
+  stamp(trx: Db) {
+    // one process on one connection: the transactions go one at a time anyway
+    return nextTimestamp(trx)
+  }
   async stored() {}
   emit() {}
   async cameOnline() {
@@ -81,12 +91,11 @@ export class LocalBus implements ImBus {
   async close() {}
 }
 
-/**
- * The next message timestamp, from the database's one clock: strictly increasing across processes,
- * and, as the clock's row stays locked until the storing transaction ends, in commit order too.
- */
-export async function nextTimestamp(trx: Db): Promise<number> {
-  const r = await sql<{ ts: number }>`update im_clock set ts = greatest(ts + 1, (extract(epoch from clock_timestamp()) * 1000)::bigint) where id = 1 returning ts`.execute(trx)
+const NEXT_TS = 'update im_clock set ts = greatest(ts + 1, (extract(epoch from clock_timestamp()) * 1000)::bigint) where id = 1 returning ts'
+
+/** The next message timestamp of the database's clock (ms, strictly increasing). */
+async function nextTimestamp(db: Db): Promise<number> {
+  const r = await sql<{ ts: number }>`${sql.raw(NEXT_TS)}`.execute(db)
   return Number(r.rows[0].ts)
 }
 
@@ -117,8 +126,8 @@ export class PgBus implements ImBus {
   private beatTimer: ReturnType<typeof setInterval> | null = null
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private retryMs = 250
-  /** the timestamp of the latest message heard: all before it were heard too */
-  private heard = -1
+  /** it listened before: a new listening connection may have missed events */
+  private listened = false
   /** notifications are handled one after the other, in the order they came */
   private chain: Promise<void> = Promise.resolve()
   private beaten: Promise<void> = Promise.resolve()
@@ -129,6 +138,9 @@ export class PgBus implements ImBus {
   /** the members connected here and the video parties served here, to write again if they were swept */
   private mine = new Set<string>()
   private myParties = new Map<string, [string, string]>()
+  /** the clock's own connection: a timestamp is drawn outside the storing transaction, which holds the clock's row no longer than that */
+  private clock: Promise<pg.Client> | null = null
+  private clockQueue: Promise<unknown> = Promise.resolve()
 
   constructor(
     private db: Db,
@@ -170,13 +182,9 @@ export class PgBus implements ImBus {
       await client.query(`listen "${this.channel}"`)
       if (this.closed) return void client.end().catch(() => {})
       this.retryMs = 250
-      const again = this.heard >= 0
-      if (!again) this.heard = Number((await client.query('select ts from im_clock where id = 1')).rows[0]?.ts ?? 0)
       // what was stored while nobody listened is read from the database
-      else {
-        const since = this.heard
-        this.chain = this.chain.then(() => this.listener?.missed(since)).catch((e) => console.error('[im] catching up failed', e))
-      }
+      if (this.listened) this.chain = this.chain.then(() => this.listener?.missed()).catch((e) => console.error('[im] catching up failed', e))
+      this.listened = true
     } catch {
       if (this.client === client) lost()
       else {
@@ -207,7 +215,6 @@ export class PgBus implements ImBus {
           w = JSON.parse(r.rows[0].body) as Wire
         }
         const e = w as BusEvent & { o: string }
-        if (e.k === 'msg') this.heard = Math.max(this.heard, e.m.timestamp)
         if (e.o !== this.id) await this.listener?.event(e)
       })
       .catch((e) => console.error('[im] bus event failed', e))
@@ -221,6 +228,27 @@ export class PgBus implements ImBus {
       text = JSON.stringify({ o: this.id, spill: Number(r.rows[0].id) })
     }
     await sql`select pg_notify(${this.channel}, ${text})`.execute(db)
+  }
+
+  async stamp(trx: Db, parties: string[]) {
+    // the parties' messages one after the other (in one order, so two stores never wait for each other)
+    await sql`select pg_advisory_xact_lock(k) from (select distinct hashtextextended(p, 0) as k from unnest(${parties}::text[]) as p order by k) as keys`.execute(trx)
+    const next = this.clockQueue.then(async () => {
+      this.clock ??= (async () => {
+        const c = new pg.Client({ connectionString: this.url, application_name: 'pemora-im-clock' })
+        c.on('error', () => (this.clock = null))
+        c.on('end', () => (this.clock = null))
+        await c.connect()
+        return c
+      })()
+      const c = await this.clock.catch((e) => {
+        this.clock = null
+        throw e
+      })
+      return Number((await c.query(NEXT_TS)).rows[0].ts)
+    })
+    this.clockQueue = next.catch(() => {})
+    return next
   }
 
   async stored(trx: Db, m: ImMessage, parties: string[]) {
@@ -275,12 +303,13 @@ export class PgBus implements ImBus {
     return r.rows.map((x) => x.chat_id)
   }
 
+  // each side writes its own row before it looks at the others', so that a member who moves from one
+  // process to another at the same moment is told online or offline in the end as the member is
   async cameOnline(chat: string) {
     await this.beaten
-    const before = await this.onlineAnywhere([chat], this.id)
     this.mine.add(chat)
     await sql`insert into im_online (chat_id, process) values (${chat}, ${this.id}) on conflict do nothing`.execute(this.db)
-    return before.length === 0
+    return (await this.onlineAnywhere([chat], this.id)).length === 0
   }
 
   async wentOffline(chat: string) {
@@ -317,6 +346,9 @@ export class PgBus implements ImBus {
     const client = this.client
     this.client = null
     await client?.end().catch(() => {})
+    const clock = this.clock
+    this.clock = null
+    await clock?.then((c) => c.end()).catch(() => {})
     await this.chain
     // the others sweep what this process held, and tell its members' watchers
     await sql`delete from im_processes where id = ${this.id}`.execute(this.db).catch(() => {})

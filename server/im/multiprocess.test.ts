@@ -220,8 +220,11 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     const second = await call<RtcEnterAnswer>(m17.c, 'rtcEnter', { roomId: ROOM.video, userId: 'a17', userSig: await sig(m17) })
     expect(second.peers).toEqual(['a30'])
     await until(() => m30.rtc.some((e) => e.type === 'joined' && e.userId === 'a17'), 5000, 'joined across')
-    await call(m17.c, 'rtcSignal', { roomId: ROOM.video, to: 'a30', kind: 'offer', data: { type: 'offer', sdp: 'v=0 offer' } })
+    // an offer larger than a notification carries: the notification points at the stored body
+    const offer = { type: 'offer', sdp: 'v=0 ' + 'a=candidate '.repeat(2000) }
+    await call(m17.c, 'rtcSignal', { roomId: ROOM.video, to: 'a30', kind: 'offer', data: offer })
     await until(() => m30.rtc.some((e) => e.type === 'signal' && e.from === 'a17'), 5000, 'offer across')
+    expect(m30.rtc.find((e) => e.type === 'signal')).toMatchObject({ kind: 'offer', data: offer })
     await call(m30.c, 'rtcSignal', { roomId: ROOM.video, to: 'a17', kind: 'answer', data: { type: 'answer', sdp: 'v=0 answer' } })
     await until(() => m17.rtc.some((e) => e.type === 'signal' && e.from === 'a30' && e.kind === 'answer'), 5000, 'answer across')
     await call(m17.c, 'rtcLeave', { roomId: ROOM.video })

@@ -24,7 +24,7 @@ import { switchOn } from '../switches'
 import { checkGroupMessage, checkPrivateMessage, Refusal } from './rules'
 import { GroupRegistry } from './groups'
 import { RtcError, RtcRelay, type RtcAdmission } from './rtc'
-import { LocalBus, nextTimestamp, settleClock, type BusEvent, type ImBus } from './bus'
+import { LocalBus, settleClock, type BusEvent, type ImBus } from './bus'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -217,7 +217,7 @@ export class MessagingService {
     )
     // timestamps go on from the latest stored message, across restarts
     this.ready = settleClock(this.db).then((ts) => void (this.lastTs = ts))
-    this.options.bus.start({ event: (e) => this.heard(e), missed: (since) => this.missed(since) })
+    this.options.bus.start({ event: (e) => this.heard(e), missed: () => this.missed() })
   }
 
   private get db(): Db {
@@ -566,10 +566,9 @@ export class MessagingService {
     }
   }
 
-  /** Announcements after `since` may have been missed: every session reads its stored messages again from there. */
-  private async missed(since: number) {
+  /** Announcements may have been missed: every session reads its stored messages again after the last one it got. */
+  private async missed() {
     for (const s of this.sessions.values()) {
-      s.cursor = Math.min(s.cursor, since)
       s.behind = true
       void this.fill(s)
     }
@@ -682,9 +681,9 @@ export class MessagingService {
     return `g:${id}`
   }
 
-  private async now(trx: Db) {
+  private async now(trx: Db, parties: string[]) {
     // strictly increasing across processes, so that history pages by timestamp never skip or repeat a message
-    const ts = await nextTimestamp(trx)
+    const ts = await this.options.bus.stamp(trx, parties)
     this.lastTs = Math.max(this.lastTs, ts)
     return ts
   }
@@ -750,7 +749,7 @@ export class MessagingService {
 
     // the message, every party's delivery log and conversation: all or nothing
     await this.db.transaction().execute(async (trx) => {
-      message.timestamp = await this.now(trx)
+      message.timestamp = await this.now(trx, parties)
       await writeMessage(trx, message, parties)
       await this.options.bus.stored(trx, message, parties)
     })
