@@ -145,7 +145,7 @@ export class PgBus implements ImBus {
   constructor(
     private db: Db,
     private url: string,
-    schema: string,
+    private schema: string,
     options: Partial<PgBusOptions> = {},
   ) {
     this.options = { beatMs: 3000, deadMs: 10000, ...options }
@@ -235,7 +235,8 @@ export class PgBus implements ImBus {
     await sql`select pg_advisory_xact_lock(k) from (select distinct hashtextextended(p, 0) as k from unnest(${parties}::text[]) as p order by k) as keys`.execute(trx)
     const next = this.clockQueue.then(async () => {
       this.clock ??= (async () => {
-        const c = new pg.Client({ connectionString: this.url, application_name: 'pemora-im-clock' })
+        // the clock of the schema that holds the data (test servers have schemas of their own)
+        const c = new pg.Client({ connectionString: this.url, application_name: 'pemora-im-clock', options: `-c search_path=${this.schema}` })
         c.on('error', () => (this.clock = null))
         c.on('end', () => (this.clock = null))
         await c.connect()
