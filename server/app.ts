@@ -25,6 +25,7 @@ import { issueToken } from './auth'
 import { MAX_FRAME } from './im/service'
 import { getMeta, setMeta } from './meta'
 import { SMS_WRONG_PER_DAY } from './sms'
+import { sharedDatabase } from './im/bus'
 
 export interface ServerOptions {
   /**
@@ -236,6 +237,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const { store, files } = await openData(opts, dataDir, tempDir)
   const { db } = store
   if (settings.devMode) await devSecrets(db, settings)
+  // other server processes may use the same PostgreSQL server: the messaging service tells them what it does
+  if (opts.databaseUrl) sharedDatabase(db, opts.databaseUrl, store.schema ?? 'public')
 
   // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
   const app = Fastify({

@@ -22,7 +22,7 @@ export default defineArea((r) => {
     if (card.secret_hash !== secret_hash) return fail('本机号码不可用')
     const access_token = randomBytes(24).toString('base64url')
     const openid = 'ot' + digest(st.secret, 'onetap', p.phone).slice(0, 30)
-    st.oneTap.set(access_token, { phone: p.phone, openid, expires: Date.now() + ONETAP_TTL_MS })
+    await st.oneTap.put(access_token, { phone: p.phone, openid, expires: Date.now() + ONETAP_TTL_MS })
     return ok({ openid, access_token })
   })
 
@@ -30,7 +30,7 @@ export default defineArea((r) => {
   r.on(platform.simWeixin, async ({ p }) => {
     const st = await simState(r.ctx.db)
     const code = randomBytes(16).toString('hex')
-    st.weixinCodes.set(code, { identity: p.identity.trim(), nickname: p.nickname || '微信用户', expires: Date.now() + WEIXIN_CODE_TTL_MS })
+    await st.weixinCodes.put(code, { identity: p.identity.trim(), nickname: p.nickname || '微信用户', expires: Date.now() + WEIXIN_CODE_TTL_MS })
     return ok({ code })
   })
 

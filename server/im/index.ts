@@ -4,6 +4,7 @@ import type { Ctx } from '../context'
 import type { Db } from '../db'
 import { roomChannelGuests, roomChannelOwner, rtcAdmission, rtcRoomOpen } from '../rtc/videoAdmission'
 import { MessagingService } from './service'
+import { busFor } from './bus'
 
 export { MessagingService, ImError, imUserDataOf, type MessagingOptions, type SystemMessage } from './service'
 export { chimeWav } from './chime'
@@ -22,6 +23,8 @@ export function messaging(ctx: Ctx): MessagingService {
         rtcRoomOpen: rtcRoomOpen(ctx),
         roomChannelOwner: roomChannelOwner(ctx),
         roomChannelGuests: roomChannelGuests(ctx),
+        // on a PostgreSQL server other processes may serve the same members
+        bus: busFor(ctx.db),
       })),
     )
   return s

@@ -3,6 +3,7 @@
 // room before the server admitted them by the room's entry rules (`RtcAdmission`); a signal goes
 // only from one admitted party to another of the same room.
 import type { Member } from '../db/schema'
+import { LocalBus, type ImBus } from './bus'
 import { memberOfRtcUser, type RtcEnterAnswer, type RtcEventBody, type RtcSignalKind } from '@wire/rtc'
 
 /** A refusal of the admission: the code the client's callback gets and the text. */
@@ -44,6 +45,8 @@ export class RtcRelay<S extends object> {
     private alive: (s: S) => boolean = () => true,
     /** whether the room of a number is still open: an ended room takes no more signals */
     private open: (roomId: string) => Promise<boolean> = async () => true,
+    /** the other processes, which serve the room's other parties */
+    private bus: ImBus = new LocalBus(),
   ) {}
 
   async enter(s: S, me: Member, a: Record<string, unknown>): Promise<RtcEnterAnswer> {
@@ -73,8 +76,14 @@ export class RtcRelay<S extends object> {
     let mine = this.entered.get(s)
     if (!mine) this.entered.set(s, (mine = new Map()))
     mine.set(roomId, userId)
-    if (fresh) for (const p of peers) this.deliver(room.get(p)!, { type: 'joined', roomId, userId })
-    return { roomId, peers }
+    await this.bus.rtcEntered(roomId, userId)
+    const elsewhere = (await this.bus.rtcElsewhere(roomId)).filter((u) => u !== userId && !peers.includes(u))
+    if (fresh) {
+      const joined: RtcEventBody = { type: 'joined', roomId, userId }
+      for (const p of peers) this.deliver(room.get(p)!, joined)
+      this.bus.emit({ k: 'rtc', room: roomId, to: null, body: joined })
+    }
+    return { roomId, peers: [...peers, ...elsewhere].sort() }
   }
 
   async signal(s: S, a: Record<string, unknown>): Promise<null> {
@@ -88,13 +97,32 @@ export class RtcRelay<S extends object> {
     }
     const to = typeof a.to === 'string' ? a.to : ''
     const target = this.rooms.get(roomId)?.get(to)
-    if (!target || to === from) throw new RtcError(404, '对方不在房间')
+    if (to === from || (!target && !(await this.bus.rtcElsewhere(roomId)).includes(to))) throw new RtcError(404, '对方不在房间')
     const kind = a.kind as RtcSignalKind
     if (!KINDS.includes(kind)) throw new RtcError(400, '信令类型无效')
     const data = a.data ?? null
     if (JSON.stringify(data).length > MAX_SIGNAL) throw new RtcError(413, '信令过大')
-    this.deliver(target, { type: 'signal', roomId, from, kind, data })
+    const body: RtcEventBody = { type: 'signal', roomId, from, kind, data }
+    if (target) this.deliver(target, body)
+    else this.bus.emit({ k: 'rtc', room: roomId, to, body })
     return null
+  }
+
+  /** An rtc event from another process: for one party served here, or for every party of the room. */
+  heard(roomId: string, to: string | null, body: RtcEventBody) {
+    const room = this.rooms.get(roomId)
+    if (!room) return
+    if (to !== null) {
+      const target = room.get(to)
+      if (target) this.deliver(target, body)
+      return
+    }
+    if (body.type !== 'signal') {
+      // the same member entered from a page served elsewhere: the one here gives its place up
+      const before = body.type === 'joined' ? room.get(body.userId) : undefined
+      if (before) this.leave(before, roomId)
+      for (const [u, s] of this.rooms.get(roomId) ?? []) if (u !== body.userId) this.deliver(s, body)
+    }
   }
 
   /** Leaves one room (or, without a number, every room of the session); the others are told. */
@@ -107,8 +135,16 @@ export class RtcRelay<S extends object> {
       const room = this.rooms.get(rid)
       if (!room || room.get(userId) !== s) continue
       room.delete(userId)
-      for (const other of room.values()) this.deliver(other, { type: 'left', roomId: rid, userId })
+      const left: RtcEventBody = { type: 'left', roomId: rid, userId }
+      for (const other of room.values()) this.deliver(other, left)
       if (!room.size) this.rooms.delete(rid)
+      // the others hear of it unless the party was taken over by another process meanwhile
+      void this.bus
+        .rtcLeft(rid, userId)
+        .then((mine) => mine && this.bus.emit({ k: 'rtc', room: rid, to: null, body: left }))
+        .catch(() => {
+          /* the database is closing with the server */
+        })
     }
     if (!mine.size) this.entered.delete(s)
     return null

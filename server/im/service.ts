@@ -25,6 +25,7 @@ import { switchOn } from '../switches'
 import { checkGroupMessage, checkPrivateMessage, notificationTitle, Refusal, type UploadLookup } from './rules'
 import { GroupRegistry } from './groups'
 import { RtcError, RtcRelay, type RtcAdmission } from './rtc'
+import { LocalBus, settleClock, type BusEvent, type ImBus } from './bus'
 import {
   PROTOCOL_VERSION,
   type ClientFrame,
@@ -72,6 +73,8 @@ export interface MessagingOptions {
   rtcAdmission: RtcAdmission
   /** whether the room of a video-room number is still open (neither cancelled nor completed) */
   rtcRoomOpen: (roomId: string) => Promise<boolean>
+  /** the other server processes on the same database, and what they must hear of this one */
+  bus: ImBus
 }
 
 export const defaultMessagingOptions = (): MessagingOptions => ({
@@ -91,6 +94,7 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   roomChannelGuests: async () => [],
   rtcAdmission: async () => ({ code: 403, msg: '无法进入房间' }),
   rtcRoomOpen: async () => true,
+  bus: new LocalBus(),
 })
 
 /** A request the service refuses, with the code the client's onFailed gets. */
@@ -281,13 +285,11 @@ export class MessagingService {
       (session, body) => this.deliver(session, 'rtc', body),
       (session) => this.sessions.has(session.id),
       (roomId) => this.options.rtcRoomOpen(roomId),
+      this.options.bus,
     )
     // timestamps go on from the latest stored message, across restarts
-    this.ready = this.db
-      .selectFrom('im_messages')
-      .select((eb) => eb.fn.max('timestamp').as('ts'))
-      .executeTakeFirst()
-      .then((r) => void (this.lastTs = Number(r?.ts ?? 0)))
+    this.ready = settleClock(this.db).then((ts) => void (this.lastTs = ts))
+    this.options.bus.start({ event: (e) => this.heard(e), missed: () => this.missed() })
   }
 
   private get db(): Db {
@@ -442,7 +444,7 @@ export class MessagingService {
     this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
     this.deliver(s, 'conversations', await this.conversationList(s.chatId))
     void this.fill(s)
-    if (cameOnline) void this.presence(member, 'online').catch((e) => console.error('[im] presence failed', e))
+    if (cameOnline) this.presence(member, 'online')
     return s
   }
 
@@ -585,12 +587,28 @@ export class MessagingService {
   }
 
   /** Sends a member's fresh conversation list to each of the member's clients. */
-  private async conversationsChanged(chatId: string) {
+  private async conversationsChanged(chatId: string, elsewhereToo = false) {
+    // a stored message reaches the other processes by itself; a read mark, removal or pin does not
+    if (elsewhereToo) this.options.bus.emit({ k: 'conv', chat: chatId })
     if (this.byMember.get(chatId)?.size) this.deliverToMember(chatId, 'conversations', await this.conversationList(chatId))
   }
 
-  /** Tells the sessions that follow a member's presence, each only where that member's profile is open to it. */
-  private async presence(m: Member, action: 'online' | 'offline') {
+  /** A member's first session (of this process) opened or last one ended: watchers hear it if it is so everywhere. */
+  private presence(m: Member, action: 'online' | 'offline') {
+    const bus = this.options.bus
+    void (action === 'online' ? bus.cameOnline(m.chat_id) : bus.wentOffline(m.chat_id))
+      .then((everywhere) => {
+        if (!everywhere) return
+        bus.emit({ k: 'pres', chat: m.chat_id, action })
+        return this.presenceHere(m, action)
+      })
+      .catch(() => {
+        /* the database is closing with the server */
+      })
+  }
+
+  /** Tells this process's sessions that follow the member, each only where that member's profile is open to it. */
+  private async presenceHere(m: Member, action: 'online' | 'offline') {
     const body = { id: m.chat_id, action, data: imUserDataOf(m) }
     const watching = [...(this.watchers.get(m.chat_id) ?? [])]
     const seen = await this.presenceShownTo(m, [...new Set(watching.map((s) => s.chatId))])
@@ -604,6 +622,46 @@ export class MessagingService {
   private async presenceShownTo(m: Member, viewers: string[]): Promise<Set<string>> {
     const views = await Promise.all(viewers.map(async (v) => [v, await profileViewOf(this.db, Number(v.slice(5)), m)] as const))
     return new Set(views.filter(([, view]) => view !== 'lock').map(([v]) => v))
+  }
+
+  /** What another server process announced. */
+  private async heard(e: BusEvent) {
+    switch (e.k) {
+      case 'msg':
+        this.lastTs = Math.max(this.lastTs, e.m.timestamp)
+        for (const p of e.p) {
+          if (!this.byMember.get(p)?.size) continue
+          this.deliverToMember(p, 'message', e.m)
+          await this.conversationsChanged(p)
+        }
+        return
+      case 'conv':
+        return this.conversationsChanged(e.chat)
+      case 'pres': {
+        if (!this.watchers.get(e.chat)?.size) return
+        const m = await memberByChatId(this.db, e.chat)
+        if (m) await this.presenceHere(m, e.action)
+        return
+      }
+      case 'pub':
+        for (const s of this.channels.get(e.body.channel) ?? []) this.deliver(s, 'pubsub', e.body)
+        return
+      case 'rtc':
+        return this.rtc.heard(e.room, e.to, e.body)
+      case 'recheck':
+        return this.recheckHere(e.chat)
+      case 'token':
+        return this.tokenReplacedHere(e.old, e.fresh)
+    }
+  }
+
+  /** Announcements may have been missed: every session reads its stored messages again after the last one it got. */
+  private async missed() {
+    for (const s of this.sessions.values()) {
+      s.behind = true
+      void this.fill(s)
+    }
+    for (const chatId of this.byMember.keys()) await this.conversationsChanged(chatId)
   }
 
   // ---- requests -------------------------------------------------------------------------------
@@ -713,10 +771,11 @@ export class MessagingService {
     return `g:${id}`
   }
 
-  private now() {
-    // strictly increasing, so that history pages by timestamp never skip or repeat a message
-    this.lastTs = Math.max(Date.now(), this.lastTs + 1)
-    return this.lastTs
+  private async now(trx: Db, parties: string[]) {
+    // strictly increasing across processes, so that history pages by timestamp never skip or repeat a message
+    const ts = await this.options.bus.stamp(trx, parties)
+    this.lastTs = Math.max(this.lastTs, ts)
+    return ts
   }
 
   /** The chat gates and what a private message may carry; gives the payload to store. */
@@ -807,7 +866,8 @@ export class MessagingService {
     const message: ImMessage = {
       messageId: given || randomBytes(16).toString('hex'),
       type,
-      timestamp: this.now(),
+      // stamped by the database's clock as it is stored
+      timestamp: 0,
       senderId: sender.chat_id,
       senderData: imUserDataOf(sender),
       to: { id: toId, type: scene, data: toData },
@@ -820,7 +880,12 @@ export class MessagingService {
     if (n) message.notification = n
 
     // the message, every party's delivery log and conversation: all or nothing
-    const fresh = await this.db.transaction().execute((trx) => writeMessage(trx, message, parties))
+    let fresh = false
+    await this.db.transaction().execute(async (trx) => {
+      message.timestamp = await this.now(trx, parties)
+      fresh = await writeMessage(trx, message, parties)
+      if (fresh) await this.options.bus.stored(trx, message, parties)
+    })
     // the same message sent again while the first was being stored (a resend after a drop)
     if (!fresh) return (await this.storedBefore(message.messageId, sender))!
 
@@ -897,14 +962,14 @@ export class MessagingService {
       )
       .returning('c.key')
       .executeTakeFirst()
-    if (changed) await this.conversationsChanged(me)
+    if (changed) await this.conversationsChanged(me, true)
     return null
   }
 
   private async removeConversation(me: string, key: string) {
     // the history stays; a later message starts the conversation again
     const gone = await this.db.deleteFrom('im_conversations').where('owner', '=', me).where('key', '=', key).returning('key').executeTakeFirst()
-    if (gone) await this.conversationsChanged(me)
+    if (gone) await this.conversationsChanged(me, true)
     return null
   }
 
@@ -914,14 +979,15 @@ export class MessagingService {
     if (!c) throw new ImError(404, '会话不存在')
     if (c.top !== on) {
       await this.db.updateTable('im_conversations').set({ top: on }).where('owner', '=', me).where('key', '=', key).execute()
-      await this.conversationsChanged(me)
+      await this.conversationsChanged(me, true)
     }
     return null
   }
 
-  /** Who of these members is online, as far as the asker may see them (as with their profiles). */
+  /** Who of these members is online, on any process, as far as the asker may see them (as with their profiles). */
   private async hereNow(me: Member, ids: string[]): Promise<OnlineUser[]> {
-    const online = ids.filter((id) => this.byMember.get(id)?.size)
+    const elsewhere = new Set(await this.options.bus.onlineElsewhere(ids))
+    const online = ids.filter((id) => this.byMember.get(id)?.size || elsewhere.has(id))
     if (!online.length) return []
     const members = await this.db.selectFrom('members').selectAll().where('chat_id', 'in', online).execute()
     const shown = await Promise.all(members.map(async (m) => ((await this.presenceShownTo(m, [me.chat_id])).size ? m : null)))
@@ -952,6 +1018,7 @@ export class MessagingService {
     }
     const body = { channel, content, time: Date.now() }
     for (const s of this.channels.get(channel) ?? []) this.deliver(s, 'pubsub', body)
+    this.options.bus.emit({ k: 'pub', body })
     return null
   }
 
@@ -999,11 +1066,21 @@ export class MessagingService {
    * member's connections whose token no longer allows it is refused and ended.
    */
   async recheckMember(chatId: string): Promise<void> {
+    this.options.bus.emit({ k: 'recheck', chat: chatId })
+    await this.recheckHere(chatId)
+  }
+
+  private async recheckHere(chatId: string) {
     await Promise.all([...(this.byMember.get(chatId) ?? [])].map((s) => this.stillAllowed(s)))
   }
 
   /** A token was replaced by a fresh one: the connections proved by it go on with the fresh one. */
   tokenReplaced(old: string, fresh: string) {
+    this.options.bus.emit({ k: 'token', old, fresh })
+    this.tokenReplacedHere(old, fresh)
+  }
+
+  private tokenReplacedHere(old: string, fresh: string) {
     for (const s of this.sessions.values()) if (s.token === old) s.token = fresh
   }
 
@@ -1035,12 +1112,13 @@ export class MessagingService {
     return n
   }
 
-  close() {
+  close(): Promise<void> {
     for (const s of this.sessions.values()) if (s.graceTimer) clearTimeout(s.graceTimer)
     this.sessions.clear()
     this.byMember.clear()
     for (const socket of this.sockets) socket.terminate()
     this.sockets.clear()
+    return this.options.bus.close()
   }
 }
 

@@ -7,12 +7,12 @@ import type { Member } from '../../db/schema'
 import { loginRecord } from '../../auth'
 import { memberByMobile, memberByOpenid, memberForMobile } from '../../members'
 import { checkSmsCode, smsLockedMsg } from '../../sms'
-import { live, simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../sim'
+import { simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../sim'
 import { defineArea } from '../../route'
 
 /** Why `openid` cannot be bound to the member of `mobile`, or null. */
 async function bindingRefusal(ctx: Ctx, st: SimState, mobile: string, openid: string): Promise<string | null> {
-  if (!live(st.pendingWeixin, openid)) return '微信授权已失效，请返回重新登录'
+  if (!(await st.pendingWeixin.get(openid))) return '微信授权已失效，请返回重新登录'
   const holder = await memberByOpenid(ctx.db, openid)
   const owner = await memberByMobile(ctx.db, mobile)
   if (holder && holder.id !== owner?.id) return '该微信已绑定其他账号'
@@ -32,9 +32,9 @@ export default defineArea((r) => {
   // one-tap: the carrier's one-time token names the number
   r.on(E.phoneLoginApi, async ({ p }) => {
     const st = await simState(ctx.db)
-    const grant = live(st.oneTap, p.access_token)
-    if (!grant || grant.openid !== (p.openid ?? '')) return fail('一键登录已失效，请重试或使用其它手机号登录')
-    st.oneTap.delete(p.access_token)
+    const grant = await st.oneTap.get(p.access_token)
+    // used once: of two sign-ins with one token only one takes it
+    if (!grant || grant.openid !== (p.openid ?? '') || !(await st.oneTap.take(p.access_token))) return fail('一键登录已失效，请重试或使用其它手机号登录')
     const { member, created } = await memberForMobile(ctx.db, grant.phone)
     return signIn(newMember(member, created))
   })
@@ -57,15 +57,14 @@ export default defineArea((r) => {
       if (openid && !m.frozen) m = await trx.updateTable('members').set({ openid }).where('id', '=', m.id).returningAll().executeTakeFirstOrThrow()
       return signIn(m, trx)
     })
-    if (openid && answer.code === 1) st.pendingWeixin.delete(openid)
+    if (openid && answer.code === 1) await st.pendingWeixin.take(openid)
     return answer
   })
 
   r.on(E.wxLoginApi, async ({ p, req }) => {
     const st = await simState(ctx.db)
-    const grant = live(st.weixinCodes, p.code)
+    const grant = await st.weixinCodes.take(p.code)
     if (!grant) return fail('微信授权已失效，请重试')
-    st.weixinCodes.delete(p.code)
     const openid = weixinOpenid(st, grant.identity)
     const holder = await memberByOpenid(ctx.db, openid)
     if (p.phone !== undefined) {
@@ -76,7 +75,7 @@ export default defineArea((r) => {
       return ok({ reg: 1, openid }, '绑定成功')
     }
     if (!holder) {
-      st.pendingWeixin.set(openid, { ...grant, expires: Date.now() + PENDING_WEIXIN_TTL_MS })
+      await st.pendingWeixin.put(openid, { ...grant, expires: Date.now() + PENDING_WEIXIN_TTL_MS })
       return ok({ reg: 0, openid }, '请绑定手机号')
     }
     if (holder.frozen) return fail('账户已冻结，请联系客服')
