@@ -637,6 +637,46 @@ export interface OnlineRoomTriesTable {
   since: number
 }
 
+/** Shared by server processes on one PostgreSQL: the one clock of message timestamps (one row). */
+export interface ImClockTable {
+  id: number
+  ts: Big
+}
+
+/** The live server processes, each with its latest heartbeat. */
+export interface ImProcessesTable {
+  id: string
+  seen: Big
+}
+
+/** Who is connected to which server process. */
+export interface ImOnlineTable {
+  chat_id: string
+  process: string
+}
+
+/** Who is in which video room, served by which process. */
+export interface ImRtcPartiesTable {
+  room_id: string
+  user_id: string
+  process: string
+}
+
+/** Event bodies too large for a notification, which carries only their id. */
+export interface ImBusSpillTable {
+  id: Generated<number>
+  body: string
+  created: Big
+}
+
+/** The sign-in simulations' short-lived grants (one-tap tokens, WeChat codes), each used once. */
+export interface SimGrantsTable {
+  kind: string
+  key: string
+  body: string
+  expires: Big
+}
+
 export interface Database {
   members: MembersTable
   tokens: TokensTable
@@ -692,6 +732,12 @@ export interface Database {
   online_rooms: OnlineRoomsTable
   online_room_passes: OnlineRoomPassesTable
   online_room_tries: OnlineRoomTriesTable
+  im_clock: ImClockTable
+  im_processes: ImProcessesTable
+  im_online: ImOnlineTable
+  im_rtc_parties: ImRtcPartiesTable
+  im_bus_spill: ImBusSpillTable
+  sim_grants: SimGrantsTable
 }
 
 export type Member = Selectable<MembersTable>
