@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type StandIn } from './app'
-import { fail, HttpError, ok } from './context'
+import { fail, HttpError, ok } from './http/context'
 
 let s: StandIn
 let url = ''

@@ -23,7 +23,7 @@ import matchmaker from './api/matchmaker'
 import invite from './api/invite'
 import room from './api/room'
 import log from './api/log'
-import type { Area } from './route'
+import type { Area } from './http/route'
 
 /** Areas served in every mode. */
 export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, face, review, room, log]

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer, defaultSettings, secretsFault } from './app'
-import type { ServerSettings } from './context'
+import type { ServerSettings } from './http/context'
 
 const set = (o: Partial<ServerSettings>): ServerSettings => ({
   ...defaultSettings(),

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defineArea } from '../route'
-import { escapeHtml } from '../html'
+import { defineArea } from '../http/route'
+import { escapeHtml } from '../http/html'
 
 interface Section {
   heading: string

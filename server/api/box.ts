@@ -1,9 +1,9 @@
 // /api/box: offline-store purchases. The buyer types the amount: the server checks it instead of
 // replacing it, and the matchmaker named must exist.
 import * as E from '@wire/endpoints/box'
-import { HttpError, fail, ok } from '../context'
-import { defineArea } from '../route'
-import { listOf, paging } from '../paging'
+import { HttpError, fail, ok } from '../http/context'
+import { defineArea } from '../http/route'
+import { listOf, paging } from '../http/paging'
 import { placeOrder } from '../pay/checkout'
 import { centsOf, yuan } from '../pay/money'
 import { formatTime } from '../pay/orders'

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
 import { caller } from '../testcall'
-import { addIncome, feeOf, figuresOf, reserveWithdrawal, type Account } from '../ledger'
-import { hashPayPassword, PAY_PASSWORD_MAX_TRIES } from '../payPassword'
+import { addIncome, feeOf, figuresOf, reserveWithdrawal, type Account } from '../pay/ledger'
+import { hashPayPassword, PAY_PASSWORD_MAX_TRIES } from '../pay/payPassword'
 import { AMOUNT_INVALID_MSG } from '@wire/money'
 
 let s: StandIn

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
-import { setMeta, versionRecord } from '../meta'
+import { setMeta, versionRecord } from '../settings/meta'
 
 let s: StandIn
 let url = ''

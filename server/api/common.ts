@@ -2,11 +2,11 @@
 // version record points to.
 import { crc32 } from 'node:zlib'
 import { isOperator } from '../auth'
-import { ok, fail } from '../context'
+import { ok, fail } from '../http/context'
 import { typeOfUpload } from '../files'
 import { signer } from '../shop/documents'
-import { defineArea } from '../route'
-import { byteRange, sizeRefusal } from '../filetype'
+import { defineArea } from '../http/route'
+import { byteRange, sizeRefusal } from '../files/filetype'
 
 /** A zip archive of stored (uncompressed) entries. */
 export function storedZip(entries: { name: string; data: Buffer }[]): Buffer {

@@ -1,10 +1,10 @@
 // Development endpoints: the live SMS code of a number and event (so that a person and a browser
 // test can sign in), the version record as it stands, and the review step's operator page. Served
 // in development mode only; the review step's endpoints are the operator's (server/api/review.ts).
-import { fail, ok } from '../context'
-import { versionRecord } from '../meta'
-import { defineArea, fieldsOf } from '../route'
-import { currentSmsCode } from '../sms'
+import { fail, ok } from '../http/context'
+import { versionRecord } from '../settings/meta'
+import { defineArea, fieldsOf } from '../http/route'
+import { currentSmsCode } from '../auth/sms'
 import { REVIEW_PAGE, REVIEW_SCRIPT } from '../shop/review'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')

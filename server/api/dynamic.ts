@@ -7,14 +7,14 @@ import * as E from '@wire/endpoints/dynamic'
 import { labelFieldLists } from '@wire/options'
 import type { ParamsOut } from '@wire/params'
 import type { Dynamic, PostRow } from '@wire/post'
-import { HttpError, ok } from '../context'
+import { HttpError, ok } from '../http/context'
 import { memberById, nowSeconds, profileShows } from '../members'
-import { commentTree, displayTime, ownUploads, pathsOf } from '../moments'
+import { commentTree, displayTime, ownUploads, pathsOf } from '../posts/moments'
 import type { Database, Db } from '../db'
 import type { Member } from '../db/schema'
-import { paging } from '../paging'
+import { paging } from '../http/paging'
 import { imagesOf, likedBy, likesOf, visibleTo } from '../posts'
-import { defineArea } from '../route'
+import { defineArea } from '../http/route'
 
 type EB = ExpressionBuilder<Database & { m: Database['members'] }, 'posts' | 'm'>
 type Text = Expression<string>

@@ -1,8 +1,8 @@
 // /face/src: the face-verification scripts. The stand-in plays the verification service itself: the
 // case's verdict comes from the simulated camera sheet (/api/sim/face).
 import * as E from '@wire/endpoints/face'
-import { fail, ok } from '../context'
-import { defineArea } from '../route'
+import { fail, ok } from '../http/context'
+import { defineArea } from '../http/route'
 import { caseOf, openCase } from '../verify/face'
 import { idCardProblem } from '../verify/idCard'
 

@@ -2,8 +2,8 @@
 // by the nearest known city centre. Without a position it answers the default city, so that a
 // browser without location still has a place.
 import { platform } from '@wire/endpoints'
-import { ok } from '../context'
-import { defineArea } from '../route'
+import { ok } from '../http/context'
+import { defineArea } from '../http/route'
 
 interface Centre {
   province: string

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chimeWav, messaging } from '../im'
-import { defineArea } from '../route'
+import { defineArea } from '../http/route'
 
 // found when first asked (the module is also read where there is no file address, by the endpoint table's test)
 let emojiDir = ''

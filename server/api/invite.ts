@@ -3,8 +3,8 @@
 // when it is signed with the space's client secret and goes to the member's own folder.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { memberById } from '../members'
-import { defineArea } from '../route'
-import { escapeHtml } from '../html'
+import { defineArea } from '../http/route'
+import { escapeHtml } from '../http/html'
 
 const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
 const POSTER_MAX_BYTES = 5 * 1024 * 1024

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
 import { caller } from '../testcall'
-import { addIncome, chinaDay, type Account } from '../ledger'
+import { addIncome, chinaDay, type Account } from '../pay/ledger'
 import { SEED_LEDGER_MEMBERS } from '../seed/ledger'
 import { amountCents } from '@wire/money'
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
 import { caller } from '../testcall'
-import { addIncome, figuresOf } from '../ledger'
+import { addIncome, figuresOf } from '../pay/ledger'
 import { centreOf } from './matchmaker'
 
 let s: StandIn

@@ -4,9 +4,9 @@
 import * as E from '@wire/endpoints/matchmaker'
 import type { MatchmakerCenter } from '@wire/records'
 import { yuanText } from '@wire/money'
-import { ok, fail } from '../context'
-import { cashLogOf, figuresOf, requestWithdrawal, type Account, type Figures } from '../ledger'
-import { defineArea } from '../route'
+import { ok, fail } from '../http/context'
+import { cashLogOf, figuresOf, requestWithdrawal, type Account, type Figures } from '../pay/ledger'
+import { defineArea } from '../http/route'
 import { nowSeconds } from '../members'
 
 /** The centre record from the accounts' figures (cents). */

@@ -3,8 +3,8 @@
 // order and its exact amount; a receipt counts only when the store signed it for the acting member.
 import * as E from '@wire/endpoints/pay'
 import { APPLE_PRODUCTS } from '@wire/payment'
-import { fail, ok } from '../context'
-import { defineArea } from '../route'
+import { fail, ok } from '../http/context'
+import { defineArea } from '../http/route'
 import { paymentsOf, price } from '../pay/checkout'
 import { grant, insertOrder, payOrder } from '../pay/orders'
 import { verifyFields } from '../pay/sign'

@@ -7,8 +7,8 @@ import type { StandIn } from '../app'
 import { startStandIn, encryptedId } from '../testing'
 import { caller } from '../testcall'
 import { memberById } from '../members'
-import { currentSmsCode, issueSmsCode } from '../sms'
-import { checkPayPassword, PAY_PASSWORD_MAX_TRIES } from '../payPassword'
+import { currentSmsCode, issueSmsCode } from '../auth/sms'
+import { checkPayPassword, PAY_PASSWORD_MAX_TRIES } from '../pay/payPassword'
 
 let s: StandIn
 let url = ''

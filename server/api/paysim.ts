@@ -3,8 +3,8 @@
 // they confirm reaches the server only as the provider's signed notification or the store's receipt.
 import { platform } from '@wire/endpoints'
 import { APPLE_PRODUCTS } from '@wire/payment'
-import { HttpError, ok } from '../context'
-import { defineArea } from '../route'
+import { HttpError, ok } from '../http/context'
+import { defineArea } from '../http/route'
 import { paymentsOf, price } from '../pay/checkout'
 import { yuan } from '../pay/money'
 import { wapPage } from '../pay/wap'

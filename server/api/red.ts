@@ -2,10 +2,10 @@
 // matchmaker's bank cards, and the agency membership's prices and order. Each acts on the member
 // of the token only; review states are set here and by the review step, never taken from a request. And the city-agent application.
 import * as E from '@wire/endpoints/red'
-import { fail, ok, HttpError } from '../context'
+import { fail, ok, HttpError } from '../http/context'
 import { nowSeconds, runsAgency } from '../members'
-import { defineArea } from '../route'
-import { checkSmsCode } from '../sms'
+import { defineArea } from '../http/route'
+import { checkSmsCode } from '../auth/sms'
 import { BANK_CODES } from '../shop/bankCodes'
 import { bankCardRoutes } from '../shop/bankCards'
 import { documentPath, makePrivate, now, privateAddress, requireMatchmaker } from '../shop/documents'

@@ -2,10 +2,10 @@
 // the city group. A matchmaker sees only the own groups.
 import * as E from '@wire/endpoints/red'
 import type { GroupMember } from '@wire/records'
-import { ok, fail } from '../context'
+import { ok, fail } from '../http/context'
 import type { Member, RedGroupMembersTable } from '../db/schema'
-import { defineArea } from '../route'
-import { chinaDay } from '../ledger'
+import { defineArea } from '../http/route'
+import { chinaDay } from '../pay/ledger'
 import { runsAgency } from '../members'
 
 

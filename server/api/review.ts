@@ -4,12 +4,12 @@
 // to be paid out, oldest first, with the decision on one. In development mode also the review step of
 // members' documents, certificates and offline events, an avatar's pass and the version record.
 import * as O from '@wire/endpoints/operator'
-import { fail, HttpError, ok } from '../context'
-import { reviewWithdrawal, waitingWithdrawals } from '../ledger'
-import { listOf, paging } from '../paging'
+import { fail, HttpError, ok } from '../http/context'
+import { reviewWithdrawal, waitingWithdrawals } from '../pay/ledger'
+import { listOf, paging } from '../http/paging'
 import { yuan } from '../pay/money'
-import { defineArea } from '../route'
-import { applyVersion, setMeta, versionRecord } from '../meta'
+import { defineArea } from '../http/route'
+import { applyVersion, setMeta, versionRecord } from '../settings/meta'
 import { decide, decideCert, waitingReviews } from '../shop/review'
 import { decideEvent, waitingEvents } from '../offline/review'
 

@@ -4,19 +4,19 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as E from '@wire/endpoints/setting'
-import { ok, fail } from '../context'
-import { getMeta } from '../meta'
+import { ok, fail } from '../http/context'
+import { getMeta } from '../settings/meta'
 import { messaging } from '../im'
 import { memberByMobile, nowSeconds } from '../members'
-import { ownUploads, pathsOf } from '../moments'
-import { checkPayPassword, hashPayPassword, PAY_PASSWORD_REFUSALS } from '../payPassword'
-import { cashOutFee } from '../ledger'
-import { defineArea } from '../route'
-import { checkSmsCode } from '../sms'
+import { ownUploads, pathsOf } from '../posts/moments'
+import { checkPayPassword, hashPayPassword, PAY_PASSWORD_REFUSALS } from '../pay/payPassword'
+import { cashOutFee } from '../pay/ledger'
+import { defineArea } from '../http/route'
+import { checkSmsCode } from '../auth/sms'
 
 /** Pictures a feedback may carry. */
 export const FEEDBACK_MAX_IMAGES = 6
-import { moneySet } from '../meta'
+import { moneySet } from '../settings/meta'
 import { BANK_CODES } from '../shop/bankCodes'
 
 const COMMITMENT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content', 'commitment.html')

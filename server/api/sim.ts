@@ -2,10 +2,10 @@
 // for the proof a real provider would hand over; the sign-in endpoints verify and use it up.
 import { randomBytes } from 'node:crypto'
 import { platform } from '@wire/endpoints'
-import { fail, ok } from '../context'
-import { defineArea } from '../route'
+import { fail, ok } from '../http/context'
+import { defineArea } from '../http/route'
 import { caseOf } from '../verify/face'
-import { ONETAP_TTL_MS, WEIXIN_CODE_TTL_MS, digest, simState } from '../sim'
+import { ONETAP_TTL_MS, WEIXIN_CODE_TTL_MS, digest, simState } from '../auth/sim'
 
 export default defineArea((r) => {
   // the carrier: a one-time token for the number of the SIM in this phone. A number's SIM is the

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { startStandIn } from '../testing'
-import { SWITCH_NAMES, setSwitch } from '../switches'
+import { SWITCH_NAMES, setSwitch } from '../settings/switches'
 
 let s: StandIn
 let url = ''

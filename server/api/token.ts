@@ -1,9 +1,9 @@
 // /api/token: the login token's remaining lifetime, and a fresh one in its place.
 import * as E from '@wire/endpoints/token'
-import { ok } from '../context'
+import { ok } from '../http/context'
 import { issueToken } from '../auth'
 import { nowSeconds } from '../members'
-import { defineArea } from '../route'
+import { defineArea } from '../http/route'
 import { messaging } from '../im'
 
 /** How long a replaced token keeps working, for the calls already on their way with it (s). */

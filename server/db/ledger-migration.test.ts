@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { migrate, openDatabase, type Store } from './index'
 import * as ledger from './migrations/2027-01-01-1500-ledger'
-import { figuresOf } from '../ledger'
+import { figuresOf } from '../pay/ledger'
 
 describe('the ledger migration', () => {
   let store: Store

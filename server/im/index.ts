@@ -1,6 +1,6 @@
 // The messaging service of one stand-in server, for the WebSocket route and for other server
 // modules that send system messages (`messaging(ctx).sendAsMember(...)`).
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import type { Db } from '../db'
 import { roomChannelGuests, roomChannelOwner, rtcAdmission, rtcRoomOpen } from '../rtc/videoAdmission'
 import { MessagingService } from './service'

@@ -4,7 +4,7 @@
 // sender whose role does not allow them (in a private conversation and in a group alike). Every
 // payload is rebuilt from its known fields only.
 import { REFUSED_BLOCKED, REFUSED_UNPAID, paidChatGateCloses, type GateMember } from '@wire/chatGates'
-import { textFault } from '../params'
+import { textFault } from '../http/params'
 
 /** the chat input's limit, in UTF-16 code units */
 export const MAX_TEXT = 1000

@@ -4,7 +4,7 @@
 import type { Db } from '../db'
 import { yuan } from '../pay/money'
 import type { EventRecord } from './records'
-import { chinaMinute } from '../chinaTime'
+import { chinaMinute } from '../settings/chinaTime'
 
 export const SHEET_NAME = '报名名单'
 export const HEADER = ['序号', '会员ID', '昵称', '性别', '姓名', '电话', '报名时间', '订单号'] as const

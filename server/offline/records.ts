@@ -2,14 +2,14 @@
 // each with the status that the clock and the sign-ups make of the stored one.
 import type { FastifyRequest } from 'fastify'
 import type { OfflineActivity, OfflineParticipant, OfflineRow } from '@wire/records'
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import type { Transaction } from 'kysely'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
 import { yuan } from '../pay/money'
 import { nowSeconds } from '../members'
 import { offlineStatus, type Counts } from './status'
-import { chinaMinute } from '../chinaTime'
+import { chinaMinute } from '../settings/chinaTime'
 
 /** The columns of an event that the rows need. */
 export interface EventRecord {

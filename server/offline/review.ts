@@ -1,12 +1,12 @@
 // The platform's review of new offline events: what waits (under review), and the approval that
 // opens an event for sign-up or the refusal that cancels it. The matchmaker hears of either.
 import type { FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import { writeNotice } from '../notices'
 import { yuan } from '../pay/money'
 import { CANCELLED, OPEN, UNDER_REVIEW } from './status'
 import { picturesOf } from './records'
-import { chinaMinute } from '../chinaTime'
+import { chinaMinute } from '../settings/chinaTime'
 
 export const REFUSED_REASON = '审核未通过'
 

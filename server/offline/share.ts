@@ -1,11 +1,11 @@
 // The web page that a shared event link opens: the event as anyone may see it, with a link into
 // the app's event page. Every value is escaped as HTML text; the page runs no script.
 import type { FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import { yuan } from '../pay/money'
 import { picturesOf, type WithRed } from './records'
-import { chinaMinute } from '../chinaTime'
-import { escapeHtml } from '../html'
+import { chinaMinute } from '../settings/chinaTime'
+import { escapeHtml } from '../http/html'
 
 export const SHARE_PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'"
 

@@ -8,7 +8,7 @@ import type { Database, Order } from '../db/schema'
 import { nowSeconds } from '../members'
 import { writeNotice } from '../notices'
 import { yuan } from '../pay/money'
-import { dropOrderIncome } from '../ledger'
+import { dropOrderIncome } from '../pay/ledger'
 import { countsOf, NO_COUNTS } from './records'
 import { isFull, offlineStatus, sideOf } from './status'
 

@@ -2,7 +2,7 @@
 // (under review, open, cancelled); the clock and the sign-ups decide the rest: sign-up closes at the
 // start or once both sides are full, and the event has ended at its end time.
 import type { OfflineStatus } from '@wire/records'
-import { CHINA } from '../chinaTime'
+import { CHINA } from '../settings/chinaTime'
 
 export const UNDER_REVIEW = 2
 export const OPEN = 0

@@ -1,8 +1,8 @@
 // What the order endpoints share: the providers and the store of this server, placing an order with
 // the provider, and the price records. Every price comes from the server's own records, in cents.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { HttpError, ok, type Ctx } from '../context'
-import { chatPriceCents } from '../chat'
+import { HttpError, ok, type Ctx } from '../http/context'
+import { chatPriceCents } from './chatPrice'
 import { yuan } from './money'
 import { insertOrder, type NewOrder } from './orders'
 import { PayProviders } from './provider'

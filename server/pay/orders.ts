@@ -4,9 +4,9 @@
 import { randomInt } from 'node:crypto'
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Database, Order } from '../db/schema'
-import { HttpError } from '../context'
+import { HttpError } from '../http/context'
 import { grantSignup } from '../offline/signup'
-import { addIncome, EVENT_INCOME_FROZEN_S, STORE_SALE_MEMO } from '../ledger'
+import { addIncome, EVENT_INCOME_FROZEN_S, STORE_SALE_MEMO } from './ledger'
 import { nowSeconds } from '../members'
 
 export type PurchaseType = 1 | 2 | 3 | 4 | 5

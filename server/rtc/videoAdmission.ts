@@ -1,7 +1,7 @@
 // Who the messaging service lets into a room's video, and who may use a room's close channel: the
 // same entry rule that the room pages and the password test apply, judged on the server's own
 // records, so that a client that skips the pages is kept out too.
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import type { RtcAdmission } from '../im/rtc'
 import { admitToRoom, roomById, roomByNumber, roomIsOpen } from '../rooms/entryRule'
 import { parseRoomChannel } from '@wire/rtc'

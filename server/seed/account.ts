@@ -1,7 +1,7 @@
 // The settings pages' seed: member 20 has a pay password ("123456") and has blocked eleven members,
 // so the block list runs to a second page.
 import type { Db } from '../db'
-import { hashPayPassword } from '../payPassword'
+import { hashPayPassword } from '../pay/payPassword'
 
 export const SEED_PAY_PASSWORD = { uid: 20, password: '123456' }
 export const SEED_BLOCKER = 20

@@ -3,7 +3,7 @@
 // the matchmaker's shop business.
 import type { Db } from '../db'
 import { insertOrder } from '../pay/orders'
-import { addIncome, STORE_SALE_MEMO } from '../ledger'
+import { addIncome, STORE_SALE_MEMO } from '../pay/ledger'
 
 const DAY = 86400
 

@@ -6,7 +6,7 @@ import type { Files } from '../files'
 import type { ImMessage } from '@wire/im'
 import { imUserDataOf, writeMessage } from '../im/service'
 import { memberById } from '../members'
-import { setChatPriceCents, DEFAULT_CHAT_PRICE_CENTS } from '../chat'
+import { setChatPriceCents, DEFAULT_CHAT_PRICE_CENTS } from '../pay/chatPrice'
 import { sceneSvg } from './pictures'
 
 /** members who bought the chat unlock (the rest of the ordinary members meet the purchase popup) */

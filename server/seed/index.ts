@@ -3,7 +3,7 @@
 // events. One transaction, so a seed that fails half way leaves an empty database.
 import type { Db } from '../db'
 import type { Files } from '../files'
-import { getMeta, setMeta } from '../meta'
+import { getMeta, setMeta } from '../settings/meta'
 import { seedSettings } from './settings'
 import { seedMembers } from './members'
 import { seedPosts } from './posts'

@@ -4,8 +4,8 @@
 // months, a few incomes of the last days still frozen, and withdrawals paid out, refused and one
 // under review. Members 29 and 1 have the pay password "123456"; 29 and 31 have bound WeChat.
 import type { Db } from '../db'
-import { addIncome, chinaDay, DEFAULT_CASH_OUT_FEE, EVENT_INCOME_FROZEN_S, feeOf, type Account, type NewIncome } from '../ledger'
-import { hashPayPassword } from '../payPassword'
+import { addIncome, chinaDay, DEFAULT_CASH_OUT_FEE, EVENT_INCOME_FROZEN_S, feeOf, type Account, type NewIncome } from '../pay/ledger'
+import { hashPayPassword } from '../pay/payPassword'
 
 export const SEED_LEDGER_MEMBERS = [29, 30, 31, 1, 15]
 export const SEED_CASH_PASSWORD = { uids: [29, 1], password: '123456' }

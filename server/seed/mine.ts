@@ -2,7 +2,7 @@
 // the referral percentages and the poster backgrounds (the income is in ledger.ts).
 import type { Db } from '../db'
 import type { Files } from '../files'
-import { DEFAULT_MONEY_SET, setMeta } from '../meta'
+import { DEFAULT_MONEY_SET, setMeta } from '../settings/meta'
 import { picturePath } from './members'
 import { posterSvg, sceneSvg } from './pictures'
 

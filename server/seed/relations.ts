@@ -3,7 +3,7 @@
 // something to show (the matchmakers' events are seeded in ./offline.ts).
 import type { Db } from '../db'
 import type { Files } from '../files'
-import { setMeta } from '../meta'
+import { setMeta } from '../settings/meta'
 import { qrSvg } from './pictures'
 
 /** [member, members they follow] */

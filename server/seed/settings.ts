@@ -1,8 +1,8 @@
 // The server's own records: switches on, and the version record of the installed app version
 // (VERSION_RECORD in the environment may set it on first start, as JSON).
 import type { Db } from '../db'
-import { SWITCH_NAMES } from '../switches'
-import { DEFAULT_VERSION, applyVersion, setMeta } from '../meta'
+import { SWITCH_NAMES } from '../settings/switches'
+import { DEFAULT_VERSION, applyVersion, setMeta } from '../settings/meta'
 
 export async function seedSettings(db: Db) {
   await db.insertInto('switches').values(SWITCH_NAMES.map((name) => ({ name, is_on: 1 }))).execute()

@@ -3,9 +3,9 @@
 // asked of its numbers, the bank judges them.
 import { bankByCode } from '@wire/banks'
 import type * as User from '@wire/endpoints/user'
-import { ok, HttpError } from '../context'
-import type { Router } from '../route'
-import { checkSmsCode } from '../sms'
+import { ok, HttpError } from '../http/context'
+import type { Router } from '../http/route'
+import { checkSmsCode } from '../auth/sms'
 import { now, requireMatchmaker } from './documents'
 
 type Entries = { list: typeof User.banklistApi; create: typeof User.bankcreateApi; unbind: typeof User.bankdelApi }

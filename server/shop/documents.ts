@@ -1,7 +1,7 @@
 // What the shop routes share: the acting member's own records only, matchmakers only where the
 // pages are theirs, and documents held as private uploads of their owner.
 import type { FastifyRequest } from 'fastify'
-import { HttpError, type Ctx } from '../context'
+import { HttpError, type Ctx } from '../http/context'
 import type { Db } from '../db'
 import type { Member } from '../db/schema'
 import { makeSigner, uploadPathOf } from './privateFiles'

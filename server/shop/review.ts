@@ -2,10 +2,10 @@
 // business licences, ID-card photos, certificates, withdrawals) and the approval or refusal that moves
 // one on; the offline events waiting for review come from server/offline/review.ts.
 import type { FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import { privateAddress } from './documents'
 import { pendingState, reviewedState, type ReviewedKind } from './rules'
-import { ACCOUNT_NAMES, waitingWithdrawals } from '../ledger'
+import { ACCOUNT_NAMES, waitingWithdrawals } from '../pay/ledger'
 
 export const REVIEWED_KINDS: ReviewedKind[] = ['company', 'credit', 'id_card']
 

@@ -2,7 +2,7 @@
 // service's verdict marks it passed or failed; the check script confirms a passed case of the same
 // member. Only then does the profile take the real name, the number and `is_real` 1.
 import { randomBytes } from 'node:crypto'
-import type { Ctx } from '../context'
+import type { Ctx } from '../http/context'
 import type { Member, MemberUpdate } from '../db/schema'
 import { nowSeconds } from '../members'
 import { normalIdCard } from './idCard'

@@ -3,7 +3,7 @@
 // package check, the clipboard link and the hide handler.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
-import { setMeta } from '../../server/meta'
+import { setMeta } from '../../server/settings/meta'
 import { updatePackage } from '../../server/api/common'
 import { installLocalStorage } from '@/test/node'
 

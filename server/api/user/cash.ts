@@ -1,9 +1,9 @@
 // The wallet's part of /api/user: the member's withdrawals from the wallet to the bound WeChat
 // balance, and their log. The ledger (server/ledger.ts) keeps the money.
 import * as E from '@wire/endpoints/user'
-import { fail, ok } from '../../context'
-import { cashLogOf, requestWithdrawal } from '../../ledger'
-import { defineArea } from '../../route'
+import { fail, ok } from '../../http/context'
+import { cashLogOf, requestWithdrawal } from '../../pay/ledger'
+import { defineArea } from '../../http/route'
 
 export default defineArea((r) => {
   const { db } = r.ctx

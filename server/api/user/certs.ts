@@ -3,11 +3,11 @@
 // `status` in a body is ignored. The pictures become private uploads of the member, shown to them at
 // signed addresses.
 import * as E from '@wire/endpoints/user'
-import { fail, ok, type Ctx } from '../../context'
+import { fail, ok, type Ctx } from '../../http/context'
 import type { Member } from '../../db/schema'
 import { nowSeconds } from '../../members'
-import { listOf } from '../../paging'
-import { defineArea } from '../../route'
+import { listOf } from '../../http/paging'
+import { defineArea } from '../../http/route'
 import { privateAddress } from '../../shop/documents'
 import { uploadPathOf } from '../../shop/privateFiles'
 import { CERT_STATES } from '../../shop/review'

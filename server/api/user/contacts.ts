@@ -2,10 +2,10 @@
 // the messaging service's registry, and the friends (the members the member follows, unblocked).
 import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'
-import { ok } from '../../context'
+import { ok } from '../../http/context'
 import { visibleTo } from '../../posts'
 import { messaging } from '../../im'
-import { defineArea } from '../../route'
+import { defineArea } from '../../http/route'
 
 export default defineArea((r) => {
   const { db } = r.ctx

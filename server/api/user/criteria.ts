@@ -1,9 +1,9 @@
 // The self-introduction and the partner criteria of /api/user.
 import * as E from '@wire/endpoints/user'
 import type { ParamsOut } from '@wire/params'
-import { ok, fail } from '../../context'
+import { ok, fail } from '../../http/context'
 import { hasBlocked, memberById } from '../../members'
-import { defineArea } from '../../route'
+import { defineArea } from '../../http/route'
 
 export const CRITERIA_FIELDS = [
   'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'nation', 'native',

@@ -2,11 +2,11 @@
 // the member's profile and whose profiles the member viewed. The member is always the one of the
 // token; the lists are nobody else's to read.
 import * as E from '@wire/endpoints/user'
-import { ok, fail } from '../../context'
+import { ok, fail } from '../../http/context'
 import type { Db } from '../../db'
 import { memberById, nowSeconds } from '../../members'
-import { listOf, paging } from '../../paging'
-import { defineArea } from '../../route'
+import { listOf, paging } from '../../http/paging'
+import { defineArea } from '../../http/route'
 import { memberRowFields } from '../dynamic'
 
 type Absolute = (path: string) => string

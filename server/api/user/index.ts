@@ -1,6 +1,6 @@
 // /api/user: members, sign-in, relations, reports, profile, cards and payments of the member. The area is
 // large, so its routes are split by topic; each topic file is one part of the area.
-import { defineArea } from '../../route'
+import { defineArea } from '../../http/route'
 import signin from './signin'
 import profile from './profile'
 import relations from './relations'

@@ -1,9 +1,9 @@
 // The member's purchases in /api/user: the chat unlock and the manual-matchmaking cards, with their
 // prices from the server's records (the chat price is the chat's own record).
 import * as E from '@wire/endpoints/user'
-import { fail, ok } from '../../context'
-import { defineArea } from '../../route'
-import { chatPriceCents } from '../../chat'
+import { fail, ok } from '../../http/context'
+import { defineArea } from '../../http/route'
+import { chatPriceCents } from '../../pay/chatPrice'
 import { placeOrder } from '../../pay/checkout'
 import { yuan } from '../../pay/money'
 

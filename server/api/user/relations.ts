@@ -1,9 +1,9 @@
 // Follows between members: "1" follows, "2" unfollows; the follower is the member of the token. And
 // the relation between two members as the profile pages read it.
 import * as E from '@wire/endpoints/user'
-import { ok, fail } from '../../context'
+import { ok, fail } from '../../http/context'
 import { hasBlocked, isFollowing, memberById, nowSeconds } from '../../members'
-import { defineArea } from '../../route'
+import { defineArea } from '../../http/route'
 
 export default defineArea((r) => {
   const { db } = r.ctx

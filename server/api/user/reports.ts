@@ -1,10 +1,10 @@
 // Reports of members and the relation between two members.
 import * as E from '@wire/endpoints/user'
 import { FRAUD_REASON, parseReportType } from '@wire/report'
-import { HttpError, ok } from '../../context'
+import { HttpError, ok } from '../../http/context'
 import { memberById, nowSeconds } from '../../members'
-import { centsOf, ownUploads, pathsOf } from '../../moments'
-import { defineArea } from '../../route'
+import { centsOf, ownUploads, pathsOf } from '../../posts/moments'
+import { defineArea } from '../../http/route'
 
 export default defineArea((r) => {
   const { db } = r.ctx

@@ -1,10 +1,10 @@
 // The settings pages' part of /api/user: the block list (blocking and unblocking are with the
 // relations, in friends.ts), and the visibility of the member's own profile.
 import * as E from '@wire/endpoints/user'
-import { ok } from '../../context'
-import { listOf, paging } from '../../paging'
-import { cardProfile } from '../../profile'
-import { defineArea } from '../../route'
+import { ok } from '../../http/context'
+import { listOf, paging } from '../../http/paging'
+import { cardProfile } from '../../members/profile'
+import { defineArea } from '../../http/route'
 
 /** "YYYY-MM-DD HH:mm" in China's time, as the block list shows when a block was made. */
 export function blockDateText(sec: number): string {

@@ -1,14 +1,14 @@
 // Signing in: one-tap (carrier token), SMS code, WeChat (authorisation code, then phone binding for
 // a WeChat account without a member), and the check of a number before it is bound.
 import * as E from '@wire/endpoints/user'
-import { ok, fail, type Ctx } from '../../context'
+import { ok, fail, type Ctx } from '../../http/context'
 import type { Db } from '../../db'
 import type { Member } from '../../db/schema'
 import { loginRecord } from '../../auth'
 import { memberByMobile, memberByOpenid, memberForMobile } from '../../members'
-import { checkSmsCode, smsLockedMsg } from '../../sms'
-import { simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../sim'
-import { defineArea } from '../../route'
+import { checkSmsCode, smsLockedMsg } from '../../auth/sms'
+import { simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../auth/sim'
+import { defineArea } from '../../http/route'
 
 /** Why `openid` cannot be bound to the member of `mobile`, or null. */
 async function bindingRefusal(ctx: Ctx, st: SimState, mobile: string, openid: string): Promise<string | null> {

@@ -1,6 +1,6 @@
 // Small records of the server itself, kept in the table `app_meta` by key.
 import type { VersionRecord } from '@wire/records'
-import type { Db } from './db'
+import type { Db } from '../db'
 import { PACKAGE_URL } from '@wire/endpoints/operator'
 
 export async function getMeta<T>(db: Db, key: string): Promise<T | undefined> {

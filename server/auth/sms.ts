@@ -9,8 +9,8 @@
 // takes a given number's 4-digit code with odds under 1 % a week.
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
-import type { Ctx } from './context'
-import type { Db } from './db'
+import type { Ctx } from '../http/context'
+import type { Db } from '../db'
 
 /** The events and the length of their codes: 6 digits for the settings forms, 4 elsewhere. */
 export const SMS_EVENTS: Record<string, number> = {

@@ -1,9 +1,9 @@
 // Notices the server writes to a member (system notices, room confirmations, event invitations),
 // and their read state: the member has read what the notices page listed.
-import type { Db } from './db'
+import type { Db } from '../db'
 import type { Notice, NoticePage } from '@wire/records'
-import { chinaMinute } from './chinaTime'
-import { nowSeconds } from './members'
+import { chinaMinute } from '../settings/chinaTime'
+import { nowSeconds } from '../members'
 
 export type NoticeType = 1 | 2 | 3 | 4
 

@@ -1,7 +1,7 @@
 // Moments on the server: display times, the comment tree, amounts and the pictures a member sends.
 import type { DynamicContent } from '@wire/post'
-import { HttpError } from './context'
-import type { Db } from './db'
+import { HttpError } from '../http/context'
+import type { Db } from '../db'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** China Standard Time, which the members read */

@@ -2,9 +2,9 @@
 // envelope helpers and the acting member from the login token.
 import type { FastifyRequest } from 'fastify'
 import type { ApiResponse } from '@wire/envelope'
-import type { Db } from './db'
-import type { Member } from './db/schema'
-import type { Files } from './files'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
+import type { Files } from '../files'
 
 export const ok = <T>(data: T, msg = ''): ApiResponse<T> => ({ code: 1, msg, data })
 export const fail = (msg: string, code = 0, data: null = null): ApiResponse<never> => ({ code, msg, data }) as ApiResponse<never>

@@ -9,9 +9,9 @@ import { isLoose, type AnswerOf, type Entry } from '@wire/endpoint'
 import type { Params, ParamsOut } from '@wire/params'
 import type { Ctx } from './context'
 import { HttpError } from './context'
-import type { Member } from './db/schema'
+import type { Member } from '../db/schema'
 import { parseParams } from './params'
-import { isOperator } from './auth'
+import { isOperator } from '../auth'
 
 export interface Call<E extends Entry<Params>> {
   p: ParamsOut<E['params']>

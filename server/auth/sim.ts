@@ -5,8 +5,8 @@
 // openid is kept there too, so an account stays bound across restarts.
 import { createHash, randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
-import type { Db } from './db'
-import { getMeta, setMeta } from './meta'
+import type { Db } from '../db'
+import { getMeta, setMeta } from '../settings/meta'
 
 export interface OneTapGrant {
   phone: string

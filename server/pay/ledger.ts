@@ -14,16 +14,16 @@
 // Calendar days are China's (UTC+8), whatever the machine's zone: the day of a row is fixed when it is
 // written, and "today", "this month" and the drill-down's periods are read against it.
 import { sql } from 'kysely'
-import type { Db } from './db'
-import type { Member } from './db/schema'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
 import { AMOUNT_INVALID_MSG, amountCents, yuanText } from '@wire/money'
 import { daysIn, readDate } from '@wire/period'
 import type { CashLogRow, MoneyLogRow } from '@wire/records'
-import { getMeta } from './meta'
-import { paging } from './paging'
+import { getMeta } from '../settings/meta'
+import { paging } from '../http/paging'
 import { checkPayPassword, PAY_PASSWORD_REFUSALS } from './payPassword'
-import { nowSeconds } from './members'
-import { chinaDay, chinaMinute } from './chinaTime'
+import { nowSeconds } from '../members'
+import { chinaDay, chinaMinute } from '../settings/chinaTime'
 
 export type Account = 'a' | 'b' | 'c' | 'w' | 's'
 export type Kind = 'income' | 'rebate' | 'withdrawal'

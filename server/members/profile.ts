@@ -2,9 +2,9 @@
 // profile goes through these, so that no answer carries a private field by accident.
 import { sql } from 'kysely'
 import { CARD_FIELDS, HEAD_FIELDS, IMAGE_FIELDS, LOCKED_FIELDS, PRIVATE_FIELDS, PUBLIC_FIELDS } from '@wire/member'
-import type { Db } from './db'
-import type { Member } from './db/schema'
-import { imagesOf, likesOf } from './posts'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
+import { imagesOf, likesOf } from '../posts'
 
 export type Absolute = (path: string) => string
 const asIs: Absolute = (p) => p

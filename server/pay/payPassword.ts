@@ -1,8 +1,8 @@
 // The pay password: kept as a salted scrypt hash, checked only here. Wrong tries are counted per
 // member; after PAY_PASSWORD_MAX_TRIES of them the password is not checked for a while.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db'
-import type { Member } from './db/schema'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
 
 export const PAY_PASSWORD_MAX_TRIES = 5
 export const PAY_PASSWORD_LOCK_MS = 30 * 60 * 1000

@@ -1,7 +1,7 @@
 // The price of the chat unlock, kept in integer cents in `app_meta` (the seed sets it). The chat's
 // purchase popup and the checkout's chat order both read it here.
-import type { Db } from './db'
-import { getMeta, setMeta } from './meta'
+import type { Db } from '../db'
+import { getMeta, setMeta } from '../settings/meta'
 
 const KEY = 'chat_price_cents'
 export const DEFAULT_CHAT_PRICE_CENTS = 990

@@ -2,7 +2,7 @@
 // contract entry before the handler runs, and a field that is not what the entry takes refuses
 // the whole request (nothing is written). Undeclared fields are ignored.
 import type { Params, ParamsOut, Spec } from '@wire/params'
-import { isRegion } from './regions'
+import { isRegion } from '../settings/regions'
 
 export type Parsed<P extends Params> = { ok: true; value: ParamsOut<P> } | { ok: false; msg: string }
 

@@ -1,6 +1,6 @@
 // Members and their relations, as the areas look them up.
-import type { Db } from './db'
-import type { Member } from './db/schema'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
 
 export type { Member }
 

@@ -1,5 +1,5 @@
 // The server switches: whether features are on (1) or off (0), in the table `switches`.
-import type { Db } from './db'
+import type { Db } from '../db'
 
 export const SWITCH_NAMES = [
   'pay_switch',

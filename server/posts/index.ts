@@ -1,6 +1,6 @@
 // Columns of a post that the lists compute: its pictures in order and its likes.
 import { sql, type ExpressionBuilder } from 'kysely'
-import type { Database } from './db'
+import type { Database } from '../db'
 
 type EB = ExpressionBuilder<Database, 'posts'>
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { StandIn } from './app'
-import { anHourLater, startStandIn } from './testing'
+import type { StandIn } from '../app'
+import { anHourLater, startStandIn } from '../testing'
 import { checkSmsCode, SMS_MAX_TRIES } from './sms'
 
 let s: StandIn

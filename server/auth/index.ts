@@ -1,10 +1,10 @@
 // Login tokens of the stand-in server.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Ctx } from './context'
-import type { Db } from './db'
-import type { Member } from './db/schema'
-import { nowSeconds } from './members'
+import type { Ctx } from '../http/context'
+import type { Db } from '../db'
+import type { Member } from '../db/schema'
+import { nowSeconds } from '../members'
 
 /** Issues a fresh login token for a member. */
 export async function issueToken(ctx: Pick<Ctx, 'settings'>, db: Db, uid: number): Promise<string> {
