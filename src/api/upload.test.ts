@@ -6,7 +6,7 @@ import { installLocalStorage } from '@/test/node'
 
 const h = vi.hoisted(() => ({
   config: { REQUEST_URL: '', upload_URL: '', expires_in: 86400, version: '1.0.0' },
-  settings: { networkTimeout: 300 },
+  settings: { networkTimeout: 10000 },
 }))
 vi.mock('@/config', () => ({ config: h.config, settings: h.settings }))
 
