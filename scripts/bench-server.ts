@@ -1,5 +1,5 @@
-// Benchmark of the stand-in server (not a test): throughput and latency of the home-feed list, a
-// profile fetch and a sign-in at 1, 16 and 64 concurrent clients. The server runs in a child
+// Benchmark of the stand-in server (not a test): throughput and latency of the home-feed list,
+// another member's profile and a sign-in at 1, 16 and 64 concurrent clients. The server runs in a child
 // process on a fresh data folder (so the load generator does not share its event loop); the clients
 // here keep their connections alive, as the app's browser does.
 // Goals: at 16 clients no worse than half the old in-memory server's throughput; feed p99 < 50 ms.
@@ -76,8 +76,9 @@ const token = await signIn('13800000001')
 let mobileSeq = 0
 const cases: Record<string, (client: number) => () => Promise<unknown>> = {
   'feed list': () => () => call('GET', '/api/dynamic/lists_user?my_uid=1&page=1&limit=10', undefined, token),
+  // another member's profile, as the app opens it from the feed: every fetch records a visit
   'profile fetch': (c) => {
-    const id = enc(1 + (c % 28))
+    const id = enc(2 + (c % 30))
     return () => call('POST', '/api/user/user_info', { id }, token)
   },
   // the whole road of a person: ask for a code, read it, sign in; a number gets one code a minute,
