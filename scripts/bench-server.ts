@@ -5,7 +5,7 @@
 // Goals: at 16 clients no worse than half the old in-memory server's throughput; feed p99 < 50 ms.
 //
 //   npm run bench:server
-//   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 tsx scripts/bench-server.ts
+//   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 BENCH_CASES=sign-in tsx scripts/bench-server.ts
 import { spawn } from 'node:child_process'
 import { createCipheriv } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -15,6 +15,7 @@ import path from 'node:path'
 
 const seconds = Number(process.env.BENCH_SECONDS || 3)
 const levels = (process.env.BENCH_LEVELS || '1,16,64').split(',').map(Number)
+const only = process.env.BENCH_CASES?.split(',')
 const port = Number(process.env.BENCH_PORT || 18000 + Math.floor(Math.random() * 1000))
 const key = process.env.USERINFO_KEY || 'devkey0123456789'
 const iv = process.env.USERINFO_IV || 'deviv98765432100'
@@ -90,6 +91,7 @@ const pct = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor((
 console.log(`stand-in server, ${seconds} s per level (${os.cpus().length} cores)`)
 console.log('case            clients   req/s     p50 ms   p99 ms')
 for (const [name, make] of Object.entries(cases)) {
+  if (only && !only.includes(name)) continue
   for (const n of levels) {
     const workers = Array.from({ length: n }, (_, c) => make(c))
     // warm up

@@ -6,9 +6,9 @@
 // this process can change the embedded data. So the answers of reads are kept (frozen), each with the
 // tables its text names, until a write touches one of them: the tables a write's text names, and the
 // tables whose rows follow theirs through a foreign key's cascade. A statement that is neither a plain
-// read nor a plain write (raw SQL, schema changes), a write to a table with triggers or rules, and a
-// rollback forget all. Reads inside a transaction are never kept, so nothing uncommitted can outlive
-// a rollback; its writes are forgotten again at its end.
+// read nor a plain write (raw SQL, schema changes) and a write to a table with triggers or rules
+// forget all. Reads inside a transaction are never kept, so nothing uncommitted can outlive a
+// rollback; what its writes touched is forgotten again at its end.
 import type { PGlite } from '@electric-sql/pglite'
 import {
   CompiledQuery,
@@ -31,6 +31,8 @@ interface Shape {
   forgets: readonly string[] | null
   /** the tables a kept answer of it depends on */
   reads: readonly string[]
+  /** it may change the schema (raw SQL, schema statements) */
+  schema?: boolean
 }
 
 /** The database's relations, read from its catalog after every change of schema. */
@@ -86,7 +88,7 @@ function holdsWrite(node: unknown): boolean {
 function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const kind = q.query.kind
   const read = kind === 'SelectQueryNode' && !holdsWrite(q.query)
-  if (!read && !WRITES.has(kind)) return { keep: false, forgets: null, reads: [] }
+  if (!read && !WRITES.has(kind)) return { keep: false, forgets: null, reads: [], schema: true }
   // every name in the text that is a relation; a column that shares a table's name costs only a miss
   const named = new Set<string>()
   for (const w of q.sql.toLowerCase().match(/[a-z_][a-z0-9_$]*/g) ?? []) if (cat.tables.has(w) || cat.opaque.has(w)) named.add(w)
@@ -132,30 +134,34 @@ class Connection implements DatabaseConnection {
   inTransaction = false
   /** what the open transaction's writes touched; null: anything */
   touched: Set<string> | null = new Set()
+  private schemaChanged = false
   readonly cache = new ReadCache()
   private catalog: Catalog | null = null
   /** shapes by query text (the text alone decides them) */
   private shapes = new Map<string, Shape>()
   constructor(private pg: PGlite) {}
   /** Forgets what `tables` (null: all) answered, now and at the end of the open transaction. */
-  private forget(tables: readonly string[] | null) {
+  private forget(tables: readonly string[] | null, schema = false) {
     this.cache.forget(tables)
-    if (tables === null) {
-      this.touched = null
-      // the schema may have changed
+    if (schema) {
       this.catalog = null
       this.shapes.clear()
-    } else if (this.touched) for (const t of tables) this.touched.add(t)
+    }
+    if (!this.inTransaction) return
+    if (tables === null) this.touched = null
+    else if (this.touched) for (const t of tables) this.touched.add(t)
+    if (schema) this.schemaChanged = true
   }
   /** Begins, commits or rolls back: statements that touch no table themselves. */
   async control(statement: string) {
     await this.pg.query(statement)
   }
-  /** Forgets what the ended transaction touched (after a schema change in it: all). */
+  /** Forgets what the ended transaction touched (and the schema it read, if it changed any). */
   endTransaction() {
     this.inTransaction = false
-    this.forget(this.touched && [...this.touched])
+    this.forget(this.touched && [...this.touched], this.schemaChanged)
     this.touched = new Set()
+    this.schemaChanged = false
   }
   async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
     this.catalog ??= await readCatalog(this.pg)
@@ -173,7 +179,7 @@ class Connection implements DatabaseConnection {
     try {
       r = await this.pg.query<R>(q.sql, q.parameters as unknown[])
     } finally {
-      this.forget(shape.forgets)
+      this.forget(shape.forgets, shape.schema)
     }
     if (key !== null) {
       this.cache.put(key, r.rows, shape.reads)
