@@ -45,8 +45,7 @@ const NUMERIC = 1700
 export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
   if (o.url) return openServer(o.url, !!o.privateSchema)
   if (o.dir) mkdirSync(o.dir, { recursive: true })
-  // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
-  const lite = await PGlite.create({ dataDir: o.dir, loadDataDir: o.from, parsers: { [INT8]: Number, [NUMERIC]: Number } })
+  const lite = await openLite(o.dir, o.from)
   const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
   return {
     db,
@@ -54,6 +53,29 @@ export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
     snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
     close: () => db.destroy(),
   }
+}
+
+/**
+ * The embedded database's own settings. Its memory only ever grows, and a server's defaults would
+ * hold 128 MB of buffers (for a data folder of some tens of MB, which the system's file cache holds
+ * anyway) and room for a hundred sessions (it has one).
+ */
+const LITE_SETTINGS: Record<string, string> = { shared_buffers: '16MB', max_connections: '10' }
+
+async function openLite(dir: string | undefined, from: Blob | undefined): Promise<PGlite> {
+  // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
+  const options = { dataDir: dir, loadDataDir: from, parsers: { [INT8]: Number, [NUMERIC]: Number } }
+  const lite = await PGlite.create(options)
+  // a snapshot carries the settings of the database it was taken from
+  if (from) return lite
+  const wrong = []
+  for (const [k, v] of Object.entries(LITE_SETTINGS)) if ((await lite.query<Record<string, string>>(`show ${k}`)).rows[0][k] !== v) wrong.push(k)
+  if (!wrong.length) return lite
+  // they take effect at a start: once per data folder
+  for (const k of wrong) await lite.exec(`alter system set ${k} = '${LITE_SETTINGS[k]}'`)
+  const state = dir ? undefined : ((await lite.dumpDataDir('none')) as Blob)
+  await lite.close()
+  return PGlite.create({ ...options, loadDataDir: state })
 }
 
 async function openServer(url: string, privateSchema: boolean): Promise<Store> {
