@@ -16,16 +16,20 @@ beforeAll(async () => {
   await sql`create table b (id int primary key, a_id int references a(id) on delete cascade, n int not null)`.execute(db)
   await sql`create table c (id int primary key, n int not null)`.execute(db)
   await sql`create table log (n int)`.execute(db)
+  await sql`create table f (id int primary key)`.execute(db)
+  await sql`create table e (f_id int references f(id) on update cascade)`.execute(db)
   await sql`create function log_c() returns trigger language plpgsql as $$ begin insert into log values (new.n); return new; end $$`.execute(db)
   await sql`create trigger log_c after insert or update on c for each row execute function log_c()`.execute(db)
   queries = vi.spyOn(lite, 'query')
 })
 afterAll(() => db.destroy())
 beforeEach(async () => {
-  await sql`truncate a, b, c, log`.execute(db)
+  await sql`truncate a, b, c, log, f, e`.execute(db)
   await db.insertInto('a').values({ id: 1, n: 1 }).execute()
   await db.insertInto('b').values({ id: 1, a_id: 1, n: 1 }).execute()
   await db.insertInto('c').values({ id: 1, n: 1 }).execute()
+  await db.insertInto('f').values({ id: 1 }).execute()
+  await db.insertInto('e').values({ f_id: 1 }).execute()
 })
 
 const sum = (t: string) => async () => Number((await db.selectFrom(t).select((eb) => eb.fn.sum<number>('n').as('s')).executeTakeFirstOrThrow()).s ?? 0)
@@ -35,6 +39,12 @@ describe('a kept read', () => {
   it.each<[string, () => Promise<number>, () => Promise<unknown>, number]>([
     ['an update of its table', sum('a'), () => db.updateTable('a').set({ n: 5 }).execute(), 5],
     ['a delete of a parent (cascade)', countOf('b'), () => db.deleteFrom('a').execute(), 0],
+    [
+      'an update of a parent key (cascade)',
+      async () => Number((await db.selectFrom('e').select('f_id').executeTakeFirstOrThrow()).f_id),
+      () => db.updateTable('f').set({ id: 2 }).execute(),
+      2,
+    ],
     ['a raw SQL write', sum('a'), () => sql`update a set n = 7`.execute(db), 7],
     ['a write to a table whose trigger writes another', countOf('log'), () => db.updateTable('c').set({ n: 2 }).execute(), 2],
     ['a select that writes (WITH … UPDATE)', sum('a'), () => db.with('u', (q) => q.updateTable('a').set({ n: 3 }).returning('id')).selectFrom('u').selectAll().execute(), 3],

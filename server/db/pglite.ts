@@ -40,8 +40,9 @@ interface Catalog {
   tables: Set<string>
   /** views, sequences, functions and tables with triggers or rules: what a name alone does not tell */
   opaque: Set<string>
-  /** a table, and the tables whose rows a write to it may change through foreign keys */
-  follows: Map<string, string[]>
+  /** a table, and the tables whose rows a delete (an update) of its rows may change through foreign keys */
+  onDelete: Map<string, string[]>
+  onUpdate: Map<string, string[]>
 }
 
 const CATALOG_SQL = `
@@ -53,41 +54,62 @@ const CATALOG_SQL = `
   union all
   select p.proname, true from pg_proc p join pg_namespace n on n.oid = p.pronamespace
   where n.nspname not in ('pg_catalog', 'information_schema')`
-// foreign keys whose action on delete or update changes the referencing rows
+// foreign keys whose action changes the referencing rows, on a delete or an update of the referenced one
 const FOLLOWS_SQL = `
-  select pc.relname as parent, cc.relname as child from pg_constraint k
-  join pg_class pc on pc.oid = k.confrelid join pg_class cc on cc.oid = k.conrelid
+  select pc.relname as parent, cc.relname as child, k.confdeltype in ('c', 'n', 'd') as on_delete, k.confupdtype in ('c', 'n', 'd') as on_update
+  from pg_constraint k join pg_class pc on pc.oid = k.confrelid join pg_class cc on cc.oid = k.conrelid
   where k.contype = 'f' and (k.confdeltype in ('c', 'n', 'd') or k.confupdtype in ('c', 'n', 'd'))`
 
 async function readCatalog(pg: PGlite): Promise<Catalog> {
   // names as the statements' lower-cased texts are searched for them
   const low = <T extends object>(rows: T[]) => rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? v.toLowerCase() : v])) as T)
   const rels = low((await pg.query<{ name: string; opaque: boolean }>(CATALOG_SQL)).rows)
-  const links = low((await pg.query<{ parent: string; child: string }>(FOLLOWS_SQL)).rows)
-  const direct = new Map<string, string[]>()
-  for (const l of links) direct.set(l.parent, [...(direct.get(l.parent) ?? []), l.child])
-  const follows = new Map<string, string[]>()
-  for (const r of rels) {
-    const seen = new Set([r.name])
-    const todo = [r.name]
-    while (todo.length) for (const c of direct.get(todo.pop()!) ?? []) if (!seen.has(c)) seen.add(c), todo.push(c)
-    follows.set(r.name, [...seen])
+  const links = low((await pg.query<{ parent: string; child: string; on_delete: boolean; on_update: boolean }>(FOLLOWS_SQL)).rows)
+  const edges = (kind: 'on_delete' | 'on_update' | null) => {
+    const m = new Map<string, string[]>()
+    for (const l of links) if (kind === null || l[kind]) m.set(l.parent, [...(m.get(l.parent) ?? []), l.child])
+    return m
   }
-  return { tables: new Set(rels.map((r) => r.name)), opaque: new Set(rels.filter((r) => r.opaque).map((r) => r.name)), follows }
+  const any = edges(null)
+  // the first step follows the write's kind; a cascade's own deletes and updates may go on either way
+  const closure = (first: Map<string, string[]>) => {
+    const out = new Map<string, string[]>()
+    for (const r of rels) {
+      const seen = new Set([r.name])
+      const todo = [...(first.get(r.name) ?? [])]
+      while (todo.length) {
+        const t = todo.pop()!
+        if (seen.has(t)) continue
+        seen.add(t)
+        todo.push(...(any.get(t) ?? []))
+      }
+      out.set(r.name, [...seen])
+    }
+    return out
+  }
+  return {
+    tables: new Set(rels.map((r) => r.name)),
+    opaque: new Set(rels.filter((r) => r.opaque).map((r) => r.name)),
+    onDelete: closure(edges('on_delete')),
+    onUpdate: closure(edges('on_update')),
+  }
 }
 
 const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode'])
 
-/** Whether a query's tree holds a write (a select with a data-changing WITH). */
-function holdsWrite(node: unknown): boolean {
-  if (!node || typeof node !== 'object') return false
-  if (WRITES.has((node as { kind?: string }).kind ?? '')) return true
-  return Object.values(node).some(holdsWrite)
+/** The kinds of write a query's tree holds (a select may hold some in its WITH). */
+function writesIn(node: unknown, out = new Set<string>()): Set<string> {
+  if (!node || typeof node !== 'object') return out
+  const kind = (node as { kind?: string }).kind
+  if (kind && WRITES.has(kind)) out.add(kind)
+  for (const v of Object.values(node)) writesIn(v, out)
+  return out
 }
 
 function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const kind = q.query.kind
-  const read = kind === 'SelectQueryNode' && !holdsWrite(q.query)
+  const writes = writesIn(q.query)
+  const read = kind === 'SelectQueryNode' && writes.size === 0
   if (!read && !WRITES.has(kind)) return { keep: false, forgets: null, reads: [], schema: true }
   // every name in the text that is a relation; a column that shares a table's name costs only a miss
   const named = new Set<string>()
@@ -95,7 +117,14 @@ function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const opaque = [...named].some((t) => cat.opaque.has(t))
   if (read) return { keep: named.size > 0 && !opaque, forgets: [], reads: [...named] }
   if (opaque) return { keep: false, forgets: null, reads: [] }
-  return { keep: false, forgets: [...new Set([...named].flatMap((t) => cat.follows.get(t) ?? [t]))], reads: [] }
+  // an insert may update (ON CONFLICT … DO UPDATE)
+  const follows = [
+    ...(writes.has('DeleteQueryNode') || writes.has('MergeQueryNode') ? [cat.onDelete] : []),
+    ...(writes.size > (writes.has('DeleteQueryNode') ? 1 : 0) ? [cat.onUpdate] : []),
+  ]
+  const forgets = new Set(named)
+  for (const t of named) for (const f of follows) for (const c of f.get(t) ?? []) forgets.add(c)
+  return { keep: false, forgets: [...forgets], reads: [] }
 }
 
 /** Kept answers of reads, by query text and parameters; the oldest go first beyond the limit. */
