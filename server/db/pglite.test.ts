@@ -88,6 +88,11 @@ describe('a kept read', () => {
     expect(queries).not.toHaveBeenCalled()
   })
 
+  it('is not kept when it asks for the time', async () => {
+    const read = async () => (await db.selectFrom('a').select(sql<string>`clock_timestamp()::text`.as('t')).executeTakeFirstOrThrow()).t
+    expect(await read()).not.toBe(await read())
+  })
+
   it('is refreshed after the schema changes', async () => {
     await sql`create table d (id int)`.execute(db)
     const read = countOf('d')

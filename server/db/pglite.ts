@@ -106,6 +106,9 @@ function writesIn(node: unknown, out = new Set<string>()): Set<string> {
   return out
 }
 
+/** functions whose answer changes without a write: a read that calls one is asked every time */
+const VOLATILE = /\b(now|random|clock_timestamp|statement_timestamp|timeofday|current_(timestamp|date|time)|localtime(stamp)?|nextval|currval|lastval|gen_random_uuid|pg_sleep)\b/i
+
 function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const kind = q.query.kind
   const writes = writesIn(q.query)
@@ -115,7 +118,7 @@ function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const named = new Set<string>()
   for (const w of q.sql.toLowerCase().match(/[a-z_][a-z0-9_$]*/g) ?? []) if (cat.tables.has(w) || cat.opaque.has(w)) named.add(w)
   const opaque = [...named].some((t) => cat.opaque.has(t))
-  if (read) return { keep: named.size > 0 && !opaque, forgets: [], reads: [...named] }
+  if (read) return { keep: named.size > 0 && !opaque && !VOLATILE.test(q.sql), forgets: [], reads: [...named] }
   if (opaque) return { keep: false, forgets: null, reads: [] }
   // an insert may update (ON CONFLICT … DO UPDATE)
   const follows = [
