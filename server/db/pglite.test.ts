@@ -88,8 +88,8 @@ describe('a kept read', () => {
     expect(queries).not.toHaveBeenCalled()
   })
 
-  it('is not kept when it asks for the time', async () => {
-    const read = async () => (await db.selectFrom('a').select(sql<string>`clock_timestamp()::text`.as('t')).executeTakeFirstOrThrow()).t
+  it('is not kept when it asks for a value of the moment', async () => {
+    const read = async () => (await db.selectFrom('a').select(sql<number>`random()`.as('r')).executeTakeFirstOrThrow()).r
     expect(await read()).not.toBe(await read())
   })
 
