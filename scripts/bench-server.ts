@@ -1,11 +1,11 @@
-// Benchmark of the stand-in server (not a test): throughput and latency of the home-feed list, a
-// profile fetch and a sign-in at 1, 16 and 64 concurrent clients. The server runs in a child
+// Benchmark of the stand-in server (not a test): throughput and latency of the home-feed list,
+// another member's profile and a sign-in at 1, 16 and 64 concurrent clients. The server runs in a child
 // process on a fresh data folder (so the load generator does not share its event loop); the clients
 // here keep their connections alive, as the app's browser does.
 // Goals: at 16 clients no worse than half the old in-memory server's throughput; feed p99 < 50 ms.
 //
 //   npm run bench:server
-//   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 tsx scripts/bench-server.ts
+//   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 BENCH_CASES=sign-in tsx scripts/bench-server.ts
 import { spawn } from 'node:child_process'
 import { createCipheriv } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -15,6 +15,7 @@ import path from 'node:path'
 
 const seconds = Number(process.env.BENCH_SECONDS || 3)
 const levels = (process.env.BENCH_LEVELS || '1,16,64').split(',').map(Number)
+const only = process.env.BENCH_CASES?.split(',')
 const port = Number(process.env.BENCH_PORT || 18000 + Math.floor(Math.random() * 1000))
 const key = process.env.USERINFO_KEY || 'devkey0123456789'
 const iv = process.env.USERINFO_IV || 'deviv98765432100'
@@ -76,8 +77,9 @@ const token = await signIn('13800000001')
 let mobileSeq = 0
 const cases: Record<string, (client: number) => () => Promise<unknown>> = {
   'feed list': () => () => call('GET', '/api/dynamic/lists_user?my_uid=1&page=1&limit=10', undefined, token),
+  // another member's profile, as the app opens it from the feed: every fetch records a visit
   'profile fetch': (c) => {
-    const id = enc(1 + (c % 28))
+    const id = enc(2 + (c % 30))
     return () => call('POST', '/api/user/user_info', { id }, token)
   },
   // the whole road of a person: ask for a code, read it, sign in; a number gets one code a minute,
@@ -89,6 +91,7 @@ const pct = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor((
 console.log(`stand-in server, ${seconds} s per level (${os.cpus().length} cores)`)
 console.log('case            clients   req/s     p50 ms   p99 ms')
 for (const [name, make] of Object.entries(cases)) {
+  if (only && !only.includes(name)) continue
   for (const n of levels) {
     const workers = Array.from({ length: n }, (_, c) => make(c))
     // warm up

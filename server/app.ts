@@ -219,12 +219,19 @@ async function openData(opts: ServerOptions, dataDir: string | null, tempDir: st
     await migrate(store)
     return { store, files: new Files(tempDir!, store.db) }
   }
-  const store: Store = await openDatabase(
-    opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') },
-  )
-  const files = new Files((dataDir ?? tempDir)!, store.db)
+  const where = opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') }
+  let store: Store = await openDatabase(where)
+  let files = new Files((dataDir ?? tempDir)!, store.db)
   await migrate(store)
-  if (seed && !(await isSeeded(store.db))) await seedAll(store.db, files)
+  if (seed && !(await isSeeded(store.db))) {
+    await seedAll(store.db, files)
+    // the embedded database keeps the memory the seeding grew for as long as it runs: start it again
+    if (where.dir) {
+      await store.close()
+      store = await openDatabase(where)
+      files = new Files((dataDir ?? tempDir)!, store.db)
+    }
+  }
   return { store, files }
 }
 

@@ -3,8 +3,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../http/context'
 import type { Db } from '../db'
-import type { Member } from '../db/schema'
-import { nowSeconds } from '../members'
+import { nowSeconds, type SignInMember } from '../members'
 
 /** Issues a fresh login token for a member. */
 export async function issueToken(ctx: Pick<Ctx, 'settings'>, db: Db, uid: number): Promise<string> {
@@ -14,7 +13,7 @@ export async function issueToken(ctx: Pick<Ctx, 'settings'>, db: Db, uid: number
 }
 
 /** The login record (`userinfo`) of the three login answers. */
-export async function loginRecord(ctx: Ctx, m: Member, db: Db = ctx.db) {
+export async function loginRecord(ctx: Ctx, m: SignInMember, db: Db = ctx.db) {
   return {
     token: await issueToken(ctx, db, m.id),
     id: m.id,

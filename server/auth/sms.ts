@@ -64,21 +64,28 @@ export async function currentSmsCode(db: Db, mobile: string, event: string): Pro
 export async function smsSendRefusal(ctx: Ctx, mobile: string, event: string, address: string): Promise<string | null> {
   const now = Date.now()
   const db = ctx.db
-  const row = await db.insertInto('sms_sends').values({ mobile, event, address, at: now }).returning('id').executeTakeFirstOrThrow()
-  const count = (since: number, where: { mobile?: string; event?: string; address?: string }) => {
-    let q = db.selectFrom('sms_sends').select((eb) => eb.fn.countAll<number>().as('n')).where('at', '>', since)
-    for (const [k, v] of Object.entries(where)) q = q.where(k as 'mobile', '=', v)
-    return q.executeTakeFirstOrThrow().then((r) => Number(r.n))
-  }
-  const over =
-    (await count(now - MINUTE, { mobile, event })) > 1 ||
-    (await count(now - HOUR, { mobile })) > SMS_PER_NUMBER_HOUR ||
-    (await count(now - HOUR, { address })) > ctx.settings.smsPerAddressHour
-  if (over) {
+  // sends older than the hour count nowhere: they go in the same statement
+  const row = await db
+    .with('old', (q) => q.deleteFrom('sms_sends').where('at', '<', now - HOUR))
+    .insertInto('sms_sends')
+    .values({ mobile, event, address, at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  // the three counts in one read of the hour's sends of this number or address
+  const n = await db
+    .selectFrom('sms_sends')
+    .select((eb) => [
+      eb.fn.countAll<number>().filterWhere((f) => f.and([f('mobile', '=', mobile), f('event', '=', event), f('at', '>', now - MINUTE)])).as('minute'),
+      eb.fn.countAll<number>().filterWhere('mobile', '=', mobile).as('number'),
+      eb.fn.countAll<number>().filterWhere('address', '=', address).as('address'),
+    ])
+    .where('at', '>', now - HOUR)
+    .where((eb) => eb.or([eb('mobile', '=', mobile), eb('address', '=', address)]))
+    .executeTakeFirstOrThrow()
+  if (Number(n.minute) > 1 || Number(n.number) > SMS_PER_NUMBER_HOUR || Number(n.address) > ctx.settings.smsPerAddressHour) {
     await db.deleteFrom('sms_sends').where('id', '=', row.id).execute()
     return SMS_TOO_OFTEN_MSG
   }
-  await db.deleteFrom('sms_sends').where('at', '<', now - HOUR).execute()
   return null
 }
 

@@ -4,7 +4,9 @@
 import { PGlite } from '@electric-sql/pglite'
 import { Kysely, Migrator, PostgresDialect, sql, type Migration, type MigrationProvider } from 'kysely'
 import pg from 'pg'
-import { mkdirSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
@@ -45,8 +47,7 @@ const NUMERIC = 1700
 export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
   if (o.url) return openServer(o.url, !!o.privateSchema)
   if (o.dir) mkdirSync(o.dir, { recursive: true })
-  // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
-  const lite = await PGlite.create({ dataDir: o.dir, loadDataDir: o.from, parsers: { [INT8]: Number, [NUMERIC]: Number } })
+  const lite = await openLite(o.dir, o.from)
   const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
   return {
     db,
@@ -54,6 +55,54 @@ export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
     snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
     close: () => db.destroy(),
   }
+}
+
+/**
+ * The embedded database's own settings. Its memory only ever grows, and a server's defaults would
+ * hold 128 MB of buffers (for a data folder of some tens of MB, which the system's file cache holds
+ * anyway) and room for a hundred sessions (it has one).
+ */
+const LITE_SETTINGS: Record<string, string> = { shared_buffers: '16MB', max_connections: '10' }
+
+/**
+ * Makes a new data folder with its settings in a process of its own: what the making of a database
+ * takes (its own program, a first start) stays in that process instead of in the server's memory.
+ */
+function makeLiteFolder(dir: string): Promise<void> {
+  // one statement at a time: ALTER SYSTEM takes no transaction around it
+  const settings = Object.entries(LITE_SETTINGS).map(([k, v]) => `alter system set ${k} = '${v}'`)
+  const script = `const { PGlite } = await import(${JSON.stringify(pathToFileURL(createRequire(import.meta.url).resolve('@electric-sql/pglite')).href)});
+    const lite = await PGlite.create({ dataDir: process.argv[1] });
+    for (const s of ${JSON.stringify(settings)}) await lite.exec(s);
+    await lite.close()`
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script, dir], { stdio: ['ignore', 'ignore', 'pipe'] })
+    let err = ''
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()))
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (code === 0) return resolve()
+      const why = err.split('\n').filter((l) => /error/i.test(l)).pop()?.trim() ?? `exit code ${code}`
+      reject(new Error(`the embedded database could not be made in ${dir}: ${why.slice(0, 300)}`))
+    })
+  })
+}
+
+async function openLite(dir: string | undefined, from: Blob | undefined): Promise<PGlite> {
+  // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
+  const options = { dataDir: dir, loadDataDir: from, parsers: { [INT8]: Number, [NUMERIC]: Number } }
+  if (dir && !existsSync(path.join(dir, 'PG_VERSION'))) await makeLiteFolder(dir)
+  const lite = await PGlite.create(options)
+  // a snapshot carries the settings of the database it was taken from
+  if (from) return lite
+  const wrong = []
+  for (const [k, v] of Object.entries(LITE_SETTINGS)) if ((await lite.query<Record<string, string>>(`show ${k}`)).rows[0][k] !== v) wrong.push(k)
+  if (!wrong.length) return lite
+  // they take effect at a start: once per data folder
+  for (const k of wrong) await lite.exec(`alter system set ${k} = '${LITE_SETTINGS[k]}'`)
+  const state = dir ? undefined : ((await lite.dumpDataDir('none')) as Blob)
+  await lite.close()
+  return PGlite.create({ ...options, loadDataDir: state })
 }
 
 async function openServer(url: string, privateSchema: boolean): Promise<Store> {

@@ -38,19 +38,24 @@ export async function blockedEitherWay(db: Db, a: number, b: number): Promise<bo
   return !!r
 }
 
+/** What a sign-in reads of its member: the login record's fields and what decides the sign-in. */
+export const SIGN_IN_FIELDS = ['id', 'mobile', 'chat_id', 'nickname', 'avatar', 'level', 'matchmaker_status', 'is_partner', 'frozen', 'openid'] as const
+export type SignInMember = Pick<Member, (typeof SIGN_IN_FIELDS)[number]>
+
 /** The member of a phone number, created on its first sign-in (without a profile: the wizard follows). */
-export async function memberForMobile(db: Db, mobile: string): Promise<{ member: Member; created: boolean }> {
-  const found = await memberByMobile(db, mobile)
+export async function memberForMobile(db: Db, mobile: string): Promise<{ member: SignInMember; created: boolean }> {
+  const byMobile = () => db.selectFrom('members').select(SIGN_IN_FIELDS).where('mobile', '=', mobile).where('mobile', '<>', '').executeTakeFirst()
+  const found = await byMobile()
   if (found) return { member: found, created: false }
   // two first sign-ins of one number at once make one member
   const inserted = await db
     .insertInto('members')
     .values({ mobile })
     .onConflict((oc) => oc.column('mobile').where('mobile', '<>', '').doNothing())
-    .returningAll()
+    .returning(SIGN_IN_FIELDS)
     .executeTakeFirst()
   if (inserted) return { member: inserted, created: true }
-  return { member: (await memberByMobile(db, mobile))!, created: false }
+  return { member: (await byMobile())!, created: false }
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)

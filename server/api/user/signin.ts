@@ -3,9 +3,8 @@
 import * as E from '@wire/endpoints/user'
 import { ok, fail, type Ctx } from '../../http/context'
 import type { Db } from '../../db'
-import type { Member } from '../../db/schema'
 import { loginRecord } from '../../auth'
-import { memberByMobile, memberByOpenid, memberForMobile } from '../../members'
+import { memberByMobile, memberByOpenid, memberForMobile, SIGN_IN_FIELDS, type SignInMember } from '../../members'
 import { checkSmsCode, smsLockedMsg } from '../../auth/sms'
 import { simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../auth/sim'
 import { defineArea } from '../../http/route'
@@ -22,9 +21,9 @@ async function bindingRefusal(ctx: Ctx, st: SimState, mobile: string, openid: st
 
 export default defineArea((r) => {
   const { ctx } = r
-  const signIn = async (m: Member, db: Db = ctx.db) =>
+  const signIn = async (m: SignInMember, db: Db = ctx.db) =>
     m.frozen ? fail('账户已冻结，请联系客服') : ok({ userinfo: await loginRecord(ctx, m, db) }, '登录成功')
-  const newMember = (m: Member, created: boolean) => {
+  const newMember = (m: SignInMember, created: boolean) => {
     if (created) ctx.log(`new member ${m.id} for ${m.mobile}`)
     return m
   }
@@ -54,7 +53,7 @@ export default defineArea((r) => {
     const answer = await ctx.db.transaction().execute(async (trx) => {
       const { member, created } = await memberForMobile(trx, p.mobile)
       let m = newMember(member, created)
-      if (openid && !m.frozen) m = await trx.updateTable('members').set({ openid }).where('id', '=', m.id).returningAll().executeTakeFirstOrThrow()
+      if (openid && !m.frozen) m = await trx.updateTable('members').set({ openid }).where('id', '=', m.id).returning(SIGN_IN_FIELDS).executeTakeFirstOrThrow()
       return signIn(m, trx)
     })
     if (openid && answer.code === 1) await st.pendingWeixin.take(openid)
