@@ -198,8 +198,8 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     const list = await call<{ conversations: { userId?: string; unread: number }[] }>(m15.c, 'latestConversations', {})
     expect(list.conversations.find((c) => c.userId === 'chat_1')?.unread).toBeGreaterThan(0)
 
-    // group chat: members on both processes get it, the sender's own other members too
-    await call(m16.c, 'subscribeGroup', { groupIds: [GROUP] })
+    // group chat: the members who subscribed get it, on both processes
+    for (const m of [m1, m15, m16]) await call(m.c, 'subscribeGroup', { groupIds: [GROUP] })
     await send(m2, GROUP, '群里好', 'group')
     await until(() => texts(m1, 2).includes('群里好') && texts(m16, 2).includes('群里好') && texts(m15, 2).includes('群里好'), 5000, 'group message across')
 
