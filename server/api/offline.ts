@@ -2,6 +2,7 @@
 // the sign-ups make of the stored one (server/offline/status.ts). The member is always the token's.
 import type { FastifyRequest } from 'fastify'
 import * as E from '@wire/endpoints/offline'
+import { OFFLINE_EXPORT_PATH } from '@wire/endpoints/offlineLinks'
 import { fail, HttpError, ok } from '../context'
 import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
@@ -204,7 +205,7 @@ export default defineArea((r) => {
   })
 
   // the participant list as a spreadsheet, for the event's matchmaker
-  r.app.get(E.OFFLINE_EXPORT_PATH, async (req, reply) => {
+  r.app.get(OFFLINE_EXPORT_PATH, async (req, reply) => {
     const me = await ctx.auth(req)
     const id = Number((req.query as Record<string, unknown>)?.id)
     if (!Number.isInteger(id) || id < 1) return reply.status(404).send(fail('活动不存在'))
