@@ -84,6 +84,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // the endpoint table's modules only declare: an area lands in the chunks of the pages that
       // call it, never in the entry because a barrel names it

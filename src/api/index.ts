@@ -1,9 +1,8 @@
 // `serverApi`: one function per server endpoint. The functions are the endpoint table's entries
-// (wire/endpoints/), each area a module of its own, so a page's chunk carries only the areas it
-// calls. Pages import a function by its name (`import { dynamiclistsuserApi } from '@/api'`) or use
-// the whole table; code of the app's start imports the one area it needs lazily
-// (`import('@/api/areas').then((a) => a.tokenCheckApi())` would pull every area: take the area's
-// own module, `import('@wire/endpoints/token')`, after importing '@/api/send').
+// (wire/endpoints/, one module per area), so a page's chunk carries only the areas it calls. Pages
+// import a function by its name (`import { dynamiclistsuserApi } from '@/api'`) or use the whole
+// table. Code in the app's entry imports only the start-up areas (the profile, the token); anything
+// else it needs comes through a lazy import.
 import './send'
 import * as all from '@wire/endpoints/all'
 import { isEntry, type Endpoint } from '@wire/endpoint'
