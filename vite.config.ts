@@ -12,7 +12,7 @@ function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved: (c) => void (outDir = path.resolve(c.root, c.build.outDir)),
-    closeBundle() {
+    writeBundle() {
       const walk = (dir: string): string[] =>
         readdirSync(dir).flatMap((f) => {
           const p = path.join(dir, f)
