@@ -159,9 +159,14 @@ const rows: Row[] = [
 const entry = import.meta.glob<{ default: Component }>('./pages/index/start.vue', { eager: true })
 const placeholder = () => import('./components/PagePlaceholder.vue')
 const built = new Set(routesWithFiles)
+// the pages the entry page leads to (the home tab, or the sign-in page without a login) load at once;
 // the other page files' loaders (each with the files it needs) are a chunk of their own
+const roads: Record<string, PageLoader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/public/login': () => import('./pages/public/login.vue'),
+}
 export const pageFiles = () => import('./pageFiles')
-const loaders = new Map<string, PageLoader>()
+const loaders = new Map<string, PageLoader>(Object.entries(roads))
 
 /** the component of a route: its own page file (lazy but for the entry page), or the shared placeholder */
 export function pageComponent(route: string): PageLoader {
