@@ -12,7 +12,7 @@ function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved: (c) => void (outDir = path.resolve(c.root, c.build.outDir)),
-    closeBundle() {
+    writeBundle() {
       const walk = (dir: string): string[] =>
         readdirSync(dir).flatMap((f) => {
           const p = path.join(dir, f)
@@ -46,15 +46,52 @@ function embeddedIconFont(): Plugin {
   }
 }
 
+/**
+ * `virtual:page-files`: the routes that have a page file (src/pages/a/b.vue → "pages/a/b"). The
+ * page table needs only this list up front; the files' loaders come in a chunk of their own.
+ */
+export function pageFiles(): Plugin {
+  const id = 'virtual:page-files'
+  const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const p = path.join(dir, f)
+      return statSync(p).isDirectory() ? walk(p) : f.endsWith('.vue') ? [p] : []
+    })
+  return {
+    name: 'page-files',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load(resolved) {
+      if (resolved !== '\0' + id) return null
+      this.addWatchFile(pagesDir)
+      const routes = walk(pagesDir).map((f) => 'pages/' + path.relative(pagesDir, f).split(path.sep).join('/').replace(/\.vue$/, ''))
+      return `export default ${JSON.stringify(routes.sort())}`
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), embeddedIconFont(), precompress()],
+  plugins: [vue(), embeddedIconFont(), precompress(), pageFiles()],
+  // every component is written with setup: the build leaves out Vue's options API
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@wire': fileURLToPath(new URL('./wire', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // the endpoint table's modules only declare: an area lands in the chunks of the pages that
+      // call it, never in the entry because a barrel names it
+      treeshake: { moduleSideEffects: [{ test: /[\\/]wire[\\/]/, sideEffects: false }] },
+    },
+  },
   server: {
     // the dev server forwards everything server-side to the stand-in server
     proxy: Object.fromEntries(

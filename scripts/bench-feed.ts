@@ -2,7 +2,7 @@
 // headless Chromium starts the app cold where a member starts it, at "/" (the splash page, which
 // checks the profile and restarts on the home tab), for a signed-in member with the CPU slowed four
 // times, and the script prints the time from navigation to the first feed rows painted and the
-// gzip size of the JavaScript loaded by then. Goals: at most 1.0 s and at most 100 KB.
+// gzip size of the JavaScript loaded by then. Goals: at most 450 ms and at most 100 KB.
 //
 //   npm run bench:feed                 (builds into dist/ first)
 //   BENCH_DIST=/tmp/x-dist BENCH_RUNS=7 tsx scripts/bench-feed.ts
@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { loginOf, serveBuild } from './standIn'
 import { chromiumPath } from '../e2e/helpers'
 
-const GOAL_MS = 1000
+const GOAL_MS = 450
 const GOAL_KB = 100
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const memberId = Number(process.env.BENCH_MEMBER || 1)
@@ -96,7 +96,7 @@ try {
   const last = results[results.length - 1]
   const kb = await gzipKb(last.scripts)
   console.log(`home feed from "${start}", cold start, CPU slowed 4x, ${runs} runs (member ${memberId})`)
-  console.log(`  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${(GOAL_MS / 1000).toFixed(1)} s  ${t <= GOAL_MS ? 'ok' : 'OVER'}`)
+  console.log(`  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${GOAL_MS} ms  ${t <= GOAL_MS ? 'ok' : 'OVER'}`)
   console.log(`  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`)
   for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)
 } finally {

@@ -1,8 +1,9 @@
 // Lighthouse audit of two roads (not a test): the built app served by the stand-in server, audited
 // by Lighthouse (mobile, its default throttling) on the system Chromium. The sign-in road is a cold
 // start at "/" with empty storage (splash, the 401 of the profile fetch, the sign-in page); the home
-// feed is a cold start at "/" for a signed-in member (splash, then the home tab). Prints the scores
-// and the audits that cost points. Goals: performance ≥ 95, accessibility ≥ 95, best practices ≥ 96.
+// feed is a cold start at "/" for a signed-in member (splash, then the home tab). Prints the scores,
+// the largest contentful paint and the audits that cost points. Goals: performance ≥ 95,
+// accessibility ≥ 95, best practices ≥ 96, largest contentful paint ≤ 2.5 s.
 //
 //   npm run bench:lighthouse            (builds into dist/ first)
 //   BENCH_DIST=/tmp/x-dist tsx scripts/bench-lighthouse.ts
@@ -15,6 +16,7 @@ import { chromiumPath } from '../e2e/helpers'
 
 const GOALS = { performance: 95, accessibility: 95, 'best-practices': 96 } as const
 type Category = keyof typeof GOALS
+const LCP_GOAL_MS = 2500
 const runs = Math.max(1, Number(process.env.LH_RUNS || 1))
 
 const { server, base } = await serveBuild()
@@ -41,6 +43,7 @@ async function signIn(): Promise<void> {
 
 interface Audit {
   scores: Record<Category, number>
+  lcp: number
   costs: string[]
 }
 
@@ -65,7 +68,7 @@ async function audit(signedIn: boolean): Promise<Audit> {
           costs.push(`      ${item.node?.snippet ?? ''} ${(item.node?.explanation ?? '').split('\n')[1] ?? ''}`)
     }
   }
-  return { scores, costs }
+  return { scores, lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN, costs }
 }
 
 try {
@@ -77,6 +80,8 @@ try {
       const s = median(results.map((r) => r.scores[c]))
       console.log(`  ${c.padEnd(15)} ${String(s).padStart(3)}  goal ≥ ${GOALS[c]}  ${s >= GOALS[c] ? 'ok' : 'UNDER'}`)
     }
+    const lcp = median(results.map((r) => r.lcp))
+    console.log(`  largest contentful paint ${(lcp / 1000).toFixed(1)} s (runs: ${results.map((r) => (r.lcp / 1000).toFixed(1)).join(', ')})  goal ≤ ${LCP_GOAL_MS / 1000} s  ${lcp <= LCP_GOAL_MS ? 'ok' : 'OVER'}`)
     for (const line of new Set(results.flatMap((r) => r.costs))) console.log(`    - ${line}`)
   }
 } finally {

@@ -2,7 +2,8 @@
 // A page file at the route's path (route "pages/a/b" → src/pages/a/b.vue) is picked up by itself;
 // a route without one opens the shared placeholder. Every page is its own lazy chunk but the entry page.
 import type { Component } from 'vue'
-import type { PageFlag, PageMeta, PageTable, TabBarConfig, WindowDefaults } from './platform/runtime/types'
+import type { PageFlag, PageLoader, PageMeta, PageTable, TabBarConfig, WindowDefaults } from './platform/runtime/types'
+import routesWithFiles from 'virtual:page-files'
 import { definePage } from './platform/runtime/table'
 import homeIcon from './static/icon/home.svg?no-inline'
 import homeSelIcon from './static/icon/home-select.svg?no-inline'
@@ -154,15 +155,27 @@ const rows: Row[] = [
   ['pages/set/about/xianxiaxieyi', '线下相亲会风险提示及说明'],
 ]
 
-const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/start.vue'])
 // the entry page comes with the app's own script: the first page waits for no further file
 const entry = import.meta.glob<{ default: Component }>('./pages/index/start.vue', { eager: true })
 const placeholder = () => import('./components/PagePlaceholder.vue')
+const built = new Set(routesWithFiles)
+// the pages the entry page leads to (the home tab, or the sign-in page without a login) load at once;
+// the other page files' loaders (each with the files it needs) are a chunk of their own
+const roads: Record<string, PageLoader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/public/login': () => import('./pages/public/login.vue'),
+}
+export const pageFiles = () => import('./pageFiles')
+const loaders = new Map<string, PageLoader>(Object.entries(roads))
 
 /** the component of a route: its own page file (lazy but for the entry page), or the shared placeholder */
-export function pageComponent(route: string) {
+export function pageComponent(route: string): PageLoader {
   const eager = entry[`./${route}.vue`]
-  return eager ? () => Promise.resolve(eager) : (files[`./${route}.vue`] ?? placeholder)
+  if (eager) return () => Promise.resolve(eager)
+  if (!built.has(route)) return placeholder
+  let load = loaders.get(route)
+  if (!load) loaders.set(route, (load = () => pageFiles().then((f) => f.loadPage(route))))
+  return load
 }
 
 export const pages: PageMeta[] = rows.map(([route, title, flags = [], extra = {}]) => {

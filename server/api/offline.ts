@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import * as E from '@wire/endpoints/offline'
 import { get } from '@wire/endpoint'
 import { p } from '@wire/params'
+import { OFFLINE_EXPORT_PATH } from '@wire/endpoints/offlineLinks'
 import { fail, HttpError, ok } from '../http/context'
 import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
@@ -27,7 +28,7 @@ const isOfficial = (m: Member) => m.matchmaker_status === 2
 const wholeOf = (s: string) => (/^\d{1,6}$/.test(s.trim()) ? Number(s.trim()) : null)
 
 /** The participant list's download: a file, not an envelope, so it is no function of the app's serverApi. */
-const exportEntry = get(E.OFFLINE_EXPORT_PATH, { auth: true, params: { id: p.id('活动不存在') } })
+const exportEntry = get(OFFLINE_EXPORT_PATH, { auth: true, params: { id: p.id('活动不存在') } })
 
 export default defineArea((r) => {
   const { ctx } = r

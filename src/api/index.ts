@@ -1,52 +1,21 @@
-// `serverApi`: one function per server endpoint. Pages import a function by its name
-// (`import { dynamiclistsuserApi } from '@/api'`) or use the whole table.
-import * as user from './user'
-import * as dynamic from './dynamic'
-import * as offline from './offline'
-import * as room from './room'
-import * as red from './red'
-import * as matchmaker from './matchmaker'
-import * as box from './box'
-import * as log from './log'
-import * as setting from './setting'
-import * as site from './site'
-import * as token from './token'
-import * as pay from './pay'
-import * as face from './face'
+// `serverApi`: one function per server endpoint. The functions are the endpoint table's entries
+// (wire/endpoints/, one module per area), so a page's chunk carries only the areas it calls. Pages
+// import a function by its name (`import { dynamiclistsuserApi } from '@/api'`) or use the whole
+// table. Code in the app's entry imports only the start-up areas (the profile, the token); anything
+// else it needs comes through a lazy import.
+import './send'
+import * as all from '@wire/endpoints/all'
+import { isEntry, type Endpoint } from '@wire/endpoint'
+import { getUserInfoApi } from './user'
 
-export * from './user'
-export * from './dynamic'
-export * from './offline'
-export * from './room'
-export * from './red'
-export * from './matchmaker'
-export * from './box'
-export * from './log'
-export * from './setting'
-export * from './site'
-export * from './token'
-export * from './pay'
-export * from './face'
+export * from '@wire/endpoints/all'
+export { getUserInfoApi } from './user'
 export type * from './types'
 
-type Fns<M> = { [K in keyof M as M[K] extends (...a: any[]) => Promise<unknown> ? K : never]: M[K] }
-const only = <M extends object>(m: M) =>
-  Object.fromEntries(Object.entries(m).filter(([, v]) => typeof v === 'function')) as Fns<M>
+type Fns<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
+type Table = Omit<Fns<typeof all>, 'getUserInfoApi'> & { getUserInfoApi: typeof getUserInfoApi }
 
-export const serverApi = {
-  ...only(user),
-  ...only(dynamic),
-  ...only(offline),
-  ...only(room),
-  ...only(red),
-  ...only(matchmaker),
-  ...only(box),
-  ...only(log),
-  ...only(setting),
-  ...only(site),
-  ...only(token),
-  ...only(pay),
-  ...only(face),
-}
+export const serverApi: Table = /* @__PURE__ */ (() =>
+  ({ ...Object.fromEntries(Object.entries(all).filter(([, v]) => isEntry(v))), getUserInfoApi }) as unknown as Table)()
 export type ServerApi = typeof serverApi
 export default serverApi

@@ -1,48 +1,9 @@
-// /api/user: members, sign-in, relations, profile, cards and payments of the member.
-import * as E from '@wire/endpoints/user'
+// The one endpoint that the app wraps: the profile call encrypts the member id.
+import './send'
+import { getUserInfoApi as userInfo } from '@wire/endpoints/profile'
 import type { Id } from '@wire/envelope'
 import { settings } from '@/config'
 import { aesCbcEncrypt } from '@/platform/crypto'
-import { endpoint, endpoints } from './endpoint'
-
-export const {
-  bankcreateApi,
-  bankdelApi,
-  banklistApi,
-  userblackApi,
-  blackListApi,
-  carelistApi,
-  usercashApi,
-  cashlogApi,
-  certAddApi,
-  certDelApi,
-  certEditApi,
-  certListApi,
-  chatPayApi,
-  chatPriceApi,
-  checkmobileApi,
-  userfollowApi,
-  followlistApi,
-  followselectApi,
-  useropenApi,
-  locationApi,
-  looklistApi,
-  lookmelistApi,
-  mobileloginApi,
-  monologueApi,
-  myredApi,
-  phoneLoginApi,
-  userReportApi,
-  infoselecteditApi,
-  userInfoEditApi,
-  infoselectApi,
-  userinfoselectApi,
-  vippayApi,
-  vippriceApi,
-  wxLoginApi,
-} = endpoints(E)
-
-const userInfo = endpoint(E.getUserInfoApi)
 
 /**
  * A member's profile. The member id travels encrypted: AES-128-CBC of its decimal text under the

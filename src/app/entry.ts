@@ -11,6 +11,7 @@ import { formatDate } from '@/utils/formatDate'
 import { ignoreReportedFailures } from '@/api/request'
 import { kit } from '@/utils/kit'
 import { store } from '@/store'
+import '@/api/send'
 
 export const $g: AppConfig = config
 /** Opens a page on top of the navigation stack. */

@@ -1,6 +1,6 @@
 // The share card of an offline event (both detail pages): a WeChat web-page link to the server's
 // share page, with the sharer's own id, the event's title and summary and the matchmaker's avatar.
-import { offlineSharePath } from '@wire/endpoints/offline'
+import { offlineSharePath } from '@wire/endpoints/offlineLinks'
 import { config } from '@/config'
 import type { ShareOptions, ShareScene } from '@/platform/share'
 

@@ -1,6 +1,6 @@
 // The contact directory: the member's chat groups (with their members) and friends, as the server
 // keeps them. Asked once per member until `refreshContacts` (the contacts page, at every show) asks again.
-import { endpoint } from '@/api/endpoint'
+import '@/api/send'
 import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'
 
@@ -27,7 +27,7 @@ export interface GroupMemberEntry {
 /** the stored current user (or any record with its `id`) */
 type UserLike = unknown
 
-const contactsApi = endpoint(contactsDirectory)
+const contactsApi = contactsDirectory
 
 let asked: { uid: string; answer: Promise<ContactsRecord> } | null = null
 

@@ -133,15 +133,6 @@ export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; p
 export const wxLoginApi = post('/api/user/wxLogin', {
   params: { code: p.text({ max: 64, msg: '微信授权已失效，请重试' }), phone: p.text({ max: 11 }).optional() },
 }).answers<{ reg?: Num; openid?: string; userinfo?: LoginRecord }>()
-/**
- * A member's profile. The app sends the member id encrypted: AES-128-CBC of its decimal text under
- * the shared key and IV, in Base64.
- */
-export const getUserInfoApi = post('/api/user/user_info', {
-  auth: true,
-  params: { id: p.text({ max: 64, pattern: /^[A-Za-z0-9+/]+={0,2}$/, msg: '参数错误' }) },
-}).answers<UserInfo>()
-
 /** A certificate as the form sends it; a `status` in it is ignored (the review step sets it). */
 function certParams() {
   return {

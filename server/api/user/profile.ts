@@ -5,6 +5,7 @@
 // Asking for another member's profile counts as a visit.
 import { createDecipheriv } from 'node:crypto'
 import * as E from '@wire/endpoints/user'
+import { getUserInfoApi as profileEntry } from '@wire/endpoints/profile'
 import { labelFieldLists } from '@wire/options'
 import { ok, fail, HttpError, type Ctx } from '../../http/context'
 import type { Member, MemberUpdate } from '../../db/schema'
@@ -162,7 +163,7 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
 export default defineArea((r) => {
   const { ctx } = r
 
-  r.on(E.getUserInfoApi, async ({ p, me, req }) => {
+  r.on(profileEntry, async ({ p, me, req }) => {
     const id = decryptMemberId(ctx, p.id)
     if (id === null) return fail('参数错误')
     const m = await memberById(ctx.db, id)

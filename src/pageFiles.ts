@@ -1,0 +1,9 @@
+// The page files' loaders, fetched with the first page opened after the entry page (see pages.ts).
+import type { Component } from 'vue'
+
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/start.vue'])
+
+export function loadPage(route: string): Promise<{ default: Component }> {
+  const load = files[`./${route}.vue`]
+  return load ? load() : Promise.reject(new Error(`no page file for ${route}`))
+}

@@ -1,0 +1,16 @@
+// The areas of the endpoint table, one module per URL area: the one list of them. A new area is
+// added here once; its entries then reach the app's `serverApi` and the server's route check.
+export * from './user'
+export * from './profile'
+export * from './dynamic'
+export * from './offline'
+export * from './room'
+export * from './red'
+export * from './matchmaker'
+export * from './box'
+export * from './log'
+export * from './setting'
+export * from './site'
+export * from './token'
+export * from './pay'
+export * from './face'
