@@ -1,6 +1,8 @@
 // The page utilities that the entry installs on every page before the first page exists:
 // `$store`, `$g`, `$navTo`, `$getLocalPath`, `formatDate`, `GoEasy`, `goEasy` and the control
-// kit's small operations (`$u`). <script setup> code imports the same things from their modules.
+// kit's small operations (`$u`). They are the app's promised surface to page templates; the app's own
+// pages do not read them (<script setup> code imports the same things from their modules), so this
+// is the one place they exist.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { config, type AppConfig } from '@/config'

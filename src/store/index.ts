@@ -1,6 +1,7 @@
 // The state store: Pinia stores `user` and `common`, and `store`, the facade installed on every page
 // as `$store`: `store.dispatch('user/getUserInfo')`, `store.commit('user/USER_INFO', profile)`,
-// `store.state.user.userInfo`.
+// `store.state.user.userInfo`. The facade is the page utilities' promised surface (src/app/entry.ts);
+// the app's own code uses the Pinia stores directly.
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { useUserStore } from './user'
 import { useCommonStore } from './common'
