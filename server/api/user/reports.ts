@@ -3,7 +3,8 @@ import * as E from '@wire/endpoints/user'
 import { FRAUD_REASON, parseReportType } from '@wire/report'
 import { HttpError, ok } from '../../context'
 import { memberById, nowSeconds } from '../../members'
-import { centsOf, ownUploads, pathsOf } from '../../moments'
+import { centsOf } from '@wire/money'
+import { ownUploads, pathsOf } from '../../moments'
 import { defineArea } from '../../route'
 
 export default defineArea((r) => {
