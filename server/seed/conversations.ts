@@ -8,11 +8,8 @@ import { nowSeconds } from '../members'
 import { seedPrivateMessage } from './chat'
 import { writeNotice } from '../notices'
 import { SEED_NOW_ROOM } from './rooms'
+import { SEED_AGENT, SEED_MATCHMAKER, SEED_OFFICIAL } from './members'
 
-/** the matchmaker, the official matchmaker and the city agent of the seed */
-export const SEED_MATCHMAKER = 29
-export const SEED_OFFICIAL = 30
-export const SEED_AGENT = 31
 export const SEED_GROUP = { uuid: 'g-sz-singles', name: '深圳单身交友群', avatar: '/uploads/seed/avatar-29.svg' }
 
 /** a private message of the seed; `read` ones leave nothing unread */
