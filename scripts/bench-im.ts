@@ -8,32 +8,22 @@
 //
 //   npm run bench:im
 //   BENCH_ROOT=/path/to/another/checkout tsx scripts/bench-im.ts   (measures that checkout's server)
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import os from 'node:os'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import WebSocket from 'ws'
+import { startServerProcess } from './serverProcess'
 
 const root = path.resolve(process.env.BENCH_ROOT || '.')
 const port = Number(process.env.BENCH_PORT || 19000 + Math.floor(Math.random() * 1000))
 const base = `http://127.0.0.1:${port}`
 const APPKEY = 'BC-' + '0'.repeat(32)
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pemora-bench-im-'))
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const { child } = await startServerProcess({
   cwd: root,
+  port,
+  dataPrefix: 'pemora-bench-im-',
   // one member sends thousands here: the send allowance would stop it long before
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1', IM_SEND_BURST: '100000' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const stop = () => {
-  child.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.on('exit', stop)
-await new Promise<void>((resolve, reject) => {
-  child.stdout!.on('data', (d: Buffer) => d.toString().includes('http://') && resolve())
-  child.on('exit', (c) => reject(new Error(`server exited (${c})`)))
+  env: { IM_SEND_BURST: '100000' },
 })
 
 const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024
