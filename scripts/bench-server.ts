@@ -6,12 +6,10 @@
 //
 //   npm run bench:server
 //   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 BENCH_CASES=sign-in tsx scripts/bench-server.ts
-import { spawn } from 'node:child_process'
 import { createCipheriv } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
-import path from 'node:path'
+import { startServerProcess } from './serverProcess'
 
 const seconds = Number(process.env.BENCH_SECONDS || 3)
 const levels = (process.env.BENCH_LEVELS || '1,16,64').split(',').map(Number)
@@ -20,22 +18,8 @@ const port = Number(process.env.BENCH_PORT || 18000 + Math.floor(Math.random() *
 const key = process.env.USERINFO_KEY || 'devkey0123456789'
 const iv = process.env.USERINFO_IV || 'deviv98765432100'
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pemora-bench-'))
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  // every sign-in round asks for a code from this one address
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1', SMS_PER_ADDRESS_HOUR: '10000000' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const stop = () => {
-  child.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.on('exit', stop)
-
-await new Promise<void>((resolve, reject) => {
-  child.stdout!.on('data', (d: Buffer) => d.toString().includes('http://') && resolve())
-  child.on('exit', (c) => reject(new Error(`server exited (${c})`)))
-})
+// every sign-in round asks for a code from this one address
+await startServerProcess({ port, dataPrefix: 'pemora-bench-', env: { SMS_PER_ADDRESS_HOUR: '10000000' } })
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
 function call(method: string, p: string, body?: Record<string, string>, token?: string): Promise<any> {

@@ -31,6 +31,10 @@ export const placeOf = (location: Text) => {
   return sql<string>`case when ${city} = '' then ${province} else ${city} end`
 }
 
+/** Whether `viewer` follows the member `followed` (a column): the feed's filter and the rows' flag. */
+const follows = (viewer: number, followed: Expression<number>) =>
+  sql<SqlBool>`exists (select 1 from follows f where f.uid = ${viewer} and f.follow_id = ${followed})`
+
 type MemberEB = ExpressionBuilder<Database & { m: Database['members'] }, 'm'>
 
 /** The fields of a member row in the lists (the member joined as `m`), with the viewer's follow flag. */
@@ -45,7 +49,7 @@ export function memberRowFields(eb: MemberEB, viewer: number) {
     'm.is_online',
     eb
       .case()
-      .when(eb.exists(eb.selectFrom('follows as f').select('f.uid').where('f.uid', '=', viewer).whereRef('f.follow_id', '=', 'm.id')))
+      .when(follows(viewer, eb.ref('m.id')))
       .then(1)
       .else(0)
       .end()
@@ -188,7 +192,7 @@ export default defineArea((r) => {
     }
     let q = moments(me.id)
     if (p.uid !== undefined) q = q.where('posts.uid', '=', p.uid)
-    else if (p.follow === '1') q = q.where((eb) => eb.exists(eb.selectFrom('follows').select('follows.uid').where('follows.uid', '=', me.id).whereRef('follows.follow_id', '=', 'posts.uid')))
+    else if (p.follow === '1') q = q.where((eb) => follows(me.id, eb.ref('posts.uid')))
     const rows = await q.orderBy('posts.addtime', 'desc').orderBy('posts.id', 'desc').limit(limit).offset(offset).execute()
     const answer = ok(rows.map((row) => shown(req, row) as Dynamic))
     if (p.uid === undefined) return answer

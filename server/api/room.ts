@@ -16,6 +16,7 @@ import { likePattern, listOf, paging } from '../http/paging'
 import { defineArea } from '../http/route'
 import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded, videoRoomNumber } from '../rooms/entryRule'
 import { messaging } from '../im'
+import { guestCandidates, mayBeGuest } from '../rooms/guests'
 
 /** wrong room passwords a member may try within the window, and the window */
 export const PASSWORD_TRIES = 10
@@ -122,15 +123,9 @@ export default defineArea((r) => {
   r.on(E.roomgetuserApi, async ({ p, me, req }) => {
     if (!isOfficialMatchmaker(me)) throw new HttpError(403, '仅官方红娘可以发起线上牵线')
     const { limit, offset } = paging(p)
-    let q = db()
-      .selectFrom('members')
+    let q = guestCandidates(db(), Number(p.gender), me.id)
       .select(['id', 'nickname', 'avatar', 'age', 'gender', 'edu', 'level', 'is_real'])
-      .where('gender', '=', Number(p.gender))
-      .where('matchmaker_status', '=', 0)
-      .where('is_partner', '=', 0)
-      .where('frozen', '=', 0)
       .where('nickname', '<>', '')
-      .where('id', '<>', me.id)
     const keyword = (p.keyword ?? '').trim()
     if (keyword) {
       const like = likePattern(keyword)
@@ -148,9 +143,7 @@ export default defineArea((r) => {
     if (Number.isNaN(end)) return fail('请选择牵线结束时间')
     if (end < start) return fail('结束时间不能早于开始时间')
     const guest = async (id: number, gender: number, msg: string) => {
-      const m = await memberById(db(), id)
-      if (!m || m.gender !== gender || m.matchmaker_status !== 0 || m.is_partner !== 0 || m.frozen !== 0 || m.id === me.id) throw new HttpError(400, msg)
-      return m
+      if (!(await mayBeGuest(db(), id, gender, me.id))) throw new HttpError(400, msg)
     }
     await guest(p.man_id, 1, '请选择男嘉宾')
     await guest(p.woman_id, 0, '请选择女嘉宾')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { centsOf, commentTree, displayTime, type CommentRecord } from './moments'
+import { centsOf } from '@wire/money'
+import { commentTree, displayTime, type CommentRecord } from './moments'
 
 describe('display time', () => {
   // 2027-03-01 12:00 in China is 04:00 UTC

@@ -39,13 +39,6 @@ export function commentTree(rows: CommentRecord[], shown: (c: CommentRecord) => 
   return [...top.values()]
 }
 
-/** An amount in yuan as typed ("200", "12.5") in integer cents, or null when it is no amount. */
-export function centsOf(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
 /** Upload paths joined by ",": each once, none empty. */
 export function pathsOf(text: string | undefined): string[] {
   return [...new Set((text ?? '').split(',').map((s) => s.trim()).filter(Boolean))]

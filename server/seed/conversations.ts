@@ -1,36 +1,17 @@
-// The seed's messaging: a few private conversations of the first member (a matchmaker's card, an
-// official matchmaker and members, some unread), notices of each type, a chat group, and the
-// matchmakers' member groups (single, matchmaker and city group).
+// The seed's messaging beside the private chats (see chat.ts): notices of each type, a chat group,
+// and the matchmakers' member groups (single, matchmaker and city group).
 import type { Db } from '../db'
 import type { Files } from '../files'
 import { GroupRegistry } from '../im/groups'
 import { nowSeconds } from '../members'
-import { seedPrivateMessage } from './chat'
 import { writeNotice } from '../notices'
 import { SEED_NOW_ROOM } from './rooms'
+import { SEED_AGENT, SEED_MATCHMAKER, SEED_OFFICIAL } from './members'
 
-/** the matchmaker, the official matchmaker and the city agent of the seed */
-export const SEED_MATCHMAKER = 29
-export const SEED_OFFICIAL = 30
-export const SEED_AGENT = 31
 export const SEED_GROUP = { uuid: 'g-sz-singles', name: '深圳单身交友群', avatar: '/uploads/seed/avatar-29.svg' }
-
-/** a private message of the seed; `read` ones leave nothing unread */
-const storeMessage = (db: Db, from: number, to: number, type: string, payload: Record<string, unknown>, timestamp: number, read: boolean) =>
-  seedPrivateMessage(db, { messageId: `seed-${from}-${to}-${timestamp}`, from, to, type, payload, timestamp, read })
 
 export async function seedConversations(db: Db, _files: Files) {
   const t0 = Date.now() - 6 * 3600_000
-  let n = 0
-  const at = () => t0 + ++n * 60_000
-  // member 1: a member's chat (read), the matchmaker's broadcast card (unread), the official matchmaker (unread)
-  await storeMessage(db, 1, 18, 'text', { text: '你好，看了你的动态，也喜欢爬山吗？' }, at(), true)
-  await storeMessage(db, 18, 1, 'text', { text: '是呀，周末常去梧桐山' }, at(), true)
-  await storeMessage(db, 15, 1, 'text', { text: '晚上好，方便聊聊吗？' }, at(), false)
-  await storeMessage(db, SEED_MATCHMAKER, 1, 'redMass', { title: '红娘消息', message: '本周六南山区有一场线下交友活动，欢迎报名！', images: [], aid: '' }, at(), false)
-  await storeMessage(db, SEED_OFFICIAL, 1, 'text', { text: '您好，我是平台官方红娘，有任何问题都可以问我。' }, at(), false)
-  await storeMessage(db, SEED_OFFICIAL, 1, 'text', { text: '您的资料已通过审核。' }, at(), false)
-
   const s = nowSeconds()
   for (const uid of [1, 2, 15, SEED_MATCHMAKER]) {
     await writeNotice(db, uid, 1, '欢迎加入！完善资料后，会有更多人看到你。', 0, s - 5 * 86400)

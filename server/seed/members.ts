@@ -5,6 +5,11 @@ import type { NewMember } from '../db/schema'
 import type { Files } from '../files'
 import { avatarSvg } from './pictures'
 
+/** the matchmaker, the official matchmaker and the city agent of the seed */
+export const SEED_MATCHMAKER = 29
+export const SEED_OFFICIAL = 30
+export const SEED_AGENT = 31
+
 export interface SeedPlace {
   province: string
   city: string

@@ -3,12 +3,11 @@
 // card uses for the guests of the room about to start. Times are the server's local time.
 import type { Db } from '../db'
 import type { Files } from '../files'
+import { SEED_MATCHMAKER, SEED_OFFICIAL } from './members'
 import { sceneSvg } from './pictures'
 import { nowSeconds } from '../members'
 import { videoRoomNumber } from '../rooms/entryRule'
 
-const OFFICIAL = 30
-const MATCHMAKER = 29
 const MIN = 60
 const HOUR = 3600
 const DAY = 86400
@@ -47,25 +46,25 @@ export async function seedRooms(db: Db, files: Files) {
   const now = Math.floor(nowSeconds() / MIN) * MIN
   const rooms: SeedRoom[] = [
     // 1: the matchmaker 29's invitation that the seeded notices point to
-    { red: MATCHMAKER, man: 15, woman: 1, start: clock(now, 1, 20), length: HOUR, password: '246810' },
+    { red: SEED_MATCHMAKER, man: 15, woman: 1, start: clock(now, 1, 20), length: HOUR, password: '246810' },
     // 2: starts three minutes after the seed, both guests confirmed; open for a whole day
-    { red: OFFICIAL, man: SEED_NOW_ROOM.man, woman: SEED_NOW_ROOM.woman, start: 3 * MIN, length: DAY, password: SEED_NOW_ROOM.password, man_ok: 1, woman_ok: 1 },
+    { red: SEED_OFFICIAL, man: SEED_NOW_ROOM.man, woman: SEED_NOW_ROOM.woman, start: 3 * MIN, length: DAY, password: SEED_NOW_ROOM.password, man_ok: 1, woman_ok: 1 },
     // 3: the invitation in member 1's and member 15's chats, still to confirm
-    { red: OFFICIAL, man: 15, woman: 1, start: clock(now, 1, 21), length: HOUR, password: '135790' },
+    { red: SEED_OFFICIAL, man: 15, woman: 1, start: clock(now, 1, 21), length: HOUR, password: '135790' },
     // 4: the woman confirmed, the man not yet
-    { red: OFFICIAL, man: 16, woman: 1, start: clock(now, 2, 19, 30), length: HOUR, password: '202701', woman_ok: 1 },
+    { red: SEED_OFFICIAL, man: 16, woman: 1, start: clock(now, 2, 19, 30), length: HOUR, password: '202701', woman_ok: 1 },
     // 5: no video room yet
-    { red: OFFICIAL, man: 18, woman: 3, start: clock(now, 3, 20), length: HOUR, password: '314159', video: false },
+    { red: SEED_OFFICIAL, man: 18, woman: 3, start: clock(now, 3, 20), length: HOUR, password: '314159', video: false },
     // 6: completed three days ago, the man charged
-    { red: OFFICIAL, man: 15, woman: 1, start: clock(now, -3, 20), length: HOUR, password: '271828', man_ok: 1, woman_ok: 1, status: 1, man_pay: 1 },
+    { red: SEED_OFFICIAL, man: 15, woman: 1, start: clock(now, -3, 20), length: HOUR, password: '271828', man_ok: 1, woman_ok: 1, status: 1, man_pay: 1 },
     // 7: cancelled by the matchmaker
-    { red: OFFICIAL, man: 19, woman: 4, start: clock(now, 2, 20), length: HOUR, password: '161803', man_ok: 1, status: -1, red_cancel: '男嘉宾临时出差，改期再约' },
+    { red: SEED_OFFICIAL, man: 19, woman: 4, start: clock(now, 2, 20), length: HOUR, password: '161803', man_ok: 1, status: -1, red_cancel: '男嘉宾临时出差，改期再约' },
     // 8: the woman asked to cancel
-    { red: OFFICIAL, man: 20, woman: 5, start: clock(now, 4, 20), length: HOUR, password: '141421', woman_ok: 1, status: 2, cancel: '那天要加班，想换个时间' },
+    { red: SEED_OFFICIAL, man: 20, woman: 5, start: clock(now, 4, 20), length: HOUR, password: '141421', woman_ok: 1, status: 2, cancel: '那天要加班，想换个时间' },
     // 9: held yesterday, not completed yet
-    { red: OFFICIAL, man: 23, woman: 8, start: clock(now, -1, 20), length: HOUR, password: '173205', man_ok: 1, woman_ok: 1 },
+    { red: SEED_OFFICIAL, man: 23, woman: 8, start: clock(now, -1, 20), length: HOUR, password: '173205', man_ok: 1, woman_ok: 1 },
     // 10: the matchmaker 29's completed room
-    { red: MATCHMAKER, man: 21, woman: 6, start: clock(now, -7, 19), length: HOUR, password: '223606', man_ok: 1, woman_ok: 1, status: 1, man_pay: 1, woman_pay: 1 },
+    { red: SEED_MATCHMAKER, man: 21, woman: 6, start: clock(now, -7, 19), length: HOUR, password: '223606', man_ok: 1, woman_ok: 1, status: 1, man_pay: 1, woman_pay: 1 },
   ]
   for (const [i, r] of rooms.entries()) {
     const image = `/uploads/seed/rooms/room-${i + 1}.svg`

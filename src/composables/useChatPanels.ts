@@ -1,9 +1,7 @@
 // What the chat pages share around their input bar: the text being typed, the emoji table with its
-// decoder and panel, the attachment panel, and the paging of older history.
+// decoder and panel, and the attachment panel.
 import { markRaw, reactive, ref } from 'vue'
 import { settings } from '@/config'
-import { goEasy } from '@/platform/goeasy'
-import type { ImMessage } from '@wire/im'
 import { EmojiDecoder, emojiMap } from '@/messaging/emoji'
 
 /** the text input's limit, in UTF-16 code units */
@@ -40,24 +38,3 @@ export function useChatPanels(codes?: readonly string[]) {
   return { content, emoji, more, showEmoji, showMore, messageInputFocusin: closePanels, closePanels, selectEmoji }
 }
 export type ChatPanels = ReturnType<typeof useChatPanels>
-
-/**
- * Asks the page of history before the first message of `list` (the service's page size) and puts
- * it in front, keeping its order; `done` runs after the answer (true) or the failure (false).
- */
-export function loadHistoryPage(list: ImMessage[], of: { userId: string } | { groupId: string }, done: (answered: boolean) => void): void {
-  goEasy.im.history({
-    ...of,
-    lastTimestamp: list.length ? list[0].timestamp : Date.now(),
-    onSuccess: (res) => {
-      const older = Array.isArray(res.content) ? res.content : []
-      if (older.length) list.unshift(...older)
-      done(true)
-    },
-    onFailed: (err) => {
-      // 401: this messaging account has no history feature
-      console.log('[chat] history failed', err.code, err.content)
-      done(false)
-    },
-  })
-}

@@ -2,7 +2,7 @@
 // viewer's own id), the profile answer with the privacy lock of another member's private profile,
 // the carousel's pictures, the relation (see useMemberRelation) and the clear state of a member
 // that cannot be shown. Once the lock view is on, the profile is dropped.
-import { ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { getUserInfoApi } from '@/api'
 import type { CurrentUser, Id, UserInfo } from '@/api/types'
 import { getCurrentUser } from '@/session'
@@ -61,5 +61,11 @@ export function useMemberProfile() {
     pictures.value = []
   })
 
-  return { viewer, memberId, missing, info, pictures, relation, start, fetchProfile }
+  /** what every member card's head shows of the member, beside its own grade and summary */
+  const head = computed(() => {
+    const i = info.value
+    return { pictures: pictures.value, nickname: i?.nickname, isReal: i?.is_real, isOnline: i?.is_online, gender: i?.gender }
+  })
+
+  return { viewer, memberId, missing, info, pictures, head, relation, start, fetchProfile }
 }

@@ -3,7 +3,8 @@ import * as E from '@wire/endpoints/user'
 import { FRAUD_REASON, parseReportType } from '@wire/report'
 import { HttpError, ok } from '../../http/context'
 import { memberById, nowSeconds } from '../../members'
-import { centsOf, ownUploads, pathsOf } from '../../posts/moments'
+import { centsOf } from '@wire/money'
+import { ownUploads, pathsOf } from '../../posts/moments'
 import { defineArea } from '../../http/route'
 
 export default defineArea((r) => {

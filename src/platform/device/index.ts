@@ -175,19 +175,7 @@ function copyBySelection(text: string): boolean {
  */
 export async function setClipboardData(text: string): Promise<{ ok: boolean; msg: string }> {
   if (await setClipboard(text).then((ok) => ok && !!navigator.clipboard?.writeText)) return { ok: true, msg: '复制成功' }
-  try {
-    const ta = document.createElement('textarea')
-    ta.value = text
-    ta.setAttribute('readonly', '')
-    ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
-    document.body.appendChild(ta)
-    ta.select()
-    const ok = document.execCommand?.('copy') ?? false
-    ta.remove()
-    if (ok) return { ok: true, msg: '复制成功' }
-  } catch {
-    /* fall through */
-  }
+  if (copyBySelection(text)) return { ok: true, msg: '复制成功' }
   return { ok: false, msg: '复制失败，请长按链接手动复制' }
 }
 
