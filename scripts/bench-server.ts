@@ -19,7 +19,7 @@ const key = process.env.USERINFO_KEY || 'devkey0123456789'
 const iv = process.env.USERINFO_IV || 'deviv98765432100'
 
 // every sign-in round asks for a code from this one address
-await startServerProcess({ port, dataPrefix: 'pemora-bench-', env: { SMS_PER_ADDRESS_HOUR: '10000000' } })
+const { stop } = await startServerProcess({ port, dataPrefix: 'pemora-bench-', env: { SMS_PER_ADDRESS_HOUR: '10000000' } })
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
 function call(method: string, p: string, body?: Record<string, string>, token?: string): Promise<any> {
