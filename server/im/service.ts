@@ -1,47 +1,38 @@
-// The messaging service of the stand-in server: private and group messages with their history,
-// every member's conversations (unread count, pin, last message, read marks) and unread total,
-// delivery to every connection of a member, presence, and publish/subscribe channels. Group
-// membership and channel rights come from the group registry (groups.ts).
+// The messaging service of the stand-in server, as the rest of the server sees it: private and
+// group messages with their history, every member's conversations and unread total, delivery to
+// every connection of a member, presence, publish/subscribe channels and video signalling. This
+// file puts the parts together and routes each request to the part that does it:
+//
+//   sessions.ts       the connections: hello, resume, acknowledgements, heartbeats, token checks
+//   messages.ts       storing, delivering and reading messages, and the service clock
+//   conversations.ts  each member's conversation list and unread total
+//   presence.ts       who follows whom, and what they may see
+//   channels.ts       group subscriptions and publish/subscribe channels
+//   rtc.ts, bus.ts    video signalling, and what the other server processes hear
 //
 // A connection proves its member with the login token; the identity it asks for must be that
-// member's chat id. Every message is stamped here with its sender and the sender's data from the
-// server's own records. Messages, delivery logs, conversations, group memberships and publish ids
+// member's chat id. Messages, delivery logs, conversations, group memberships and publish ids
 // are in the database; the live part (sessions, their numbered events kept until the client
 // acknowledges them, channel and presence subscriptions) is this process's own, so a client that
 // reconnects after a drop gets exactly what it missed.
-//
-// What a session holds is bounded (events and bytes), and so are the sessions of a member. A session
-// that falls behind (a slow or silent client) holds no more messages: it goes on from the stored
-// ones, a page at a time as the client acknowledges, so nothing is lost and nothing is held twice.
-import { randomBytes } from 'node:crypto'
-import { sql } from 'kysely'
 import type { WebSocket } from 'ws'
 import type { Ctx } from '../http/context'
 import type { Db } from '../db'
-import type { Member } from '../db/schema'
-import { blockedEitherWay, memberByChatId, memberById, profileViewOf } from '../members'
-import { parseParams, textFault } from '../http/params'
-import { switchOn } from '../settings/switches'
-import { checkGroupMessage, checkPrivateMessage, notificationTitle, Refusal, type UploadLookup } from './rules'
+import { memberById } from '../members'
 import { GroupRegistry } from './groups'
 import { RtcError, RtcRelay, type RtcAdmission } from './rtc'
-import { LocalBus, settleClock, type BusEvent, type ImBus } from './bus'
-import {
-  PROTOCOL_VERSION,
-  type ClientFrame,
-  type ConversationList,
-  type EventKind,
-  type HelloFrame,
-  type ImConversation,
-  type ImMessage,
-  type ImNotification,
-  type ImTarget,
-  type ImUserData,
-  type OnlineUser,
-  type Scene,
-  type ServerFrame,
-} from '@wire/im'
-import { p, type Spec } from '@wire/params'
+import { LocalBus, type BusEvent, type ImBus } from './bus'
+import { ARG, arg, idList, ImError, refusedAs } from './args'
+import { MessageStore, ServiceClock, type SystemMessage } from './messages'
+import { Conversations, groupKey, privateKey } from './conversations'
+import { Presence } from './presence'
+import { Channels } from './channels'
+import { sendFrame, SessionHub, type Session } from './sessions'
+import type { ConversationList, ImMessage, ServerFrame } from '@wire/im'
+
+export { ImError } from './args'
+export { MAX_FRAME } from './sessions'
+export { imUserDataOf, writeMessage, type SystemMessage } from './messages'
 
 export interface MessagingOptions {
   /** how long a dropped client's session waits to be resumed (ms) */
@@ -97,178 +88,21 @@ export const defaultMessagingOptions = (): MessagingOptions => ({
   bus: new LocalBus(),
 })
 
-/** A request the service refuses, with the code the client's onFailed gets. */
-export class ImError extends Error {
-  constructor(
-    public code: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-interface OutboxEntry {
-  seq: number
-  kind: EventKind
-  frame: string
-}
-
-interface Session {
-  id: string
-  chatId: string
-  /** the login token the connection proved itself with; revoked, it ends the session */
-  token: string
-  socket: WebSocket | null
-  seq: number
-  outbox: OutboxEntry[]
-  /** bytes of the outbox's frames */
-  held: number
-  /** service time of the latest message queued here: the stored ones after it are still to come */
-  cursor: number
-  /** messages are not queued as they come but read from the database after `cursor` */
-  behind: boolean
-  filling: boolean
-  /** a message came while the database was being read: read again */
-  cameWhileFilling: boolean
-  /** ids of the latest messages queued, so that none is queued twice */
-  recent: Set<string>
-  channels: Set<string>
-  watching: Set<string>
-  /** the host the socket was opened on: the uploads a media message names are this server's */
-  host?: string
-  graceTimer: ReturnType<typeof setTimeout> | null
-  /** the client's requests, handled one after the other in the order they came */
-  queue: Promise<void>
-}
-
-/** What other server modules hand to `sendAsMember`. */
-export interface SystemMessage {
-  type: string
-  payload: unknown
-  notification?: ImNotification
-  /** the receiver's data as the message carries it */
-  data?: Record<string, unknown>
-}
-
-const OPEN = 1
-/** the largest frame a client may send; the WebSocket refuses larger ones before they are read */
-export const MAX_FRAME = 256 * 1024
-const MAX_PAYLOAD = 64 * 1024
-const APPKEY = /^[A-Za-z]{2}-[0-9a-f]{32}$/
-const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
-const GROUP_ID = /^[^\s]{1,64}$/
-/** ids one request may list */
-const LIST_MAX = 1000
-
-// socket arguments go through the same parser as REST parameters
-const ARG = {
-  userId: p.text({ max: 20, pattern: /^chat_[1-9]\d{0,9}$/, msg: '用户id无效' }),
-  groupId: p.text({ max: 64, pattern: GROUP_ID, msg: '群id无效' }),
-  channel: p.text({ max: 128, msg: '频道名无效' }),
-  pid: p.text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/, msg: '发布id无效' }),
-  roomId: p.text({ max: 10, pattern: /^\d+$/, msg: '房间号无效' }),
-  time: p.int({ min: 0, max: Number.MAX_SAFE_INTEGER, msg: '时间无效' }),
-  limit: p.int({ min: 1, max: 1000, msg: '条数无效' }),
-}
-
-/** One socket argument checked by its declaration; absent (or null) gives undefined. */
-function arg<T>(spec: Spec<unknown, T>, v: unknown): T | undefined {
-  if (v === undefined || v === null) return undefined
-  const r = parseParams({ v: spec }, { v })
-  if (!r.ok) throw new ImError(400, r.msg)
-  return r.value.v as T
-}
-
-/** A list argument: each id by its declaration, each once, at most `LIST_MAX`. */
-function idList(v: unknown, spec: Spec<unknown, string>): string[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new ImError(400, spec.msg ?? '参数格式有误')
-  if (v.length > LIST_MAX) throw new ImError(413, '一次最多' + LIST_MAX + '个')
-  return [...new Set(v.map((x) => arg(spec, x)!).filter(Boolean))]
-}
-
-/** The path of the upload an address names: "/uploads/…" itself, or an address of this server's host. */
-function uploadPathOf(url: string, host: string | undefined): string | null {
-  if (url.startsWith('/uploads/')) return url
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return null
-  }
-  if (!/^https?:$/.test(u.protocol) || (host && u.host !== host) || u.search || u.hash) return null
-  return u.pathname.startsWith('/uploads/') ? u.pathname : null
-}
-
-const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' ? String(v) : '')
-const scalar = (v: unknown): string | number | undefined =>
-  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v.slice(0, 200) : undefined
-
-/** A member's profile snapshot, from the server's records. */
-export function imUserDataOf(m: Member): ImUserData {
-  return { name: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner }
-}
-
-/** The receiver's data a message carries: only the snapshot's own fields, as short scalars. */
-function cleanData(d: unknown, scene: Scene): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  if (!d || typeof d !== 'object') return out
-  const keys = scene === 'group' ? ['name', 'avatar'] : ['name', 'avatar', 'level', 'matchmaker_status', 'is_partner']
-  for (const k of keys) {
-    const v = scalar((d as Record<string, unknown>)[k])
-    if (v !== undefined && !(typeof v === 'string' && textFault(v))) out[k] = v
-  }
-  return out
-}
-
-/**
- * A member's notification: the title is the sender's own name with the ending the app writes for
- * this kind of message, never a text the sender chose; the body is the sender's.
- */
-function cleanNotification(n: unknown, sender: Member, type: string, scene: Scene): ImNotification | undefined {
-  if (!n || typeof n !== 'object') return undefined
-  const r = n as Record<string, unknown>
-  const body = text(r.body, 300)
-  if (textFault(body, true)) throw new ImError(400, '通知内容包含无效字符')
-  return { title: notificationTitle(type, scene, sender.nickname, r.title), body }
-}
-
-/** a rule's refusal as the service's answer */
-async function refusedAs<T>(check: () => Promise<T>): Promise<T> {
-  try {
-    return await check()
-  } catch (e) {
-    if (e instanceof Refusal) throw new ImError(e.code, e.message)
-    throw e
-  }
-}
-
-/** Takes a session out of a map's set, and the set out of the map once it is empty. */
-function leave(map: Map<string, Set<Session>>, key: string, s: Session) {
-  const set = map.get(key)
-  if (!set) return
-  set.delete(s)
-  if (!set.size) map.delete(key)
-}
-
-const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
-
 export class MessagingService {
   readonly options: MessagingOptions
   /** who is in which group, and who may use which channel: the server's word, not the clients' */
   readonly groups: GroupRegistry
   /** fault injection for tests: runs after a message is stored, before any answer goes out */
   readonly hooks: { afterStore?: (message: ImMessage, dropSender: () => void) => void } = {}
-
-  private sessions = new Map<string, Session>()
-  private byMember = new Map<string, Set<Session>>()
-  private channels = new Map<string, Set<Session>>()
-  private watchers = new Map<string, Set<Session>>()
-  private sockets = new Set<WebSocket>()
-  private lastTs = 0
-  private ready: Promise<void>
   /** who is in which video room; signals go only between two parties of one room */
   readonly rtc: RtcRelay<Session>
+
+  private hub: SessionHub
+  private clock: ServiceClock
+  private messages: MessageStore
+  private conversations: Conversations
+  private presence: Presence
+  private channels: Channels
 
   constructor(
     private ctx: Ctx,
@@ -280,15 +114,31 @@ export class MessagingService {
       (channel) => this.options.roomChannelOwner(channel),
       (channel) => this.options.roomChannelGuests(channel),
     )
+    // timestamps go on from the latest stored message, across restarts
+    this.clock = new ServiceClock(this.db)
+    this.hub = new SessionHub(ctx, this.options, this.clock, {
+      send: (socket, frame) => this.send(socket, frame),
+      request: (s, op, a) => this.request(s, op, a),
+      conversations: (chatId) => this.conversations.list(chatId),
+      online: (m) => this.presence.announce(m, 'online'),
+      leaving: (s) => {
+        this.rtc.leave(s)
+        this.channels.forget(s)
+        this.presence.forget(s)
+      },
+      offline: (chatId) => this.presence.wentOffline(chatId),
+    })
     this.rtc = new RtcRelay<Session>(
       (member, roomId, sig) => this.options.rtcAdmission(member, roomId, sig),
-      (session, body) => this.deliver(session, 'rtc', body),
-      (session) => this.sessions.has(session.id),
+      (session, body) => this.hub.deliver(session, 'rtc', body),
+      (session) => this.hub.sessions.has(session.id),
       (roomId) => this.options.rtcRoomOpen(roomId),
       this.options.bus,
     )
-    // timestamps go on from the latest stored message, across restarts
-    this.ready = settleClock(this.db).then((ts) => void (this.lastTs = ts))
+    this.conversations = new Conversations(ctx, this.options, this.hub)
+    this.presence = new Presence(ctx, this.options, this.hub)
+    this.channels = new Channels(ctx, this.options, this.groups, this.hub)
+    this.messages = new MessageStore(ctx, this.options, this.groups, this.hub, this.conversations, this.clock, this.hooks)
     this.options.bus.start({ event: (e) => this.heard(e), missed: () => this.missed() })
   }
 
@@ -296,453 +146,62 @@ export class MessagingService {
     return this.ctx.db
   }
 
-  // ---- connections ----------------------------------------------------------------------------
-
   /** Serves one WebSocket: the hello first, then requests, acknowledgements and heartbeats. */
   attach(socket: WebSocket, host?: string): void {
-    this.sockets.add(socket)
-    let session: Session | null = null
-    let greeting: Promise<void> | null = null
-    let lastFrame = Date.now()
-    const helloTimer = setTimeout(() => {
-      if (!session) this.refuse(socket, 408, '连接超时')
-    }, this.options.helloTimeoutMs)
-    const idleTimer = setInterval(() => {
-      if (Date.now() - lastFrame > this.options.idleTimeoutMs) socket.terminate()
-    }, Math.max(1000, this.options.idleTimeoutMs / 4))
-    // a token revoked or an account frozen elsewhere ends the connection soon even if nobody says so
-    const recheckTimer = setInterval(() => {
-      if (session && session.socket === socket) void this.stillAllowed(session)
-    }, this.options.recheckMs)
-
-    socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {
-      lastFrame = Date.now()
-      const data = typeof raw === 'string' ? raw : raw.toString('utf8')
-      if (isBinary || data.length > MAX_FRAME) return void socket.close(1009, 'frame too large')
-      let frame: ClientFrame
-      try {
-        frame = JSON.parse(data)
-      } catch {
-        return
-      }
-      if (!frame || typeof frame !== 'object') return
-      if (!greeting) {
-        if (frame.t !== 'hello') return this.refuse(socket, 400, '请先登录')
-        clearTimeout(helloTimer)
-        greeting = this.hello(socket, frame)
-          .then((s) => {
-            session = s
-            if (s) s.host = host
-          })
-          .catch((e) => {
-            console.error('[im] hello failed', e)
-            this.refuse(socket, 500, '服务器繁忙')
-          })
-        return
-      }
-      // frames that came with the hello wait for it
-      void greeting.then(() => {
-        if (!session || session.socket !== socket) return // refused, or taken over by a newer connection
-        this.frame(session, frame)
-      })
-    })
-    socket.on('close', () => {
-      clearTimeout(helloTimer)
-      clearInterval(idleTimer)
-      clearInterval(recheckTimer)
-      this.sockets.delete(socket)
-      void (greeting ?? Promise.resolve()).then(() => {
-        if (session && session.socket === socket) this.detached(session)
-      })
-    })
-    socket.on('error', () => {
-      /* a close follows */
-    })
+    this.hub.attach(socket, host)
   }
 
+  /** Every frame the service sends goes out here. */
   private send(socket: WebSocket | null, frame: ServerFrame | string) {
-    if (!socket || socket.readyState !== OPEN) return
-    socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
-  }
-
-  private refuse(socket: WebSocket, code: number, content: string) {
-    this.send(socket, { t: 'refused', code, content })
-    socket.close(1008, 'refused')
-  }
-
-  /** Why a token may not (or no longer) act: [code, text], or null with its member. */
-  private async refusalOf(token: unknown): Promise<[number, string] | Member> {
-    const member = typeof token === 'string' ? await this.ctx.memberByToken(token) : null
-    if (!member) return [401, '登录已失效，请重新登录']
-    if (member.frozen) return [402, '账户已冻结']
-    return member
-  }
-
-  /** Whether the session's token and account still allow it; if not, it is refused and ended. */
-  private async stillAllowed(s: Session): Promise<Member | null> {
-    const r = await this.refusalOf(s.token)
-    if (!Array.isArray(r)) return r
-    if (s.socket) this.refuse(s.socket, r[0], r[1])
-    this.endSession(s)
-    return null
-  }
-
-  private async hello(socket: WebSocket, f: HelloFrame): Promise<Session | null> {
-    await this.ready
-    if (f.v !== PROTOCOL_VERSION) return this.refuse(socket, 400, '客户端版本不受支持'), null
-    if (typeof f.appkey !== 'string' || !APPKEY.test(f.appkey)) return this.refuse(socket, 400, 'appkey无效'), null
-    const allowed = await this.refusalOf(f.token)
-    if (Array.isArray(allowed)) return this.refuse(socket, allowed[0], allowed[1]), null
-    const member = allowed
-    if (f.id !== member.chat_id) return this.refuse(socket, 403, '连接身份与登录用户不符'), null
-    if (socket.readyState !== OPEN) return null
-
-    const old = typeof f.session === 'string' ? this.sessions.get(f.session) : undefined
-    if (old && old.chatId === member.chat_id) {
-      old.token = f.token
-      // the same client after a drop: everything it has not acknowledged goes again, in order
-      if (old.graceTimer) clearTimeout(old.graceTimer)
-      old.graceTimer = null
-      const previous = old.socket
-      old.socket = socket
-      if (previous && previous !== socket) previous.terminate()
-      this.send(socket, { t: 'welcome', session: old.id, resumed: true, id: member.chat_id })
-      this.acknowledged(old, Number(f.lastSeq) || 0)
-      for (const e of old.outbox) this.send(socket, e.frame)
-      return old
-    }
-
-    const s: Session = {
-      id: randomBytes(16).toString('hex'),
-      chatId: member.chat_id,
-      token: f.token,
-      socket,
-      seq: 0,
-      outbox: [],
-      held: 0,
-      // a client whose session expired gets every message stored after `since`, page by page
-      cursor: typeof f.since === 'number' && f.since >= 0 ? f.since : this.lastTs,
-      behind: typeof f.since === 'number' && f.since >= 0,
-      filling: false,
-      cameWhileFilling: false,
-      recent: new Set(),
-      channels: new Set(),
-      watching: new Set(),
-      graceTimer: null,
-      queue: Promise.resolve(),
-    }
-    this.sessions.set(s.id, s)
-    let mine = this.byMember.get(s.chatId)
-    if (!mine) this.byMember.set(s.chatId, (mine = new Set()))
-    const cameOnline = mine.size === 0
-    mine.add(s)
-    // the oldest sessions of a member give way (a set iterates in the order it was filled)
-    for (const other of [...mine].slice(0, Math.max(0, mine.size - this.options.sessionsPerMember))) {
-      if (other.socket) this.refuse(other.socket, 409, '该账号的连接过多')
-      this.endSession(other)
-    }
-    this.send(socket, { t: 'welcome', session: s.id, resumed: false, id: member.chat_id, time: this.lastTs })
-    this.deliver(s, 'conversations', await this.conversationList(s.chatId))
-    void this.fill(s)
-    if (cameOnline) this.presence(member, 'online')
-    return s
-  }
-
-  private frame(s: Session, f: ClientFrame) {
-    switch (f.t) {
-      case 'ack':
-        return this.acknowledged(s, Number(f.seq) || 0)
-      case 'ping':
-        return this.send(s.socket, { t: 'pong' })
-      case 'bye':
-        return this.endSession(s)
-      case 'req': {
-        const rid = Number(f.rid)
-        s.queue = s.queue.then(async () => {
-          let frame: ServerFrame
-          try {
-            const content = await this.request(s, String(f.op), f.args && typeof f.args === 'object' ? f.args : {})
-            frame = { t: 'res', rid, code: 200, content: content ?? null }
-          } catch (e) {
-            if (!(e instanceof ImError)) console.error('[im] request failed', e)
-            frame = e instanceof ImError ? { t: 'res', rid, code: e.code, content: e.message } : { t: 'res', rid, code: 500, content: '服务器繁忙' }
-          }
-          this.send(s.socket, frame)
-        })
-        return
-      }
-      default:
-        return
-    }
-  }
-
-  private detached(s: Session) {
-    s.socket = null
-    if (!this.sessions.has(s.id)) return
-    s.graceTimer = setTimeout(() => this.endSession(s), this.options.sessionGraceMs)
-  }
-
-  private endSession(s: Session) {
-    if (!this.sessions.has(s.id)) return
-    if (s.graceTimer) clearTimeout(s.graceTimer)
-    this.sessions.delete(s.id)
-    this.rtc.leave(s)
-    const mine = this.byMember.get(s.chatId)
-    mine?.delete(s)
-    for (const c of s.channels) leave(this.channels, c, s)
-    for (const w of s.watching) leave(this.watchers, w, s)
-    s.channels.clear()
-    s.watching.clear()
-    const socket = s.socket
-    s.socket = null
-    socket?.close(1000, 'bye')
-    if (!mine || mine.size === 0) {
-      this.byMember.delete(s.chatId)
-      void memberByChatId(this.db, s.chatId)
-        .then((m) => m && this.presence(m, 'offline'))
-        .catch(() => {
-          /* the database is closing with the server */
-        })
-    }
-  }
-
-  private full(s: Session) {
-    return s.outbox.length >= this.options.outboxMax || s.held >= this.options.outboxBytesMax
-  }
-
-  private acknowledged(s: Session, seq: number) {
-    while (s.outbox.length && s.outbox[0].seq <= seq) s.held -= s.outbox.shift()!.frame.length
-    void this.fill(s)
-  }
-
-  /** Queues an event for a session and sends it when the session's socket is up. */
-  private deliver(s: Session, kind: EventKind, body: unknown) {
-    if (kind === 'message') {
-      const m = body as ImMessage
-      if (s.recent.has(m.messageId)) return
-      // a session that is behind reads this message from the database with the others, in order;
-      // one stored before its place there (stores that overlap) would never be read, so it goes now
-      if ((s.behind || this.full(s)) && m.timestamp > s.cursor) {
-        if (s.filling) s.cameWhileFilling = true
-        s.behind = true
-        return
-      }
-      s.recent.add(m.messageId)
-      if (s.recent.size > 2 * this.options.outboxMax) s.recent.delete(s.recent.values().next().value!)
-      s.cursor = Math.max(s.cursor, m.timestamp)
-    } else if (kind === 'conversations') {
-      // a newer conversation list makes an unacknowledged older one pointless
-      const old = s.outbox.find((e) => e.kind === 'conversations')
-      if (old) {
-        s.held -= old.frame.length
-        s.outbox = s.outbox.filter((e) => e !== old)
-      }
-    } else if (this.full(s)) {
-      // presence and channel events are not stored: a client this far behind starts again
-      // and reads its messages from the database
-      if (s.socket) s.socket.terminate()
-      return this.endSession(s)
-    }
-    const seq = ++s.seq
-    const frame = JSON.stringify({ t: 'evt', seq, kind, body } satisfies ServerFrame)
-    s.outbox.push({ seq, kind, frame })
-    s.held += frame.length
-    this.send(s.socket, frame)
-  }
-
-  /** Queues a session's stored messages after its cursor, as far as its outbox has room. */
-  private async fill(s: Session) {
-    if (!s.behind || s.filling) return
-    s.filling = true
-    try {
-      while (s.behind && !this.full(s) && this.sessions.has(s.id)) {
-        s.cameWhileFilling = false
-        const room = this.options.outboxMax - s.outbox.length
-        const rows = await this.db
-          .selectFrom('im_deliveries')
-          .innerJoin('im_messages', 'im_messages.message_id', 'im_deliveries.message_id')
-          .select(['im_messages.body', 'im_deliveries.timestamp'])
-          .where('im_deliveries.owner', '=', s.chatId)
-          .where('im_deliveries.timestamp', '>', s.cursor)
-          .orderBy('im_deliveries.timestamp')
-          .limit(room)
-          .execute()
-        s.behind = false
-        for (const r of rows) {
-          if (this.full(s)) break
-          this.deliver(s, 'message', r.body)
-        }
-        // caught up only when the page was short, fully queued, and nothing came meanwhile
-        s.behind = rows.length === room || s.cursor < Number(rows.at(-1)?.timestamp ?? 0) || s.cameWhileFilling
-      }
-    } catch (e) {
-      if (this.sessions.has(s.id)) console.error('[im] replay failed', e)
-    } finally {
-      s.filling = false
-    }
-  }
-
-  private deliverToMember(chatId: string, kind: EventKind, body: unknown, except?: Session | null) {
-    for (const s of this.byMember.get(chatId) ?? []) if (s !== except) this.deliver(s, kind, body)
-  }
-
-  /** Sends a member's fresh conversation list to each of the member's clients. */
-  private async conversationsChanged(chatId: string, elsewhereToo = false) {
-    // a stored message reaches the other processes by itself; a read mark, removal or pin does not
-    if (elsewhereToo) this.options.bus.emit({ k: 'conv', chat: chatId })
-    if (this.byMember.get(chatId)?.size) this.deliverToMember(chatId, 'conversations', await this.conversationList(chatId))
-  }
-
-  /** A member's first session (of this process) opened or last one ended: watchers hear it if it is so everywhere. */
-  private presence(m: Member, action: 'online' | 'offline') {
-    const bus = this.options.bus
-    void (action === 'online' ? bus.cameOnline(m.chat_id) : bus.wentOffline(m.chat_id))
-      .then((everywhere) => {
-        if (!everywhere) return
-        bus.emit({ k: 'pres', chat: m.chat_id, action })
-        return this.presenceHere(m, action)
-      })
-      .catch(() => {
-        /* the database is closing with the server */
-      })
-  }
-
-  /** Tells this process's sessions that follow the member, each only where that member's profile is open to it. */
-  private async presenceHere(m: Member, action: 'online' | 'offline') {
-    const body = { id: m.chat_id, action, data: imUserDataOf(m) }
-    const watching = [...(this.watchers.get(m.chat_id) ?? [])]
-    const seen = await this.presenceShownTo(m, [...new Set(watching.map((s) => s.chatId))])
-    for (const s of watching) if (seen.has(s.chatId) && this.sessions.has(s.id)) this.deliver(s, 'presence', body)
-  }
-
-  /**
-   * Who of the viewers may see a member come and go: as with the profile, not those to whom it is
-   * closed (a private profile, or its member blocked them).
-   */
-  private async presenceShownTo(m: Member, viewers: string[]): Promise<Set<string>> {
-    const views = await Promise.all(viewers.map(async (v) => [v, await profileViewOf(this.db, Number(v.slice(5)), m)] as const))
-    return new Set(views.filter(([, view]) => view !== 'lock').map(([v]) => v))
-  }
-
-  /** What another server process announced. */
-  private async heard(e: BusEvent) {
-    switch (e.k) {
-      case 'msg':
-        this.lastTs = Math.max(this.lastTs, e.m.timestamp)
-        for (const p of e.p) {
-          if (!this.byMember.get(p)?.size) continue
-          this.deliverToMember(p, 'message', e.m)
-          await this.conversationsChanged(p)
-        }
-        return
-      case 'conv':
-        return this.conversationsChanged(e.chat)
-      case 'pres': {
-        if (!this.watchers.get(e.chat)?.size) return
-        const m = await memberByChatId(this.db, e.chat)
-        if (m) await this.presenceHere(m, e.action)
-        return
-      }
-      case 'pub':
-        for (const s of this.channels.get(e.body.channel) ?? []) this.deliver(s, 'pubsub', e.body)
-        return
-      case 'rtc':
-        return this.rtc.heard(e.room, e.to, e.body)
-      case 'recheck':
-        return this.recheckHere(e.chat)
-      case 'token':
-        return this.tokenReplacedHere(e.old, e.fresh)
-    }
-  }
-
-  /** Announcements may have been missed: every session reads its stored messages again after the last one it got. */
-  private async missed() {
-    for (const s of this.sessions.values()) {
-      s.behind = true
-      void this.fill(s)
-    }
-    for (const chatId of this.byMember.keys()) await this.conversationsChanged(chatId)
+    sendFrame(socket, frame)
   }
 
   // ---- requests -------------------------------------------------------------------------------
 
   private async request(s: Session, op: string, a: Record<string, unknown>): Promise<unknown> {
     // every request is checked against the token's and the account's state now
-    const me = await this.stillAllowed(s)
+    const me = await this.hub.stillAllowed(s)
     if (!me || me.chat_id !== s.chatId) throw new ImError(401, '登录已失效，请重新登录')
+    const channelsOf = () => idList(a.channels ?? (a.channel !== undefined ? [a.channel] : []), ARG.channel)
     switch (op) {
       case 'sendMessage':
-        return this.store(me, (a.message ?? {}) as Record<string, unknown>, s)
+        return this.messages.store(me, (a.message ?? {}) as Record<string, unknown>, s)
       case 'history':
-        return this.history(me.chat_id, a)
+        return this.messages.history(me.chat_id, a)
       case 'latestConversations':
-        return this.conversationList(me.chat_id)
+        return this.conversations.list(me.chat_id)
       case 'markPrivateMessageAsRead':
-        return this.markRead(me.chat_id, this.privateKey(a.userId))
+        return this.conversations.markRead(me.chat_id, privateKey(a.userId))
       case 'markGroupMessageAsRead':
-        return this.markRead(me.chat_id, this.groupKey(a.groupId))
+        return this.conversations.markRead(me.chat_id, groupKey(a.groupId))
       case 'removePrivateConversation':
-        return this.removeConversation(me.chat_id, this.privateKey(a.userId))
+        return this.conversations.remove(me.chat_id, privateKey(a.userId))
       case 'removeGroupConversation':
-        return this.removeConversation(me.chat_id, this.groupKey(a.groupId))
+        return this.conversations.remove(me.chat_id, groupKey(a.groupId))
       case 'topPrivateConversation':
-        return this.top(me.chat_id, this.privateKey(a.userId), a.top)
+        return this.conversations.top(me.chat_id, privateKey(a.userId), a.top)
       case 'topGroupConversation':
-        return this.top(me.chat_id, this.groupKey(a.groupId), a.top)
-      case 'subscribeGroup': {
-        // a group's messages reach the members who subscribed to it, on every client of theirs
-        const ids = idList(a.groupIds, ARG.groupId)
-        for (const g of ids) if (!(await this.groups.isMember(g, me.chat_id))) throw new ImError(403, '你不在该群')
-        await this.groups.subscribe(me.chat_id, ids)
-        return null
-      }
-      case 'unsubscribeGroup': {
-        // the subscription ends; membership is the server's and stays
-        const g = arg(ARG.groupId, a.groupId)
-        if (!g) throw new ImError(400, 'groupId is required')
-        await this.groups.unsubscribe(me.chat_id, g)
-        return null
-      }
-      case 'subscribeUserPresence': {
-        const ids = idList(a.userIds, ARG.userId).filter((id) => !s.watching.has(id))
-        if (s.watching.size + ids.length > this.options.watchMax) throw new ImError(413, `最多关注${this.options.watchMax}人的在线状态`)
-        for (const id of ids) {
-          s.watching.add(id)
-          let set = this.watchers.get(id)
-          if (!set) this.watchers.set(id, (set = new Set()))
-          set.add(s)
-        }
-        return null
-      }
+        return this.conversations.top(me.chat_id, groupKey(a.groupId), a.top)
+      case 'subscribeGroup':
+        return this.channels.subscribeGroups(me, idList(a.groupIds, ARG.groupId))
+      case 'unsubscribeGroup':
+        return this.channels.unsubscribeGroup(me, a.groupId)
+      case 'subscribeUserPresence':
+        return this.presence.watch(s, idList(a.userIds, ARG.userId))
       case 'unsubscribeUserPresence':
-        for (const id of idList(a.userIds, ARG.userId)) {
-          s.watching.delete(id)
-          leave(this.watchers, id, s)
-        }
-        return null
+        return this.presence.unwatch(s, idList(a.userIds, ARG.userId))
       case 'hereNow':
-        return this.hereNow(me, idList(a.userIds, ARG.userId))
+        return this.presence.hereNow(me, idList(a.userIds, ARG.userId))
       case 'subscribe':
-        for (const c of idList(a.channels ?? (a.channel !== undefined ? [a.channel] : []), ARG.channel)) {
-          if (!(await this.groups.mayUseChannel(c, me.chat_id))) throw new ImError(403, '无权订阅该频道')
-          s.channels.add(c)
-          let set = this.channels.get(c)
-          if (!set) this.channels.set(c, (set = new Set()))
-          set.add(s)
-        }
-        return null
+        return this.channels.subscribe(s, me, channelsOf())
       case 'unsubscribe':
-        for (const c of idList(a.channels ?? (a.channel !== undefined ? [a.channel] : []), ARG.channel)) {
-          s.channels.delete(c)
-          leave(this.channels, c, s)
-        }
-        return null
+        return this.channels.unsubscribe(s, channelsOf())
       case 'publish':
-        return this.publish(me, a)
+        return this.channels.publish(me, a)
       case 'rtcEnter':
-        return this.rtcOp(() => this.rtc.enter(s, me, { ...a, roomId: arg(ARG.roomId, a.roomId) }))
+        return refusedAs(RtcError, () => this.rtc.enter(s, me, { ...a, roomId: arg(ARG.roomId, a.roomId) }))
       case 'rtcSignal':
-        return this.rtcOp(() => this.rtc.signal(s, { ...a, roomId: arg(ARG.roomId, a.roomId) }))
+        return refusedAs(RtcError, () => this.rtc.signal(s, { ...a, roomId: arg(ARG.roomId, a.roomId) }))
       case 'rtcLeave':
         return this.rtc.leave(s, arg(ARG.roomId, a.roomId))
       default:
@@ -750,276 +209,31 @@ export class MessagingService {
     }
   }
 
-  private async rtcOp<T>(fn: () => Promise<T>): Promise<T> {
-    try {
-      return await fn()
-    } catch (e) {
-      if (e instanceof RtcError) throw new ImError(e.code, e.message)
-      throw e
+  // ---- what the other server processes announce -----------------------------------------------
+
+  private async heard(e: BusEvent) {
+    switch (e.k) {
+      case 'msg':
+        return this.messages.heard(e.m, e.p)
+      case 'conv':
+        return this.conversations.changed(e.chat)
+      case 'pres':
+        return this.presence.heard(e.chat, e.action)
+      case 'pub':
+        return this.channels.heard(e.body)
+      case 'rtc':
+        return this.rtc.heard(e.room, e.to, e.body)
+      case 'recheck':
+        return this.hub.recheckHere(e.chat)
+      case 'token':
+        return this.hub.tokenReplacedHere(e.old, e.fresh)
     }
   }
 
-  private privateKey(userId: unknown) {
-    const id = arg(ARG.userId, userId)
-    if (!id) throw new ImError(400, 'userId is required')
-    return `p:${id}`
-  }
-
-  private groupKey(groupId: unknown) {
-    const id = arg(ARG.groupId, groupId)
-    if (!id) throw new ImError(400, 'groupId is required')
-    return `g:${id}`
-  }
-
-  private async now(trx: Db, parties: string[]) {
-    // strictly increasing across processes, so that history pages by timestamp never skip or repeat a message
-    const ts = await this.options.bus.stamp(trx, parties)
-    this.lastTs = Math.max(this.lastTs, ts)
-    return ts
-  }
-
-  /** The chat gates and what a private message may carry; gives the payload to store. */
-  private async privateRules(type: string, payload: unknown, sender: Member, receiver: Member, upload: UploadLookup): Promise<unknown> {
-    const [blocked, paySwitch] = await Promise.all([blockedEitherWay(this.db, sender.id, receiver.id), switchOn(this.db, 'chat_pay_switch')])
-    return refusedAs(() => checkPrivateMessage({ type, payload, sender, receiver, blocked, paySwitch: paySwitch ? 1 : 0, upload }))
-  }
-
-  /** The uploads a message may name: public ones of this server (its host, when the socket told it). */
-  private uploads(host: string | undefined): UploadLookup {
-    return async (url) => {
-      const path = uploadPathOf(url, host)
-      if (!path) return null
-      const f = await this.db.selectFrom('uploads').select(['mime', 'size', 'uid']).where('path', '=', path).where('private', '=', false).executeTakeFirst()
-      return f ?? null
-    }
-  }
-
-  /** A message id the sender used before: the stored message (sent again after a drop), or null. */
-  private async storedBefore(id: string, sender: Member): Promise<ImMessage | null> {
-    if (!id) return null
-    const seen = await this.db.selectFrom('im_messages').select(['sender_id', 'body']).where('message_id', '=', id).executeTakeFirst()
-    if (!seen) return null
-    if (seen.sender_id !== sender.chat_id) throw new ImError(409, '消息id重复')
-    return seen.body as ImMessage
-  }
-
-  /**
-   * Takes one send from the member's allowance, which refills with time; refuses when none is
-   * left. One statement in the database, so that every process counts the same sends.
-   */
-  private async allowSend(chatId: string) {
-    const { sendBurst: burst, sendPerMinute } = this.options
-    const now = Date.now()
-    const refilled = sql<number>`least(${burst}::float8, im_send_allowance.tokens + (${now}::bigint - im_send_allowance.at) * ${sendPerMinute / 60000}::float8)`
-    const taken = await this.db
-      .insertInto('im_send_allowance')
-      .values({ chat_id: chatId, tokens: burst - 1, at: now })
-      .onConflict((oc) =>
-        oc
-          .column('chat_id')
-          .doUpdateSet({ tokens: sql<number>`${refilled} - 1`, at: now })
-          .where(refilled, '>=', 1),
-      )
-      .returning('tokens')
-      .executeTakeFirst()
-    if (!taken) throw new ImError(429, '发送太频繁，请稍后再试')
-  }
-
-  /** Stores a message from `sender` and delivers it; a message id seen before is not stored twice. */
-  private async store(sender: Member, input: Record<string, unknown>, origin: Session | null, notification?: ImNotification): Promise<ImMessage> {
-    await this.ready
-    const given = typeof input.messageId === 'string' && MESSAGE_ID.test(input.messageId) ? input.messageId : ''
-    const before = await this.storedBefore(given, sender)
-    if (before) return before
-    // the member's own sends count; the server's notices sent in a member's name do not, nor a
-    // matchmaker's broadcast cards, which go one to each member of a group that may be hundreds
-    // (only matchmakers and city agents may send them, each a few short fields)
-    if (origin && input.type !== 'redMass') await this.allowSend(sender.chat_id)
-    const type = text(input.type, 32)
-    if (!type) throw new ImError(400, '消息类型无效')
-    let payload: unknown = input.payload ?? {}
-    if (JSON.stringify(payload).length > MAX_PAYLOAD) throw new ImError(413, '消息过大')
-    const rawTo = (input.to ?? {}) as Partial<ImTarget>
-    const scene: Scene = rawTo.type === 'group' ? 'group' : 'private'
-    const toId = arg(scene === 'group' ? ARG.groupId : ARG.userId, rawTo.id)
-    if (!toId) throw new ImError(400, '接收者无效')
-    const upload = this.uploads(origin?.host)
-
-    let parties: string[]
-    let toData = cleanData(rawTo.data, scene)
-    if (scene === 'private') {
-      const receiver = await memberByChatId(this.db, toId)
-      if (!receiver) throw new ImError(404, '接收者不存在')
-      if (receiver.chat_id === sender.chat_id) throw new ImError(400, '不能给自己发消息')
-      payload = await this.privateRules(type, payload, sender, receiver, upload)
-      parties = [sender.chat_id, toId]
-    } else {
-      const group = await this.groups.group(toId)
-      if (!group || !(await this.groups.isMember(toId, sender.chat_id))) throw new ImError(403, '你不在该群')
-      payload = await refusedAs(() => checkGroupMessage({ type, payload, sender, upload }))
-      // the group's name and avatar are the registry's: a message cannot rename the group
-      toData = { name: group.name, avatar: group.avatar }
-      // a group's messages reach (and count for) the members who subscribed to it; the history keeps them for all
-      parties = await this.groups.subscribers(toId)
-    }
-
-    const message: ImMessage = {
-      messageId: given || randomBytes(16).toString('hex'),
-      type,
-      // stamped by the database's clock as it is stored
-      timestamp: 0,
-      senderId: sender.chat_id,
-      senderData: imUserDataOf(sender),
-      to: { id: toId, type: scene, data: toData },
-      payload,
-      status: 'success',
-    }
-    if (scene === 'private') message.receiverId = toId
-    else message.groupId = toId
-    const n = notification ?? cleanNotification(input.notification, sender, type, scene)
-    if (n) message.notification = n
-
-    // the message, every party's delivery log and conversation: all or nothing
-    let fresh = false
-    await this.db.transaction().execute(async (trx) => {
-      message.timestamp = await this.now(trx, parties)
-      fresh = await writeMessage(trx, message, parties)
-      if (fresh) await this.options.bus.stored(trx, message, parties)
-    })
-    // the same message sent again while the first was being stored (a resend after a drop)
-    if (!fresh) return (await this.storedBefore(message.messageId, sender))!
-
-    this.hooks.afterStore?.(message, () => origin?.socket?.terminate())
-    for (const p of parties) {
-      // the sender's other clients get it too; the client that sent it already has it
-      this.deliverToMember(p, 'message', message, p === sender.chat_id ? origin : null)
-      await this.conversationsChanged(p)
-    }
-    return message
-  }
-
-  /** A member's conversations, pinned ones first, then the latest message first. */
-  async conversationList(chatId: string): Promise<ConversationList> {
-    const rows = await this.db
-      .selectFrom('im_conversations as c')
-      .leftJoin('im_messages as msg', 'msg.message_id', 'c.last_message_id')
-      .leftJoin('members as m', (j) => j.on(sql<boolean>`c.scene = 'private' and m.chat_id = substr(c.key, 3)`))
-      .select(['c.key', 'c.scene', 'c.unread', 'c.top', 'c.data', 'msg.body', 'msg.timestamp', 'm.id as member_id', 'm.nickname', 'm.avatar', 'm.level', 'm.matchmaker_status', 'm.is_partner'])
-      .where('c.owner', '=', chatId)
-      .orderBy('c.top', 'desc')
-      .orderBy(sql`coalesce(msg.timestamp, 0)`, 'desc')
-      .execute()
-    let unreadTotal = 0
-    const conversations = rows.map((c) => {
-      unreadTotal += c.unread
-      const id = c.key.slice(2)
-      const scene = c.scene as Scene
-      const data =
-        scene === 'group'
-          ? (c.data as Record<string, unknown>)
-          : c.member_id != null
-            ? { name: c.nickname!, avatar: c.avatar!, level: c.level!, matchmaker_status: c.matchmaker_status!, is_partner: c.is_partner! }
-            : { name: '', avatar: '' }
-      const row: ImConversation = { type: scene, data, unread: c.unread, top: c.top, lastMessage: (c.body as ImMessage | null) ?? null }
-      if (scene === 'private') row.userId = id
-      else row.groupId = id
-      return row
-    })
-    return { conversations, unreadTotal }
-  }
-
-  private async history(me: string, a: Record<string, unknown>): Promise<ImMessage[]> {
-    let key: string
-    const groupId = arg(ARG.groupId.optional(), a.groupId)
-    const userId = arg(ARG.userId.optional(), a.userId)
-    if (groupId) {
-      if (!(await this.groups.isMember(groupId, me))) throw new ImError(403, '你不在该群')
-      key = `g:${groupId}`
-    } else if (userId) key = pairKey(me, userId)
-    else throw new ImError(400, 'userId or groupId is required')
-    const last = arg(ARG.time.optional(), a.lastTimestamp)
-    const before = last ? last : Number.MAX_SAFE_INTEGER
-    const n = Math.min(this.options.historyMax, arg(ARG.limit.optional(), a.limit) ?? this.options.historyPage)
-    const rows = await this.db
-      .selectFrom('im_messages')
-      .select('body')
-      .where('conv', '=', key)
-      .where('timestamp', '<', before)
-      .orderBy('timestamp', 'desc')
-      .limit(n)
-      .execute()
-    return rows.reverse().map((r) => r.body as ImMessage)
-  }
-
-  private async markRead(me: string, key: string) {
-    const changed = await this.db
-      .updateTable('im_conversations as c')
-      .set({ unread: 0, read_at: sql`coalesce((select timestamp from im_messages where message_id = c.last_message_id), c.read_at)` })
-      .where('c.owner', '=', me)
-      .where('c.key', '=', key)
-      .where((eb) =>
-        eb.or([eb('c.unread', '>', 0), eb('c.read_at', '<', sql<number>`coalesce((select timestamp from im_messages where message_id = c.last_message_id), 0)`)]),
-      )
-      .returning('c.key')
-      .executeTakeFirst()
-    if (changed) await this.conversationsChanged(me, true)
-    return null
-  }
-
-  private async removeConversation(me: string, key: string) {
-    // the history stays; a later message starts the conversation again
-    const gone = await this.db.deleteFrom('im_conversations').where('owner', '=', me).where('key', '=', key).returning('key').executeTakeFirst()
-    if (gone) await this.conversationsChanged(me, true)
-    return null
-  }
-
-  private async top(me: string, key: string, top: unknown) {
-    const on = top === true || top === 1 || top === '1' || top === 'true'
-    const c = await this.db.selectFrom('im_conversations').select('top').where('owner', '=', me).where('key', '=', key).executeTakeFirst()
-    if (!c) throw new ImError(404, '会话不存在')
-    if (c.top !== on) {
-      await this.db.updateTable('im_conversations').set({ top: on }).where('owner', '=', me).where('key', '=', key).execute()
-      await this.conversationsChanged(me, true)
-    }
-    return null
-  }
-
-  /** Who of these members is online, on any process, as far as the asker may see them (as with their profiles). */
-  private async hereNow(me: Member, ids: string[]): Promise<OnlineUser[]> {
-    const elsewhere = new Set(await this.options.bus.onlineElsewhere(ids))
-    const online = ids.filter((id) => this.byMember.get(id)?.size || elsewhere.has(id))
-    if (!online.length) return []
-    const members = await this.db.selectFrom('members').selectAll().where('chat_id', 'in', online).execute()
-    const shown = await Promise.all(members.map(async (m) => ((await this.presenceShownTo(m, [me.chat_id])).size ? m : null)))
-    const byChat = new Map(shown.filter((m) => m !== null).map((m) => [m.chat_id, m]))
-    return online.filter((id) => byChat.has(id)).map((id) => ({ id, data: imUserDataOf(byChat.get(id)!) }))
-  }
-
-  private async publish(me: Member, a: Record<string, unknown>) {
-    const channel = arg(ARG.channel, a.channel)
-    if (!channel) throw new ImError(400, 'channel is required')
-    const content = text(a.message, 4096)
-    if (textFault(content, true)) throw new ImError(400, '消息包含无效字符')
-    // a room's channel carries its matchmaker's notices only; other channels those the server named
-    const owner = await this.options.roomChannelOwner(channel)
-    if (owner != null ? owner !== me.chat_id : !(await this.groups.mayUseChannel(channel, me.chat_id))) throw new ImError(403, '无权在该频道发布')
-    const pid = arg(ARG.pid.optional(), a.pid)
-    if (pid) {
-      const now = Date.now()
-      const fresh = await this.db
-        .insertInto('im_publishes')
-        .values({ chat_id: me.chat_id, pid, created: now })
-        .onConflict((oc) => oc.columns(['chat_id', 'pid']).doNothing())
-        .returning('pid')
-        .executeTakeFirst()
-      if (!fresh) return null // sent again after a drop
-      // a resent publish comes within minutes; older ids need not be kept
-      await this.db.deleteFrom('im_publishes').where('created', '<', now - 3600_000).execute()
-    }
-    const body = { channel, content, time: Date.now() }
-    for (const s of this.channels.get(channel) ?? []) this.deliver(s, 'pubsub', body)
-    this.options.bus.emit({ k: 'pub', body })
-    return null
+  /** Announcements may have been missed: every session reads its stored messages again after the last one it got. */
+  private async missed() {
+    this.hub.replayAll()
+    for (const chatId of this.hub.byMember.keys()) await this.conversations.changed(chatId)
   }
 
   // ---- for other server modules and tests -----------------------------------------------------
@@ -1032,7 +246,12 @@ export class MessagingService {
     const sender = await memberById(this.db, fromUid)
     if (!sender) throw new ImError(404, '发送者不存在')
     // the server's own notices choose their notification as a whole
-    return this.store(sender, { type: message.type, payload: message.payload, to: { id: toChatId, type: 'private', data: message.data ?? {} } }, null, message.notification)
+    return this.messages.store(sender, { type: message.type, payload: message.payload, to: { id: toChatId, type: 'private', data: message.data ?? {} } }, null, message.notification)
+  }
+
+  /** A member's conversations, pinned ones first, then the latest message first. */
+  conversationList(chatId: string): Promise<ConversationList> {
+    return this.conversations.list(chatId)
   }
 
   /**
@@ -1041,24 +260,17 @@ export class MessagingService {
    */
   roomEnded(videoRoom: string, channel: string) {
     this.rtc.closeRoom(videoRoom)
-    const body = { channel, content: 'close', time: Date.now() }
-    for (const s of this.channels.get(channel) ?? []) {
-      this.deliver(s, 'pubsub', body)
-      s.channels.delete(channel)
-    }
-    this.channels.delete(channel)
+    this.channels.closeRoom(channel)
   }
 
   /** Presence follows: the most one session of the member holds, and the members the whole service follows. */
   presenceHeldBy(chatId: string): { watching: number; followed: number } {
-    const mine = [...(this.byMember.get(chatId) ?? [])]
-    return { watching: Math.max(0, ...mine.map((s) => s.watching.size)), followed: this.watchers.size }
+    return this.presence.heldBy(chatId)
   }
 
   /** The stored conversation of two members, oldest first. */
-  async historyBetween(a: string, b: string): Promise<ImMessage[]> {
-    const rows = await this.db.selectFrom('im_messages').select('body').where('conv', '=', pairKey(a, b)).orderBy('timestamp').execute()
-    return rows.map((r) => r.body as ImMessage)
+  historyBetween(a: string, b: string): Promise<ImMessage[]> {
+    return this.messages.historyBetween(a, b)
   }
 
   /**
@@ -1067,109 +279,31 @@ export class MessagingService {
    */
   async recheckMember(chatId: string): Promise<void> {
     this.options.bus.emit({ k: 'recheck', chat: chatId })
-    await this.recheckHere(chatId)
-  }
-
-  private async recheckHere(chatId: string) {
-    await Promise.all([...(this.byMember.get(chatId) ?? [])].map((s) => this.stillAllowed(s)))
+    await this.hub.recheckHere(chatId)
   }
 
   /** A token was replaced by a fresh one: the connections proved by it go on with the fresh one. */
   tokenReplaced(old: string, fresh: string) {
     this.options.bus.emit({ k: 'token', old, fresh })
-    this.tokenReplacedHere(old, fresh)
-  }
-
-  private tokenReplacedHere(old: string, fresh: string) {
-    for (const s of this.sessions.values()) if (s.token === old) s.token = fresh
+    this.hub.tokenReplacedHere(old, fresh)
   }
 
   /** What the member's sessions hold: their number, and the events and bytes not yet acknowledged. */
   heldBy(chatId: string): { sessions: number; frames: number; bytes: number } {
-    let frames = 0
-    let bytes = 0
-    const mine = this.byMember.get(chatId) ?? new Set()
-    for (const s of mine) {
-      frames += s.outbox.length
-      bytes += s.held
-    }
-    return { sessions: mine.size, frames, bytes }
+    return this.hub.heldBy(chatId)
   }
 
   isOnline(chatId: string): boolean {
-    return (this.byMember.get(chatId)?.size ?? 0) > 0
+    return this.hub.isOnline(chatId)
   }
 
   /** Cuts every connection of a member abruptly, as a network drop would (the sessions stay). */
   dropConnections(chatId: string): number {
-    let n = 0
-    for (const s of this.byMember.get(chatId) ?? []) {
-      if (s.socket) {
-        s.socket.terminate()
-        n++
-      }
-    }
-    return n
+    return this.hub.dropConnections(chatId)
   }
 
   close(): Promise<void> {
-    for (const s of this.sessions.values()) if (s.graceTimer) clearTimeout(s.graceTimer)
-    this.sessions.clear()
-    this.byMember.clear()
-    for (const socket of this.sockets) socket.terminate()
-    this.sockets.clear()
+    this.hub.close()
     return this.options.bus.close()
   }
-}
-
-/**
- * Writes a stored message: the message, every party's delivery log and conversation (the sender's
- * read, the others' unread count up). Run inside a transaction; the seed writes its history so too.
- * False when a message of that id is stored already (nothing is written then).
- */
-export async function writeMessage(trx: Db, message: ImMessage, parties: string[]): Promise<boolean> {
-  const sender = { chat_id: message.senderId }
-  const scene: Scene = message.groupId ? 'group' : 'private'
-  const toId = message.to.id
-  const inserted = await trx
-    .insertInto('im_messages')
-    .values({
-      message_id: message.messageId,
-      timestamp: message.timestamp,
-      sender_id: sender.chat_id,
-      scene,
-      to_id: toId,
-      conv: scene === 'private' ? pairKey(sender.chat_id, toId) : `g:${toId}`,
-      body: JSON.stringify(message),
-    })
-    // a resend that overlaps the first send waits for it here, then finds it stored
-    .onConflict((oc) => oc.column('message_id').doNothing())
-    .returning('message_id')
-    .executeTakeFirst()
-  if (!inserted) return false
-  if (!parties.length) return true
-  await trx
-    .insertInto('im_deliveries')
-    .values(parties.map((owner) => ({ owner, message_id: message.messageId, timestamp: message.timestamp })))
-    .execute()
-  // conversation rows are locked in one order whoever sends, so that two members writing to each
-  // other at once never wait on each other's rows
-  for (const p of [...parties].sort()) {
-    const isSender = p === sender.chat_id
-    const key = scene === 'private' ? `p:${isSender ? toId : sender.chat_id}` : `g:${toId}`
-    const data = JSON.stringify(scene === 'group' ? (message.to.data ?? {}) : {})
-    await trx
-      .insertInto('im_conversations')
-      .values({ owner: p, key, scene, unread: isSender ? 0 : 1, last_message_id: message.messageId, read_at: isSender ? message.timestamp : 0, data })
-      .onConflict((oc) =>
-        oc.columns(['owner', 'key']).doUpdateSet((eb) => ({
-          last_message_id: message.messageId,
-          unread: isSender ? eb.ref('im_conversations.unread') : sql<number>`im_conversations.unread + 1`,
-          read_at: isSender ? message.timestamp : eb.ref('im_conversations.read_at'),
-          ...(scene === 'group' ? { data } : {}),
-        })),
-      )
-      .execute()
-  }
-  return true
 }
