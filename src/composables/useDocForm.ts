@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import type { Id } from '@/api/types'
 import { session } from '@/session'
-import { navigateBack } from '@/platform/runtime'
+import { navigateBackAfter } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { awaitAnswer, type ApiResponse } from '@/api/request'
 import { usePhotoUpload } from './usePhotoUpload'
@@ -52,7 +52,7 @@ export function useDocForm<R extends Record<string, unknown>>(o: DocFormOptions<
       if (!confirm) return
       await awaitAnswer(() => o.save({ ...record, uid: uid() }))
       showToast({ title: '提交成功', icon: 'success' })
-      setTimeout(() => void navigateBack(), 1500)
+      navigateBackAfter(1500)
       return true
     })
 

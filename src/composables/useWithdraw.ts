@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import { cashoutfeeApi, wxLoginApi } from '@/api'
 import type { Num } from '@/api/types'
 import { getOAuthServices } from '@/platform/oauth'
-import { navigateBack } from '@/platform/runtime'
+import { navigateBackAfter } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { awaitAnswer } from '@/api/request'
@@ -100,7 +100,7 @@ export function useWithdraw(o: WithdrawOptions) {
         () => {
           w.showModal = false
           showToast({ title: '提现申请已提交，等待审核', icon: 'none' })
-          setTimeout(() => void navigateBack(), RETURN_MS)
+          navigateBackAfter(RETURN_MS)
           return true
         },
         () => {

@@ -21,6 +21,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  navigateBackAfter,
   pressBack,
   getCurrentPages,
   pageBelow,

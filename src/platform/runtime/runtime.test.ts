@@ -8,6 +8,7 @@ import {
   $once,
   getCurrentPages,
   navigateBack,
+  navigateBackAfter,
   pressBack,
   navigateTo,
   onBackPress,
@@ -142,6 +143,21 @@ describe('the stack after each navigation operation', () => {
         // the arrow's back is on its way when the page asks for its own
         void pressBack()
         await navigateBack()
+      },
+      ['pages/index/index', 'pages/mine/myInfo'],
+    ],
+    ['a delayed back goes back from the page that asked', ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'], async () => {
+      navigateBackAfter(30)
+      await new Promise((r) => setTimeout(r, 80))
+    }, ['pages/index/index', 'pages/mine/myInfo']],
+    [
+      'a delayed back closes nothing once the page that asked has gone',
+      ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'],
+      async () => {
+        navigateBackAfter(30)
+        // the member leaves by the arrow before the delay runs out: the page below stays
+        await pressBack()
+        await new Promise((r) => setTimeout(r, 80))
       },
       ['pages/index/index', 'pages/mine/myInfo'],
     ],

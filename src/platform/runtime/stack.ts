@@ -329,6 +329,17 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+/**
+ * Goes back `ms` later from the page that asks now (a success toast's delay): when that page is no
+ * longer on top by then (the member left it, the app started again), nothing closes.
+ */
+export function navigateBackAfter(ms: number, delta = 1): void {
+  const asker = contextPage() ?? top()
+  setTimeout(() => {
+    if (asker && asker.status !== 'unloaded' && top() === asker) void navigateBack(delta)
+  }, ms)
+}
+
 export type BackResult = 'kept' | 'back' | 'quit'
 
 /**
