@@ -25,6 +25,7 @@ vi.mock('@/platform/runtime', () => ({
   navigateTo: vi.fn(async () => {}),
 }))
 vi.mock('@/messaging/im', () => ({ launchConnection: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   getClipboard: vi.fn(async () => h.clip),
@@ -38,6 +39,7 @@ import { activityIdOf, onHide, onLaunch, onShow, openClipboardLink, packageAddre
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/runtime'
 import { launchConnection } from '@/messaging/im'
+import { log as appLog } from '@/platform/log'
 import { forgetInstalledPackage, getAppVersion, getClipboard, setClipboard, setPlatform, setRestartHook } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearSavedFiles, listSavedFiles, readSavedFile, saveFile } from '@/platform/files'
@@ -294,11 +296,10 @@ describe('the package check', () => {
 
 describe('the launch handler', () => {
   it('a first launch with nothing stored checks the version, starts the plugin and the launch connection', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     onLaunch()
     expect(launchConnection).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(versionHits()).toBe(1))
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('[rtc] init', expect.objectContaining({ code: 0 })))
+    await vi.waitFor(() => expect(appLog).toHaveBeenCalledWith('[rtc] init', expect.objectContaining({ code: 0 })))
   })
 
   it('the restart dialog does not hold back the later steps', async () => {

@@ -1,6 +1,7 @@
 // The App's launch, show and hide handlers: portrait lock, the update cycle and version check,
 // the video plugin, the launch connection of messaging, unfinished Apple purchases, the clipboard
 // link and "getlocal".
+import { log } from '@/platform/log'
 import { config, settings } from '@/config'
 import { getVersionApi } from '@/api'
 import {
@@ -35,7 +36,7 @@ export function onLaunch(): void {
   void lockOrientation('portrait-primary')
   void updateCycle()
   // only logged; the plugin's event callback belongs to the room screens
-  startPlugin((res) => console.log('[rtc] init', res))
+  startPlugin((res) => log('[rtc] init', res))
   launchConnection()
   // Apple purchases whose receipt the server has not accepted yet (the payment code loads only on iOS)
   if (getPlatform() === 'ios') void import('@/wallet/applePurchase').then((m) => m.deliverUnfinishedPurchases())

@@ -1,6 +1,7 @@
 // What the room pages share: the entry steps before a video screen (microphone, then camera, then
 // the entry window), the video screens' addresses, the user signature, and the room notices sent
 // in chat. The entry rule itself lives in wire/roomEntry, which the server applies too.
+import { log } from '@/platform/log'
 import type { ImResult } from '@wire/im'
 import { entryWindowOpen, parseRoomTime, WINDOW_CLOSED_MSG } from '@wire/roomEntry'
 import { signApi } from '@/api'
@@ -88,8 +89,8 @@ export function sendRoomNotices(notices: RoomNotice[]): void {
   for (const message of made) {
     goEasy.im.sendMessage({
       message,
-      onSuccess: () => console.log('线上牵线消息已发送', message.to),
-      onFailed: (error: ImResult) => console.log('线上牵线消息发送失败', message.to, error),
+      onSuccess: () => log('线上牵线消息已发送', message.to),
+      onFailed: (error: ImResult) => log('线上牵线消息发送失败', message.to, error),
     })
   }
 }

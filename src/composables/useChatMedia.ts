@@ -1,5 +1,6 @@
 // Pictures, video and voice in a chat: picking and making the messages, and the full-screen video
 // player. Shared by the chat pages; each page says whom a message goes to and how it is sent.
+import { log } from '@/platform/log'
 import { nextTick, reactive } from 'vue'
 import { goEasy } from '@/platform/goeasy'
 import type { ImMessage, ImTarget } from '@wire/im'
@@ -21,7 +22,7 @@ interface ChatTarget {
   maxImages?: number
 }
 
-const progress = (p: { progress: number }) => console.log('[chat] upload', p.progress)
+const progress = (p: { progress: number }) => log('[chat] upload', p.progress)
 
 export function useChatMedia({ target, nickname, send, maxImages = 6 }: ChatTarget) {
   /** up to `maxImages` pictures, one message each, in the picker's order */

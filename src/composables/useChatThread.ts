@@ -1,5 +1,6 @@
 // What the private and the group chat do alike with one conversation: the messaging service's cache
 // array shown as it is, sending into it, older history put in front, read marks and scrolling down.
+import { log } from '@/platform/log'
 import { nextTick, shallowRef } from 'vue'
 import type { ImMessage, ImResult } from '@wire/im'
 import { getApp, pageScrollTo } from '@/platform/runtime'
@@ -33,7 +34,7 @@ export function loadHistoryPage(list: ImMessage[], of: { userId: string } | { gr
     },
     onFailed: (err) => {
       // 401: this messaging account has no history feature
-      console.log('[chat] history failed', err.code, err.content)
+      log('[chat] history failed', err.code, err.content)
       done(false)
     },
   })
@@ -57,9 +58,9 @@ export function useChatThread(o: ChatThreadOptions) {
     const kept = list[list.length - 1]
     goEasy.im.sendMessage({
       message: kept,
-      onSuccess: () => console.log(o.label, 'sent', kept.messageId),
+      onSuccess: () => log(o.label, 'sent', kept.messageId),
       onFailed: (err: ImResult<string>) => {
-        console.log(o.label, 'not sent', err.code, err.content)
+        log(o.label, 'not sent', err.code, err.content)
         onFailed?.(err)
       },
     })
@@ -71,8 +72,8 @@ export function useChatThread(o: ChatThreadOptions) {
 
   function markRead(id: string) {
     const callbacks = {
-      onSuccess: () => console.log(o.readLog),
-      onFailed: (err: ImResult) => console.log(o.label, 'read mark failed', err.code, err.content),
+      onSuccess: () => log(o.readLog),
+      onFailed: (err: ImResult) => log(o.label, 'read mark failed', err.code, err.content),
     }
     if (o.scene === 'private') goEasy.im.markPrivateMessageAsRead({ userId: id, ...callbacks })
     else goEasy.im.markGroupMessageAsRead({ groupId: id, ...callbacks })

@@ -1,6 +1,7 @@
 // The invitation poster: drawn on the one canvas "poster" over a chosen background, exported as a
 // JPEG, saved to the album or uploaded to the cloud store and sent to a WeChat chat. Within a visit
 // each poster index is drawn once and uploaded once; every action stays with the index it started on.
+import { log } from '@/platform/log'
 import { reactive } from 'vue'
 import type { Id } from '@/api/types'
 import { downloadFile } from '@/platform/http'
@@ -128,7 +129,7 @@ export function usePoster(inputs: PosterInputs) {
         filePath: path,
         cloudPath: `invite/${inputs.uid()}/${index}.jpg`,
         token: getToken(),
-        onUploadProgress: (e) => console.log('[poster] upload', e.loaded, '/', e.total),
+        onUploadProgress: (e) => log('[poster] upload', e.loaded, '/', e.total),
       })
       .then(
         (r) => {
@@ -168,7 +169,7 @@ export function usePoster(inputs: PosterInputs) {
       if (!url) return hideLoading()
     }
     hideLoading()
-    await share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: url }).catch((e) => console.log('[poster] share', e))
+    await share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: url }).catch((e) => log('[poster] share', e))
   }
 
   return { posterImgs, createPoster, qnFileUpload, onSaveImg, onAppShare }

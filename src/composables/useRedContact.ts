@@ -1,6 +1,7 @@
 // The contact card of the platform's matchmaker on a member profile: copying the WeChat id and
 // saving the QR picture to the album, each done once per visit of the page (later taps only say
 // it was done). A failed save says nothing and can be tried again.
+import { log } from '@/platform/log'
 import { ref } from 'vue'
 import { getredinfoapi } from '@/api'
 import { setClipboard } from '@/platform/device'
@@ -61,7 +62,7 @@ export function useRedContact() {
       saved.value = true
       done('成功保存至本地')
     } catch (e) {
-      console.log('[red contact] QR picture not saved', e instanceof Error ? e.message : e)
+      log('[red contact] QR picture not saved', e instanceof Error ? e.message : e)
     } finally {
       saving.value = false
       if (path) void removeSavedFile(path).catch(() => {})

@@ -2,6 +2,7 @@
 // the placement of the two other parties in the two remote views, the microphone switch, leaving
 // ("我要下线", the room completed, the back button on the host side), the status poll, keeping the
 // screen on, and the guests' close channel.
+import { log } from '@/platform/log'
 import { ref, shallowRef } from 'vue'
 import { roominfoApi, roominfoStatusApi } from '@/api'
 import { goEasy } from '@/platform/goeasy'
@@ -106,9 +107,9 @@ export function useRoomScreen(side: RoomSide) {
   const remote = (view: 'one' | 'two') => (view === 'one' ? remoteOne.value : remoteTwo.value)
 
   function onEvent(e: RtcEvent) {
-    console.log('[room video] event', e)
+    log('[room video] event', e)
     if (isCode(e?.code, 0)) {
-      jy_enterRoom({ appId, roomId: roomId.value, appScene, userId: rtcUserId(uid.value), userSig: userSig.value }, (r) => console.log('[room video] enter', r))
+      jy_enterRoom({ appId, roomId: roomId.value, appScene, userId: rtcUserId(uid.value), userSig: userSig.value }, (r) => log('[room video] enter', r))
     } else if (isCode(e?.code, 100)) {
       local.value?.startLocalPreview({ frontCamera: '1' })
       local.value?.startLocalAudio({ quality: '1' })
@@ -142,7 +143,7 @@ export function useRoomScreen(side: RoomSide) {
 
   /** Leaving: the screen closes when the plugin reports that the room is left. */
   function exitCC() {
-    stopAll((r) => console.log('[room video] exit', r))
+    stopAll((r) => log('[room video] exit', r))
   }
 
   function tapMic() {
@@ -159,8 +160,8 @@ export function useRoomScreen(side: RoomSide) {
       onMessage: () => {
         if (!closed) exitCC()
       },
-      onSuccess: () => console.log('[room video] subscribed', channel),
-      onFailed: (err) => console.log('[room video] subscribe failed', err?.code, err?.content),
+      onSuccess: () => log('[room video] subscribed', channel),
+      onFailed: (err) => log('[room video] subscribe failed', err?.code, err?.content),
     })
   }
 

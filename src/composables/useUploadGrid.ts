@@ -2,6 +2,7 @@
 // one by one, and the form sends the stored paths of those that came back. Each picture is its own
 // item with its own key, so a removal takes that picture's path out and an answer that comes late
 // lands on its own picture, wherever it now stands (or nowhere, once it was removed).
+import { log } from '@/platform/log'
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch } from 'vue'
 import { chooseImage, ChooseImageCancelled } from '@/platform/media/image'
 import { showToast } from '@/platform/ui'
@@ -95,7 +96,7 @@ export function useUploadGrid(opts: UploadGridOptions = {}) {
     try {
       add(await chooseImage({ count: room.value, sourceType: ['album', 'camera'] }))
     } catch (e) {
-      if (!(e instanceof ChooseImageCancelled)) console.log('[upload-grid] no pictures', e)
+      if (!(e instanceof ChooseImageCancelled)) log('[upload-grid] no pictures', e)
     }
   }
 

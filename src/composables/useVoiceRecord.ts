@@ -2,6 +2,7 @@
 // (of 750 across) marks the recording to be dropped, and the recording is sent when the finger
 // lifts unless it was marked. Shared by the chat pages: the group chat holds it plainer (no
 // permission question, no slide-up cancel, every stopped recording sent) through `VoiceOptions`.
+import { log } from '@/platform/log'
 import { reactive } from 'vue'
 import { appPermission, type PermissionResult } from '@/platform/permission'
 import { createRecorder, type AudioRecorder, type RecordedAudio } from '@/platform/media/recorder'
@@ -116,7 +117,7 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
     try {
       recorder.stop()
     } catch (e) {
-      console.log('[voice] stop failed', e)
+      log('[voice] stop failed', e)
     }
   }
 
@@ -149,7 +150,7 @@ export function useVoiceRecord(onRecorded: (file: RecordedAudio) => void, record
     })
     recorder.onError((err) => {
       if (!mine) return
-      console.log(errorLabel, err)
+      log(errorLabel, err)
       state.audio.recording = false
       state.voiceTis = VOICE_IDLE
       mine = false

@@ -1,6 +1,7 @@
 // The app's messaging connection steps: connecting a new IMService, the reconnect rule that pages
 // apply, the disconnect of logout, and the launch connection with the unread badge of the
 // messages tab.
+import { log } from '@/platform/log'
 import { GoEasy, goEasy } from '@/platform/goeasy'
 import type { ConversationList } from '@wire/im'
 import { getApp, removeTabBarBadge, setTabBarBadge } from '@/platform/runtime'
@@ -17,7 +18,7 @@ function storedUser(): ImUser | null {
 /** Makes a new IMService, stores it as `imService` in the app's global data and connects it. */
 export function connectNewImService(user: ImUser | null = storedUser()): IMService | null {
   if (!user || !user.chat_id) {
-    console.log('[im] no current user: messaging not connected')
+    log('[im] no current user: messaging not connected')
     return null
   }
   const service = new IMService(goEasy, GoEasy)
@@ -35,8 +36,8 @@ export function reconnectIfDisconnected(user: ImUser | null = storedUser()): IMS
 /** Ends the connection (logout, the wizard's back action, a stopped chat); the outcome is only logged. */
 export function disconnectIm(): void {
   goEasy.disconnect({
-    onSuccess: () => console.log('GoEasy disconnect successfully.'),
-    onFailed: (error) => console.log('Failed to disconnect GoEasy, code:' + error.code + ',error:' + error.content),
+    onSuccess: () => log('GoEasy disconnect successfully.'),
+    onFailed: (error) => log('Failed to disconnect GoEasy, code:' + error.code + ',error:' + error.content),
   })
 }
 

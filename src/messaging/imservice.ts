@@ -1,6 +1,7 @@
 // The messaging connection of the signed-in member: connects the app's one client under the
 // member's chat id with the member's profile snapshot, keeps the messages received during the app
 // run in one array per conversation, and hands each new message to a replaceable callback.
+import { log } from '@/platform/log'
 import { reactive, toRaw } from 'vue'
 import { settings } from '@/config'
 import type { GoEasy } from '@/platform/goeasy/client'
@@ -84,15 +85,15 @@ export class IMService {
     this.currentUser = currentUser
     this.initialListeners()
     if (!currentUser?.chat_id) {
-      console.log('Failed to connect GoEasy, code:400,error:no chat_id')
+      log('Failed to connect GoEasy, code:400,error:no chat_id')
       return
     }
     this.goEasy.connect({
       id: currentUser.chat_id,
       data: imUserData(currentUser),
-      onSuccess: () => console.log('GoEasy connect successfully.'),
-      onFailed: (error: ImResult<string>) => console.log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
-      onProgress: () => console.log('GoEasy is connecting'),
+      onSuccess: () => log('GoEasy connect successfully.'),
+      onFailed: (error: ImResult<string>) => log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
+      onProgress: () => log('GoEasy is connecting'),
     })
   }
 
@@ -100,8 +101,8 @@ export class IMService {
     const groupIds = (await findGroups(this.currentUser).catch(() => [])).map((g) => g.id)
     this.goEasy.im.subscribeGroup({
       groupIds,
-      onSuccess: () => console.log('订阅群消息成功'),
-      onFailed: (error) => console.log('订阅群消息失败', error),
+      onSuccess: () => log('订阅群消息成功'),
+      onFailed: (error) => log('订阅群消息失败', error),
     })
   }
 

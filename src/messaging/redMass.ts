@@ -1,5 +1,6 @@
 // A matchmaker's broadcast card (`redMass`): one private message per member of a list, in the list's
 // order, addressed with the member's short data. Outcomes are only logged; nothing is retried.
+import { log } from '@/platform/log'
 import type { GroupMember } from '@wire/records'
 import type { ImResult } from '@wire/im'
 import { goEasy } from '@/messaging/im'
@@ -24,8 +25,8 @@ export function sendRedMass(to: readonly Pick<GroupMember, 'id' | 'nickname' | '
     })
     goEasy.im.sendMessage({
       message: card,
-      onSuccess: () => console.log('群发成功', f.id),
-      onFailed: (error: ImResult) => console.log('群发失败', f.id, error),
+      onSuccess: () => log('群发成功', f.id),
+      onFailed: (error: ImResult) => log('群发失败', f.id, error),
     })
   }
 }

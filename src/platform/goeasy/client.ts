@@ -3,6 +3,7 @@
 // reconnects by itself and resumes its session: requests that got no answer are sent again (the
 // service keeps each message once by its id), and events that were not acknowledged are sent again
 // by the service and dropped here when already handled. Nothing is lost and nothing is doubled.
+import { log } from '@/platform/log'
 import { config } from '@/config'
 import {
   PROTOCOL_VERSION,
@@ -344,7 +345,7 @@ export class GoEasy implements ClientLink {
         return
       }
       case 'refused': {
-        console.log(`[goeasy] refused: ${frame.code} ${frame.content}`)
+        log(`[goeasy] refused: ${frame.code} ${frame.content}`)
         const ws = this.ws
         this.detach()
         try {

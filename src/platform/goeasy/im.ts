@@ -1,5 +1,6 @@
 // The IM module of the messaging client (`goEasy.im`): message creation and sending, history,
 // conversations, read marks, groups, presence and the IM events.
+import { log } from '@/platform/log'
 import { safe, type Callbacks, type ClientLink } from './link'
 import { IM_EVENT, type ImEvent } from './constants'
 import { startUpload, type MediaFile } from './media'
@@ -89,7 +90,7 @@ export class IM {
     try {
       new N(m.notification.title, { body: m.notification.body ?? '' })
     } catch (e) {
-      console.log('[goeasy] notification failed', e)
+      log('[goeasy] notification failed', e)
     }
   }
 

@@ -5,6 +5,7 @@
 // is confirmed to the server by the provider's signed notification, never by the app. Apple's store
 // keeps every purchase in its queue until the app finishes it, so a purchase whose receipt did not
 // reach the server is delivered again.
+import { log } from '@/platform/log'
 import { reactive } from 'vue'
 import { mountSheet, readPhone, simCall, unmountSheet, writePhone, type MountedSheet } from '@/platform/sim'
 import { paymentScript, type PayAnswer } from './script'
@@ -252,8 +253,8 @@ export function openAppUrl(url: string): boolean {
   const id = new URLSearchParams(m[1]).get('prepay_id') ?? ''
   if (!id || !paymentScript().wxpay) return false
   payInProviderApp('wxpay', id).then(
-    () => console.log('[payment] web payment paid', id),
-    (e: PayError) => console.log('[payment] web payment ended', id, e.errMsg),
+    () => log('[payment] web payment paid', id),
+    (e: PayError) => log('[payment] web payment ended', id, e.errMsg),
   )
   return true
 }

@@ -5,6 +5,7 @@
 // It reports what the room screens wait for: code 0 once it is ready for the room to be entered,
 // 100 once the room is entered, 110 once the room has been left, and 200 with a party's video user
 // id and `available` 1 or 0 whenever that party's video becomes available or goes away.
+import { log } from '@/platform/log'
 import type { RtcEnterAnswer, RtcEventBody, RtcSignalKind } from '@wire/rtc'
 
 export interface RtcEvent {
@@ -347,7 +348,7 @@ export class RtcEngine {
     if (!room || this.state === 'idle') return
     this.signalling()
       .request('rtcSignal', { roomId: room.roomId, to, kind, data })
-      .catch((e) => console.log('[rtc] signal not delivered', kind, e?.code))
+      .catch((e) => log('[rtc] signal not delivered', kind, e?.code))
   }
 
   private listen() {

@@ -4,6 +4,7 @@
 //
 // Codes of the events: 0 ready to enter, 100 entered, 110 left, 200 a party's video available
 // (`available` 1) or gone (0), with the party's video user id ("a" + member id).
+import { log } from '@/platform/log'
 import { goEasy } from '@/platform/goeasy'
 import { RtcEngine, type EnterRoomOptions, type RtcEventCallback, type RtcResult, type Signalling } from './engine'
 
@@ -52,11 +53,11 @@ export function jy_exitRoom(cb?: (r: RtcResult) => void): void {
 
 // beauty presets: the browser's camera has none, so they are only acknowledged
 export function jy_setBeautyStyle(o: { beautyStyle: string }): void {
-  console.log('[rtc] beauty style', o?.beautyStyle)
+  log('[rtc] beauty style', o?.beautyStyle)
 }
 export function jy_setBeautyLevel(o: { beautyLevel: string }): void {
-  console.log('[rtc] beauty level', o?.beautyLevel)
+  log('[rtc] beauty level', o?.beautyLevel)
 }
 export function jy_setWhitenessLevel(o: { whitenessLevel: string }): void {
-  console.log('[rtc] whiteness level', o?.whitenessLevel)
+  log('[rtc] whiteness level', o?.whitenessLevel)
 }
