@@ -1,6 +1,7 @@
 // `npm start`: the stand-in server with the built app on 127.0.0.1. The data lives in DATA_DIR
 // (default data/ at the project root), or in the PostgreSQL server of DATABASE_URL.
 import { buildServer, defaultDataDir, devModeFor } from './app'
+import { StartupError } from './db/lock'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
@@ -11,8 +12,44 @@ try {
   console.error((e as Error).message)
   process.exit(1)
 }
-const server = await buildServer({ dataDir: defaultDataDir(), databaseUrl: process.env.DATABASE_URL || undefined, settings: { devMode } })
-const url = await server.listen(port, host)
+/** What stops the start, in one line; null for a fault of the server's own (its stack is shown). */
+function refusal(e: unknown): string | null {
+  if (e instanceof StartupError) return e.message
+  const err = e as NodeJS.ErrnoException
+  const where = err.path ?? defaultDataDir()
+  switch (err.code) {
+    case 'ENOENT':
+      if (err.syscall !== 'mkdir') return null
+    // falls through: a folder that cannot be made where it should be
+    case 'EROFS':
+    case 'EACCES':
+    case 'EPERM':
+      return `cannot write ${where}: the data folder must be writable (set DATA_DIR to a folder this user may write)`
+    case 'ENOTDIR':
+    case 'EEXIST':
+      return `the data folder ${defaultDataDir()} is a file (or lies under one), not a folder: set DATA_DIR to a folder`
+    case 'ENOSPC':
+      return `no space left on the disk of ${where}`
+    case 'EADDRINUSE':
+      return `port ${port} on ${host} is taken by another program: stop it or set PORT`
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+      return `cannot reach the PostgreSQL server of DATABASE_URL (${err.code})`
+  }
+  return null
+}
+
+let server: Awaited<ReturnType<typeof buildServer>>
+let url: string
+try {
+  server = await buildServer({ dataDir: defaultDataDir(), databaseUrl: process.env.DATABASE_URL || undefined, settings: { devMode } })
+  url = await server.listen(port, host)
+} catch (e) {
+  const line = refusal(e)
+  if (line === null) throw e
+  console.error(`Pemora stand-in server not started: ${line}`)
+  process.exit(1)
+}
 console.log(`Pemora stand-in server: ${url}  (open it at phone size, e.g. 390 x 844)`)
 console.log(`data: ${server.where}`)
 if (devMode) {

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { PgliteDialect } from './pglite'
+import { lockFolder } from './lock'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -45,14 +46,21 @@ const NUMERIC = 1700
 export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
   if (o.url) return openServer(o.url, !!o.privateSchema)
   if (o.dir) mkdirSync(o.dir, { recursive: true })
-  // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
-  const lite = await PGlite.create({ dataDir: o.dir, loadDataDir: o.from, parsers: { [INT8]: Number, [NUMERIC]: Number } })
+  const unlock = o.dir ? lockFolder(o.dir) : () => {}
+  let lite: PGlite
+  try {
+    // bigint columns hold ms timestamps and cents, well inside a double's whole numbers
+    lite = await PGlite.create({ dataDir: o.dir, loadDataDir: o.from, parsers: { [INT8]: Number, [NUMERIC]: Number } })
+  } catch (e) {
+    unlock()
+    throw e
+  }
   const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
   return {
     db,
     where: o.dir ? `embedded PostgreSQL in ${o.dir}` : 'in-memory PostgreSQL',
     snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
-    close: () => db.destroy(),
+    close: () => db.destroy().finally(unlock),
   }
 }
 
