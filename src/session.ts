@@ -3,13 +3,15 @@
 //
 //   getCurrentUser() / getToken()        the stored member and token
 //   finishSignIn(record, { fetchProfile })   every sign-in road ends here
-//   signOut()                            messaging closed, storage emptied, the sign-in page
+//   signOut()                            the token ended on the server, messaging closed, storage
+//                                        emptied, the sign-in page
 import { reLaunch, redirectTo, switchTab } from '@/platform/runtime'
 import { clearStorageSync } from '@/platform/storage'
 import type { LoginRecord } from '@/api/types'
 import { connectNewImService, disconnectIm } from '@/lib/im'
+import { tokenLogoutApi } from '@/api/token'
 import { useUserStore } from '@/store/user'
-import { setCurrentUser, setToken } from '@/utils/session'
+import { getToken, setCurrentUser, setToken } from '@/utils/session'
 
 export { getCurrentUser, getToken, setCurrentUser, setToken } from '@/utils/session'
 
@@ -43,8 +45,13 @@ export function finishSignIn(record: LoginRecord, opts: { fetchProfile?: boolean
   void switchTab(HOME_URL)
 }
 
-/** Signs the member out: messaging disconnected, the whole storage emptied, the sign-in page. */
+/**
+ * Signs the member out: the token ended on the server (the call takes the stored token as it
+ * starts, and the phone does not wait for it: without a server the sign-out still completes),
+ * messaging disconnected, the whole storage emptied, the sign-in page.
+ */
 export function signOut(): void {
+  if (getToken()) tokenLogoutApi().catch(() => {})
   disconnectIm()
   clearStorageSync()
   // the next member must not see this one's profile before their own arrives

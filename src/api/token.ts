@@ -5,4 +5,5 @@ import { endpoints } from './endpoint'
 export const {
   tokenCheckApi,
   tokenRefreshApi,
+  tokenLogoutApi,
 } = endpoints(E)
