@@ -15,6 +15,7 @@ import path from 'node:path'
 import { ENDPOINTS } from '@wire/endpoints'
 import { NOT_OPEN_MSG } from '@wire/envelope'
 import { migrate, openDatabase, type Db, type Store } from './db'
+import { BUSY_MSG, dbFault, logFault, STORAGE_FULL_MSG } from './db/faults'
 import { HttpError, type Ctx, type ServerSettings } from './context'
 import { Files } from './files'
 import { makeRouter } from './route'
@@ -265,6 +266,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   app.setErrorHandler((err: unknown, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send({ code: 0, msg: err.message, data: null })
+    // the database away or its disk full is no fault of the request, nor a stack trace's worth
+    const fault = dbFault(err)
+    if (fault) {
+      logFault(fault, err)
+      return fault === 'full'
+        ? reply.status(507).send({ code: 0, msg: STORAGE_FULL_MSG, data: null })
+        : reply.status(503).send({ code: 0, msg: BUSY_MSG, data: null })
+    }
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) console.error(err)
     return reply.status(status).send({ code: 0, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误', data: null })

@@ -57,6 +57,10 @@ if (devMode) {
   if (!process.env.OPERATOR_KEY) console.log(`operator key of this run (header x-operator-key; OPERATOR_KEY sets one): ${server.ctx.settings.operatorKey}`)
 } else console.log('production mode: no development endpoints, no simulations, no SMS codes shown')
 
+// a failed promise that nothing waited on (the database away under a timer's query) is logged; the
+// server goes on for everyone else
+process.on('unhandledRejection', (e) => console.error('[server] unhandled failure:', e))
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
     // close the database cleanly, so the embedded one keeps no half-written page

@@ -71,7 +71,20 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
       oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
   }
   // a test's private pool stays small: many test servers share one PostgreSQL server
-  const pool = new pg.Pool({ connectionString: url, types, max: privateSchema ? 4 : 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: privateSchema ? 4 : 10,
+    // while the database is away a request fails within the app's own time-out instead of waiting on
+    connectionTimeoutMillis: 8000,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  })
+  // A connection the server drops (a restart) fails its query and is left by the pool, which opens
+  // new ones once the server is back. Its error event must be heard, idle or in use: unheard it
+  // would end the process.
+  const lost = (e: Error) => console.error('[db] a PostgreSQL connection was lost:', e.message)
+  pool.on('error', lost)
+  pool.on('connect', (client) => client.on('error', lost))
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   // the schema name is made here, never from input
   if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
