@@ -84,6 +84,7 @@ export const defaultSettings = (): ServerSettings => ({
   devModePublic: process.env.DEV_MODE_PUBLIC === '1',
   operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
+  maxRequestsInProgress: Number(process.env.MAX_REQUESTS_IN_PROGRESS || 256),
   cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
   cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || 'ZGV2LWNsb3VkLXNlY3JldDAx',
   rtcSignKey: process.env.RTC_SIGN_KEY || randomBytes(32).toString('hex'),
@@ -277,6 +278,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) console.error(err)
     return reply.status(status).send({ code: 0, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误', data: null })
+  })
+
+  // Past a number of API requests in progress a new one is refused at once: queued without end,
+  // every request would wait past the app's time-out and none would be served in time. A request
+  // taken waits for the next turn of the event loop before it runs, so that every request that has
+  // arrived by then is counted (the embedded database answers within the turn, and without the
+  // wait requests would queue unseen in the sockets, one in progress at a time).
+  let inProgress = 0
+  app.addHook('onRequest', async (req, reply) => {
+    const limit = settings.maxRequestsInProgress
+    if (!limit || !req.url.startsWith('/api/')) return
+    if (inProgress >= limit) return reply.status(503).header('retry-after', '1').send({ code: 0, msg: BUSY_MSG, data: null })
+    inProgress++
+    reply.raw.once('close', () => inProgress--)
+    await new Promise((r) => setImmediate(r))
   })
 
   // endpoint overrides for tests: checked before any route runs

@@ -48,6 +48,8 @@ export interface ServerSettings {
   operatorKey: string
   /** SMS codes sent to any numbers from one client address in an hour */
   smsPerAddressHour: number
+  /** API requests in progress past which new ones are refused at once (503); 0: no limit */
+  maxRequestsInProgress: number
   /** the cloud file store's space id and client secret (the app's settings, same development values) */
   cloudSpaceId: string
   cloudClientSecret: string
