@@ -271,6 +271,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     const fault = dbFault(err)
     if (fault) {
       logFault(fault, err)
+      if (fault === 'full') store.ranFull?.()
       return fault === 'full'
         ? reply.status(507).send({ code: 0, msg: STORAGE_FULL_MSG, data: null })
         : reply.status(503).send({ code: 0, msg: BUSY_MSG, data: null })

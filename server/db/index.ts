@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { PgliteDialect } from './pglite'
 import { lockFolder } from './lock'
+import { DiskReserve } from './reserve'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -37,6 +38,8 @@ export interface Store {
   schema?: string
   /** the embedded database's whole state, to start another one from */
   snapshot?: () => Promise<Blob>
+  /** the database reported a full disk (the embedded one then refuses writes until there is room) */
+  ranFull?: () => void
   close(): Promise<void>
 }
 
@@ -55,12 +58,17 @@ export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
     unlock()
     throw e
   }
-  const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
+  const reserve = o.dir ? new DiskReserve(`${o.dir}.reserve`) : null
+  const db = new Kysely<Database>({ dialect: new PgliteDialect(lite), plugins: reserve ? [reserve] : [] })
   return {
     db,
     where: o.dir ? `embedded PostgreSQL in ${o.dir}` : 'in-memory PostgreSQL',
     snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
-    close: () => db.destroy().finally(unlock),
+    ranFull: () => reserve?.ranFull(),
+    close: () => {
+      reserve?.stop()
+      return db.destroy().finally(unlock)
+    },
   }
 }
 
