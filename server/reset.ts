@@ -8,7 +8,7 @@ import { dropEverything, openDatabase } from './db'
 export async function resetData(dataDir: string, databaseUrl?: string): Promise<string> {
   if (databaseUrl) {
     const store = await openDatabase({ url: databaseUrl })
-    await dropEverything(store)
+    await dropEverything(store.db)
     await store.close()
   }
   rmSync(dataDir, { recursive: true, force: true })

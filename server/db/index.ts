@@ -40,17 +40,9 @@ export interface Store {
   snapshot?: () => Promise<Blob>
   /** the database reported a full disk (the embedded one then refuses writes until there is room) */
   ranFull?: () => void
-  /**
-   * on a PostgreSQL server: runs `fn` on one connection while no other process (or test server)
-   * migrates or drops a schema (the migrator reads the catalog of every schema, and a schema dropped
-   * meanwhile fails it)
-   */
-  catalogLocked?: <T>(fn: (db: Db) => Promise<T>) => Promise<T>
   close(): Promise<void>
 }
 
-/** the advisory lock of the test servers' schema changes on one PostgreSQL server */
-const CATALOG_LOCK = 7261
 const INT8 = 20
 const NUMERIC = 1700
 
@@ -105,22 +97,12 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
   // the schema name is made here, never from input
   if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
   const safe = url.replace(/\/\/[^@/]*@/, '//')
-  const catalogLocked = <T>(fn: (db: Db) => Promise<T>) =>
-    db.connection().execute(async (c) => {
-      await sql`select pg_advisory_lock(${CATALOG_LOCK})`.execute(c)
-      try {
-        return await fn(c)
-      } finally {
-        await sql`select pg_advisory_unlock(${CATALOG_LOCK})`.execute(c)
-      }
-    })
   return {
     db,
     where: `PostgreSQL at ${safe}`,
     schema: schema ?? 'public',
-    catalogLocked,
     async close() {
-      if (schema) await catalogLocked((c) => sql`drop schema ${sql.id(schema)} cascade`.execute(c))
+      if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
       await db.destroy()
     },
   }
@@ -141,19 +123,16 @@ const provider: MigrationProvider = {
 }
 
 /** Brings the database to the latest version; the names of the migrations it ran. */
-export async function migrate(store: Pick<Store, 'db' | 'schema' | 'catalogLocked'>): Promise<string[]> {
-  const run = store.catalogLocked ?? ((fn) => fn(store.db))
+export async function migrate(store: Pick<Store, 'db' | 'schema'>): Promise<string[]> {
   // branches add migrations side by side: one that lands later with an earlier date still runs
-  const { error, results } = await run((db) => new Migrator({ db, provider, allowUnorderedMigrations: true, migrationTableSchema: store.schema }).migrateToLatest())
+  const migrator = new Migrator({ db: store.db, provider, allowUnorderedMigrations: true, migrationTableSchema: store.schema })
+  const { error, results } = await migrator.migrateToLatest()
   if (error) throw error
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 
 /** Empties a database entirely (the reset of a PostgreSQL server's data). */
-export async function dropEverything(store: Pick<Store, 'db' | 'catalogLocked'>) {
-  const run = store.catalogLocked ?? ((fn) => fn(store.db))
-  await run(async (db) => {
-    await sql`drop schema public cascade`.execute(db)
-    await sql`create schema public`.execute(db)
-  })
+export async function dropEverything(db: Db) {
+  await sql`drop schema public cascade`.execute(db)
+  await sql`create schema public`.execute(db)
 }
