@@ -15,6 +15,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // each file starts its own in-memory server on a free port and its own Chromium, so files run
+    // side by side; four at a time holds on an eight-core machine (E2E_WORKERS sets another count)
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS || 4),
   },
 })

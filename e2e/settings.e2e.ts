@@ -189,9 +189,13 @@ describe('settings', () => {
 
   it('logs out and signs in with the new number', async () => {
     await settle()
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('pemora:token') ?? '""'))
+    expect((await fetch(`${j.baseUrl}/api/token/check`, { headers: { token } })).status).toBe(200)
     await page.locator(`${SAFE} .safe__logout`).click()
     await confirmDialog()
     await onTop('pages/public/login')
+    // the token of the session is over on the server too
+    await expect.poll(async () => (await fetch(`${j.baseUrl}/api/token/check`, { headers: { token } })).status).toBe(401)
     // nothing of the member is left; the sign-in page has only asked its two switches again
     const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pemora:')))
     expect(left.filter((k) => !['pemora:weixin_switch', 'pemora:pay_switch'].includes(k))).toEqual([])

@@ -6,6 +6,8 @@
 //
 //   npm run bench:server
 //   BENCH_SECONDS=5 BENCH_LEVELS=1,16,64 BENCH_CASES=sign-in tsx scripts/bench-server.ts
+//   BENCH_LEVELS=1024 BENCH_CASES=profile tsx scripts/bench-server.ts   (overload: "refused" counts the
+//   server's at-once 503s, MAX_REQUESTS_IN_PROGRESS=0 turns the limit off for a before figure)
 import { createCipheriv } from 'node:crypto'
 import http from 'node:http'
 import os from 'node:os'
@@ -21,7 +23,8 @@ const iv = process.env.USERINFO_IV || 'deviv98765432100'
 // every sign-in round asks for a code from this one address
 const { stop } = await startServerProcess({ port, dataPrefix: 'pemora-bench-', env: { SMS_PER_ADDRESS_HOUR: '10000000' } })
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
+// one connection per client, as many phones would have
+const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(256, ...levels), maxFreeSockets: Math.max(256, ...levels) })
 function call(method: string, p: string, body?: Record<string, string>, token?: string): Promise<any> {
   return new Promise((resolve, reject) => {
     const data = body ? new URLSearchParams(body).toString() : undefined
@@ -73,28 +76,36 @@ const cases: Record<string, (client: number) => () => Promise<unknown>> = {
 
 const pct = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]
 console.log(`stand-in server, ${seconds} s per level (${os.cpus().length} cores)`)
-console.log('case            clients   req/s     p50 ms   p99 ms')
+const BUSY = '服务器繁忙，请稍后重试'
+console.log('case            clients   req/s     p50 ms   p99 ms  refused')
 for (const [name, make] of Object.entries(cases)) {
-  if (only && !only.includes(name)) continue
+  if (only && !only.some((o) => name.includes(o))) continue
   for (const n of levels) {
     const workers = Array.from({ length: n }, (_, c) => make(c))
     // warm up
     await Promise.all(workers.map((w) => w()))
+    // latencies of the requests served; the ones refused at once are counted apart
     const lat: number[] = []
+    let refused = 0
     const end = performance.now() + seconds * 1000
     await Promise.all(
       workers.map(async (w) => {
         while (performance.now() < end) {
           const t = performance.now()
-          await w()
-          lat.push(performance.now() - t)
+          const r = (await w()) as { msg?: unknown } | undefined
+          if (r?.msg !== BUSY) lat.push(performance.now() - t)
+          else {
+            refused++
+            // a member told the server is busy does not retry within the same breath
+            await new Promise((z) => setTimeout(z, 200))
+          }
         }
       }),
     )
     lat.sort((a, b) => a - b)
     const rate = lat.length / seconds
     console.log(
-      `${name.padEnd(16)}${String(n).padStart(7)}${rate.toFixed(0).padStart(8)}${pct(lat, 50).toFixed(2).padStart(11)}${pct(lat, 99).toFixed(2).padStart(9)}`,
+      `${name.padEnd(16)}${String(n).padStart(7)}${rate.toFixed(0).padStart(8)}${pct(lat, 50).toFixed(2).padStart(11)}${pct(lat, 99).toFixed(2).padStart(9)}${String(refused).padStart(9)}`,
     )
   }
 }

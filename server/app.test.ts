@@ -139,3 +139,32 @@ describe('the app\'s page', () => {
     }
   })
 })
+
+describe('overload', () => {
+  it('past the requests in progress answers 503 at once, and takes requests again once they finish', async () => {
+    const busy = await buildServer({ distDir: false, seed: false, settings: { maxRequestsInProgress: 2 } })
+    const base = await busy.listen(0)
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    busy.override('GET', '/api/slow', async (_req, reply) => {
+      await gate
+      reply.send({ code: 1, msg: '', data: null })
+    })
+    try {
+      const slow = [fetch(`${base}/api/slow`), fetch(`${base}/api/slow`)]
+      await new Promise((r) => setTimeout(r, 100))
+      const t0 = Date.now()
+      const refused = await fetch(`${base}/api/token/check`)
+      expect(Date.now() - t0).toBeLessThan(1000)
+      expect([refused.status, (await refused.json()).msg]).toEqual([503, '服务器繁忙，请稍后重试'])
+      // only API calls count: the app's files are still served
+      expect((await fetch(`${base}/no-such-file`)).status).toBe(404)
+      open()
+      expect((await Promise.all(slow)).map((r) => r.status)).toEqual([200, 200])
+      expect((await fetch(`${base}/api/token/check`)).status).toBe(401)
+    } finally {
+      open()
+      await busy.close()
+    }
+  })
+})

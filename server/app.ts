@@ -15,6 +15,8 @@ import path from 'node:path'
 import { ENDPOINTS } from '@wire/endpoints'
 import { NOT_OPEN_MSG } from '@wire/envelope'
 import { migrate, openDatabase, type Db, type Store } from './db'
+import { BUSY_MSG, dbFault, logFault, STORAGE_FULL_MSG } from './db/faults'
+import { StartupError } from './db/lock'
 import { HttpError, type Ctx, type ServerSettings } from './http/context'
 import { Files } from './files'
 import { makeRouter } from './http/route'
@@ -87,6 +89,7 @@ export const defaultSettings = (): ServerSettings => ({
   operatorKey: process.env.OPERATOR_KEY || randomBytes(18).toString('base64url'),
   smsPerAddressHour: Number(process.env.SMS_PER_ADDRESS_HOUR || 200),
   smsWrongPerDay: Number(process.env.SMS_WRONG_PER_DAY || SMS_WRONG_PER_DAY),
+  maxRequestsInProgress: Number(process.env.MAX_REQUESTS_IN_PROGRESS || 256),
   cloudSpaceId: process.env.CLOUD_SPACE_ID || '8a0f6c2e-3d41-4b7a-9e52-1c6d7f0b2a93',
   cloudClientSecret: process.env.CLOUD_CLIENT_SECRET || '',
   rtcSignKey: process.env.RTC_SIGN_KEY || randomBytes(32).toString('hex'),
@@ -238,7 +241,7 @@ async function openData(opts: ServerOptions, dataDir: string | null, tempDir: st
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const settings = { ...defaultSettings(), ...opts.settings }
   const fault = secretsFault(settings)
-  if (fault) throw new Error(fault)
+  if (fault) throw new StartupError(fault)
   const dataDir = opts.dataDir ?? null
   const tempDir = dataDir === null ? mkdtempSync(path.join(os.tmpdir(), 'pemora-files-')) : null
   const { store, files } = await openData(opts, dataDir, tempDir)
@@ -335,9 +338,33 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   app.setErrorHandler((err: unknown, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send({ code: 0, msg: err.message, data: null })
+    // the database away or its disk full is no fault of the request, nor a stack trace's worth
+    const fault = dbFault(err)
+    if (fault) {
+      logFault(fault, err)
+      if (fault === 'full') store.ranFull?.()
+      return fault === 'full'
+        ? reply.status(507).send({ code: 0, msg: STORAGE_FULL_MSG, data: null })
+        : reply.status(503).send({ code: 0, msg: BUSY_MSG, data: null })
+    }
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) console.error(err)
     return reply.status(status).send({ code: 0, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误', data: null })
+  })
+
+  // Past a number of API requests in progress a new one is refused at once: queued without end,
+  // every request would wait past the app's time-out and none would be served in time. A request
+  // taken waits for the next turn of the event loop before it runs, so that every request that has
+  // arrived by then is counted (the embedded database answers within the turn, and without the
+  // wait requests would queue unseen in the sockets, one in progress at a time).
+  let inProgress = 0
+  app.addHook('onRequest', async (req, reply) => {
+    const limit = settings.maxRequestsInProgress
+    if (!limit || !req.url.startsWith('/api/')) return
+    if (inProgress >= limit) return reply.status(503).header('retry-after', '1').send({ code: 0, msg: BUSY_MSG, data: null })
+    inProgress++
+    reply.raw.once('close', () => inProgress--)
+    await new Promise((r) => setImmediate(r))
   })
 
   // endpoint overrides for tests: checked before any route runs

@@ -1,6 +1,7 @@
 // `npm start`: the stand-in server with the built app on 127.0.0.1. The data lives in DATA_DIR
 // (default data/ at the project root), or in the PostgreSQL server of DATABASE_URL.
 import { buildServer, defaultDataDir, devModeFor } from './app'
+import { StartupError } from './db/lock'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
@@ -11,12 +12,44 @@ try {
   console.error((e as Error).message)
   process.exit(1)
 }
-const server = await buildServer({ dataDir: defaultDataDir(), databaseUrl: process.env.DATABASE_URL || undefined, settings: { devMode } }).catch((e: Error) => {
-  // a setting that is missing or unsafe: one line that says which
-  console.error(e.message)
+/** What stops the start, in one line; null for a fault of the server's own (its stack is shown). */
+function refusal(e: unknown): string | null {
+  if (e instanceof StartupError) return e.message
+  const err = e as NodeJS.ErrnoException
+  const where = err.path ?? defaultDataDir()
+  switch (err.code) {
+    case 'ENOENT':
+      if (err.syscall !== 'mkdir') return null
+    // falls through: a folder that cannot be made where it should be
+    case 'EROFS':
+    case 'EACCES':
+    case 'EPERM':
+      return `cannot write ${where}: the data folder must be writable (set DATA_DIR to a folder this user may write)`
+    case 'ENOTDIR':
+    case 'EEXIST':
+      return `the data folder ${defaultDataDir()} is a file (or lies under one), not a folder: set DATA_DIR to a folder`
+    case 'ENOSPC':
+      return `no space left on the disk of ${where}`
+    case 'EADDRINUSE':
+      return `port ${port} on ${host} is taken by another program: stop it or set PORT`
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+      return `cannot reach the PostgreSQL server of DATABASE_URL (${err.code})`
+  }
+  return null
+}
+
+let server: Awaited<ReturnType<typeof buildServer>>
+let url: string
+try {
+  server = await buildServer({ dataDir: defaultDataDir(), databaseUrl: process.env.DATABASE_URL || undefined, settings: { devMode } })
+  url = await server.listen(port, host)
+} catch (e) {
+  const line = refusal(e)
+  if (line === null) throw e
+  console.error(`Pemora stand-in server not started: ${line}`)
   process.exit(1)
-})
-const url = await server.listen(port, host)
+}
 console.log(`Pemora stand-in server: ${url}  (open it at phone size, e.g. 390 x 844)`)
 console.log(`data: ${server.where}`)
 if (devMode) {
@@ -25,6 +58,10 @@ if (devMode) {
   const { payNotifyKey, iapStoreKey } = server.ctx.settings
   console.log(`payment keys of this data folder (PAY_NOTIFY_KEY / IAP_STORE_KEY set others): ${payNotifyKey} / ${iapStoreKey}`)
 } else console.log('production mode: no development endpoints, no simulations, no SMS codes shown')
+
+// a failed promise that nothing waited on (the database away under a timer's query) is logged; the
+// server goes on for everyone else
+process.on('unhandledRejection', (e) => console.error('[server] unhandled failure:', e))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {

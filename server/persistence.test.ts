@@ -75,6 +75,24 @@ describe('the data folder', () => {
     current = null
   }, 60_000)
 
+  it('an order open at a stop can be paid after the restart, and grants what was bought', async () => {
+    let { s, url } = await open()
+    current = s
+    const token = await s.tokenFor(4)
+    const placed = await form(url, '/api/user/chat_pay', { pay_type: 'wechat' }, token)
+    const { prepay_id, out_trade_no } = placed.data.pay_info
+    await s.close()
+
+    ;({ s, url } = await open())
+    current = s
+    expect((await form(url, '/api/sim/pay/confirm', { prepay_id, answer: 'pay' })).data.state).toBe('paid')
+    const order = await s.db.selectFrom('orders').select('status').where('order_number', '=', out_trade_no).executeTakeFirstOrThrow()
+    expect(order.status).toBe('paid')
+    expect((await s.db.selectFrom('members').select('is_chat').where('id', '=', 4).executeTakeFirstOrThrow()).is_chat).toBe(1)
+    await s.close()
+    current = null
+  }, 60_000)
+
   it('is seeded afresh by a reset', async () => {
     await resetData(dataDir, databaseUrl)
     const { s, url } = await open()

@@ -15,7 +15,7 @@ export default defineArea((r) => {
   const pay = () => paymentsOf(r.app, r.ctx)
 
   r.on(platform.simPayOrder, async ({ p }) => {
-    const o = pay().providers.get(p.prepay_id)
+    const o = await pay().providers.get(p.prepay_id)
     if (!o) throw new HttpError(404, '订单不存在或已失效')
     return ok({ provider: o.provider, amount: yuan(o.total_fee), subject: o.subject, merchant: 'Pemora', state: o.state })
   })
@@ -53,7 +53,7 @@ export default defineArea((r) => {
     } catch {
       // not an address
     }
-    const open = id !== '' && pay().providers.get(id)?.state === 'open'
+    const open = id !== '' && (await pay().providers.get(id))?.state === 'open'
     reply.type('text/html; charset=utf-8')
     if (!fromSite || !open) {
       console.warn('[pay] web payment page refused:', fromSite ? 'no open order' : `referer "${referer}"`)

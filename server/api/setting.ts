@@ -56,7 +56,9 @@ export default defineArea((r) => {
     return ok(null, '验证成功')
   })
 
-  r.on(E.setphoneApi, async ({ p, me }) => {
+  // a number changed because a phone was lost must not leave that phone signed in: every other
+  // token of the member ends with its connections; the device that made the change goes on
+  r.on(E.setphoneApi, async ({ p, me, req }) => {
     const proof = await db
       .selectFrom('phone_proofs')
       .select('uid')
@@ -72,11 +74,13 @@ export default defineArea((r) => {
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('members').set({ mobile: p.mobile }).where('id', '=', me.id).execute()
         await trx.deleteFrom('phone_proofs').where('uid', '=', me.id).execute()
+        await trx.deleteFrom('tokens').where('uid', '=', me.id).where('token', '!=', ctx.tokenOf(req)).execute()
       })
     } catch {
       // another account took the number in the meantime (the unique index)
       return fail('该手机号已被其他账号使用')
     }
+    await messaging(ctx).recheckMember(me.chat_id)
     return ok(null, '修改成功')
   })
 

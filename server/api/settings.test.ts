@@ -85,6 +85,30 @@ describe('change of phone', () => {
     expect((await post('/api/setting/set_phone', { uid, mobile, captcha: await codeFor(mobile, 'setphone') }, uid)).body.code).toBe(1)
   })
 
+  it("ends the member's other tokens and sockets; the device that made the change goes on", async () => {
+    const uid = 11
+    const here = await s.tokenFor(uid)
+    const lost = await s.tokenFor(uid)
+    const onLost = nodeClient(url, lost, { heartbeatMs: 500 })
+    const onHere = nodeClient(url, here, { heartbeatMs: 500 })
+    await connectClient(onLost, `chat_${uid}`)
+    await connectClient(onHere, `chat_${uid}`)
+    expect(messaging(s.ctx).heldBy(`chat_${uid}`).sessions).toBe(2)
+
+    const phone = await mobileOf(uid)
+    expect((await call('POST', '/api/setting/check_phone', { uid, phone, code: await codeFor(phone, 'check_phone') }, here)).body.code).toBe(1)
+    const mobile = '13900001111'
+    expect((await call('POST', '/api/setting/set_phone', { uid, mobile, captcha: await codeFor(mobile, 'setphone') }, here)).body.code).toBe(1)
+
+    expect((await call('GET', '/api/token/check', {}, lost)).status).toBe(401)
+    await until(() => messaging(s.ctx).heldBy(`chat_${uid}`).sessions === 1, 3000, 'the lost phone disconnected')
+    expect(onLost.getConnectionStatus()).not.toBe('connected')
+    expect((await call('GET', '/api/token/check', {}, here)).body.code).toBe(1)
+    expect(onHere.getConnectionStatus()).toBe('connected')
+    onLost.disconnect()
+    onHere.disconnect()
+  })
+
   it('refuses a wrong proof, and locks the pay password after too many wrong ones', async () => {
     const uid = 10
     const phone = await mobileOf(uid)

@@ -1,4 +1,4 @@
-// /api/token: the login token's remaining lifetime, and a fresh one in its place.
+// /api/token: the login token's remaining lifetime, a fresh one in its place, and its end.
 import * as E from '@wire/endpoints/token'
 import { ok } from '../http/context'
 import { issueToken } from '../auth'
@@ -30,5 +30,18 @@ export default defineArea((r) => {
     // open connections go on with the fresh token, and end with it
     messaging(ctx).tokenReplaced(ctx.tokenOf(req), token)
     return ok({ token, expires_in: ctx.settings.tokenLifetime })
+  })
+
+  // signing out ends the token here, not only on the phone; a token already gone answers the same,
+  // so the phone's sign-out never waits on what the server knew
+  r.on(E.tokenLogoutApi, async ({ req }) => {
+    const token = ctx.tokenOf(req)
+    if (!token || token.length > 128) return ok(null)
+    const ended = await ctx.db.deleteFrom('tokens').where('token', '=', token).returning('uid').executeTakeFirst()
+    if (ended) {
+      const m = await ctx.db.selectFrom('members').select('chat_id').where('id', '=', ended.uid).executeTakeFirst()
+      if (m) await messaging(ctx).recheckMember(m.chat_id)
+    }
+    return ok(null)
   })
 })

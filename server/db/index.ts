@@ -11,6 +11,8 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { PgliteDialect } from './pglite'
+import { lockFolder } from './lock'
+import { DiskReserve } from './reserve'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -38,6 +40,8 @@ export interface Store {
   schema?: string
   /** the embedded database's whole state, to start another one from */
   snapshot?: () => Promise<Blob>
+  /** the database reported a full disk (the embedded one then refuses writes until there is room) */
+  ranFull?: () => void
   close(): Promise<void>
 }
 
@@ -47,13 +51,25 @@ const NUMERIC = 1700
 export async function openDatabase(o: DatabaseOptions = {}): Promise<Store> {
   if (o.url) return openServer(o.url, !!o.privateSchema)
   if (o.dir) mkdirSync(o.dir, { recursive: true })
-  const lite = await openLite(o.dir, o.from)
-  const db = new Kysely<Database>({ dialect: new PgliteDialect(lite) })
+  const unlock = o.dir ? lockFolder(o.dir) : () => {}
+  let lite: PGlite
+  try {
+    lite = await openLite(o.dir, o.from)
+  } catch (e) {
+    unlock()
+    throw e
+  }
+  const reserve = o.dir ? new DiskReserve(`${o.dir}.reserve`) : null
+  const db = new Kysely<Database>({ dialect: new PgliteDialect(lite), plugins: reserve ? [reserve] : [] })
   return {
     db,
     where: o.dir ? `embedded PostgreSQL in ${o.dir}` : 'in-memory PostgreSQL',
     snapshot: () => lite.dumpDataDir('none') as Promise<Blob>,
-    close: () => db.destroy(),
+    ranFull: () => reserve?.ranFull(),
+    close: () => {
+      reserve?.stop()
+      return db.destroy().finally(unlock)
+    },
   }
 }
 
@@ -112,7 +128,20 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
       oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
   }
   // a test's private pool stays small: many test servers share one PostgreSQL server
-  const pool = new pg.Pool({ connectionString: url, types, max: privateSchema ? 4 : 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: privateSchema ? 4 : 10,
+    // while the database is away a request fails within the app's own time-out instead of waiting on
+    connectionTimeoutMillis: 8000,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  })
+  // A connection the server drops (a restart) fails its query and is left by the pool, which opens
+  // new ones once the server is back. Its error event must be heard, idle or in use: unheard it
+  // would end the process.
+  const lost = (e: Error) => console.error('[db] a PostgreSQL connection was lost:', e.message)
+  pool.on('error', lost)
+  pool.on('connect', (client) => client.on('error', lost))
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   // the schema name is made here, never from input
   if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)

@@ -360,6 +360,18 @@ export interface OrdersTable {
   paid_at: ColumnType<number, number | undefined, number>
 }
 
+export interface ProviderPrepaysTable {
+  prepay_id: string
+  provider: 'wxpay' | 'alipay'
+  out_trade_no: string
+  /** cents */
+  total_fee: Big
+  subject: string
+  state: 'open' | 'paid' | 'failed' | 'closed'
+  transaction_id: Generated<string>
+  acknowledged: Generated<boolean>
+}
+
 export interface PayNoncesTable {
   nonce: string
   createtime: Big
@@ -712,6 +724,7 @@ export interface Database {
   vip_cards: VipCardsTable
   orders: OrdersTable
   pay_nonces: PayNoncesTable
+  provider_prepays: ProviderPrepaysTable
   box_purchases: BoxPurchasesTable
   offline_signups: OfflineSignupsTable
   partner_criteria: PartnerCriteriaTable

@@ -50,6 +50,8 @@ export interface ServerSettings {
   smsPerAddressHour: number
   /** wrong SMS codes one number may be tried with in a day before it is locked for the rest of it */
   smsWrongPerDay: number
+  /** API requests in progress past which new ones are refused at once (503); 0: no limit */
+  maxRequestsInProgress: number
   /** the cloud file store's space id and client secret (the app's settings, same development values) */
   cloudSpaceId: string
   cloudClientSecret: string

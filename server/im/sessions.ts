@@ -154,7 +154,8 @@ export class SessionHub {
     }, Math.max(1000, this.options.idleTimeoutMs / 4))
     // a token revoked or an account frozen elsewhere ends the connection soon even if nobody says so
     const recheckTimer = setInterval(() => {
-      if (session && session.socket === socket) void this.stillAllowed(session)
+      // the database away: the next check decides
+      if (session && session.socket === socket) this.stillAllowed(session).catch(() => {})
     }, this.options.recheckMs)
 
     socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {

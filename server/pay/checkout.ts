@@ -5,7 +5,7 @@ import { HttpError, ok, type Ctx } from '../http/context'
 import { chatPriceCents } from './chatPrice'
 import { yuan } from './money'
 import { insertOrder, type NewOrder } from './orders'
-import { PayProviders } from './provider'
+import { databasePrepays, PayProviders } from './provider'
 import { AppStore } from './store'
 
 export interface Payments {
@@ -28,9 +28,12 @@ export function paymentsOf(app: FastifyInstance, ctx: Ctx): Payments {
       })
       return res.statusCode === 200 && (res.json() as { code?: string }).code === 'SUCCESS'
     }
-    p = { providers: new PayProviders(ctx.settings.payNotifyKey, deliver), store: new AppStore(ctx.settings.iapStoreKey, ctx.settings.iapBundleId) }
+    const providers = new PayProviders(ctx.settings.payNotifyKey, deliver, undefined, databasePrepays(ctx.db))
+    p = { providers, store: new AppStore(ctx.settings.iapStoreKey, ctx.settings.iapBundleId) }
     byApp.set(app, p)
-    app.addHook('onClose', async () => p!.providers.close())
+    // payments confirmed before a stop but never acknowledged reach the server now
+    app.addHook('onReady', async () => void providers.resume().catch((e) => console.error('[provider] resume failed', e)))
+    app.addHook('onClose', async () => providers.close())
   }
   return p
 }
@@ -51,7 +54,7 @@ export async function placeOrder(r: { app: FastifyInstance; ctx: Ctx }, req: Fas
   if (o.pay_type === 'apple') throw new HttpError(400, '请选择支付方式')
   const order = await insertOrder(r.ctx.db, o)
   const provider = o.pay_type === 'wechat' ? 'wxpay' : 'alipay'
-  const prepay = paymentsOf(r.app, r.ctx).providers.register({ provider, out_trade_no: order.order_number, total_fee: order.amount, subject: order.subject })
+  const prepay = await paymentsOf(r.app, r.ctx).providers.register({ provider, out_trade_no: order.order_number, total_fee: order.amount, subject: order.subject })
   await r.ctx.db.updateTable('orders').set({ prepay_id: prepay.prepay_id }).where('order_number', '=', order.order_number).execute()
   const pay_info =
     o.method === 'wap'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { centsOf, yuan } from './money'
 import { signFields, verifyFields } from './sign'
 import { AppStore } from './store'
-import { PayProviders } from './provider'
+import { memoryPrepays, PayProviders } from './provider'
 
 describe('money', () => {
   it.each([
@@ -51,15 +51,30 @@ describe('provider', () => {
     const sent: Record<string, string>[] = []
     let acks = [false, true]
     const pp = new PayProviders('k', async (f) => (sent.push(f), acks.shift() ?? true), [0, 0])
-    const p = pp.register({ provider: 'wxpay', out_trade_no: 'P1', total_fee: 990, subject: '聊天功能' })
+    const p = await pp.register({ provider: 'wxpay', out_trade_no: 'P1', total_fee: 990, subject: '聊天功能' })
     await pp.answer(p.prepay_id, 'pay')
     await new Promise((r) => setTimeout(r, 10))
     expect(sent).toHaveLength(2)
     expect(verifyFields(sent[0], 'k')).toBe(true)
-    expect(pp.get(p.prepay_id)).toMatchObject({ state: 'paid', acknowledged: true })
+    expect(await pp.get(p.prepay_id)).toMatchObject({ state: 'paid', acknowledged: true })
     await pp.answer(p.prepay_id, 'fail')
-    expect(pp.get(p.prepay_id)!.state).toBe('paid')
+    expect((await pp.get(p.prepay_id))!.state).toBe('paid')
     expect(sent).toHaveLength(2)
     pp.close()
+  })
+
+  it('a paid order the server never acknowledged (it stopped) is notified again by the next provider', async () => {
+    const store = memoryPrepays()
+    const first = new PayProviders('k', async () => false, [], store)
+    const p = await first.register({ provider: 'alipay', out_trade_no: 'P2', total_fee: 500, subject: '聊天功能' })
+    await first.answer(p.prepay_id, 'pay')
+    first.close()
+    const sent: Record<string, string>[] = []
+    const next = new PayProviders('k', async (f) => (sent.push(f), true), [], store)
+    await next.resume()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(sent.map((f) => f.out_trade_no)).toEqual(['P2'])
+    expect(await store.unacknowledged()).toEqual([])
+    next.close()
   })
 })

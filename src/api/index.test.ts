@@ -126,6 +126,7 @@ weixinSwitchApi GET /api/index/weixin_switch
 wxpaySwitchApi GET /api/index/wx_pay_switch
 tokenCheckApi GET /api/token/check
 tokenRefreshApi GET /api/token/refresh
+tokenLogoutApi POST /api/token/logout
 appleInpayApi POST /api/pay/apple_inpay
 faceCheckApi POST /face/src/Check.php
 faceSampleApi POST /face/src/Sample.php
@@ -145,10 +146,10 @@ beforeEach(() => {
 })
 
 describe('serverApi', () => {
-  it('has exactly the 119 functions of the table, as named exports and in serverApi', () => {
+  it('has exactly the 120 functions of the table, as named exports and in serverApi', () => {
     const names = TABLE.map((r) => r[0])
-    expect(names).toHaveLength(119)
-    expect(new Set(names).size).toBe(119)
+    expect(names).toHaveLength(120)
+    expect(new Set(names).size).toBe(120)
     expect(Object.keys(serverApi).sort()).toEqual([...names].sort())
     const exported = Object.entries(api).filter(([, v]) => typeof v === 'function').map(([k]) => k)
     expect(exported.sort()).toEqual([...names].sort())

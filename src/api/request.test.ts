@@ -18,6 +18,7 @@ vi.mock('@/platform/runtime', () => ({
 
 import { FALLBACK_MSG, NO_ANSWER_MSG, NoAnswer, awaitAnswer, ignoreReportedFailures, isReportedFailure, request } from '@/api/request'
 import { hideLoading, showToast } from '@/platform/ui'
+import { BUSY_MSG } from '../../server/db/faults'
 import { reLaunch } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -64,6 +65,7 @@ describe('the failure table', () => {
     { name: '200 with code "1" (text)', answer: { status: 200, body: { ...ok1, code: '1' } }, toast: null, token: 'tk', relaunch: false, hides: false, outcome: 'resolves', settledWith: { ...ok1, code: '1' } },
     { name: '200 with code 0', answer: { status: 200, body: { code: 0, msg: '余额不足', data: null } }, toast: '余额不足', token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0, msg: '余额不足', data: null } },
     { name: '500 with code 1', answer: { status: 500, body: { code: 1, msg: '出错了', data: null } }, toast: '出错了', token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 1, msg: '出错了', data: null } },
+    { name: '503 of a server past its requests in progress', answer: { status: 503, body: { code: 0, msg: BUSY_MSG, data: null } }, toast: BUSY_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0, msg: BUSY_MSG, data: null } },
     { name: 'a body that is not JSON', answer: { status: 502, raw: '<html>Bad Gateway</html>' }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: '<html>Bad Gateway</html>' },
     { name: 'JSON that is not an object', answer: { status: 200, body: [1, 2] }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: [1, 2] },
     { name: 'a failure without msg', answer: { status: 200, body: { code: 0 } }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0 } },

@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const h = vi.hoisted(() => ({
   connect: vi.fn(),
   disconnect: vi.fn(),
+  logout: vi.fn(() => Promise.resolve({ code: 1, msg: '', data: null })),
   getUserInfo: vi.fn(() => Promise.resolve()),
   nav: [] as string[],
   store: { userInfo: {} as Record<string, unknown> },
 }))
 vi.mock('@/messaging/im', () => ({ connectNewImService: h.connect, disconnectIm: h.disconnect }))
+vi.mock('@/api', () => ({ tokenLogoutApi: h.logout }))
 vi.mock('@/store/user', () => ({ useUserStore: () => Object.assign(h.store, { getUserInfo: h.getUserInfo }) }))
 vi.mock('@/platform/runtime', () => ({
   switchTab: async (u: string) => void h.nav.push('switchTab ' + u),
@@ -51,6 +53,7 @@ describe('signOut', () => {
     h.store.userInfo = { id: 7, mobile: '13800000007' }
     h.nav = []
     signOut()
+    expect(h.logout).toHaveBeenCalledTimes(1)
     // nor does the profile in memory outlive the member
     expect(h.store.userInfo).toEqual({})
     expect(h.disconnect).toHaveBeenCalledTimes(1)

@@ -4,10 +4,12 @@
 //   session.user / .profile / .me / .token   reactive: the stored record, the fetched profile, both
 //   getCurrentUser() / getToken()        the same record and token, read once
 //   finishSignIn(record, { fetchProfile })   every sign-in road ends here
-//   signOut()                            messaging closed, storage emptied, the sign-in page
+//   signOut()                            the token ended on the server, messaging closed, storage
+//                                        emptied, the sign-in page
 import { reLaunch, redirectTo, switchTab } from '@/platform/runtime'
 import type { CurrentUser, LoginRecord, UserInfo } from '@/api/types'
 import { connectNewImService, disconnectIm } from '@/messaging/im'
+import { tokenLogoutApi } from '@/api'
 import { useUserStore } from '@/store/user'
 import { clearAll, getCurrentUser, getToken, setCurrentUser, setToken } from './state'
 
@@ -70,8 +72,13 @@ export function finishSignIn(record: LoginRecord, opts: { fetchProfile?: boolean
   void switchTab(HOME_URL)
 }
 
-/** Signs the member out: messaging disconnected, the whole storage emptied, the sign-in page. */
+/**
+ * Signs the member out: the token ended on the server (the call takes the stored token as it
+ * starts, and the phone does not wait for it: without a server the sign-out still completes),
+ * messaging disconnected, the whole storage emptied, the sign-in page.
+ */
 export function signOut(): void {
+  if (getToken()) tokenLogoutApi().catch(() => {})
   disconnectIm()
   clearAll()
   // the next member must not see this one's profile before their own arrives

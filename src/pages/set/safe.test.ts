@@ -11,6 +11,17 @@ const h = vi.hoisted(() => ({
   cancelled: [] as Record<string, unknown>[],
   disconnects: 0,
   toasts: [] as string[],
+  server: 'up' as 'up' | 'down',
+  logouts: [] as (string | undefined)[],
+}))
+// the sign-out's own call, on the wire: the server up, or unreachable
+vi.mock('@/platform/http', async (orig) => ({
+  ...(await orig<typeof import('@/platform/http')>()),
+  httpRequest: (r: { url: string; header?: Record<string, string> }) => {
+    if (!r.url.endsWith('/api/token/logout')) return new Promise(() => {})
+    h.logouts.push(r.header?.token)
+    return h.server === 'up' ? Promise.resolve({ statusCode: 200, data: { code: 1, msg: '', data: null }, header: {} }) : Promise.reject(new Error('connection refused'))
+  },
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
@@ -97,11 +108,15 @@ describe('clearing the cache', () => {
 })
 
 describe('leaving the account', () => {
-  it('logging out ends messaging, empties the storage but keeps the saved files, and restarts on the sign-in page', async () => {
+  it.each(['up', 'down'] as const)('logging out (server %s) ends the token on the server, ends messaging, empties the storage but keeps the saved files, and restarts on the sign-in page', async (server) => {
+    h.server = server
+    h.logouts = []
     h.files = [{ filePath: 'saved://1/f.png', size: 10, createTime: 0 }]
     await openSettings()
     await app.page().find('.safe__logout').trigger('click')
     await answerDialog(true)
+    await app.flush()
+    expect(h.logouts).toEqual(['tok-20'])
     expect(h.disconnects).toBe(1)
     expect(leftOfMember()).toEqual([])
     expect(h.removed).toEqual([])
