@@ -19,7 +19,7 @@ export default tseslint.config(
     rules: {
       // the platform layer and the wire protocol pass loosely typed plugin and peer data on
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // route folders keep the names the pages are known by ("index", "info", …)
       'vue/multi-word-component-names': 'off',
       // layout of templates is the formatter's
@@ -30,18 +30,28 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
+      // the app's console lines go through src/platform/log.ts (warnings and errors may go straight)
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // loose comparisons only where a rule asks for them, each with its reason
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
       // a form's reactive model is handed to its parts, which fill it in
       'vue/no-mutating-props': 'off',
       // the runtime's typed declarations are interfaces that the app extends by declaration merging
-      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always', allowObjectTypes: 'always' }],
       // Chinese texts carry full-width spaces
       'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipComments: true }],
     },
   },
   {
-    // tests mount small components of their own; scripts and journeys report on the console
-    files: ['**/*.test.ts', 'e2e/**', 'scripts/**', 'src/test/**'],
+    // the server reports through its framework's logger, server/http/log.ts
+    files: ['server/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // tests mount small components of their own; scripts, journeys and the server's command-line entry
+    // points report on the console; the app's and the server's logs are src/platform/log.ts and
+    // server/http/log.ts
+    files: ['**/*.test.ts', 'e2e/**', 'scripts/**', 'src/test/**', 'src/platform/log.ts', 'server/main.ts', 'server/dev.ts', 'server/reset.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'no-console': 'off' },
   },
 )

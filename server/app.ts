@@ -28,6 +28,7 @@ import { MAX_FRAME } from './im/service'
 import { getMeta, setMeta } from './settings/meta'
 import { SMS_WRONG_PER_DAY } from './auth/sms'
 import { sharedDatabase } from './im/bus'
+import { log, logger } from './http/log'
 
 export interface ServerOptions {
   /**
@@ -41,7 +42,6 @@ export interface ServerOptions {
   seed?: boolean
   /** serve the built app from this folder (default dist/ when it exists) */
   distDir?: string | false
-  logger?: boolean
   settings?: Partial<ServerSettings>
 }
 
@@ -252,7 +252,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   // no HEAD twin of every GET route: a HEAD would run the GET's handler, side effects and all
   const app = Fastify({
-    logger: opts.logger ?? false,
+    loggerInstance: logger,
     bodyLimit: 1024 * 1024,
     exposeHeadRoutes: false,
     // an address the router cannot read (a malformed percent-encoding) answers the envelope too
@@ -292,7 +292,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       return `${req.protocol}://${req.headers.host}${p}`
     },
     log(...args) {
-      if (settings.printSms) console.log('[stand-in]', ...args)
+      if (settings.printSms) log.info('[stand-in]', ...args)
     },
   }
 
@@ -348,7 +348,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
         : reply.status(503).send({ code: 0, msg: BUSY_MSG, data: null })
     }
     const status = (err as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) console.error(err)
+    if (status >= 500) log.error(err)
     return reply.status(status).send({ code: 0, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误', data: null })
   })
 

@@ -3,6 +3,7 @@
 import type { Id, Num } from './envelope'
 
 /** Every field a member's profile answer can carry, with its kind on the wire. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a value only so that the field types are read off one table
 const FIELD_KINDS = {
   id: 'id',
   chat_id: 'text',

@@ -8,6 +8,7 @@ import { defineArea } from '../http/route'
 import { paymentsOf, price } from '../pay/checkout'
 import { grant, insertOrder, payOrder } from '../pay/orders'
 import { verifyFields } from '../pay/sign'
+import { log } from '../http/log'
 
 /** a notification older than this is refused as a replay */
 const NOTIFY_FRESH_MS = 60 * 60 * 1000
@@ -25,7 +26,7 @@ export default defineArea((r) => {
     const f: Record<string, string> = {}
     for (const k of FIELDS) f[k] = typeof body[k] === 'string' ? (body[k] as string) : ''
     const refuse = (status: number, why: string) => {
-      console.warn(`[pay] notification refused (${why}):`, f.out_trade_no || '-', f.transaction_id || '-')
+      log.warn(`[pay] notification refused (${why}):`, f.out_trade_no || '-', f.transaction_id || '-')
       return reply.status(status).send({ code: 'FAIL', message: why })
     }
     if (!verifyFields(f, r.ctx.settings.payNotifyKey)) return refuse(400, '签名错误')
@@ -44,10 +45,10 @@ export default defineArea((r) => {
     if (String(order.amount) !== f.total_fee) return refuse(400, '金额不符')
     try {
       const done = await payOrder(db, order.order_number, f.transaction_id)
-      if (done === 'already') console.log('[pay] order already paid:', order.order_number)
+      if (done === 'already') log.info('[pay] order already paid:', order.order_number)
     } catch (e) {
       // rolled back: the order stays unpaid and the provider sends again
-      console.error('[pay] granting failed:', order.order_number, e)
+      log.error('[pay] granting failed:', order.order_number, e)
       return reply.status(500).send({ code: 'FAIL', message: '处理失败' })
     }
     return reply.send({ code: 'SUCCESS', message: '' })
@@ -56,11 +57,11 @@ export default defineArea((r) => {
   r.on(E.appleInpayApi, async ({ p, me }) => {
     const t = payments.store.verify(p.apple_receipt)
     if (!t) {
-      console.warn('[pay] receipt refused (signature) for member', me.id)
+      log.warn('[pay] receipt refused (signature) for member', me.id)
       return fail('购买凭证无效')
     }
     if (t.app_account_token !== String(me.id)) {
-      console.warn('[pay] receipt refused (another account):', t.transaction_id, 'member', me.id)
+      log.warn('[pay] receipt refused (another account):', t.transaction_id, 'member', me.id)
       return fail('该购买不属于当前账号')
     }
     const product = APPLE_PRODUCTS.find((x) => x.productid === t.product_id)

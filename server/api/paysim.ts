@@ -8,6 +8,7 @@ import { defineArea } from '../http/route'
 import { paymentsOf, price } from '../pay/checkout'
 import { yuan } from '../pay/money'
 import { wapPage } from '../pay/wap'
+import { log } from '../http/log'
 
 const PRICE_OF = { 1: 'chat', 2: 'agency_online', 3: 'agency_offline' } as const
 
@@ -56,7 +57,7 @@ export default defineArea((r) => {
     const open = id !== '' && (await pay().providers.get(id))?.state === 'open'
     reply.type('text/html; charset=utf-8')
     if (!fromSite || !open) {
-      console.warn('[pay] web payment page refused:', fromSite ? 'no open order' : `referer "${referer}"`)
+      log.warn('[pay] web payment page refused:', fromSite ? 'no open order' : `referer "${referer}"`)
       return wapPage('商家参数格式有误，请联系商家', '')
     }
     return wapPage('正在打开微信支付…', `weixin://wap/pay?prepay_id=${id}`)

@@ -5,7 +5,6 @@
 import * as E from '@wire/endpoints/room'
 import type { OnlineRoom, OnlineRoomRow } from '@wire/endpoints/room'
 import { judgeEntry, parseRoomTime, roomTimeText, isOfficialMatchmaker } from '@wire/roomEntry'
-import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { Db } from '../db'
 import type { OnlineRoomRow as Row } from '../db/schema'

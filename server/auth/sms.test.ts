@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { StandIn } from '../app'
 import { anHourLater, startStandIn } from '../testing'
 import { checkSmsCode, SMS_MAX_TRIES } from './sms'
+import { log as serverLog } from '../http/log'
 
 let s: StandIn
 let url = ''
@@ -38,9 +39,9 @@ describe('/api/index/sms', () => {
     expect(await devCode('13800000011', event)).toMatch(new RegExp(`^\\d{${digits}}$`))
   })
 
-  it('prints the code on the console when asked to, in development mode only', async () => {
+  it('logs the code when asked to, in development mode only', async () => {
     s.ctx.settings.printSms = true
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(serverLog, 'info').mockImplementation(() => {})
     await send('13800000012', 'login')
     const code = await devCode('13800000012', 'login')
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`13800000012 login: ${code}`))

@@ -11,6 +11,7 @@ import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Ctx } from '../http/context'
 import type { Db } from '../db'
+import { log } from '../http/log'
 
 /** The events and the length of their codes: 6 digits for the settings forms, 4 elsewhere. */
 export const SMS_EVENTS: Record<string, number> = {
@@ -108,7 +109,7 @@ export async function issueSmsCode(ctx: Ctx, mobile: string, event: string): Pro
     .values({ ...rec, tries: 0 })
     .onConflict((oc) => oc.columns(['mobile', 'event']).doUpdateSet({ code: rec.code, expires: rec.expires, tries: 0 }))
     .execute()
-  if (ctx.settings.devMode && ctx.settings.printSms) console.log(`[sms] ${mobile} ${event}: ${rec.code}`)
+  if (ctx.settings.devMode && ctx.settings.printSms) log.info(`[sms] ${mobile} ${event}: ${rec.code}`)
   return rec
 }
 

@@ -1,3 +1,4 @@
+import { log } from '../http/log'
 // Database failures that are no fault of the request: the database away (a restart, a lost
 // connection) or its disk full. The server answers them as such instead of as its own fault.
 export type DbFault = 'unavailable' | 'full'
@@ -26,7 +27,7 @@ export function logFault(fault: DbFault, e: unknown, now = Date.now()) {
   const seen = lastLogged.get(fault) ?? { at: 0, since: 0 }
   seen.since++
   if (now - seen.at >= 5000) {
-    console.error(`[db] ${fault === 'full' ? 'storage full' : 'database unavailable'} (${seen.since}× since the last line): ${(e as Error).message}`)
+    log.error(`[db] ${fault === 'full' ? 'storage full' : 'database unavailable'} (${seen.since}× since the last line): ${(e as Error).message}`)
     seen.at = now
     seen.since = 0
   }

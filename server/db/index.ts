@@ -14,6 +14,7 @@ import { PgliteDialect } from './pglite'
 import { lockFolder } from './lock'
 import { DiskReserve } from './reserve'
 import type { Database } from './schema'
+import { log } from '../http/log'
 
 export type Db = Kysely<Database>
 export type { Database } from './schema'
@@ -139,7 +140,7 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
   // A connection the server drops (a restart) fails its query and is left by the pool, which opens
   // new ones once the server is back. Its error event must be heard, idle or in use: unheard it
   // would end the process.
-  const lost = (e: Error) => console.error('[db] a PostgreSQL connection was lost:', e.message)
+  const lost = (e: Error) => log.error('[db] a PostgreSQL connection was lost:', e.message)
   pool.on('error', lost)
   pool.on('connect', (client) => client.on('error', lost))
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })

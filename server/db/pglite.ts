@@ -221,6 +221,7 @@ class Connection implements DatabaseConnection {
     const affected = kind === 'InsertQueryNode' || kind === 'UpdateQueryNode' || kind === 'DeleteQueryNode'
     return { rows: r.rows, ...(affected ? { numAffectedRows: BigInt(r.affectedRows ?? 0) } : {}) }
   }
+  // eslint-disable-next-line require-yield -- the driver offers no streaming; the interface asks for a generator
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('streaming is not supported on the embedded database')
   }

@@ -8,6 +8,7 @@ export type Parsed<P extends Params> = { ok: true; value: ParamsOut<P> } | { ok:
 
 // a half of a surrogate pair without the other half is no character at all
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
 const LINE_BREAKS = /[\n\r\t]/
 // direction overrides and marks turn how a name reads ("evil\u202Egnp.exe")

@@ -16,6 +16,7 @@ import pg from 'pg'
 import type { Db } from '../db'
 import type { ImMessage } from '@wire/im'
 import type { RtcEventBody } from '@wire/rtc'
+import { log } from '../http/log'
 
 export type BusEvent =
   /** a stored message and its parties */
@@ -183,7 +184,7 @@ export class PgBus implements ImBus {
       if (this.closed) return void client.end().catch(() => {})
       this.retryMs = 250
       // what was stored while nobody listened is read from the database
-      if (this.listened) this.chain = this.chain.then(() => this.listener?.missed()).catch((e) => console.error('[im] catching up failed', e))
+      if (this.listened) this.chain = this.chain.then(() => this.listener?.missed()).catch((e) => log.error('[im] catching up failed', e))
       this.listened = true
     } catch {
       if (this.client === client) lost()
@@ -217,7 +218,7 @@ export class PgBus implements ImBus {
         const e = w as BusEvent & { o: string }
         if (e.o !== this.id) await this.listener?.event(e)
       })
-      .catch((e) => console.error('[im] bus event failed', e))
+      .catch((e) => log.error('[im] bus event failed', e))
   }
 
   private async notify(db: Db, e: BusEvent) {
@@ -258,7 +259,7 @@ export class PgBus implements ImBus {
 
   emit(e: BusEvent) {
     this.notify(this.db, e).catch((err) => {
-      if (!this.closed) console.error('[im] bus notify failed', err)
+      if (!this.closed) log.error('[im] bus notify failed', err)
     })
   }
 
@@ -292,7 +293,7 @@ export class PgBus implements ImBus {
       }
       await sql`delete from im_bus_spill where created < ${now - SPILL_KEEP_MS}`.execute(this.db)
     } catch (e) {
-      if (!this.closed && this.healthySince !== null) console.error('[im] process heartbeat failed', (e as Error).message)
+      if (!this.closed && this.healthySince !== null) log.error('[im] process heartbeat failed', (e as Error).message)
       this.healthySince = null
     }
   }

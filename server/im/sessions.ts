@@ -15,6 +15,7 @@ import { PROTOCOL_VERSION, type ClientFrame, type ConversationList, type EventKi
 import { ImError } from './args'
 import { storedAfter, type ServiceClock } from './messages'
 import type { MessagingOptions } from './service'
+import { log } from '../http/log'
 
 interface OutboxEntry {
   seq: number
@@ -178,7 +179,7 @@ export class SessionHub {
             if (s) s.host = host
           })
           .catch((e) => {
-            console.error('[im] hello failed', e)
+            log.error('[im] hello failed', e)
             this.refuse(socket, 500, '服务器繁忙')
           })
         return
@@ -302,7 +303,7 @@ export class SessionHub {
             const content = await this.events.request(s, String(f.op), f.args && typeof f.args === 'object' ? f.args : {})
             frame = { t: 'res', rid, code: 200, content: content ?? null }
           } catch (e) {
-            if (!(e instanceof ImError)) console.error('[im] request failed', e)
+            if (!(e instanceof ImError)) log.error('[im] request failed', e)
             frame = e instanceof ImError ? { t: 'res', rid, code: e.code, content: e.message } : { t: 'res', rid, code: 500, content: '服务器繁忙' }
           }
           this.events.send(s.socket, frame)
@@ -398,7 +399,7 @@ export class SessionHub {
         s.behind = rows.length === room || s.cursor < Number(rows.at(-1)?.timestamp ?? 0) || s.cameWhileFilling
       }
     } catch (e) {
-      if (this.sessions.has(s.id)) console.error('[im] replay failed', e)
+      if (this.sessions.has(s.id)) log.error('[im] replay failed', e)
     } finally {
       s.filling = false
     }

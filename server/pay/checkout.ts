@@ -7,6 +7,7 @@ import { yuan } from './money'
 import { insertOrder, type NewOrder } from './orders'
 import { databasePrepays, PayProviders } from './provider'
 import { AppStore } from './store'
+import { log } from '../http/log'
 
 export interface Payments {
   providers: PayProviders
@@ -32,7 +33,7 @@ export function paymentsOf(app: FastifyInstance, ctx: Ctx): Payments {
     p = { providers, store: new AppStore(ctx.settings.iapStoreKey, ctx.settings.iapBundleId) }
     byApp.set(app, p)
     // payments confirmed before a stop but never acknowledged reach the server now
-    app.addHook('onReady', async () => void providers.resume().catch((e) => console.error('[provider] resume failed', e)))
+    app.addHook('onReady', async () => void providers.resume().catch((e) => log.error('[provider] resume failed', e)))
     app.addHook('onClose', async () => providers.close())
   }
   return p

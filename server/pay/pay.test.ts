@@ -49,7 +49,7 @@ describe('signatures', () => {
 describe('provider', () => {
   it('notifies once per paid order, again until acknowledged, and a paid order cannot be failed after', async () => {
     const sent: Record<string, string>[] = []
-    let acks = [false, true]
+    const acks = [false, true]
     const pp = new PayProviders('k', async (f) => (sent.push(f), acks.shift() ?? true), [0, 0])
     const p = await pp.register({ provider: 'wxpay', out_trade_no: 'P1', total_fee: 990, subject: '聊天功能' })
     await pp.answer(p.prepay_id, 'pay')

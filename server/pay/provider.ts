@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { signFields, type Fields } from './sign'
+import { log } from '../http/log'
 
 export type ProviderId = 'wxpay' | 'alipay'
 
@@ -133,16 +134,16 @@ export class PayProviders {
     try {
       ok = await this.deliver(this.notification(p))
     } catch (e) {
-      console.error('[provider] notification failed', p.out_trade_no, e)
+      log.error('[provider] notification failed', p.out_trade_no, e)
     }
     if (ok) {
       p.acknowledged = true
-      await this.prepays.acknowledged(p.prepay_id).catch((e) => console.error('[provider] acknowledgement not kept', p.out_trade_no, e))
+      await this.prepays.acknowledged(p.prepay_id).catch((e) => log.error('[provider] acknowledgement not kept', p.out_trade_no, e))
       return
     }
     if (this.closed) return
     const pause = this.retries[attempt]
-    if (pause === undefined) return console.error('[provider] notification given up', p.out_trade_no)
+    if (pause === undefined) return log.error('[provider] notification given up', p.out_trade_no)
     const t = setTimeout(() => {
       this.timers.delete(t)
       void this.notify(p, attempt + 1)

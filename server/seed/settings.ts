@@ -3,6 +3,7 @@
 import type { Db } from '../db'
 import { SWITCH_NAMES } from '../settings/switches'
 import { DEFAULT_VERSION, applyVersion, setMeta } from '../settings/meta'
+import { log } from '../http/log'
 
 export async function seedSettings(db: Db) {
   await db.insertInto('switches').values(SWITCH_NAMES.map((name) => ({ name, is_on: 1 }))).execute()
@@ -11,7 +12,7 @@ export async function seedSettings(db: Db) {
     try {
       applyVersion(version, JSON.parse(process.env.VERSION_RECORD))
     } catch {
-      console.warn('[stand-in] VERSION_RECORD is not JSON; kept the seeded version record')
+      log.warn('[stand-in] VERSION_RECORD is not JSON; kept the seeded version record')
     }
   }
   await setMeta(db, 'version', version)

@@ -17,6 +17,7 @@ describe('installPageUtilities', () => {
     const Page = defineComponent({
       setup: () => () => h('div'),
       mounted() {
+        // eslint-disable-next-line @typescript-eslint/no-this-alias -- the test keeps the mounted component
         seen = this
       },
     })

@@ -206,7 +206,7 @@ export function activityIdOf(text: string): string | null {
 let stuck: string | null = null
 
 export async function openClipboardLink(): Promise<void> {
-  let text = ''
+  let text: string
   try {
     text = await getClipboard()
   } catch {

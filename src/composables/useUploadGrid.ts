@@ -54,7 +54,7 @@ export function useUploadGrid(opts: UploadGridOptions = {}) {
   }
 
   async function send(key: number, file: Blob) {
-    let res: UploadResponse | null = null
+    let res: UploadResponse | null
     try {
       res = await upload(file)
     } catch {

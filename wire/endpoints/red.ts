@@ -1,14 +1,11 @@
 // /api/red: matchmakers' groups, shop data and purchases.
 import { get, post } from '../endpoint'
-import { loose, p } from '../params'
+import { p } from '../params'
 import { bankCardParams, companyParams, imageParam, uidParam, type BankCard, type CompanyAccount, type CreditRecord, type PassportRecord } from '../shop'
 import { payParams } from '../payment'
-import type { Id, Num, Paged } from '../envelope'
-import type { GroupMember, PayOrder, PayType, PayMethod } from '../records'
+import type { Num } from '../envelope'
+import type { GroupMember, PayOrder } from '../records'
 
-interface Uid {
-  uid: Id
-}
 /** a group list: the whole list with `red_id`, or paged */
 const groupQuery = {
   auth: true as const,

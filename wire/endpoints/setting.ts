@@ -1,7 +1,7 @@
 // /api/setting: settings, texts and account changes.
 import { get, post } from '../endpoint'
 import { loose, p } from '../params'
-import type { Id, Num, ListOf } from '../envelope'
+import type { Num, ListOf } from '../envelope'
 
 /** an agreement text */
 export const agreementApi = get('/api/setting/agreement', { params: loose<Record<string, unknown>>() })

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PRIVATE_FIELDS } from '@wire/member'
 import type { StandIn } from '../../app'
 import { encryptedId, startStandIn } from '../../testing'
-import { memberById } from '../../members'
 
 let s: StandIn
 let url = ''

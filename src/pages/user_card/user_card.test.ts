@@ -7,7 +7,6 @@ import { setStorageSync } from '@/platform/storage'
 import { setFollowInRows } from '@/composables/useFollowToggle'
 
 type Fields = Record<string, unknown>
-type Pending = { fields: Fields; resolve: (v: unknown) => void; reject: (e: unknown) => void }
 
 const h = vi.hoisted(() => ({
   calls: [] as { name: string; fields: Record<string, unknown> }[],

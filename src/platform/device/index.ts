@@ -1,5 +1,6 @@
 // The phone's runtime over browser APIs: platform name, installed version, package install and
 // restart (a reload here), orientation lock, keep-screen-on, phone call, clipboard, window size.
+import { log } from '@/platform/log'
 import { settings } from '@/config'
 import { compareVersions } from './version'
 import { readSavedFile } from '@/platform/files'
@@ -108,7 +109,7 @@ export async function installPackage(source: string | Blob, opts: { force?: bool
       return { ok: false, error: `version ${pkg.version} is not above ${current}` }
     const rec: InstalledPackage = { version: pkg.version, size: blob.size, force: !!opts.force, installedAt: Date.now() }
     localStorage.setItem(INSTALLED_KEY, JSON.stringify(rec))
-    console.info('[device] package installed', rec)
+    log('[device] package installed', rec)
     return { ok: true, version: pkg.version }
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }

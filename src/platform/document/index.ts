@@ -26,6 +26,7 @@ export function setDocumentOpener(fn: Opener | null) {
 /** A name the phone can save: no folders, no characters that file systems refuse. */
 export function safeFileName(name: string, fallback = 'document'): string {
   const base = name.split(/[/\\]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex -- control characters are what it replaces
   const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').trim()
   return clean && clean !== '.' && clean !== '..' ? clean.slice(-120) : fallback
 }

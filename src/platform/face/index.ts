@@ -45,7 +45,7 @@ const SCRIPT_KEY = 'pemora-sim:face'
 
 /** The scripted outcome (kept outside the app's own storage prefix, like the other phone simulations). */
 export function faceScript(): FaceScript {
-  let saved: Partial<FaceScript> = {}
+  let saved: Partial<FaceScript>
   try {
     saved = JSON.parse(localStorage.getItem(SCRIPT_KEY) || '{}') as Partial<FaceScript>
   } catch {

@@ -148,7 +148,7 @@ export function startUpload(kind: MediaKind, file: MediaFile, onProgress?: (p: {
     if (kind === 'video') {
       patch = { video: { url: stored.url, name: stored.name, size: blob.size, contentType: blob.type }, thumbnail: {} }
       const given = info.thumbnail ?? info.thumbTempFilePath
-      let still: Blob | null = null
+      let still: Blob | null
       try {
         still = given ? await resolveBlob(given) : await videoStill(blob)
       } catch {

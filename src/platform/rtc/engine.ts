@@ -249,8 +249,8 @@ export class RtcEngine {
   // ---- peers -------------------------------------------------------------------------------------
 
   private peer(userId: string): Peer {
-    let p = this.peers.get(userId)
-    if (p) return p
+    const known = this.peers.get(userId)
+    if (known) return known
     const pc = new this.deps.PeerConnection({ iceServers: [] })
     const peer: Peer = { userId, pc, stream: null, available: false, early: [] }
     this.peers.set(userId, peer)

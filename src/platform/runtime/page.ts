@@ -55,6 +55,7 @@ export class PageInstance {
   ) {
     this.ui = reactive({ title: meta.title, refreshing: false })
     this.mounted = new Promise<void>((r) => (this.markMounted = r))
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the entry's getter reads the page's vm as it is then
     const self = this
     this.entry = {
       route,
