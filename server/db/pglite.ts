@@ -113,7 +113,8 @@ function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const kind = q.query.kind
   const writes = writesIn(q.query)
   const read = kind === 'SelectQueryNode' && writes.size === 0
-  if (!read && !WRITES.has(kind)) return { keep: false, forgets: null, reads: [], schema: true }
+  // a select whose WITH writes is a write of the tables it names
+  if (!read && !WRITES.has(kind) && kind !== 'SelectQueryNode') return { keep: false, forgets: null, reads: [], schema: true }
   // every name in the text that is a relation; a column that shares a table's name costs only a miss
   const named = new Set<string>()
   for (const w of q.sql.toLowerCase().match(/[a-z_][a-z0-9_$]*/g) ?? []) if (cat.tables.has(w) || cat.opaque.has(w)) named.add(w)
