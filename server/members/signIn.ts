@@ -37,7 +37,8 @@ export async function signInWithCode(db: Db, mobile: string, given: string, life
         .insertInto('members')
         .columns(['mobile'])
         .expression((eb) => eb.selectFrom('used').select('used.mobile').where(sql<boolean>`not exists (select 1 from found)`))
-        .onConflict((oc) => oc.column('mobile').where('mobile', '<>', '').doNothing())
+        // a literal, so that the statement can be kept prepared (see the driver of the embedded database)
+        .onConflict((oc) => oc.column('mobile').where('mobile', '<>', sql.lit('')).doNothing())
         .returning(SIGN_IN_FIELDS),
     )
     .with('member', (q) => q.selectFrom('found').selectAll().unionAll(q.selectFrom('made').selectAll()))
