@@ -191,7 +191,7 @@ class Statements {
    * Whether a statement is to be parsed anew each time: a generic plan cannot match an ON CONFLICT
    * target's WHERE that holds a parameter to its partial index.
    */
-  static plain = (text: string) => /\bon conflict \([^)]*\) where\b/i.test(text)
+  static plain = (text: string) => /\bon conflict \([^)]*\) where\b(?:(?!\bdo\b)[\s\S])*\$\d/i.test(text)
   /** Forgets them all (their result columns may have changed with the schema). */
   forget() {
     for (const s of this.byText.values()) this.closing.push(s.name)

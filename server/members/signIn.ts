@@ -30,14 +30,15 @@ export async function signInWithCode(db: Db, mobile: string, given: string, life
         .where((eb) => eb.not(eb.exists(eb.selectFrom('sms_failures').select('mobile').where('mobile', '=', mobile).where('locked_until', '>', now))))
         .returning('mobile'),
     )
-    .with('found', (q) => q.selectFrom('members').select(SIGN_IN_FIELDS).where('mobile', '=', mobile).where('mobile', '<>', '').where(sql<boolean>`exists (select 1 from used)`))
+    // literals, not parameters, where the partial index on the number is to serve: the plan kept for
+    // the prepared statement then uses it whatever the values
+    .with('found', (q) => q.selectFrom('members').select(SIGN_IN_FIELDS).where('mobile', '=', mobile).where('mobile', '<>', sql.lit('')).where(sql<boolean>`exists (select 1 from used)`))
     // two first sign-ins of one number at once make one member
     .with('made', (q) =>
       q
         .insertInto('members')
         .columns(['mobile'])
         .expression((eb) => eb.selectFrom('used').select('used.mobile').where(sql<boolean>`not exists (select 1 from found)`))
-        // a literal, so that the statement can be kept prepared (see the driver of the embedded database)
         .onConflict((oc) => oc.column('mobile').where('mobile', '<>', sql.lit('')).doNothing())
         .returning(SIGN_IN_FIELDS),
     )
