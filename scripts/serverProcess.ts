@@ -6,9 +6,9 @@ import os from 'node:os'
 import path from 'node:path'
 
 /** Starts server/main.ts with `env` on `port` and resolves once it listens. */
-export async function startServerProcess(o: { port: number; dataPrefix: string; env: Record<string, string>; cwd?: string }): Promise<{ child: ChildProcess; stop: () => void }> {
+export async function startServerProcess(o: { port: number; dataPrefix: string; env: Record<string, string>; cwd?: string; nodeArgs?: string[] }): Promise<{ child: ChildProcess; stop: () => void }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), o.dataPrefix))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [...(o.nodeArgs ?? []), '--import', 'tsx', 'server/main.ts'], {
     cwd: o.cwd,
     env: { ...process.env, PORT: String(o.port), DATA_DIR: dataDir, NODE_ENV: 'test', HOST: '127.0.0.1', ...o.env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -14,8 +14,13 @@ export async function issueToken(ctx: Pick<Ctx, 'settings'>, db: Db, uid: number
 
 /** The login record (`userinfo`) of the three login answers. */
 export async function loginRecord(ctx: Ctx, m: SignInMember, db: Db = ctx.db) {
+  return loginFields(await issueToken(ctx, db, m.id), m)
+}
+
+/** The login record of a member and a token already issued. */
+export function loginFields(token: string, m: SignInMember) {
   return {
-    token: await issueToken(ctx, db, m.id),
+    token,
     id: m.id,
     chat_id: m.chat_id,
     nickname: m.nickname,

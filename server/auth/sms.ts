@@ -93,7 +93,12 @@ export async function smsSendRefusal(ctx: Ctx, mobile: string, event: string, ad
 /** Why wrong tries have locked the number (the half-hour lock or the day's), or null. */
 export async function smsLockedMsg(db: Db, mobile: string): Promise<string | null> {
   const r = await db.selectFrom('sms_failures').select('locked_until').where('mobile', '=', mobile).executeTakeFirst()
-  const left = r ? Number(r.locked_until) - Date.now() : 0
+  return smsLockMsgUntil(r ? Number(r.locked_until) : 0)
+}
+
+/** Why a lock until `lockedUntil` (ms) holds the number now, or null. */
+export function smsLockMsgUntil(lockedUntil: number): string | null {
+  const left = lockedUntil - Date.now()
   return left <= 0 ? null : left > SMS_LOCK_MS ? SMS_LOCKED_DAY_MSG : SMS_LOCKED_MSG
 }
 
@@ -129,6 +134,12 @@ export async function checkSmsCode(ctx: Pick<Ctx, 'settings'>, db: Db, mobile: s
     .returning('code')
     .executeTakeFirst()
   if (used) return true
+  await smsWrongTry(ctx, db, mobile, event)
+  return false
+}
+
+/** Counts a wrong code of a number and event: a try of its code (void after SMS_MAX_TRIES) and one of the number's. */
+export async function smsWrongTry(ctx: Pick<Ctx, 'settings'>, db: Db, mobile: string, event: string) {
   await db
     .updateTable('sms_codes')
     .set({ tries: sql`tries + 1` })
@@ -137,7 +148,6 @@ export async function checkSmsCode(ctx: Pick<Ctx, 'settings'>, db: Db, mobile: s
     .execute()
   await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('event', '=', event).where('tries', '>=', SMS_MAX_TRIES).execute()
   await countWrongTry(db, mobile, ctx.settings.smsWrongPerDay)
-  return false
 }
 
 /**

@@ -20,7 +20,13 @@ beforeAll(async () => {
   await sql`create table e (f_id int references f(id) on update cascade)`.execute(db)
   await sql`create function log_c() returns trigger language plpgsql as $$ begin insert into log values (new.n); return new; end $$`.execute(db)
   await sql`create trigger log_c after insert or update on c for each row execute function log_c()`.execute(db)
-  queries = vi.spyOn(lite, 'query')
+  // statements go to the database by text (query) or prepared (execProtocol)
+  const asked = vi.fn()
+  for (const m of ['query', 'execProtocol'] as const) {
+    const plain = lite[m].bind(lite) as (...a: unknown[]) => Promise<never>
+    vi.spyOn(lite, m).mockImplementation((...a: unknown[]) => (asked(), plain(...a)))
+  }
+  queries = asked as unknown as ReturnType<typeof vi.spyOn>
 })
 afterAll(() => db.destroy())
 beforeEach(async () => {
@@ -100,5 +106,24 @@ describe('a kept read', () => {
     await db.insertInto('d').values({ id: 1 }).execute()
     expect(await read()).toBe(1)
     await sql`drop table d`.execute(db)
+  })
+})
+
+describe('a statement kept prepared', () => {
+  it('stays right once the database plans it for any values, and after the schema changes', async () => {
+    await sql`create table p (k text not null, n int not null)`.execute(db)
+    await sql`create unique index p_k on p (k) where k <> ''`.execute(db)
+    const upsert = (n: number) =>
+      db.insertInto('p').values({ k: 'x', n }).onConflict((oc) => oc.column('k').where('k', '<>', '').doUpdateSet({ n })).execute()
+    const read = async (k: string) => (await db.selectFrom('p').selectAll().where('k', '=', k).execute())[0]
+    // a statement's plan turns generic after its first runs
+    for (let n = 1; n <= 10; n++) {
+      await upsert(n)
+      expect(await read('x')).toEqual({ k: 'x', n })
+    }
+    expect(await read('y')).toBeUndefined()
+    await sql`alter table p add column m int not null default 7`.execute(db)
+    expect(await read('x')).toEqual({ k: 'x', n: 10, m: 7 })
+    await sql`drop table p`.execute(db)
   })
 })

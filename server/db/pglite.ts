@@ -8,8 +8,9 @@
 // tables whose rows follow theirs through a foreign key's cascade. A statement that is neither a plain
 // read nor a plain write (raw SQL, schema changes) and a write to a table with triggers or rules
 // forget all. Reads inside a transaction are never kept, so nothing uncommitted can outlive a
-// rollback; what its writes touched is forgotten again at its end.
-import type { PGlite } from '@electric-sql/pglite'
+// rollback; what its writes touched is forgotten again at its end. The statements of the query
+// builder are kept prepared (Statements), so that the database parses and plans each text once.
+import { parse, protocol, type PGlite, type Results } from '@electric-sql/pglite'
 import {
   CompiledQuery,
   PostgresAdapter,
@@ -33,6 +34,8 @@ interface Shape {
   reads: readonly string[]
   /** it may change the schema (raw SQL, schema statements) */
   schema?: boolean
+  /** it is not kept prepared (Statements.plain) */
+  plain?: boolean
 }
 
 /** The database's relations, read from its catalog after every change of schema. */
@@ -113,7 +116,8 @@ function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const kind = q.query.kind
   const writes = writesIn(q.query)
   const read = kind === 'SelectQueryNode' && writes.size === 0
-  if (!read && !WRITES.has(kind)) return { keep: false, forgets: null, reads: [], schema: true }
+  // a select whose WITH writes is a write of the tables it names
+  if (!read && !WRITES.has(kind) && kind !== 'SelectQueryNode') return { keep: false, forgets: null, reads: [], schema: true }
   // every name in the text that is a relation; a column that shares a table's name costs only a miss
   const named = new Set<string>()
   for (const w of q.sql.toLowerCase().match(/[a-z_][a-z0-9_$]*/g) ?? []) if (cat.tables.has(w) || cat.opaque.has(w)) named.add(w)
@@ -161,6 +165,56 @@ function deepFreeze<T>(v: T): T {
   return v
 }
 
+const { serialize } = protocol
+const { parseDescribeStatementResults, parseResults } = parse
+const joined = (parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of parts) out.set(p, (at += p.length) - p.length)
+  return out
+}
+
+/**
+ * The app's statements, each parsed and planned once and kept in the database by name: a statement
+ * then costs one call into it (bind, execute) instead of parse, describe, bind and execute every time.
+ */
+class Statements {
+  private byText = new Map<string, { name: string; types: number[] }>()
+  private seq = 0
+  /** names to close with the next call: of the forgotten ones */
+  private closing: string[] = []
+  constructor(
+    private pg: PGlite,
+    private limit = 300,
+  ) {}
+  /**
+   * Whether a statement is to be parsed anew each time: a generic plan cannot match an ON CONFLICT
+   * target's WHERE that holds a parameter to its partial index.
+   */
+  static plain = (text: string) => /\bon conflict \([^)]*\) where\b(?:(?!\bdo\b)[\s\S])*\$\d/i.test(text)
+  /** Forgets them all (their result columns may have changed with the schema). */
+  forget() {
+    for (const s of this.byText.values()) this.closing.push(s.name)
+    this.byText.clear()
+  }
+  async run<R>(text: string, params: readonly unknown[]): Promise<Results<R>> {
+    let s = this.byText.get(text)
+    if (!s) {
+      if (this.byText.size >= this.limit) this.forget()
+      const name = `k${++this.seq}`
+      const close = this.closing.map((n) => serialize.close({ type: 'S', name: n }))
+      this.closing = []
+      const { messages } = await this.pg.execProtocol(joined([...close, serialize.parse({ name, text }), serialize.describe({ type: 'S', name }), serialize.sync()]), { syncToFs: false })
+      s = { name, types: parseDescribeStatementResults(messages) }
+      this.byText.set(text, s)
+    }
+    const types = s.types
+    const values = params.map((v, i) => (v === null || v === undefined ? null : (this.pg.serializers[types[i]] ?? String)(v)))
+    const { messages } = await this.pg.execProtocol(joined([serialize.bind({ statement: s.name, values: values as string[] }), serialize.describe({ type: 'P' }), serialize.execute({}), serialize.sync()]))
+    return parseResults(messages, this.pg.parsers)[0] as Results<R>
+  }
+}
+
 class Connection implements DatabaseConnection {
   /** inside a transaction: reads are not kept */
   inTransaction = false
@@ -171,13 +225,17 @@ class Connection implements DatabaseConnection {
   private catalog: Catalog | null = null
   /** shapes by query text (the text alone decides them) */
   private shapes = new Map<string, Shape>()
-  constructor(private pg: PGlite) {}
+  private statements: Statements
+  constructor(private pg: PGlite) {
+    this.statements = new Statements(pg)
+  }
   /** Forgets what `tables` (null: all) answered, now and at the end of the open transaction. */
   private forget(tables: readonly string[] | null, schema = false) {
     this.cache.forget(tables)
     if (schema) {
       this.catalog = null
       this.shapes.clear()
+      this.statements.forget()
     }
     if (!this.inTransaction) return
     if (tables === null) this.touched = null
@@ -199,7 +257,7 @@ class Connection implements DatabaseConnection {
     this.catalog ??= await readCatalog(this.pg)
     let shape = this.shapes.get(q.sql)
     if (!shape) {
-      shape = shapeOf(q, this.catalog)
+      shape = { ...shapeOf(q, this.catalog), plain: Statements.plain(q.sql) }
       if (this.shapes.size >= 5000) this.shapes.clear()
       this.shapes.set(q.sql, shape)
     }
@@ -209,7 +267,8 @@ class Connection implements DatabaseConnection {
     if (kept) return { rows: [...kept] as R[] }
     let r
     try {
-      r = await this.pg.query<R>(q.sql, q.parameters as unknown[])
+      // raw SQL may hold several statements or change the schema: it goes the plain way
+      r = shape.schema || shape.plain ? await this.pg.query<R>(q.sql, q.parameters as unknown[]) : await this.statements.run<R>(q.sql, q.parameters)
     } finally {
       this.forget(shape.forgets, shape.schema)
     }

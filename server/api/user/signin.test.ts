@@ -91,6 +91,16 @@ describe('SMS code sign-in', () => {
     expect((await post('/api/user/mobilelogin', { mobile: '13800000003', captcha: code })).code).toBe(0)
   })
 
+  it('refuses a frozen member and gives no token, the code used up', async () => {
+    const mobile = freshPhone()
+    const first = (await post('/api/user/mobilelogin', { mobile, captcha: await smsCode(mobile) })).data.userinfo
+    await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', first.id).execute()
+    const code = await smsCode(mobile)
+    expect(await post('/api/user/mobilelogin', { mobile, captcha: code })).toMatchObject({ code: 0, msg: '账户已冻结，请联系客服' })
+    expect((await s.db.selectFrom('tokens').select('token').where('uid', '=', first.id).execute()).map((t) => t.token)).toEqual([first.token])
+    expect((await call('GET', '/dev/sms', { mobile, event: 'login' })).code).toBe(0)
+  })
+
   it('does not accept a code of another event', async () => {
     await post('/api/index/sms', { mobile: '13800000004', event: 'company' })
     const code = (await call('GET', '/dev/sms', { mobile: '13800000004', event: 'company' })).data.code

@@ -3,9 +3,10 @@
 import * as E from '@wire/endpoints/user'
 import { ok, fail, type Ctx } from '../../http/context'
 import type { Db } from '../../db'
-import { loginRecord } from '../../auth'
+import { loginFields, loginRecord } from '../../auth'
 import { memberByMobile, memberByOpenid, memberForMobile, SIGN_IN_FIELDS, type SignInMember } from '../../members'
-import { checkSmsCode, smsLockedMsg } from '../../auth/sms'
+import { checkSmsCode, smsLockedMsg, smsLockMsgUntil, smsWrongTry } from '../../auth/sms'
+import { signInWithCode } from '../../members/signIn'
 import { simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../auth/sim'
 import { defineArea } from '../../http/route'
 
@@ -45,9 +46,24 @@ export default defineArea((r) => {
       const refusal = await bindingRefusal(ctx, st, p.mobile, openid)
       if (refusal) return fail(refusal)
     }
+    const captcha = p.captcha.trim()
+    if (!openid) {
+      // the common case in one statement: code, account and token
+      const r = await signInWithCode(ctx.db, p.mobile, captcha, ctx.settings.tokenLifetime)
+      if (!r.used) {
+        const locked = smsLockMsgUntil(r.lockedUntil)
+        if (locked) return fail(locked)
+        await smsWrongTry(ctx, ctx.db, p.mobile, 'login')
+        return fail((await smsLockedMsg(ctx.db, p.mobile)) ?? '验证码错误或已过期')
+      }
+      if (r.member && r.member.frozen) return fail('账户已冻结，请联系客服')
+      if (r.member && r.token) return ok({ userinfo: loginFields(r.token, newMember(r.member, r.created)) }, '登录成功')
+      // the member was made by another sign-in at the same moment: the code is used, so sign in the long way
+      return ctx.db.transaction().execute(async (trx) => signIn((await memberForMobile(trx, p.mobile)).member, trx))
+    }
     const locked = await smsLockedMsg(ctx.db, p.mobile)
     if (locked) return fail(locked)
-    if (!(await checkSmsCode(ctx, ctx.db, p.mobile, 'login', p.captcha.trim())))
+    if (!(await checkSmsCode(ctx, ctx.db, p.mobile, 'login', captcha)))
       return fail((await smsLockedMsg(ctx.db, p.mobile)) ?? '验证码错误或已过期')
     // the account, its WeChat binding and its token: all or none
     const answer = await ctx.db.transaction().execute(async (trx) => {
