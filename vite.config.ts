@@ -46,32 +46,8 @@ function embeddedIconFont(): Plugin {
   }
 }
 
-/**
- * `virtual:page-files`: the routes that have a page file (src/pages/a/b.vue → "pages/a/b"). The
- * page table needs only this list up front; the files' loaders come in a chunk of their own.
- */
-export function pageFiles(): Plugin {
-  const id = 'virtual:page-files'
-  const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((f) => {
-      const p = path.join(dir, f)
-      return statSync(p).isDirectory() ? walk(p) : f.endsWith('.vue') ? [p] : []
-    })
-  return {
-    name: 'page-files',
-    resolveId: (source) => (source === id ? '\0' + id : null),
-    load(resolved) {
-      if (resolved !== '\0' + id) return null
-      this.addWatchFile(pagesDir)
-      const routes = walk(pagesDir).map((f) => 'pages/' + path.relative(pagesDir, f).split(path.sep).join('/').replace(/\.vue$/, ''))
-      return `export default ${JSON.stringify(routes.sort())}`
-    },
-  }
-}
-
 export default defineConfig({
-  plugins: [vue(), embeddedIconFont(), precompress(), pageFiles()],
+  plugins: [vue(), embeddedIconFont(), precompress()],
   // every component is written with setup: the build leaves out Vue's options API
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

@@ -122,8 +122,12 @@ describe('the page table', () => {
     ])
   })
 
-  it('a route without a page file opens the one shared placeholder', () => {
-    expect(pageComponent('pages/not/built')).toBe(pageComponent(upgradePopupRoute))
-    expect(pageComponent(entryPage)).not.toBe(pageComponent('pages/not/built'))
+  it('a route without a page file opens the one shared placeholder', async () => {
+    const placeholder = (await import('./components/PagePlaceholder.vue')).default
+    const loaded = async (route: string) => ((await pageComponent(route)()) as { default: unknown }).default
+    expect(await loaded('pages/not/built')).toBe(placeholder)
+    expect(await loaded(upgradePopupRoute)).toBe(placeholder)
+    expect(await loaded(entryPage)).not.toBe(placeholder)
+    expect(await loaded('pages/set/safe')).not.toBe(placeholder)
   })
 })

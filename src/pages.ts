@@ -3,7 +3,6 @@
 // a route without one opens the shared placeholder. Every page is its own lazy chunk but the entry page.
 import type { Component } from 'vue'
 import type { PageFlag, PageLoader, PageMeta, PageTable, TabBarConfig, WindowDefaults } from './platform/runtime/types'
-import routesWithFiles from 'virtual:page-files'
 import { definePage } from './platform/runtime/table'
 import homeIcon from './static/icon/home.svg?no-inline'
 import homeSelIcon from './static/icon/home-select.svg?no-inline'
@@ -157,10 +156,9 @@ const rows: Row[] = [
 
 // the entry page comes with the app's own script: the first page waits for no further file
 const entry = import.meta.glob<{ default: Component }>('./pages/index/start.vue', { eager: true })
-const placeholder = () => import('./components/PagePlaceholder.vue')
-const built = new Set(routesWithFiles)
 // the pages the entry page leads to (the home tab, or the sign-in page without a login) load at once;
-// the other page files' loaders (each with the files it needs) are a chunk of their own
+// the other page files' loaders (each with the files it needs) are a chunk of their own, which also
+// knows which routes have a file: the entry carries no list of them
 const roads: Record<string, PageLoader> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/public/login': () => import('./pages/public/login.vue'),
@@ -172,7 +170,6 @@ const loaders = new Map<string, PageLoader>(Object.entries(roads))
 export function pageComponent(route: string): PageLoader {
   const eager = entry[`./${route}.vue`]
   if (eager) return () => Promise.resolve(eager)
-  if (!built.has(route)) return placeholder
   let load = loaders.get(route)
   if (!load) loaders.set(route, (load = () => pageFiles().then((f) => f.loadPage(route))))
   return load

@@ -1,9 +1,9 @@
 // The platform layer proves the member with the session's token and uploads through the app's one
-// upload helper; it is handed both here, before anything connects or uploads.
+// upload helper; it is handed both here, before anything connects or uploads. The helper's code
+// comes with the first upload: no first page uploads anything.
 import { installPlatformHost } from '@/platform/host'
 import { getToken } from '@/session/state'
-import { uploadFile } from '@/api/upload'
 
 export function handPlatformItsHost(): void {
-  installPlatformHost({ token: getToken, upload: (file, opts) => uploadFile(file, opts) })
+  installPlatformHost({ token: getToken, upload: (file, opts) => import('@/api/upload').then((u) => u.uploadFile(file, opts)) })
 }

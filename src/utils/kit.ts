@@ -1,7 +1,7 @@
 // The small utility operations of the control kit that pages use: a text toast, the platform name,
 // trimming and a JSON test.
 import { showToast } from '@/platform/ui'
-import { getPlatform } from '@/platform/device'
+import { getPlatform } from '@/platform/device/platform'
 
 /** A text-only toast. */
 export function toast(title: string, duration = 1500): void {

@@ -4,15 +4,9 @@ import { log } from '@/platform/log'
 import { settings } from '@/config'
 import { compareVersions } from './version'
 import { readSavedFile } from '@/platform/files'
+import { getPlatform } from './platform'
 
-let platformName: 'android' | 'ios' = settings.platform
-/** "android" or "ios". A setting, and switchable at run time so that both branches can be exercised. */
-export function getPlatform(): 'android' | 'ios' {
-  return platformName
-}
-export function setPlatform(p: 'android' | 'ios') {
-  platformName = p
-}
+export { getPlatform, setPlatform } from './platform'
 
 // What the last installed package recorded; kept outside the app's key-value storage, so that
 // emptying the storage (logout, clearing the cache) does not forget what is installed.
