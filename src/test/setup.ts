@@ -10,8 +10,12 @@ beforeEach(() => {
   }
 })
 
-// A toast or popup still leaving when a file's last test ends asks for two animation frames; they
-// must run before the test DOM is taken down, or the second one finds no requestAnimationFrame.
+// A toast still up when a file's last test ends would close on its own timer after the test DOM is
+// gone, and its leaving asks for animation frames there is no longer a window for: close it now
+// and let its frames run while the DOM is still here.
 afterAll(async () => {
-  if (typeof window !== 'undefined') await new Promise((r) => setTimeout(r, 100))
+  if (typeof window === 'undefined') return
+  const { closeToast } = await import('@/platform/ui/vant')
+  closeToast(true)
+  await new Promise((r) => setTimeout(r, 100))
 })
