@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -46,8 +48,11 @@ function embeddedIconFont(): Plugin {
   }
 }
 
+/** The UI kit's components (and their styles) that templates use, imported where they are used. */
+export const vantComponents = () => Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' })
+
 export default defineConfig({
-  plugins: [vue(), embeddedIconFont(), precompress()],
+  plugins: [vue(), vantComponents(), embeddedIconFont(), precompress()],
   // every component is written with setup: the build leaves out Vue's options API
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
