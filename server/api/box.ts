@@ -3,6 +3,7 @@
 import * as E from '@wire/endpoints/box'
 import { HttpError, fail, ok } from '../http/context'
 import { defineArea } from '../http/route'
+import { matchmakerById } from '../members'
 import { listOf, paging } from '../http/paging'
 import { placeOrder } from '../pay/checkout'
 import { centsOf, yuan } from '../pay/money'
@@ -13,7 +14,7 @@ export default defineArea((r) => {
     const amount = centsOf(p.money)
     if (amount === null || amount <= 0) throw new HttpError(400, '请输入正确金额')
     if (amount > r.ctx.settings.boxLimit) throw new HttpError(400, `单笔金额不能超过${yuan(r.ctx.settings.boxLimit)}元`)
-    const red = await r.ctx.db.selectFrom('members').select('id').where('id', '=', p.red_id).where('matchmaker_status', '>', 0).executeTakeFirst()
+    const red = await matchmakerById(r.ctx.db, p.red_id)
     if (!red) return fail('红娘ID不存在')
     return placeOrder(r, req, {
       uid: me.id,

@@ -15,43 +15,10 @@ import type { Member } from '../db/schema'
 import { paging } from '../http/paging'
 import { imagesOf, likedBy, likesOf, visibleTo } from '../posts'
 import { defineArea } from '../http/route'
+import { cityPart, memberRowFields, part, type MemberEB } from '../members/rows'
 
 type EB = ExpressionBuilder<Database & { m: Database['members'] }, 'posts' | 'm'>
 type Text = Expression<string>
-
-/** A municipality's city level ("市辖区", the province repeated, or none) counts as no city. */
-const cityPart = (province: Text, city: Text) =>
-  sql<string>`case when ${city} = '' or ${city} like '%市辖区%' or ${city} = ${province} then '' else ${city} end`
-const part = (text: Text, n: number) => sql<string>`split_part(${text}, '-', ${sql.lit(n)})`
-
-/** The "place" of a list row: the city, or the province for a municipality. */
-export const placeOf = (location: Text) => {
-  const province = part(location, 1)
-  const city = cityPart(province, part(location, 2))
-  return sql<string>`case when ${city} = '' then ${province} else ${city} end`
-}
-
-type MemberEB = ExpressionBuilder<Database & { m: Database['members'] }, 'm'>
-
-/** The fields of a member row in the lists (the member joined as `m`), with the viewer's follow flag. */
-export function memberRowFields(eb: MemberEB, viewer: number) {
-  return [
-    'm.is_real',
-    'm.level',
-    'm.gender',
-    'm.age',
-    placeOf(eb.ref('m.location')).as('location'),
-    'm.edu',
-    'm.is_online',
-    eb
-      .case()
-      .when(eb.exists(eb.selectFrom('follows as f').select('f.uid').where('f.uid', '=', viewer).whereRef('f.follow_id', '=', 'm.id')))
-      .then(1)
-      .else(0)
-      .end()
-      .as('follow'),
-  ] as const
-}
 
 /**
  * A member's region matching a region text of the search filter. The filter writes a municipality

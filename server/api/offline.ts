@@ -8,7 +8,7 @@ import { fail, HttpError, ok } from '../http/context'
 import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
 import { centsOf } from '../pay/money'
-import { nowSeconds, runsAgency } from '../members'
+import { nicknameOf, nowSeconds, runsAgency } from '../members'
 import { ownUploads, pathsOf } from '../posts/moments'
 import { likePattern, listOf, paging } from '../http/paging'
 import { defineArea } from '../http/route'
@@ -243,9 +243,9 @@ export default defineArea((r) => {
     const id = wholeOf(req.params.id)
     const sharer = wholeOf(req.params.uid)
     const e = id === null ? undefined : await eventById(db, id)
-    const from = sharer === null ? undefined : await db.selectFrom('members').select('nickname').where('id', '=', sharer).executeTakeFirst()
+    const from = sharer === null ? undefined : await nicknameOf(db, sharer)
     const shown = e && Number(e.status) !== UNDER_REVIEW ? { ...e, shownStatus: await statusOf(e) } : undefined
-    const html = await sharePage(ctx, req, shown, from?.nickname ?? '')
+    const html = await sharePage(ctx, req, shown, from ?? '')
     return reply.status(shown ? 200 : 404).type('text/html; charset=utf-8').header('content-security-policy', SHARE_PAGE_CSP).header('cache-control', 'no-store').send(html)
   })
 })

@@ -9,6 +9,7 @@ import { reviewWithdrawal, waitingWithdrawals } from '../pay/ledger'
 import { listOf, paging } from '../http/paging'
 import { yuan } from '../pay/money'
 import { defineArea } from '../http/route'
+import { approveAvatar } from '../members/verification'
 import { applyVersion, setMeta, versionRecord } from '../settings/meta'
 import { decide, decideCert, waitingReviews } from '../shop/review'
 import { decideEvent, waitingEvents } from '../offline/review'
@@ -80,8 +81,7 @@ export default defineArea((r) => {
   })
 
   r.on(O.reviewAvatar, async ({ p }) => {
-    const res = await db.updateTable('members').set({ avatar_status: 1 }).where('id', '=', p.uid).executeTakeFirst()
-    return Number(res.numUpdatedRows) ? ok({ uid: p.uid, avatar_status: 1 }, '已审核') : fail('用户不存在')
+    return (await approveAvatar(db, p.uid)) ? ok({ uid: p.uid, avatar_status: 1 }, '已审核') : fail('用户不存在')
   })
 
   // fields as in the record; missing ones stay

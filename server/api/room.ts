@@ -7,12 +7,12 @@ import type { OnlineRoom, OnlineRoomRow } from '@wire/endpoints/room'
 import { judgeEntry, parseRoomTime, roomTimeText, isOfficialMatchmaker } from '@wire/roomEntry'
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
-import type { Db } from '../db'
 import type { OnlineRoomRow as Row } from '../db/schema'
 import { fail, ok, HttpError } from '../http/context'
-import { memberById, nowSeconds } from '../members'
+import { memberById, nowSeconds, pairingCandidates } from '../members'
+import { chargeOneUse } from '../members/wallet'
 import { writeNotice } from '../notices'
-import { likePattern, listOf, paging } from '../http/paging'
+import { listOf, paging } from '../http/paging'
 import { defineArea } from '../http/route'
 import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded, videoRoomNumber } from '../rooms/entryRule'
 import { messaging } from '../im'
@@ -122,21 +122,7 @@ export default defineArea((r) => {
   r.on(E.roomgetuserApi, async ({ p, me, req }) => {
     if (!isOfficialMatchmaker(me)) throw new HttpError(403, '仅官方红娘可以发起线上牵线')
     const { limit, offset } = paging(p)
-    let q = db()
-      .selectFrom('members')
-      .select(['id', 'nickname', 'avatar', 'age', 'gender', 'edu', 'level', 'is_real'])
-      .where('gender', '=', Number(p.gender))
-      .where('matchmaker_status', '=', 0)
-      .where('is_partner', '=', 0)
-      .where('frozen', '=', 0)
-      .where('nickname', '<>', '')
-      .where('id', '<>', me.id)
-    const keyword = (p.keyword ?? '').trim()
-    if (keyword) {
-      const like = likePattern(keyword)
-      q = q.where((eb) => (/^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like)))
-    }
-    const rows = await q.orderBy('id', 'asc').limit(limit).offset(offset).execute()
+    const rows = await pairingCandidates(db(), { gender: Number(p.gender), besides: me.id, keyword: (p.keyword ?? '').trim(), limit, offset })
     return ok(listOf(rows.map((m) => ({ ...m, uid: m.id, avatar: ctx.absolute(req, m.avatar) }))))
   })
 
@@ -296,15 +282,3 @@ export default defineArea((r) => {
     return ok({ role: verdict.role })
   })
 })
-
-/** One card use off a member, when one is left. */
-async function chargeOneUse(db: Db, uid: number): Promise<boolean> {
-  const row = await db
-    .updateTable('members')
-    .set((eb) => ({ vip_num: eb('vip_num', '-', 1), vip_use: eb('vip_use', '+', 1) }))
-    .where('id', '=', uid)
-    .where('vip_num', '>', 0)
-    .returning('id')
-    .executeTakeFirst()
-  return !!row
-}

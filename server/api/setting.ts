@@ -8,6 +8,7 @@ import { ok, fail } from '../http/context'
 import { getMeta } from '../settings/meta'
 import { messaging } from '../im'
 import { memberByMobile, nowSeconds } from '../members'
+import { setPayPasswordHash } from '../members/wallet'
 import { ownUploads, pathsOf } from '../posts/moments'
 import { checkPayPassword, hashPayPassword, PAY_PASSWORD_REFUSALS } from '../pay/payPassword'
 import { cashOutFee } from '../pay/ledger'
@@ -110,11 +111,7 @@ export default defineArea((r) => {
       if (checked !== 'ok') return fail(checked === 'wrong' ? '旧密码错误' : PAY_PASSWORD_REFUSALS[checked])
     } else return fail('请输入验证码')
     // a new password starts with no wrong tries and no lock
-    await db
-      .updateTable('members')
-      .set({ pay_password_hash: hashPayPassword(p.pay_password), pay_password_tries: 0, pay_password_locked_until: 0 })
-      .where('id', '=', me.id)
-      .execute()
+    await setPayPasswordHash(db, me.id, hashPayPassword(p.pay_password))
     return ok(null, me.pay_password_hash ? '支付密码修改成功' : '支付密码设置成功')
   })
 

@@ -23,6 +23,7 @@ import { getMeta } from '../settings/meta'
 import { paging } from '../http/paging'
 import { checkPayPassword, PAY_PASSWORD_REFUSALS } from './payPassword'
 import { nowSeconds } from '../members'
+import { lockMemberRow } from '../members/wallet'
 import { chinaDay, chinaMinute } from '../settings/chinaTime'
 
 export type Account = 'a' | 'b' | 'c' | 'w' | 's'
@@ -334,7 +335,7 @@ export async function reserveWithdrawal(
   const rate = await cashOutFee(db)
   return db.transaction().execute(async (trx) => {
     // one withdrawal of this member at a time: the next waits here until this one is written
-    await trx.selectFrom('members').select('id').where('id', '=', q.uid).forNoKeyUpdate().executeTakeFirstOrThrow()
+    await lockMemberRow(trx, q.uid)
     const { balance } = await trx
       .selectFrom('ledger')
       .select(sql<number>`coalesce(sum(${balanceTerm(q.now)}), 0)`.as('balance'))

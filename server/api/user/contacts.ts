@@ -6,6 +6,7 @@ import { ok } from '../../http/context'
 import { visibleTo } from '../../posts'
 import { messaging } from '../../im'
 import { defineArea } from '../../http/route'
+import { headsByChatIds } from '../../members'
 
 export default defineArea((r) => {
   const { db } = r.ctx
@@ -16,7 +17,7 @@ export default defineArea((r) => {
     const groups: ContactsRecord['groups'] = []
     for (const g of await registry.groupsOf(me.chat_id)) {
       const ids = await registry.members(g.uuid)
-      const people = ids.length ? await db.selectFrom('members').select(['chat_id', 'nickname', 'avatar']).where('chat_id', 'in', ids).orderBy('id').execute() : []
+      const people = await headsByChatIds(db, ids)
       groups.push({ ...g, avatar: img(g.avatar), members: people.map((m) => ({ id: m.chat_id, name: m.nickname, avatar: img(m.avatar) })) })
     }
     const friends = await db

@@ -3,6 +3,7 @@ import * as E from '@wire/endpoints/user'
 import type { ParamsOut } from '@wire/params'
 import { ok, fail } from '../../http/context'
 import { hasBlocked, memberById } from '../../members'
+import { setMonologue } from '../../members/account'
 import { defineArea } from '../../http/route'
 
 export const CRITERIA_FIELDS = [
@@ -31,7 +32,7 @@ export default defineArea((r) => {
 
   r.on(E.monologueApi, async ({ p, me }) => {
     if (!p.monologue) return fail('请输入内容')
-    await ctx.db.updateTable('members').set({ monologue: p.monologue }).where('id', '=', me.id).execute()
+    await setMonologue(ctx.db, me.id, p.monologue)
     return ok(null, '提交成功')
   })
 

@@ -7,22 +7,7 @@ import type { Db } from '../../db'
 import { memberById, nowSeconds } from '../../members'
 import { listOf, paging } from '../../http/paging'
 import { defineArea } from '../../http/route'
-import { memberRowFields } from '../dynamic'
-
-type Absolute = (path: string) => string
-
-/** `memberCard` rows of the members `ids` names, in the order of `ids`, with the viewer's follow flag. */
-async function memberCards(db: Db, viewer: number, ids: number[], abs: Absolute) {
-  if (!ids.length) return []
-  const rows = await db
-    .selectFrom('members as m')
-    .select(['m.id', 'm.avatar', 'm.nickname'])
-    .select((eb) => memberRowFields(eb, viewer))
-    .where('m.id', 'in', ids)
-    .execute()
-  const byId = new Map(rows.map((r) => [r.id, { ...r, avatar: r.avatar ? abs(r.avatar) : '' }]))
-  return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
-}
+import { memberCards } from '../../members/rows'
 
 /** One page of the members on the other side of the member's `table` rows (`side` names the member), newest first. */
 async function pageOfIds(db: Db, table: 'follows' | 'visits', side: 'uid' | 'follow_id', me: number, p: { page?: number; limit?: number }) {

@@ -4,6 +4,7 @@ import * as E from '@wire/endpoints/user'
 import { ok } from '../../http/context'
 import { listOf, paging } from '../../http/paging'
 import { cardProfile } from '../../members/profile'
+import { setProfileOpen } from '../../members/account'
 import { defineArea } from '../../http/route'
 
 /** "YYYY-MM-DD HH:mm" in China's time, as the block list shows when a block was made. */
@@ -33,7 +34,7 @@ export default defineArea((r) => {
   })
 
   r.on(E.useropenApi, async ({ p, me }) => {
-    await db.updateTable('members').set({ is_open: p.type === '1' ? 1 : 0 }).where('id', '=', me.id).execute()
+    await setProfileOpen(db, me.id, p.type === '1')
     return ok(null, p.type === '1' ? '资料已公开' : '资料已隐藏')
   })
 })
