@@ -16,7 +16,7 @@ export default defineArea((r) => {
     if (amount > r.ctx.settings.boxLimit) throw new HttpError(400, `单笔金额不能超过${yuan(r.ctx.settings.boxLimit)}元`)
     const red = await matchmakerById(r.ctx.db, p.red_id)
     if (!red) return fail('红娘ID不存在')
-    return placeOrder(r, req, {
+    return ok(await placeOrder(r, req, {
       uid: me.id,
       type: 1,
       amount,
@@ -26,7 +26,7 @@ export default defineArea((r) => {
       name: '',
       phone: '',
       detail: { red_id: red.id },
-    })
+    }))
   })
 
   r.on(E.boxlistApi, async ({ p, me }) => {

@@ -207,7 +207,7 @@ export default defineArea((r) => {
     const { ev, msg } = await signupRefusal(db, p.offline_id, me)
     if (msg) return fail(msg)
     if (ev!.money <= 0) return fail('该活动免费，无需支付')
-    return placeOrder(r, req, {
+    return ok(await placeOrder(r, req, {
       uid: me.id,
       type: 2,
       amount: ev!.money,
@@ -217,7 +217,7 @@ export default defineArea((r) => {
       name: p.name,
       phone: p.phone,
       detail: { offline_id: ev!.id },
-    })
+    }))
   })
 
   r.on(E.offlineokApi, async ({ p, me }) => {

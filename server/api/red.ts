@@ -115,7 +115,7 @@ export default defineArea((r) => {
   r.on(E.redpayApi, async ({ p, me, req }) => {
     if (runsAgency(me)) return fail('您已开通婚介')
     const online = p.type === '1'
-    return placeOrder(r, req, {
+    return ok(await placeOrder(r, req, {
       uid: me.id,
       type: 3,
       amount: await price(r.ctx, online ? 'agency_online' : 'agency_offline'),
@@ -125,7 +125,7 @@ export default defineArea((r) => {
       name: p.name,
       phone: p.phone,
       detail: { qytype: online ? 1 : 2 },
-    })
+    }))
   })
 
   // the city-agent application, kept for the review step; the answer reaches the member as

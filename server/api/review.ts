@@ -52,10 +52,7 @@ export default defineArea((r) => {
   })
 
   // approved it is paid out, refused the amount goes back
-  r.on(O.withdrawalDecide, async ({ p, reply }) => {
-    const { status, answer } = await reviewWithdrawal(db, p.id, p.result === 'approve')
-    return reply.status(status).send(answer)
-  })
+  r.on(O.withdrawalDecide, async ({ p }) => ok(null, await reviewWithdrawal(db, p.id, p.result === 'approve')))
 
   if (!ctx.settings.devMode) return
 
@@ -67,10 +64,7 @@ export default defineArea((r) => {
     // withdrawals, offline events and certificates are named by their own id, a member's documents by the member
     if (kind === 'withdrawal' || kind === 'offline' || kind === 'cert') {
       if (id === undefined) throw new HttpError(400, '参数有误：id')
-      if (kind === 'withdrawal') {
-        const { status, answer } = await reviewWithdrawal(db, id, approve)
-        return reply.status(status).send(answer)
-      }
+      if (kind === 'withdrawal') return ok(null, await reviewWithdrawal(db, id, approve))
       const done = kind === 'offline' ? await decideEvent(ctx, id, approve) : await decideCert(ctx, id, approve)
       if (!done) return reply.status(409).send(fail(kind === 'offline' ? '该活动不在审核中' : '该认证不在审核中'))
     } else {

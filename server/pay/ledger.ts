@@ -24,6 +24,7 @@ import { paging } from '../http/paging'
 import { checkPayPassword, PAY_PASSWORD_REFUSALS } from './payPassword'
 import { nowSeconds } from '../members'
 import { lockMemberRow } from '../members/wallet'
+import { Refusal } from '../refusal'
 import { chinaDay, chinaMinute } from '../settings/chinaTime'
 
 export type Account = 'a' | 'b' | 'c' | 'w' | 's'
@@ -472,11 +473,10 @@ export async function requestWithdrawal(
   return reserveWithdrawal(db, { uid: me.id, account: q.account, cents, payee, now: nowSeconds() })
 }
 
-/** The review's decision on a withdrawal (its fields checked by the endpoint's declaration): the HTTP status and the answer. */
-export async function reviewWithdrawal(db: Db, id: number, approve: boolean) {
-  if (!(await decideWithdrawal(db, id, approve, nowSeconds())))
-    return { status: 409, answer: { code: 0, msg: '没有待审核的提现申请', data: null } }
-  return { status: 200, answer: { code: 1, msg: approve ? '已打款' : '已驳回，金额已退回账户', data: null } }
+/** The review's decision on a withdrawal (its fields checked by the endpoint's declaration): what the operator reads. */
+export async function reviewWithdrawal(db: Db, id: number, approve: boolean): Promise<string> {
+  if (!(await decideWithdrawal(db, id, approve, nowSeconds()))) throw new Refusal('conflict', '没有待审核的提现申请')
+  return approve ? '已打款' : '已驳回，金额已退回账户'
 }
 
 /** A withdrawal log's answer for the member's `account`, from the log's fields, or the refusal. */

@@ -4,7 +4,6 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, Order } from '../db/schema'
-import { HttpError } from '../http/context'
 import { grantSignup } from '../offline/signup'
 import { addIncome, EVENT_INCOME_FROZEN_S, STORE_SALE_MEMO } from './ledger'
 import { nowSeconds } from '../members'
@@ -127,7 +126,7 @@ export async function grant(trx: Trx, o: Order): Promise<void> {
       await grantChat(trx, o.uid)
       return
     default:
-      throw new HttpError(500, `unknown purchase type ${o.type}`)
+      throw new Error(`unknown purchase type ${o.type}`)
   }
 }
 

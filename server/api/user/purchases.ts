@@ -13,7 +13,7 @@ export default defineArea((r) => {
   r.on(E.chatPayApi, async ({ p, me, req }) => {
     if (Number(me.is_chat) === 1) return fail('您已开通聊天功能')
     const amount = await chatPriceCents(db)
-    return placeOrder(r, req, { uid: me.id, type: 5, amount, subject: '聊天功能', pay_type: p.pay_type, method: '', name: '', phone: '', detail: {} })
+    return ok(await placeOrder(r, req, { uid: me.id, type: 5, amount, subject: '聊天功能', pay_type: p.pay_type, method: '', name: '', phone: '', detail: {} }))
   })
 
   r.on(E.vippriceApi, async () => {
@@ -25,7 +25,7 @@ export default defineArea((r) => {
     // the card is found by its number of uses; its price is the card's, whatever was sent
     const card = await db.selectFrom('vip_cards').selectAll().where('num', '=', p.type).executeTakeFirst()
     if (!card) return fail('该相亲卡已下架')
-    return placeOrder(r, req, {
+    return ok(await placeOrder(r, req, {
       uid: me.id,
       type: 4,
       amount: card.price,
@@ -35,6 +35,6 @@ export default defineArea((r) => {
       name: '',
       phone: '',
       detail: { num: card.num, days: card.days },
-    })
+    }))
   })
 })
