@@ -1,16 +1,11 @@
 // Bank cards of one side: a member's own ("user") or a matchmaker's ("red"), kept apart.
 import type { Db } from '../db'
+import type { BankCardsTable } from '../db/schema'
 import { now } from './documents'
 
-export type CardSide = 'user' | 'red'
-export interface NewCard {
-  bank_icon: string
-  bank_name: string
-  bank_number: string
-  card_name: string
-  id_card: string
-  phone: string
-}
+export type CardSide = BankCardsTable['side']
+/** A card as the member sends it in. */
+export type NewCard = Omit<BankCardsTable, 'id' | 'uid' | 'side' | 'createtime'>
 
 export const cardsOf = (db: Db, uid: number, side: CardSide) =>
   db.selectFrom('bank_cards').select(['id', 'bank_icon', 'bank_name', 'bank_number']).where('uid', '=', uid).where('side', '=', side).orderBy('id', 'desc').execute()
