@@ -155,3 +155,18 @@ export function formatTime(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
+
+/**
+ * Takes a notification's nonce; false when it was seen before (a replay). Nonces older than twice
+ * `freshMs` are dropped: a notification that old is refused by its time.
+ */
+export async function takeNonce(db: Db, nonce: string, freshMs: number): Promise<boolean> {
+  await db.deleteFrom('pay_nonces').where('createtime', '<', Date.now() - 2 * freshMs).execute()
+  return !!(await db.insertInto('pay_nonces').values({ nonce, createtime: Date.now() }).onConflict((c) => c.doNothing()).returning('nonce').executeTakeFirst())
+}
+
+export const orderByNumber = (db: Db, order_number: string) => db.selectFrom('orders').selectAll().where('order_number', '=', order_number).executeTakeFirst()
+
+/** The order an App Store transaction was granted by, if one was. */
+export const appleOrderOf = (db: Db, transactionId: string) =>
+  db.selectFrom('orders').select(['uid']).where('pay_type', '=', 'apple').where('trade_no', '=', transactionId).executeTakeFirst()
