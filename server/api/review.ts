@@ -10,6 +10,7 @@ import { listOf, paging } from '../http/paging'
 import { yuan } from '../pay/money'
 import { defineArea } from '../http/route'
 import { approveAvatar } from '../members/verification'
+import { feedbackPage } from '../settings/feedback'
 import { applyVersion, setMeta, versionRecord } from '../settings/meta'
 import { decide, decideCert, waitingReviews } from '../shop/review'
 import { decideEvent, waitingEvents } from '../offline/review'
@@ -20,11 +21,8 @@ export default defineArea((r) => {
 
   r.on(O.feedbackList, async ({ p, req }) => {
     const { limit, offset } = paging(p)
-    const rows = await db.selectFrom('feedback').selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const images = rows.length
-      ? await db.selectFrom('feedback_images').selectAll().where('feedback_id', 'in', rows.map((r) => r.id)).orderBy('n').execute()
-      : []
-    return ok(listOf(rows.map((r) => ({ ...r, images: images.filter((i) => i.feedback_id === r.id).map((i) => ctx.absolute(req, i.path)) }))))
+    const rows = await feedbackPage(db, limit, offset)
+    return ok(listOf(rows.map(({ paths, ...r }) => ({ ...r, images: paths.map((path) => ctx.absolute(req, path)) }))))
   })
 
   r.on(O.partnerApplications, async ({ p }) => {

@@ -7,8 +7,9 @@ import * as E from '@wire/endpoints/setting'
 import { ok, fail } from '../http/context'
 import { getMeta } from '../settings/meta'
 import { messaging } from '../im'
-import { memberByMobile, nowSeconds } from '../members'
+import { memberByMobile } from '../members'
 import { setPayPasswordHash } from '../members/wallet'
+import { addFeedback } from '../settings/feedback'
 import { ownUploads, pathsOf } from '../posts/moments'
 import { checkPayPassword, hashPayPassword, PAY_PASSWORD_REFUSALS } from '../pay/payPassword'
 import { cashOutFee } from '../pay/ledger'
@@ -85,14 +86,7 @@ export default defineArea((r) => {
     const paths = pathsOf(p.images)
     if (paths.length > FEEDBACK_MAX_IMAGES) return fail(`最多上传${FEEDBACK_MAX_IMAGES}张图片`)
     await ownUploads(db, me.id, paths)
-    await db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('feedback')
-        .values({ uid: me.id, content: p.content, createtime: nowSeconds() })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      if (paths.length) await trx.insertInto('feedback_images').values(paths.map((path, i) => ({ feedback_id: id, n: i + 1, path }))).execute()
-    })
+    await addFeedback(db, me.id, p.content, paths)
     return ok(null, '提交成功')
   })
 
