@@ -7,7 +7,7 @@ import { matchmakerById } from '../members'
 import { listOf, paging } from '../http/paging'
 import { placeOrder } from '../pay/checkout'
 import { centsOf, yuan } from '../pay/money'
-import { formatTime } from '../pay/orders'
+import { boxPurchasesOf, formatTime } from '../pay/orders'
 
 export default defineArea((r) => {
   r.on(E.boxbuyApi, async ({ p, me, req }) => {
@@ -31,7 +31,7 @@ export default defineArea((r) => {
 
   r.on(E.boxlistApi, async ({ p, me }) => {
     const { limit, offset } = paging({ page: p.page, limit: p.limit ?? 20 })
-    const rows = await r.ctx.db.selectFrom('box_purchases').selectAll().where('uid', '=', me.id).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+    const rows = await boxPurchasesOf(r.ctx.db, me.id, limit, offset)
     return ok(listOf(rows.map((b) => ({ create_time: formatTime(b.create_time), money: yuan(b.money), order_number: b.order_number, red_id: b.red_id }))))
   })
 })

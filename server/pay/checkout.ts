@@ -43,6 +43,12 @@ export async function price(ctx: Ctx, name: 'chat' | 'agency_online' | 'agency_o
   return row.amount
 }
 
+/** The cards (VIP) on sale, in the shop's order. */
+export const vipCards = (db: Ctx['db']) => db.selectFrom('vip_cards').selectAll().orderBy('sort').orderBy('id').execute()
+
+/** The card of `uses` uses, if it is on sale. */
+export const vipCardOf = (db: Ctx['db'], uses: number) => db.selectFrom('vip_cards').selectAll().where('num', '=', uses).executeTakeFirst()
+
 /**
  * Creates the order and registers it with the provider; answers `pay_info`: for the app's payment
  * the provider's order, for a web payment ("wap", WeChat Pay only) the address of its payment page.

@@ -167,6 +167,10 @@ export async function takeNonce(db: Db, nonce: string, freshMs: number): Promise
 
 export const orderByNumber = (db: Db, order_number: string) => db.selectFrom('orders').selectAll().where('order_number', '=', order_number).executeTakeFirst()
 
+/** One page of the member's store purchases, latest first. */
+export const boxPurchasesOf = (db: Db, uid: number, limit: number, offset: number) =>
+  db.selectFrom('box_purchases').selectAll().where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+
 /** The order an App Store transaction was granted by, if one was. */
 export const appleOrderOf = (db: Db, transactionId: string) =>
   db.selectFrom('orders').select(['uid']).where('pay_type', '=', 'apple').where('trade_no', '=', transactionId).executeTakeFirst()
