@@ -11,6 +11,8 @@ import { yuan } from '../pay/money'
 import { defineArea } from '../http/route'
 import { approveAvatar } from '../members/verification'
 import { feedbackPage } from '../settings/feedback'
+import { partnerApplicationsPage } from '../shop/records'
+import { refundsPage } from '../offline/events'
 import { applyVersion, setMeta, versionRecord } from '../settings/meta'
 import { decide, decideCert, waitingReviews } from '../shop/review'
 import { decideEvent, waitingEvents } from '../offline/review'
@@ -27,20 +29,12 @@ export default defineArea((r) => {
 
   r.on(O.partnerApplications, async ({ p }) => {
     const { limit, offset } = paging(p)
-    return ok(listOf(await db.selectFrom('partner_applications').selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()))
+    return ok(listOf(await partnerApplicationsPage(db, limit, offset)))
   })
 
   r.on(O.offlineRefunds, async ({ p }) => {
     const { limit, offset } = paging(p)
-    const rows = await db
-      .selectFrom('offline_refunds as f')
-      .innerJoin('members as m', 'm.id', 'f.uid')
-      .select(['f.order_number', 'f.uid', 'm.nickname', 'f.offline_id', 'f.amount', 'f.reason', 'f.status', 'f.createtime'])
-      .orderBy('f.createtime', 'desc')
-      .orderBy('f.order_number')
-      .limit(limit)
-      .offset(offset)
-      .execute()
+    const rows = await refundsPage(db, limit, offset)
     return ok(listOf(rows.map((r) => ({ ...r, amount: yuan(r.amount) }))))
   })
 

@@ -97,3 +97,15 @@ export async function setEventLike(db: Db, eventId: number, uid: number, liked: 
 export async function addEventComment(db: Db, eventId: number, uid: number, content: string) {
   await db.insertInto('offline_comments').values({ offline_id: eventId, uid, content, createtime: nowSeconds() }).execute()
 }
+
+/** One page of the fees owed back for events, latest first, with the member's nickname. */
+export const refundsPage = (db: Db, limit: number, offset: number) =>
+  db
+    .selectFrom('offline_refunds as f')
+    .innerJoin('members as m', 'm.id', 'f.uid')
+    .select(['f.order_number', 'f.uid', 'm.nickname', 'f.offline_id', 'f.amount', 'f.reason', 'f.status', 'f.createtime'])
+    .orderBy('f.createtime', 'desc')
+    .orderBy('f.order_number')
+    .limit(limit)
+    .offset(offset)
+    .execute()

@@ -54,3 +54,7 @@ export async function savePassport(ctx: Ctx, uid: number, p: { passport_number: 
 export async function applyAsPartner(db: Db, a: { uid: number; name: string; phone: string; province: string; city: string }) {
   await db.insertInto('partner_applications').values({ ...a, createtime: nowSeconds() }).execute()
 }
+
+/** One page of the city-agent applications, latest first. */
+export const partnerApplicationsPage = (db: Db, limit: number, offset: number) =>
+  db.selectFrom('partner_applications').selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()
