@@ -1,6 +1,8 @@
 // The relations between two members that one of them makes: follows and blocks, and the pages of
-// the follows and profile visits lists.
+// the follows and profile visits lists, a matchmaker's member groups.
 import type { Db } from '../db'
+import type { RedGroupMembersTable } from '../db/schema'
+import { visibleTo } from '../posts'
 import { nowSeconds } from '.'
 
 export async function follow(db: Db, uid: number, other: number) {
@@ -50,4 +52,31 @@ export const blockedPage = (db: Db, uid: number, limit: number, offset: number) 
     .orderBy('b.follow_id', 'desc')
     .limit(limit)
     .offset(offset)
+    .execute()
+
+/** One page of a matchmaker's group of `kind` (members not frozen), latest joined first. */
+export const groupMembersPage = (db: Db, redId: number, kind: RedGroupMembersTable['kind'], limit: number, offset: number) =>
+  db
+    .selectFrom('red_group_members as g')
+    .innerJoin('members as m', 'm.id', 'g.uid')
+    .select(['m.id', 'm.avatar', 'm.nickname', 'm.is_real', 'm.level', 'm.job_address', 'g.created'])
+    .where('g.red_id', '=', redId)
+    .where('g.kind', '=', kind)
+    .where('m.frozen', '=', 0)
+    .orderBy('g.created', 'desc')
+    .orderBy('m.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+
+/** The heads of the members the member follows and may see, latest followed first. */
+export const followedHeads = (db: Db, uid: number) =>
+  db
+    .selectFrom('follows as f')
+    .innerJoin('members as m', 'm.id', 'f.follow_id')
+    .select(['m.chat_id', 'm.nickname', 'm.avatar'])
+    .where('f.uid', '=', uid)
+    .where((eb) => visibleTo(eb as never, uid))
+    .orderBy('f.createtime', 'desc')
+    .orderBy('m.id')
     .execute()
