@@ -5,7 +5,7 @@ import { startStandIn } from '../testing'
 import { sql } from 'kysely'
 import type { Member } from '../db/schema'
 import { isFollowing, memberById } from '../members'
-import { regionMatches } from './dynamic'
+import { regionMatches } from '../posts/feed'
 
 let s: StandIn
 let url: string

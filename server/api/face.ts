@@ -3,7 +3,7 @@
 import * as E from '@wire/endpoints/face'
 import { fail, ok } from '../http/context'
 import { defineArea } from '../http/route'
-import { caseOf, openCase } from '../verify/face'
+import { caseOf, openCase, setCaseState } from '../verify/face'
 import { idCardProblem } from '../verify/idCard'
 
 export default defineArea((r) => {
@@ -28,7 +28,7 @@ export default defineArea((r) => {
     if (!c) return fail('认证记录不存在')
     if (c.state === 'confirmed') return ok(null, '认证成功')
     if (c.state !== 'passed') return fail('人脸认证未通过')
-    await ctx.db.updateTable('face_cases').set({ state: 'confirmed' }).where('certify_id', '=', c.certify_id).execute()
+    await setCaseState(ctx, c.certify_id, 'confirmed')
     return ok(null, '认证成功')
   })
 })

@@ -9,15 +9,16 @@ import { fail, HttpError, ok } from '../http/context'
 import type { Member } from '../db/schema'
 import { placeOrder } from '../pay/checkout'
 import { centsOf } from '../pay/money'
-import { nowSeconds, runsAgency } from '../members'
+import { nicknameOf, nowSeconds, runsAgency } from '../members'
 import { ownUploads, pathsOf } from '../posts/moments'
-import { likePattern, listOf, paging } from '../http/paging'
+import { listOf, paging } from '../http/paging'
 import { defineArea } from '../http/route'
-import { countsOf, detailOf, eventById, EVENT_COLUMNS, NO_COUNTS, RED_COLUMNS, rowsOf } from '../offline/records'
-import { refundCancelled, signupRefusal, signUpFree } from '../offline/signup'
+import { countsOf, detailOf, eventById, NO_COUNTS, rowsOf } from '../offline/records'
+import { signupRefusal, signUpFree } from '../offline/signup'
 import { CANCELLED, offlineStatus, OPEN, parseEventTime, UNDER_REVIEW } from '../offline/status'
 import { participantsSheet } from '../offline/export'
 import { SHARE_PAGE_CSP, sharePage } from '../offline/share'
+import { addEventComment, cancelEvent, createEvent, eventList, hasPaidSignup, setEventLike, type EventListQuery } from '../offline/events'
 
 /** Who may create events: matchmakers and city agents. */
 const mayRunEvents = runsAgency
@@ -34,56 +35,22 @@ export default defineArea((r) => {
   const { ctx } = r
   const { db } = ctx
 
-  const events = () => db.selectFrom('offline_events as e').innerJoin('members as m', 'm.id', 'e.red_id').select([...EVENT_COLUMNS, ...RED_COLUMNS])
-  type Q = ReturnType<typeof events>
-  // open or closed to sign-up, and not over yet
-  const toCome = (q: Q, now: number) => q.where('e.status', 'in', [OPEN, 1]).where('e.end_time', '>', now)
-  const ended = (q: Q, now: number, withCancelled: boolean) =>
-    q.where((eb) =>
-      eb.or([
-        eb('e.status', '=', 3),
-        eb.and([eb('e.status', 'in', [OPEN, 1]), eb('e.end_time', '<=', now)]),
-        ...(withCancelled ? [eb('e.status', '=', CANCELLED)] : []),
-      ]),
-    )
-  const soonestFirst = (q: Q) => q.orderBy('e.start_time', 'asc').orderBy('e.id', 'asc')
-  const latestFirst = (q: Q) => q.orderBy('e.start_time', 'desc').orderBy('e.id', 'desc')
-
   r.on(E.offlinelistApi, async ({ p, me, req }) => {
     const { limit, offset } = paging({ page: p.page, limit: p.limit ?? 20 })
-    const now = nowSeconds()
     const old = p.old === '1'
-    let q = events()
+    let of: EventListQuery['of']
     if (p.red_id !== undefined) {
-      // one matchmaker's events; under review and cancelled ones are the matchmaker's own to see
       const own = p.red_id === me.id
-      q = q.where('e.red_id', '=', p.red_id)
-      if (p.status === '2') {
-        if (!own) return ok(listOf([]))
-        q = latestFirst(q.where('e.status', '=', UNDER_REVIEW))
-      } else q = old ? latestFirst(ended(q, now, own)) : soonestFirst(toCome(q, now))
+      if (p.status === '2' && !own) return ok(listOf([]))
+      of = { red: p.red_id, own, underReview: p.status === '2' }
     } else if (p.uid !== undefined) {
       // the signed-in member's sign-ups, whatever `uid` says
-      q = q.where('e.id', 'in', (eb) => eb.selectFrom('offline_signups').select('offline_id').where('uid', '=', me.id).where('is_pay', '=', 1))
-      q = old ? latestFirst(ended(q, now, true)) : soonestFirst(toCome(q, now))
+      of = { signedUp: me.id }
     } else {
-      q = toCome(q, now)
-      const word = p.search?.trim()
-      if (word) {
-        const n = wholeOf(word)
-        q = q.where((eb) =>
-          eb.or([
-            eb('e.title', 'ilike', likePattern(word)),
-            eb('e.address', 'ilike', likePattern(word)),
-            eb('e.content', 'ilike', likePattern(word)),
-            eb('m.nickname', 'ilike', likePattern(word)),
-            ...(n !== null ? [eb('e.id', '=', n), eb('e.red_id', '=', n)] : []),
-          ]),
-        )
-      }
-      q = soonestFirst(q)
+      const word = p.search?.trim() ?? ''
+      of = { search: word, id: word ? wholeOf(word) : null }
     }
-    const rows = await q.limit(limit).offset(offset).execute()
+    const rows = await eventList(db, { of, old, limit, offset })
     return ok(listOf(await rowsOf(ctx, req, rows)))
   })
 
@@ -103,8 +70,7 @@ export default defineArea((r) => {
     const stored = Number(e.status)
     if ((stored !== UNDER_REVIEW && stored !== CANCELLED) || e.red_id === me.id || isOfficial(me)) return true
     if (stored === UNDER_REVIEW) return false
-    const paid = await db.selectFrom('offline_signups').select('uid').where('offline_id', '=', e.id).where('uid', '=', me.id).where('is_pay', '=', 1).executeTakeFirst()
-    return !!paid
+    return hasPaidSignup(db, e.id, me.id)
   }
 
   r.on(E.offlineinfoApi, async ({ p, me, req }) => {
@@ -139,9 +105,7 @@ export default defineArea((r) => {
     await ownUploads(db, me.id, images)
     // the platform's own matchmakers need no review
     const status = isOfficial(me) ? OPEN : UNDER_REVIEW
-    const row = await db
-      .insertInto('offline_events')
-      .values({
+    const row = await createEvent(db, {
         red_id: me.id,
         title: p.title,
         content: p.describe,
@@ -154,10 +118,7 @@ export default defineArea((r) => {
         status,
         mobile: p.mobile,
         images: images.join(','),
-        createtime: nowSeconds(),
       })
-      .returning(['id', 'status'])
-      .executeTakeFirstOrThrow()
     return ok(row, status === OPEN ? '创建成功' : '创建成功，等待平台审核')
   })
 
@@ -167,20 +128,8 @@ export default defineArea((r) => {
     const st = await statusOf(e)
     if (st === -1) return fail('活动已取消')
     if (st === 3) return fail('活动已结束，不能取消')
-    // only one cancellation goes through: another one that came at the same moment finds the event
-    // cancelled already and neither owes the fees back nor tells the members a second time
-    const cancelled = await db.transaction().execute(async (trx) => {
-      const r = await trx
-        .updateTable('offline_events')
-        .set({ status: CANCELLED, red_cancel: p.red_cancel.trim() })
-        .where('id', '=', e.id)
-        .where('status', '<>', CANCELLED)
-        .executeTakeFirst()
-      if (!Number(r.numUpdatedRows)) return false
-      await refundCancelled(trx, e.id, e.title)
-      return true
-    })
-    return cancelled ? ok(null, '取消成功') : fail('活动已取消')
+    // of two cancellations at the same moment only one goes through
+    return (await cancelEvent(db, e, p.red_cancel.trim())) ? ok(null, '取消成功') : fail('活动已取消')
   })
 
   // likes and comments are for an event that is over
@@ -192,14 +141,13 @@ export default defineArea((r) => {
 
   r.on(E.offlinezanApi, async ({ p, me }) => {
     const e = await endedEvent(p.offline_id, '点赞')
-    if (p.type === '1') await db.insertInto('offline_likes').values({ offline_id: e.id, uid: me.id, createtime: nowSeconds() }).onConflict((c) => c.doNothing()).execute()
-    else await db.deleteFrom('offline_likes').where('offline_id', '=', e.id).where('uid', '=', me.id).execute()
+    await setEventLike(db, e.id, me.id, p.type === '1')
     return ok(null, p.type === '1' ? '点赞成功' : '已取消点赞')
   })
 
   r.on(E.offlinecommentApi, async ({ p, me }) => {
     const e = await endedEvent(p.offline_id, '评论')
-    await db.insertInto('offline_comments').values({ offline_id: e.id, uid: me.id, content: p.content, createtime: nowSeconds() }).execute()
+    await addEventComment(db, e.id, me.id, p.content)
     return ok(null, '评论成功')
   })
 
@@ -208,7 +156,7 @@ export default defineArea((r) => {
     const { ev, msg } = await signupRefusal(db, p.offline_id, me)
     if (msg) return fail(msg)
     if (ev!.money <= 0) return fail('该活动免费，无需支付')
-    return placeOrder(r, req, {
+    return ok(await placeOrder(r, req, {
       uid: me.id,
       type: 2,
       amount: ev!.money,
@@ -218,7 +166,7 @@ export default defineArea((r) => {
       name: p.name,
       phone: p.phone,
       detail: { offline_id: ev!.id },
-    })
+    }))
   })
 
   r.on(E.offlineokApi, async ({ p, me }) => {
@@ -244,9 +192,9 @@ export default defineArea((r) => {
     const id = wholeOf(req.params.id)
     const sharer = wholeOf(req.params.uid)
     const e = id === null ? undefined : await eventById(db, id)
-    const from = sharer === null ? undefined : await db.selectFrom('members').select('nickname').where('id', '=', sharer).executeTakeFirst()
+    const from = sharer === null ? undefined : await nicknameOf(db, sharer)
     const shown = e && Number(e.status) !== UNDER_REVIEW ? { ...e, shownStatus: await statusOf(e) } : undefined
-    const html = await sharePage(ctx, req, shown, from?.nickname ?? '')
+    const html = await sharePage(ctx, req, shown, from ?? '')
     return reply.status(shown ? 200 : 404).type('text/html; charset=utf-8').header('content-security-policy', SHARE_PAGE_CSP).header('cache-control', 'no-store').send(html)
   })
 })

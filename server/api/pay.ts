@@ -6,7 +6,7 @@ import { APPLE_PRODUCTS } from '@wire/payment'
 import { fail, ok } from '../http/context'
 import { defineArea } from '../http/route'
 import { paymentsOf, price } from '../pay/checkout'
-import { grant, insertOrder, payOrder } from '../pay/orders'
+import { appleOrderOf, grant, insertOrder, orderByNumber, payOrder, takeNonce } from '../pay/orders'
 import { verifyFields } from '../pay/sign'
 import { log } from '../http/log'
 
@@ -34,12 +34,10 @@ export default defineArea((r) => {
     if (!Number.isFinite(sent) || Math.abs(Date.now() - sent) > NOTIFY_FRESH_MS) return refuse(400, '通知已过期')
     // each notification is sent with a fresh nonce; one seen before is a replay (nonces older than the
     // window are dropped: a notification that old is refused by its time)
-    await db.deleteFrom('pay_nonces').where('createtime', '<', Date.now() - 2 * NOTIFY_FRESH_MS).execute()
-    const fresh = await db.insertInto('pay_nonces').values({ nonce: f.nonce_str, createtime: Date.now() }).onConflict((c) => c.doNothing()).returning('nonce').executeTakeFirst()
-    if (!fresh) return refuse(409, '重复的通知')
+    if (!(await takeNonce(db, f.nonce_str, NOTIFY_FRESH_MS))) return refuse(409, '重复的通知')
     if (f.trade_state !== 'SUCCESS') return reply.send({ code: 'SUCCESS', message: '' })
 
-    const order = await db.selectFrom('orders').selectAll().where('order_number', '=', f.out_trade_no).executeTakeFirst()
+    const order = await orderByNumber(db, f.out_trade_no)
     if (!order) return refuse(404, '订单不存在')
     if (PROVIDER_PAY_TYPE[f.provider as keyof typeof PROVIDER_PAY_TYPE] !== order.pay_type) return refuse(400, '支付方式不符')
     if (String(order.amount) !== f.total_fee) return refuse(400, '金额不符')
@@ -67,7 +65,7 @@ export default defineArea((r) => {
     const product = APPLE_PRODUCTS.find((x) => x.productid === t.product_id)
     if (!product || String(product.receiptType) !== p.type) return fail('购买项目不符')
 
-    const known = await db.selectFrom('orders').select(['uid']).where('pay_type', '=', 'apple').where('trade_no', '=', t.transaction_id).executeTakeFirst()
+    const known = await appleOrderOf(db, t.transaction_id)
     // delivered again (the app finishes a purchase only once it heard back): already granted
     if (known) return ok(null, '购买成功')
 

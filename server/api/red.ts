@@ -3,13 +3,14 @@
 // of the token only; review states are set here and by the review step, never taken from a request. And the city-agent application.
 import * as E from '@wire/endpoints/red'
 import { fail, ok, HttpError } from '../http/context'
-import { nowSeconds, runsAgency } from '../members'
+import { runsAgency } from '../members'
 import { defineArea } from '../http/route'
 import { checkSmsCode } from '../auth/sms'
 import { BANK_CODES } from '../shop/bankCodes'
-import { bankCardRoutes } from '../shop/bankCards'
-import { documentPath, makePrivate, now, privateAddress, requireMatchmaker } from '../shop/documents'
+import { bankCardRoutes } from './bankCards'
+import { documentPath, privateAddress, requireMatchmaker } from '../shop/documents'
 import { pendingState, refusalAt } from '../shop/rules'
+import { applyAsPartner, companyAccountOf, companyAccountState, creditOf, deleteCredit, passportOf, saveCompanyAccount, saveCredit, savePassport } from '../shop/records'
 import { placeOrder, price } from '../pay/checkout'
 import { yuan } from '../pay/money'
 
@@ -20,42 +21,25 @@ export default defineArea((r) => {
   r.on(E.redcompanyApi, async ({ p, me }) => {
     const uid = me.id
     requireMatchmaker(me)
-    const row = await db()
-      .selectFrom('company_accounts')
-      .select(['id', 'uid', 'bank_name', 'bank_number', 'card_name', 'bank_icon', 'phone', 'is_card_status'])
-      .where('uid', '=', uid)
-      .executeTakeFirst()
-    return ok(row ?? null)
+    return ok((await companyAccountOf(db(), uid)) ?? null)
   })
 
   r.on(E.editcompanyApi, async ({ p, me }) => {
     const uid = me.id
     requireMatchmaker(me)
-    const stored = await db().selectFrom('company_accounts').select(['is_card_status']).where('uid', '=', uid).executeTakeFirst()
-    const refused = refusalAt('company', stored?.is_card_status)
+    const refused = refusalAt('company', await companyAccountState(db(), uid))
     if (refused) throw new HttpError(409, refused)
     if (!BANK_CODES.some((b) => b.name === p.bank_name)) throw new HttpError(400, '请选择开户银行')
     if (!(await checkSmsCode(ctx, db(), p.phone, 'company', p.code))) throw new HttpError(400, '验证码错误')
-    const account = {
-      bank_name: p.bank_name,
-      bank_number: p.bank_number.trim(),
-      card_name: p.card_name.trim(),
-      phone: p.phone,
-      is_card_status: pendingState('company'),
-      updatetime: now(),
-    }
-    await db()
-      .insertInto('company_accounts')
-      .values({ ...account, uid })
-      .onConflict((oc) => oc.column('uid').doUpdateSet(account))
-      .execute()
+    const account = { bank_name: p.bank_name, bank_number: p.bank_number.trim(), card_name: p.card_name.trim(), phone: p.phone }
+    await saveCompanyAccount(db(), uid, account, pendingState('company'))
     return ok(null, '提交成功')
   })
 
   r.on(E.creditApi, async ({ p, me, req }) => {
     const uid = me.id
     requireMatchmaker(me)
-    const row = await db().selectFrom('credits').select(['id', 'uid', 'credit_number', 'credit_image', 'is_credit_status']).where('uid', '=', uid).executeTakeFirst()
+    const row = await creditOf(db(), uid)
     if (!row) return ok({ credit_number: '', credit_image: '', is_credit_status: 0 })
     return ok({ ...row, credit_image: privateAddress(ctx, req, row.credit_image) })
   })
@@ -63,48 +47,36 @@ export default defineArea((r) => {
   r.on(E.redcreditApi, async ({ p, me, req }) => {
     const uid = me.id
     requireMatchmaker(me)
-    const stored = await db().selectFrom('credits').select(['credit_image', 'is_credit_status']).where('uid', '=', uid).executeTakeFirst()
+    const stored = await creditOf(db(), uid)
     const refused = refusalAt('credit', stored?.is_credit_status)
     if (refused) throw new HttpError(409, refused)
     const image = await documentPath(ctx, req, me, p.credit_image, stored?.credit_image)
     if (!image) throw new HttpError(400, '营业执照图片无效，请重新上传')
-    const licence = { credit_number: p.credit_number.trim(), credit_image: image, is_credit_status: pendingState('credit'), updatetime: now() }
-    await db()
-      .transaction()
-      .execute(async (trx) => {
-        await trx.insertInto('credits').values({ ...licence, uid }).onConflict((oc) => oc.column('uid').doUpdateSet(licence)).execute()
-        await makePrivate(ctx, trx, uid, [image])
-      })
+    await saveCredit(ctx, uid, { credit_number: p.credit_number.trim(), credit_image: image }, pendingState('credit'))
     return ok(null, '提交成功')
   })
 
   r.on(E.creditDelApi, async ({ p, me }) => {
     const uid = me.id
     requireMatchmaker(me)
-    await db().deleteFrom('credits').where('uid', '=', uid).execute()
+    await deleteCredit(db(), uid)
     return ok(null, '删除成功')
   })
 
   r.on(E.passportApi, async ({ p, me, req }) => {
     const uid = me.id
     requireMatchmaker(me)
-    const row = await db().selectFrom('passports').select(['id', 'uid', 'passport_number', 'passport_image']).where('uid', '=', uid).executeTakeFirst()
+    const row = await passportOf(db(), uid)
     return ok(row ? { ...row, passport_image: privateAddress(ctx, req, row.passport_image) } : null)
   })
 
   r.on(E.editpassportApi, async ({ p, me, req }) => {
     const uid = me.id
     requireMatchmaker(me)
-    const stored = await db().selectFrom('passports').select(['passport_image']).where('uid', '=', uid).executeTakeFirst()
+    const stored = await passportOf(db(), uid)
     const image = await documentPath(ctx, req, me, p.passport_image, stored?.passport_image)
     if (!image) throw new HttpError(400, '护照图片无效，请重新上传')
-    const passport = { passport_number: p.passport_number.trim(), passport_image: image, updatetime: now() }
-    await db()
-      .transaction()
-      .execute(async (trx) => {
-        await trx.insertInto('passports').values({ ...passport, uid }).onConflict((oc) => oc.column('uid').doUpdateSet(passport)).execute()
-        await makePrivate(ctx, trx, uid, [image])
-      })
+    await savePassport(ctx, uid, { passport_number: p.passport_number.trim(), passport_image: image })
     return ok(null, '提交成功')
   })
 
@@ -115,7 +87,7 @@ export default defineArea((r) => {
   r.on(E.redpayApi, async ({ p, me, req }) => {
     if (runsAgency(me)) return fail('您已开通婚介')
     const online = p.type === '1'
-    return placeOrder(r, req, {
+    return ok(await placeOrder(r, req, {
       uid: me.id,
       type: 3,
       amount: await price(r.ctx, online ? 'agency_online' : 'agency_offline'),
@@ -125,7 +97,7 @@ export default defineArea((r) => {
       name: p.name,
       phone: p.phone,
       detail: { qytype: online ? 1 : 2 },
-    })
+    }))
   })
 
   // the city-agent application, kept for the review step; the answer reaches the member as
@@ -136,10 +108,7 @@ export default defineArea((r) => {
     const phone = p.phone.trim()
     if (!name) return fail('请输入名字')
     if (!phone) return fail('请输入电话')
-    await db()
-      .insertInto('partner_applications')
-      .values({ uid: me.id, name, phone, province: p.province, city: p.city ?? '', createtime: nowSeconds() })
-      .execute()
+    await applyAsPartner(db(), { uid: me.id, name, phone, province: p.province, city: p.city ?? '' })
     return ok(null, '提交成功')
   })
 })

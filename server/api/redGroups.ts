@@ -7,6 +7,7 @@ import type { Member, RedGroupMembersTable } from '../db/schema'
 import { defineArea } from '../http/route'
 import { chinaDay } from '../pay/ledger'
 import { runsAgency } from '../members'
+import { groupMembersPage } from '../members/relations'
 
 
 export default defineArea((r) => {
@@ -18,18 +19,7 @@ export default defineArea((r) => {
       if (!may(me)) return ok([] as GroupMember[])
       const limit = p.limit ?? 1000
       const page = p.page ?? 1
-      const rows = await db
-        .selectFrom('red_group_members as g')
-        .innerJoin('members as m', 'm.id', 'g.uid')
-        .select(['m.id', 'm.avatar', 'm.nickname', 'm.is_real', 'm.level', 'm.job_address', 'g.created'])
-        .where('g.red_id', '=', me.id)
-        .where('g.kind', '=', kind)
-        .where('m.frozen', '=', 0)
-        .orderBy('g.created', 'desc')
-        .orderBy('m.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const rows = await groupMembersPage(db, me.id, kind, limit, (page - 1) * limit)
       return ok(
         rows.map(
           (m): GroupMember => ({

@@ -9,6 +9,10 @@ import { reviewWithdrawal, waitingWithdrawals } from '../pay/ledger'
 import { listOf, paging } from '../http/paging'
 import { yuan } from '../pay/money'
 import { defineArea } from '../http/route'
+import { approveAvatar } from '../members/verification'
+import { feedbackPage } from '../settings/feedback'
+import { partnerApplicationsPage } from '../shop/records'
+import { refundsPage } from '../offline/events'
 import { applyVersion, setMeta, versionRecord } from '../settings/meta'
 import { decide, decideCert, waitingReviews } from '../shop/review'
 import { decideEvent, waitingEvents } from '../offline/review'
@@ -19,29 +23,18 @@ export default defineArea((r) => {
 
   r.on(O.feedbackList, async ({ p, req }) => {
     const { limit, offset } = paging(p)
-    const rows = await db.selectFrom('feedback').selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const images = rows.length
-      ? await db.selectFrom('feedback_images').selectAll().where('feedback_id', 'in', rows.map((r) => r.id)).orderBy('n').execute()
-      : []
-    return ok(listOf(rows.map((r) => ({ ...r, images: images.filter((i) => i.feedback_id === r.id).map((i) => ctx.absolute(req, i.path)) }))))
+    const rows = await feedbackPage(db, limit, offset)
+    return ok(listOf(rows.map(({ paths, ...r }) => ({ ...r, images: paths.map((path) => ctx.absolute(req, path)) }))))
   })
 
   r.on(O.partnerApplications, async ({ p }) => {
     const { limit, offset } = paging(p)
-    return ok(listOf(await db.selectFrom('partner_applications').selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()))
+    return ok(listOf(await partnerApplicationsPage(db, limit, offset)))
   })
 
   r.on(O.offlineRefunds, async ({ p }) => {
     const { limit, offset } = paging(p)
-    const rows = await db
-      .selectFrom('offline_refunds as f')
-      .innerJoin('members as m', 'm.id', 'f.uid')
-      .select(['f.order_number', 'f.uid', 'm.nickname', 'f.offline_id', 'f.amount', 'f.reason', 'f.status', 'f.createtime'])
-      .orderBy('f.createtime', 'desc')
-      .orderBy('f.order_number')
-      .limit(limit)
-      .offset(offset)
-      .execute()
+    const rows = await refundsPage(db, limit, offset)
     return ok(listOf(rows.map((r) => ({ ...r, amount: yuan(r.amount) }))))
   })
 
@@ -51,10 +44,7 @@ export default defineArea((r) => {
   })
 
   // approved it is paid out, refused the amount goes back
-  r.on(O.withdrawalDecide, async ({ p, reply }) => {
-    const { status, answer } = await reviewWithdrawal(db, p.id, p.result === 'approve')
-    return reply.status(status).send(answer)
-  })
+  r.on(O.withdrawalDecide, async ({ p }) => ok(null, await reviewWithdrawal(db, p.id, p.result === 'approve')))
 
   if (!ctx.settings.devMode) return
 
@@ -66,10 +56,7 @@ export default defineArea((r) => {
     // withdrawals, offline events and certificates are named by their own id, a member's documents by the member
     if (kind === 'withdrawal' || kind === 'offline' || kind === 'cert') {
       if (id === undefined) throw new HttpError(400, '参数有误：id')
-      if (kind === 'withdrawal') {
-        const { status, answer } = await reviewWithdrawal(db, id, approve)
-        return reply.status(status).send(answer)
-      }
+      if (kind === 'withdrawal') return ok(null, await reviewWithdrawal(db, id, approve))
       const done = kind === 'offline' ? await decideEvent(ctx, id, approve) : await decideCert(ctx, id, approve)
       if (!done) return reply.status(409).send(fail(kind === 'offline' ? '该活动不在审核中' : '该认证不在审核中'))
     } else {
@@ -80,8 +67,7 @@ export default defineArea((r) => {
   })
 
   r.on(O.reviewAvatar, async ({ p }) => {
-    const res = await db.updateTable('members').set({ avatar_status: 1 }).where('id', '=', p.uid).executeTakeFirst()
-    return Number(res.numUpdatedRows) ? ok({ uid: p.uid, avatar_status: 1 }, '已审核') : fail('用户不存在')
+    return (await approveAvatar(db, p.uid)) ? ok({ uid: p.uid, avatar_status: 1 }, '已审核') : fail('用户不存在')
   })
 
   // fields as in the record; missing ones stay

@@ -5,26 +5,22 @@
 import * as E from '@wire/endpoints/room'
 import type { OnlineRoom, OnlineRoomRow } from '@wire/endpoints/room'
 import { judgeEntry, parseRoomTime, roomTimeText, isOfficialMatchmaker } from '@wire/roomEntry'
-import { sql } from 'kysely'
-import type { Db } from '../db'
 import type { OnlineRoomRow as Row } from '../db/schema'
 import { fail, ok, HttpError } from '../http/context'
-import { memberById, nowSeconds } from '../members'
+import { memberById, nowSeconds, pairingCandidates } from '../members'
 import { writeNotice } from '../notices'
-import { likePattern, listOf, paging } from '../http/paging'
+import { listOf, paging } from '../http/paging'
 import { defineArea } from '../http/route'
-import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded, videoRoomNumber } from '../rooms/entryRule'
+import { belongsTo, entryRoomOf, hasPass, OPEN_STATES as ACTIVE, roomById, roomByNumber, roomEnded } from '../rooms/entryRule'
 import { messaging } from '../im'
-import { guestCandidates, mayBeGuest } from '../rooms/guests'
+import { askToCancel, cancelRoom, completeRoom, confirmGuest, countPasswordTry, createRoom, passPassword, roomList } from '../rooms/records'
+import { mayBeGuest } from '../members/guests'
 
 /** wrong room passwords a member may try within the window, and the window */
 export const PASSWORD_TRIES = 10
 export const PASSWORD_WINDOW_S = 10 * 60
 
 const text = (s: number) => roomTimeText(s * 1000)
-
-/** Thrown inside the completion's transaction to undo it. */
-class Refused extends Error {}
 
 export default defineArea((r) => {
   const { ctx } = r
@@ -45,36 +41,8 @@ export default defineArea((r) => {
 
   r.on(E.roomlistApi, async ({ p, me, req }) => {
     const { limit, offset } = paging(p)
-    const now = nowSeconds()
-    let q = db()
-      .selectFrom('online_rooms as o')
-      .innerJoin('members as m', 'm.id', 'o.red_id')
-      .select(['o.id', 'o.room_id', 'o.start_time', 'o.end_time', 'o.image', 'o.status', 'm.avatar'])
-    const past = p.old === '1'
-    const current = (qq: typeof q) => qq.where('o.status', 'in', ACTIVE).where('o.end_time', '>=', now)
-    const ended = (qq: typeof q) => qq.where((eb) => eb.or([eb('o.status', 'in', [1, -1]), eb('o.end_time', '<', now)]))
-    // the own lists, the matchmaker's or a guest's, in time order: the rooms to come first, the past ones latest first
-    const inTimeOrder = (qq: typeof q) => (past ? ended(qq).orderBy('o.start_time', 'desc') : current(qq).orderBy('o.start_time', 'asc'))
-    if (p.red_id !== undefined) {
-      q = inTimeOrder(q.where('o.red_id', '=', me.id))
-    } else if (p.uid !== undefined) {
-      const uid = me.id
-      q = inTimeOrder(q.where((eb) => eb.or([eb('o.man_id', '=', uid), eb('o.woman_id', '=', uid)])))
-      if (!past && p.ok) {
-        // "2": still to confirm (the record's own 0), "1": confirmed
-        const flag = p.ok === '1' ? 1 : 0
-        q = q.where((eb) => eb.or([eb.and([eb('o.man_id', '=', uid), eb('o.man_ok', '=', flag)]), eb.and([eb('o.woman_id', '=', uid), eb('o.woman_ok', '=', flag)])]))
-      }
-    } else {
-      // the public list: rooms still to be held that have a video room
-      q = q.where('o.status', '=', 0).where('o.room_id', '<>', 0).where('o.end_time', '>=', now)
-      if (p.room_id) {
-        const n = /^\d{1,9}$/.test(p.room_id.trim()) ? Number(p.room_id.trim()) : -1
-        q = q.where('o.room_id', '=', n)
-      }
-      q = q.orderBy('o.start_time', 'asc')
-    }
-    const rows = await q.orderBy('o.id', 'desc').limit(limit).offset(offset).execute()
+    const of = p.red_id !== undefined ? { red: me.id } : p.uid !== undefined ? { guest: me.id, ok: p.ok } : { public: true as const, room_id: p.room_id }
+    const rows = await roomList(db(), { of, past: p.old === '1', limit, offset })
     const list: OnlineRoomRow[] = rows.map((o) => ({
       id: o.id,
       room_id: o.room_id,
@@ -122,15 +90,7 @@ export default defineArea((r) => {
   r.on(E.roomgetuserApi, async ({ p, me, req }) => {
     if (!isOfficialMatchmaker(me)) throw new HttpError(403, '仅官方红娘可以发起线上牵线')
     const { limit, offset } = paging(p)
-    let q = guestCandidates(db(), Number(p.gender), me.id)
-      .select(['id', 'nickname', 'avatar', 'age', 'gender', 'edu', 'level', 'is_real'])
-      .where('nickname', '<>', '')
-    const keyword = (p.keyword ?? '').trim()
-    if (keyword) {
-      const like = likePattern(keyword)
-      q = q.where((eb) => (/^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like)))
-    }
-    const rows = await q.orderBy('id', 'asc').limit(limit).offset(offset).execute()
+    const rows = await pairingCandidates(db(), { gender: Number(p.gender), besides: me.id, keyword: (p.keyword ?? '').trim(), limit, offset })
     return ok(listOf(rows.map((m) => ({ ...m, uid: m.id, avatar: ctx.absolute(req, m.avatar) }))))
   })
 
@@ -146,27 +106,7 @@ export default defineArea((r) => {
     }
     await guest(p.man_id, 1, '请选择男嘉宾')
     await guest(p.woman_id, 0, '请选择女嘉宾')
-    const created = await db()
-      .transaction()
-      .execute(async (trx) => {
-        const { id } = await trx
-          .insertInto('online_rooms')
-          .values({
-            red_id: me.id,
-            man_id: p.man_id,
-            woman_id: p.woman_id,
-            password: p.password,
-            start_time: Math.floor(start / 1000),
-            end_time: Math.floor(end / 1000),
-            createtime: nowSeconds(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        const room_id = videoRoomNumber(id)
-        await trx.updateTable('online_rooms').set({ room_id }).where('id', '=', id).execute()
-        for (const uid of [p.woman_id, p.man_id]) await writeNotice(trx, uid, 3, `${me.nickname}邀请你参加线上牵线，房间号：${room_id}，请确认是否参加。`, id)
-        return { id, room_id }
-      })
+    const created = await createRoom(db(), { red_id: me.id, red_nickname: me.nickname, man_id: p.man_id, woman_id: p.woman_id, password: p.password, start, end })
     return ok(created, '创建成功')
   })
 
@@ -177,8 +117,7 @@ export default defineArea((r) => {
     const refused = stateRefusal(room.status)
     if (refused) return fail(refused)
     const field = room.man_id === me.id ? 'man_ok' : 'woman_ok'
-    const changed = await db().updateTable('online_rooms').set({ [field]: 1 }).where('id', '=', room.id).where('status', '=', 0).where(field, '=', 0).returning('id').executeTakeFirst()
-    if (changed) await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
+    if (await confirmGuest(db(), room.id, field)) await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
     else {
       // nothing changed: confirmed before (that stands), or the room moved on since it was read
       const now = await roomById(db(), room.id)
@@ -193,14 +132,7 @@ export default defineArea((r) => {
     if (!room || (room.man_id !== me.id && room.woman_id !== me.id)) return fail('牵线不存在')
     const refused = stateRefusal(room.status)
     if (refused) return fail(refused)
-    const changed = await db()
-      .updateTable('online_rooms')
-      .set({ status: 2, cancel_uid: me.id, cancel_content: p.content })
-      .where('id', '=', room.id)
-      .where('status', '=', 0)
-      .returning('id')
-      .executeTakeFirst()
-    return changed ? ok(null, '已提交') : fail('牵线状态已变化，请刷新')
+    return (await askToCancel(db(), room.id, me.id, p.content)) ? ok(null, '已提交') : fail('牵线状态已变化，请刷新')
   })
 
   // the matchmaker cancels; the guests hear of it from the matchmaker's page
@@ -210,14 +142,7 @@ export default defineArea((r) => {
     // a number sent with the record must be the record's own
     if (p.id !== undefined && p.room_id !== undefined && p.room_id !== room.room_id) return fail('牵线不存在')
     if (!ACTIVE.includes(room.status)) return fail(stateRefusal(room.status))
-    const changed = await db()
-      .updateTable('online_rooms')
-      .set({ status: -1, red_cancel: p.red_cancel, donetime: nowSeconds() })
-      .where('id', '=', room.id)
-      .where('status', 'in', ACTIVE)
-      .returning('id')
-      .executeTakeFirst()
-    if (!changed) return fail('牵线状态已变化，请刷新')
+    if (!(await cancelRoom(db(), room.id, p.red_cancel))) return fail('牵线状态已变化，请刷新')
     await ended(room)
     return ok(null, '取消成功')
   })
@@ -233,27 +158,8 @@ export default defineArea((r) => {
     const charge: [number, string][] = []
     if (p.woman_id !== undefined) charge.push([room.woman_id, '女嘉宾的人工牵线次数已用完'])
     if (p.man_id !== undefined) charge.push([room.man_id, '男嘉宾的人工牵线次数已用完'])
-    try {
-      await db()
-        .transaction()
-        .execute(async (trx) => {
-          const done = await trx
-            .updateTable('online_rooms')
-            .set({ status: 1, woman_pay: p.woman_id !== undefined ? 1 : 0, man_pay: p.man_id !== undefined ? 1 : 0, donetime: nowSeconds() })
-            .where('id', '=', room.id)
-            .where('status', 'in', ACTIVE)
-            .returning('id')
-            .executeTakeFirst()
-          if (!done) throw new Refused('牵线状态已变化，请刷新')
-          for (const [uid, msg] of charge) {
-            const used = await chargeOneUse(trx, uid)
-            if (!used) throw new Refused(msg)
-          }
-        })
-    } catch (e) {
-      if (e instanceof Refused) return fail(e.message)
-      throw e
-    }
+    const refused = await completeRoom(db(), room.id, { woman: p.woman_id !== undefined, man: p.man_id !== undefined }, charge)
+    if (refused) return fail(refused)
     await ended(room)
     return ok(null, '已完成')
   })
@@ -269,34 +175,10 @@ export default defineArea((r) => {
     // same moment cannot all slip under the limit; a right password gives its count back, but
     // never wipes the wrong ones before it
     const now = nowSeconds()
-    const recent = now - PASSWORD_WINDOW_S
-    const { tries } = await db()
-      .insertInto('online_room_tries')
-      .values({ uid: me.id, tries: 1, since: now })
-      .onConflict((c) =>
-        c.column('uid').doUpdateSet({
-          tries: sql<number>`case when online_room_tries.since > ${recent} then online_room_tries.tries + 1 else 1 end`,
-          since: sql<number>`case when online_room_tries.since > ${recent} then online_room_tries.since else ${now} end`,
-        }),
-      )
-      .returning('tries')
-      .executeTakeFirstOrThrow()
+    const tries = await countPasswordTry(db(), me.id, now, PASSWORD_WINDOW_S)
     if (tries > PASSWORD_TRIES) return fail('密码错误次数过多，请10分钟后再试')
     if (!verdict.ok) return fail(verdict.msg)
-    await db().updateTable('online_room_tries').set((eb) => ({ tries: eb('tries', '-', 1) })).where('uid', '=', me.id).where('tries', '>', 0).execute()
-    await db().insertInto('online_room_passes').values({ room: room.id, uid: me.id, createtime: now }).onConflict((c) => c.columns(['room', 'uid']).doNothing()).execute()
+    await passPassword(db(), room.id, me.id, now)
     return ok({ role: verdict.role })
   })
 })
-
-/** One card use off a member, when one is left. */
-async function chargeOneUse(db: Db, uid: number): Promise<boolean> {
-  const row = await db
-    .updateTable('members')
-    .set((eb) => ({ vip_num: eb('vip_num', '-', 1), vip_use: eb('vip_use', '+', 1) }))
-    .where('id', '=', uid)
-    .where('vip_num', '>', 0)
-    .returning('id')
-    .executeTakeFirst()
-  return !!row
-}

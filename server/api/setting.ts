@@ -7,7 +7,9 @@ import * as E from '@wire/endpoints/setting'
 import { ok, fail } from '../http/context'
 import { getMeta } from '../settings/meta'
 import { messaging } from '../im'
-import { memberByMobile, nowSeconds } from '../members'
+import { memberByMobile } from '../members'
+import { setPayPasswordHash } from '../members/wallet'
+import { addFeedback } from '../settings/feedback'
 import { ownUploads, pathsOf } from '../posts/moments'
 import { checkPayPassword, hashPayPassword, PAY_PASSWORD_REFUSALS } from '../pay/payPassword'
 import { cashOutFee } from '../pay/ledger'
@@ -88,14 +90,7 @@ export default defineArea((r) => {
     const paths = pathsOf(p.images)
     if (paths.length > FEEDBACK_MAX_IMAGES) return fail(`最多上传${FEEDBACK_MAX_IMAGES}张图片`)
     await ownUploads(db, me.id, paths)
-    await db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('feedback')
-        .values({ uid: me.id, content: p.content, createtime: nowSeconds() })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      if (paths.length) await trx.insertInto('feedback_images').values(paths.map((path, i) => ({ feedback_id: id, n: i + 1, path }))).execute()
-    })
+    await addFeedback(db, me.id, p.content, paths)
     return ok(null, '提交成功')
   })
 
@@ -114,11 +109,7 @@ export default defineArea((r) => {
       if (checked !== 'ok') return fail(checked === 'wrong' ? '旧密码错误' : PAY_PASSWORD_REFUSALS[checked])
     } else return fail('请输入验证码')
     // a new password starts with no wrong tries and no lock
-    await db
-      .updateTable('members')
-      .set({ pay_password_hash: hashPayPassword(p.pay_password), pay_password_tries: 0, pay_password_locked_until: 0 })
-      .where('id', '=', me.id)
-      .execute()
+    await setPayPasswordHash(db, me.id, hashPayPassword(p.pay_password))
     return ok(null, me.pay_password_hash ? '支付密码修改成功' : '支付密码设置成功')
   })
 

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { platform } from '@wire/endpoints'
 import { fail, ok } from '../http/context'
 import { defineArea } from '../http/route'
-import { caseOf } from '../verify/face'
+import { caseOf, setCaseState } from '../verify/face'
 import { ONETAP_TTL_MS, WEIXIN_CODE_TTL_MS, digest, simState } from '../auth/sim'
 
 export default defineArea((r) => {
@@ -39,7 +39,7 @@ export default defineArea((r) => {
     const c = await caseOf(r.ctx, me, p.certifyId)
     if (!c) return fail('认证记录不存在')
     if (c.state !== 'open') return fail('认证已结束，请重新提交')
-    await r.ctx.db.updateTable('face_cases').set({ state: p.passed === '1' ? 'passed' : 'failed' }).where('certify_id', '=', c.certify_id).execute()
+    await setCaseState(r.ctx, c.certify_id, p.passed === '1' ? 'passed' : 'failed')
     return ok(null)
   })
 })

@@ -1,7 +1,7 @@
 // Routes from the endpoint table: `r.on(entry, handler)` registers the entry's method and path,
 // parses the parameters by the entry's declarations (4xx with a clear msg before the handler runs)
 // and, for entries with `auth`, resolves the acting member (401 / 402); entries marked `operator`
-// need the operator's key (403). Each area module is one
+// need the operator's key (403). A domain's `Refusal` is answered with its kind's status. Each area module is one
 // `defineArea`; server/routes.ts lists them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '@wire/envelope'
@@ -12,6 +12,10 @@ import { HttpError } from './context'
 import type { Member } from '../db/schema'
 import { parseParams } from './params'
 import { isOperator } from '../auth'
+import { Refusal, type RefusalKind } from '../refusal'
+
+/** The status each kind of domain refusal answers with. */
+export const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, forbidden: 403, missing: 404, conflict: 409, unavailable: 503 }
 
 export interface Call<E extends Entry<Params>> {
   p: ParamsOut<E['params']>
@@ -73,7 +77,12 @@ export function makeRouter(app: FastifyInstance, ctx: Ctx, served: Set<string>):
               if (v !== undefined && v !== me!.id) throw new HttpError(403, s.msg!)
             }
           if (!parsed.ok) throw new HttpError(400, parsed.msg)
-          return handler({ p: parsed.value, me: me as never, sent: new Set(Object.keys(fields)), req, reply } as Call<typeof entry>)
+          try {
+            return await handler({ p: parsed.value, me: me as never, sent: new Set(Object.keys(fields)), req, reply } as Call<typeof entry>)
+          } catch (e) {
+            if (e instanceof Refusal) throw new HttpError(REFUSAL_STATUS[e.kind], e.message)
+            throw e
+          }
         },
       })
     },

@@ -1,6 +1,8 @@
 // Members and their relations, as the areas look them up.
 import type { Db } from '../db'
 import type { Member } from '../db/schema'
+import { likePattern } from '../http/paging'
+import { guestCandidates } from './guests'
 
 export type { Member }
 
@@ -16,6 +18,38 @@ export const memberByMobile = (db: Db, mobile: string) =>
   db.selectFrom('members').selectAll().where('mobile', '=', mobile).where('mobile', '<>', '').executeTakeFirst()
 export const memberByOpenid = (db: Db, openid: string) =>
   openid ? db.selectFrom('members').selectAll().where('openid', '=', openid).executeTakeFirst() : Promise.resolve(undefined)
+
+/** The member `id` when they are a matchmaker of any kind. */
+export const matchmakerById = (db: Db, id: number) =>
+  db.selectFrom('members').select('id').where('id', '=', id).where('matchmaker_status', '>', 0).executeTakeFirst()
+
+export async function nicknameOf(db: Db, id: number): Promise<string | undefined> {
+  const row = await db.selectFrom('members').select('nickname').where('id', '=', id).executeTakeFirst()
+  return row?.nickname
+}
+
+/** The heads (chat id, nickname, avatar) of the members of these chat ids, oldest member first. */
+export const headsByChatIds = async (db: Db, chatIds: string[]) =>
+  chatIds.length ? db.selectFrom('members').select(['chat_id', 'nickname', 'avatar']).where('chat_id', 'in', chatIds).orderBy('id').execute() : []
+
+/** The member's gender, read inside the transaction that signs them up. */
+export const genderOf = (db: Db, id: number) => db.selectFrom('members').select(['id', 'gender']).where('id', '=', id).executeTakeFirstOrThrow()
+
+/**
+ * The members an official matchmaker may pair online: plain members of one gender with a profile,
+ * not frozen, found by id or by a part of the nickname.
+ */
+export function pairingCandidates(db: Db, q: { gender: number; besides: number; keyword: string; limit: number; offset: number }) {
+  let s = guestCandidates(db, q.gender, q.besides)
+    .select(['id', 'nickname', 'avatar', 'age', 'gender', 'edu', 'level', 'is_real'])
+    .where('nickname', '<>', '')
+  const { keyword } = q
+  if (keyword) {
+    const like = likePattern(keyword)
+    s = s.where((eb) => (/^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like)))
+  }
+  return s.orderBy('id', 'asc').limit(q.limit).offset(q.offset).execute()
+}
 
 export async function isFollowing(db: Db, uid: number, followId: number): Promise<boolean> {
   const r = await db.selectFrom('follows').select('uid').where('uid', '=', uid).where('follow_id', '=', followId).executeTakeFirst()

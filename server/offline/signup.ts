@@ -5,7 +5,7 @@
 // back to the member (offline_refunds) and tells the member so in a notice.
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, Order } from '../db/schema'
-import { nowSeconds } from '../members'
+import { genderOf, nowSeconds } from '../members'
 import { writeNotice } from '../notices'
 import { yuan } from '../pay/money'
 import { dropOrderIncome } from '../pay/ledger'
@@ -57,7 +57,7 @@ async function takePlace(trx: Transaction<Database>, o: { offline_id: number; ui
 
 /** What a paid sign-up order grants, inside the transaction that marked it paid. */
 export async function grantSignup(trx: Transaction<Database>, order: Order, offline_id: number): Promise<'signed' | 'refund'> {
-  const me = await trx.selectFrom('members').select(['id', 'gender']).where('id', '=', order.uid).executeTakeFirstOrThrow()
+  const me = await genderOf(trx, order.uid)
   const { ev, msg } = await signupRefusal(trx, offline_id, me, true)
   if (!msg) {
     await takePlace(trx, { offline_id, uid: me.id, gender: me.gender, name: order.name, phone: order.phone, order_number: order.order_number })

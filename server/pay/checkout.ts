@@ -1,7 +1,8 @@
 // What the order endpoints share: the providers and the store of this server, placing an order with
 // the provider, and the price records. Every price comes from the server's own records, in cents.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { HttpError, ok, type Ctx } from '../http/context'
+import type { Ctx } from '../http/context'
+import { Refusal } from '../refusal'
 import { chatPriceCents } from './chatPrice'
 import { yuan } from './money'
 import { insertOrder, type NewOrder } from './orders'
@@ -42,17 +43,23 @@ export function paymentsOf(app: FastifyInstance, ctx: Ctx): Payments {
 export async function price(ctx: Ctx, name: 'chat' | 'agency_online' | 'agency_offline'): Promise<number> {
   if (name === 'chat') return chatPriceCents(ctx.db)
   const row = await ctx.db.selectFrom('prices').select('amount').where('name', '=', name).executeTakeFirst()
-  if (!row) throw new HttpError(503, '暂未开放购买')
+  if (!row) throw new Refusal('unavailable', '暂未开放购买')
   return row.amount
 }
+
+/** The cards (VIP) on sale, in the shop's order. */
+export const vipCards = (db: Ctx['db']) => db.selectFrom('vip_cards').selectAll().orderBy('sort').orderBy('id').execute()
+
+/** The card of `uses` uses, if it is on sale. */
+export const vipCardOf = (db: Ctx['db'], uses: number) => db.selectFrom('vip_cards').selectAll().where('num', '=', uses).executeTakeFirst()
 
 /**
  * Creates the order and registers it with the provider; answers `pay_info`: for the app's payment
  * the provider's order, for a web payment ("wap", WeChat Pay only) the address of its payment page.
  */
 export async function placeOrder(r: { app: FastifyInstance; ctx: Ctx }, req: FastifyRequest, o: NewOrder) {
-  if (o.method === 'wap' && o.pay_type !== 'wechat') throw new HttpError(400, '网页支付仅支持微信支付')
-  if (o.pay_type === 'apple') throw new HttpError(400, '请选择支付方式')
+  if (o.method === 'wap' && o.pay_type !== 'wechat') throw new Refusal('invalid', '网页支付仅支持微信支付')
+  if (o.pay_type === 'apple') throw new Refusal('invalid', '请选择支付方式')
   const order = await insertOrder(r.ctx.db, o)
   const provider = o.pay_type === 'wechat' ? 'wxpay' : 'alipay'
   const prepay = await paymentsOf(r.app, r.ctx).providers.register({ provider, out_trade_no: order.order_number, total_fee: order.amount, subject: order.subject })
@@ -62,5 +69,5 @@ export async function placeOrder(r: { app: FastifyInstance; ctx: Ctx }, req: Fas
       ? r.ctx.absolute(req, `/pay/wap?prepay_id=${prepay.prepay_id}`)
       : { provider, prepay_id: prepay.prepay_id, out_trade_no: order.order_number, amount: yuan(order.amount) }
   // `money`: what is charged, which the checkout shows
-  return ok({ pay_info, order_number: order.order_number, money: yuan(order.amount) })
+  return { pay_info, order_number: order.order_number, money: yuan(order.amount) }
 }

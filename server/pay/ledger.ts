@@ -23,6 +23,8 @@ import { getMeta } from '../settings/meta'
 import { paging } from '../http/paging'
 import { checkPayPassword, PAY_PASSWORD_REFUSALS } from './payPassword'
 import { nowSeconds } from '../members'
+import { lockMemberRow } from '../members/wallet'
+import { Refusal } from '../refusal'
 import { chinaDay, chinaMinute } from '../settings/chinaTime'
 
 export type Account = 'a' | 'b' | 'c' | 'w' | 's'
@@ -334,7 +336,7 @@ export async function reserveWithdrawal(
   const rate = await cashOutFee(db)
   return db.transaction().execute(async (trx) => {
     // one withdrawal of this member at a time: the next waits here until this one is written
-    await trx.selectFrom('members').select('id').where('id', '=', q.uid).forNoKeyUpdate().executeTakeFirstOrThrow()
+    await lockMemberRow(trx, q.uid)
     const { balance } = await trx
       .selectFrom('ledger')
       .select(sql<number>`coalesce(sum(${balanceTerm(q.now)}), 0)`.as('balance'))
@@ -471,11 +473,10 @@ export async function requestWithdrawal(
   return reserveWithdrawal(db, { uid: me.id, account: q.account, cents, payee, now: nowSeconds() })
 }
 
-/** The review's decision on a withdrawal (its fields checked by the endpoint's declaration): the HTTP status and the answer. */
-export async function reviewWithdrawal(db: Db, id: number, approve: boolean) {
-  if (!(await decideWithdrawal(db, id, approve, nowSeconds())))
-    return { status: 409, answer: { code: 0, msg: '没有待审核的提现申请', data: null } }
-  return { status: 200, answer: { code: 1, msg: approve ? '已打款' : '已驳回，金额已退回账户', data: null } }
+/** The review's decision on a withdrawal (its fields checked by the endpoint's declaration): what the operator reads. */
+export async function reviewWithdrawal(db: Db, id: number, approve: boolean): Promise<string> {
+  if (!(await decideWithdrawal(db, id, approve, nowSeconds()))) throw new Refusal('conflict', '没有待审核的提现申请')
+  return approve ? '已打款' : '已驳回，金额已退回账户'
 }
 
 /** A withdrawal log's answer for the member's `account`, from the log's fields, or the refusal. */

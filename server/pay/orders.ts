@@ -2,12 +2,12 @@
 // is paid once: marking it paid and granting what was bought run in one transaction, so a grant that
 // fails leaves the order unpaid for the provider's next notification.
 import { randomInt } from 'node:crypto'
-import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database, Order } from '../db/schema'
-import { HttpError } from '../http/context'
 import { grantSignup } from '../offline/signup'
 import { addIncome, EVENT_INCOME_FROZEN_S, STORE_SALE_MEMO } from './ledger'
 import { nowSeconds } from '../members'
+import { grantChat, grantMatchmaker, grantVip } from '../members/wallet'
 
 export type PurchaseType = 1 | 2 | 3 | 4 | 5
 export type PayType = 'wechat' | 'alipay' | 'apple'
@@ -117,32 +117,16 @@ export async function grant(trx: Trx, o: Order): Promise<void> {
       return
     }
     case 3:
-      await trx
-        .updateTable('members')
-        .set({ matchmaker_status: sql`greatest(matchmaker_status, 1)`, agency_type: d.qytype ?? 1 })
-        .where('id', '=', o.uid)
-        .execute()
+      await grantMatchmaker(trx, o.uid, d.qytype ?? 1)
       return
-    case 4: {
-      const m = await trx.selectFrom('members').select(['vip_date']).where('id', '=', o.uid).forUpdate().executeTakeFirstOrThrow()
-      const num = d.num ?? 0
-      await trx
-        .updateTable('members')
-        .set({
-          level: 1,
-          vip_all: sql`vip_all + ${num}`,
-          vip_num: sql`vip_num + ${num}`,
-          vip_date: extendVipDate(m.vip_date, d.days ?? 365),
-        })
-        .where('id', '=', o.uid)
-        .execute()
+    case 4:
+      await grantVip(trx, o.uid, d.num ?? 0, (vipDate) => extendVipDate(vipDate, d.days ?? 365))
       return
-    }
     case 5:
-      await trx.updateTable('members').set({ is_chat: 1 }).where('id', '=', o.uid).execute()
+      await grantChat(trx, o.uid)
       return
     default:
-      throw new HttpError(500, `unknown purchase type ${o.type}`)
+      throw new Error(`unknown purchase type ${o.type}`)
   }
 }
 
@@ -171,3 +155,22 @@ export function formatTime(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
+
+/**
+ * Takes a notification's nonce; false when it was seen before (a replay). Nonces older than twice
+ * `freshMs` are dropped: a notification that old is refused by its time.
+ */
+export async function takeNonce(db: Db, nonce: string, freshMs: number): Promise<boolean> {
+  await db.deleteFrom('pay_nonces').where('createtime', '<', Date.now() - 2 * freshMs).execute()
+  return !!(await db.insertInto('pay_nonces').values({ nonce, createtime: Date.now() }).onConflict((c) => c.doNothing()).returning('nonce').executeTakeFirst())
+}
+
+export const orderByNumber = (db: Db, order_number: string) => db.selectFrom('orders').selectAll().where('order_number', '=', order_number).executeTakeFirst()
+
+/** One page of the member's store purchases, latest first. */
+export const boxPurchasesOf = (db: Db, uid: number, limit: number, offset: number) =>
+  db.selectFrom('box_purchases').selectAll().where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+
+/** The order an App Store transaction was granted by, if one was. */
+export const appleOrderOf = (db: Db, transactionId: string) =>
+  db.selectFrom('orders').select(['uid']).where('pay_type', '=', 'apple').where('trade_no', '=', transactionId).executeTakeFirst()

@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import type { Member } from '../db/schema'
+import { countPayPasswordTry, payPasswordHashOf, resetPayPasswordTries } from '../members/wallet'
 
 export const PAY_PASSWORD_MAX_TRIES = 5
 export const PAY_PASSWORD_LOCK_MS = 30 * 60 * 1000
@@ -36,26 +37,16 @@ export const PAY_PASSWORD_REFUSALS: Record<Exclude<PayPasswordCheck, 'ok'>, stri
  */
 export async function checkPayPassword(db: Db, m: Pick<Member, 'id'>, given: string): Promise<PayPasswordCheck> {
   const now = Date.now()
-  const counted = await db
-    .updateTable('members')
-    .set((eb) => ({ pay_password_tries: eb('pay_password_tries', '+', 1) }))
-    .where('id', '=', m.id)
-    .where('pay_password_hash', '<>', '')
-    .where('pay_password_locked_until', '<=', now)
-    .returning(['pay_password_hash', 'pay_password_tries'])
-    .executeTakeFirst()
-  if (!counted) {
-    const row = await db.selectFrom('members').select('pay_password_hash').where('id', '=', m.id).executeTakeFirst()
-    return row?.pay_password_hash ? 'locked' : 'unset'
-  }
+  const counted = await countPayPasswordTry(db, m.id, now)
+  if (!counted) return (await payPasswordHashOf(db, m.id)) ? 'locked' : 'unset'
   const tries = Number(counted.pay_password_tries)
   // the limit's last try is being compared elsewhere; that one locks or clears
   if (tries > PAY_PASSWORD_MAX_TRIES) return 'locked'
   if (matches(counted.pay_password_hash, given)) {
-    await db.updateTable('members').set({ pay_password_tries: 0, pay_password_locked_until: 0 }).where('id', '=', m.id).execute()
+    await resetPayPasswordTries(db, m.id)
     return 'ok'
   }
   if (tries < PAY_PASSWORD_MAX_TRIES) return 'wrong'
-  await db.updateTable('members').set({ pay_password_tries: 0, pay_password_locked_until: now + PAY_PASSWORD_LOCK_MS }).where('id', '=', m.id).execute()
+  await resetPayPasswordTries(db, m.id, now + PAY_PASSWORD_LOCK_MS)
   return 'locked'
 }

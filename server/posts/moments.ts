@@ -1,6 +1,6 @@
 // Moments on the server: display times, the comment tree, amounts and the pictures a member sends.
 import type { DynamicContent } from '@wire/post'
-import { HttpError } from '../http/context'
+import { Refusal } from '../refusal'
 import type { Db } from '../db'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -44,9 +44,9 @@ export function pathsOf(text: string | undefined): string[] {
   return [...new Set((text ?? '').split(',').map((s) => s.trim()).filter(Boolean))]
 }
 
-/** Refuses (400) unless every path is a picture that this member uploaded. */
+/** Refuses unless every path is a picture that this member uploaded. */
 export async function ownUploads(db: Db, uid: number, paths: string[]): Promise<void> {
   if (!paths.length) return
   const found = await db.selectFrom('uploads').select('path').where('uid', '=', uid).where('path', 'in', paths).where('mime', 'like', 'image/%').execute()
-  if (found.length !== paths.length) throw new HttpError(400, '图片无效，请重新上传')
+  if (found.length !== paths.length) throw new Refusal('invalid', '图片无效，请重新上传')
 }

@@ -1,7 +1,8 @@
 // What the shop routes share: the acting member's own records only, matchmakers only where the
 // pages are theirs, and documents held as private uploads of their owner.
 import type { FastifyRequest } from 'fastify'
-import { HttpError, type Ctx } from '../http/context'
+import type { Ctx } from '../http/context'
+import { Refusal } from '../refusal'
 import type { Db } from '../db'
 import type { Member } from '../db/schema'
 import { makeSigner, uploadPathOf } from './privateFiles'
@@ -11,7 +12,7 @@ export const signer = makeSigner()
 
 /** Matchmakers and city agents keep shop data; official matchmakers withdraw to a company account too. */
 export function requireMatchmaker(me: Member): void {
-  if (!(me.matchmaker_status > 0 || me.is_partner === 1)) throw new HttpError(403, '仅红娘可使用店铺资料')
+  if (!(me.matchmaker_status > 0 || me.is_partner === 1)) throw new Refusal('forbidden', '仅红娘可使用店铺资料')
 }
 
 /** The address the owner (or the review step) is shown for a private upload; '' for none. */

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../http/context'
 import { privateAddress } from './documents'
 import { pendingState, reviewedState, type ReviewedKind } from './rules'
+import { decideIdCard, idCardsInState, markVehicleCertified } from '../members/verification'
 import { ACCOUNT_NAMES, waitingWithdrawals } from '../pay/ledger'
 
 export const REVIEWED_KINDS: ReviewedKind[] = ['company', 'credit', 'id_card']
@@ -41,7 +42,7 @@ export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Wai
       .select(['uid', 'nickname', 'credit_number', 'credit_image'])
       .where('is_credit_status', '=', pendingState('credit'))
       .execute(),
-    db.selectFrom('members').select(['id', 'nickname', 'id_card_a', 'id_card_b']).where('id_card_status', '=', pendingState('id_card')).execute(),
+    idCardsInState(db, pendingState('id_card')),
     db
       .selectFrom('certificates as c')
       .innerJoin('members as m', 'm.id', 'c.uid')
@@ -86,12 +87,11 @@ export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Wai
 export async function decide(ctx: Ctx, kind: ReviewedKind, uid: number, approve: boolean): Promise<boolean> {
   const state = reviewedState(kind, approve)
   const pending = pendingState(kind)
+  if (kind === 'id_card') return decideIdCard(ctx.db, uid, pending, state)
   const res =
     kind === 'company'
       ? await ctx.db.updateTable('company_accounts').set({ is_card_status: state }).where('uid', '=', uid).where('is_card_status', '=', pending).executeTakeFirst()
-      : kind === 'credit'
-        ? await ctx.db.updateTable('credits').set({ is_credit_status: state }).where('uid', '=', uid).where('is_credit_status', '=', pending).executeTakeFirst()
-        : await ctx.db.updateTable('members').set({ id_card_status: state }).where('id', '=', uid).where('id_card_status', '=', pending).executeTakeFirst()
+      : await ctx.db.updateTable('credits').set({ is_credit_status: state }).where('uid', '=', uid).where('is_credit_status', '=', pending).executeTakeFirst()
   return Number(res.numUpdatedRows) > 0
 }
 
@@ -109,7 +109,7 @@ export async function decideCert(ctx: Ctx, id: number, approve: boolean): Promis
       .returning(['uid', 'type_name'])
       .executeTakeFirst()
     if (!c) return false
-    if (approve && c.type_name === VEHICLE) await trx.updateTable('members').set({ car_cert_status: 1 }).where('id', '=', c.uid).execute()
+    if (approve && c.type_name === VEHICLE) await markVehicleCertified(trx, c.uid)
     return true
   })
 }

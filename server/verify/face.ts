@@ -21,6 +21,11 @@ export function caseOf(ctx: Ctx, me: Member, certifyId: string) {
   return ctx.db.selectFrom('face_cases').selectAll().where('certify_id', '=', certifyId).where('uid', '=', me.id).executeTakeFirst()
 }
 
+/** A case's state: the service's verdict on the capture, then the member's confirmation. */
+export async function setCaseState(ctx: Ctx, certifyId: string, state: 'passed' | 'failed' | 'confirmed') {
+  await ctx.db.updateTable('face_cases').set({ state }).where('certify_id', '=', certifyId).execute()
+}
+
 export const REAL_NAME_FIELDS = ['realname', 'id_card', 'is_real'] as const
 
 /**

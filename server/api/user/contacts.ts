@@ -3,9 +3,10 @@
 import { contactsDirectory } from '@wire/endpoints/directory'
 import type { ContactsRecord } from '@wire/records'
 import { ok } from '../../http/context'
-import { visibleTo } from '../../posts'
 import { messaging } from '../../im'
 import { defineArea } from '../../http/route'
+import { headsByChatIds } from '../../members'
+import { followedHeads } from '../../members/relations'
 
 export default defineArea((r) => {
   const { db } = r.ctx
@@ -16,18 +17,10 @@ export default defineArea((r) => {
     const groups: ContactsRecord['groups'] = []
     for (const g of await registry.groupsOf(me.chat_id)) {
       const ids = await registry.members(g.uuid)
-      const people = ids.length ? await db.selectFrom('members').select(['chat_id', 'nickname', 'avatar']).where('chat_id', 'in', ids).orderBy('id').execute() : []
+      const people = await headsByChatIds(db, ids)
       groups.push({ ...g, avatar: img(g.avatar), members: people.map((m) => ({ id: m.chat_id, name: m.nickname, avatar: img(m.avatar) })) })
     }
-    const friends = await db
-      .selectFrom('follows as f')
-      .innerJoin('members as m', 'm.id', 'f.follow_id')
-      .select(['m.chat_id', 'm.nickname', 'm.avatar'])
-      .where('f.uid', '=', me.id)
-      .where((eb) => visibleTo(eb as never, me.id))
-      .orderBy('f.createtime', 'desc')
-      .orderBy('m.id')
-      .execute()
+    const friends = await followedHeads(db, me.id)
     return ok({ groups, friends: friends.map((m) => ({ uuid: m.chat_id, name: m.nickname, avatar: img(m.avatar) })) } satisfies ContactsRecord)
   })
 })

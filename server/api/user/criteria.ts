@@ -3,6 +3,7 @@ import * as E from '@wire/endpoints/user'
 import type { ParamsOut } from '@wire/params'
 import { ok, fail } from '../../http/context'
 import { hasBlocked, memberById } from '../../members'
+import { partnerCriteriaOf, savePartnerCriteria, setMonologue } from '../../members/account'
 import { defineArea } from '../../http/route'
 
 export const CRITERIA_FIELDS = [
@@ -31,7 +32,7 @@ export default defineArea((r) => {
 
   r.on(E.monologueApi, async ({ p, me }) => {
     if (!p.monologue) return fail('请输入内容')
-    await ctx.db.updateTable('members').set({ monologue: p.monologue }).where('id', '=', me.id).execute()
+    await setMonologue(ctx.db, me.id, p.monologue)
     return ok(null, '提交成功')
   })
 
@@ -41,7 +42,7 @@ export default defineArea((r) => {
     if (!m) return fail('用户不存在')
     // a profile closed to the viewer keeps its criteria to itself too
     if (m.id !== me.id && (m.is_open === 0 || (await hasBlocked(ctx.db, m.id, me.id)))) return ok(null)
-    const row = await ctx.db.selectFrom('partner_criteria').selectAll().where('uid', '=', p.id).executeTakeFirst()
+    const row = await partnerCriteriaOf(ctx.db, p.id)
     if (!row) return ok(null)
     const { uid: _uid, ...criteria } = row
     return ok(criteria)
@@ -51,11 +52,7 @@ export default defineArea((r) => {
     if (p.id !== undefined && p.id !== me.id) return fail('只能修改自己的择偶条件')
     const c = criteriaOf(p)
     if (typeof c === 'string') return fail(c)
-    await ctx.db
-      .insertInto('partner_criteria')
-      .values({ uid: me.id, ...c })
-      .onConflict((oc) => oc.column('uid').doUpdateSet(c))
-      .execute()
+    await savePartnerCriteria(ctx.db, me.id, c)
     return ok(null, '保存成功')
   })
 })

@@ -3,34 +3,11 @@
 // token; the lists are nobody else's to read.
 import * as E from '@wire/endpoints/user'
 import { ok, fail } from '../../http/context'
-import type { Db } from '../../db'
-import { memberById, nowSeconds } from '../../members'
+import { memberById } from '../../members'
+import { block, pageOfIds, unblock } from '../../members/relations'
 import { listOf, paging } from '../../http/paging'
 import { defineArea } from '../../http/route'
-import { memberRowFields } from '../dynamic'
-
-type Absolute = (path: string) => string
-
-/** `memberCard` rows of the members `ids` names, in the order of `ids`, with the viewer's follow flag. */
-async function memberCards(db: Db, viewer: number, ids: number[], abs: Absolute) {
-  if (!ids.length) return []
-  const rows = await db
-    .selectFrom('members as m')
-    .select(['m.id', 'm.avatar', 'm.nickname'])
-    .select((eb) => memberRowFields(eb, viewer))
-    .where('m.id', 'in', ids)
-    .execute()
-  const byId = new Map(rows.map((r) => [r.id, { ...r, avatar: r.avatar ? abs(r.avatar) : '' }]))
-  return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
-}
-
-/** One page of the members on the other side of the member's `table` rows (`side` names the member), newest first. */
-async function pageOfIds(db: Db, table: 'follows' | 'visits', side: 'uid' | 'follow_id', me: number, p: { page?: number; limit?: number }) {
-  const { limit, offset } = paging(p)
-  const q = db.selectFrom(table).where(side, '=', me).orderBy('createtime', 'desc').limit(limit).offset(offset)
-  const rows = await (side === 'uid' ? q.select('follow_id as id').orderBy('follow_id', 'desc') : q.select('uid as id').orderBy('uid', 'desc')).execute()
-  return rows.map((r) => r.id)
-}
+import { memberCards } from '../../members/rows'
 
 export default defineArea((r) => {
   const { ctx } = r
@@ -41,18 +18,11 @@ export default defineArea((r) => {
     if (!other) return fail('该用户不存在')
     if (other.id === me.id) return fail('不能拉黑自己')
     if (p.is_black === '2') {
-      await db.deleteFrom('blocks').where('uid', '=', me.id).where('follow_id', '=', other.id).execute()
+      await unblock(db, me.id, other.id)
       return ok(null, '已取消拉黑')
     }
     // a block ends the member's own follow of the other
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('blocks')
-        .values({ uid: me.id, follow_id: other.id, createtime: nowSeconds() })
-        .onConflict((oc) => oc.columns(['uid', 'follow_id']).doNothing())
-        .execute()
-      await trx.deleteFrom('follows').where('uid', '=', me.id).where('follow_id', '=', other.id).execute()
-    })
+    await block(db, me.id, other.id)
     return ok(null, '拉黑成功')
   })
 
@@ -64,7 +34,8 @@ export default defineArea((r) => {
   ] as const
   for (const [entry, table, side] of lists)
     r.on(entry, async ({ p, me, req }) => {
-      const ids = await pageOfIds(db, table, side, me.id, p)
+      const { limit, offset } = paging(p)
+      const ids = await pageOfIds(db, table, side, me.id, limit, offset)
       return ok(listOf(await memberCards(db, me.id, ids, (path) => ctx.absolute(req, path))))
     })
 })

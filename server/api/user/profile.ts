@@ -10,6 +10,7 @@ import { labelFieldLists } from '@wire/options'
 import { ok, fail, HttpError, type Ctx } from '../../http/context'
 import type { Member, MemberUpdate } from '../../db/schema'
 import { memberById, profileViewOf, recordVisit } from '../../members'
+import { setLocation, updateProfile } from '../../members/account'
 import { headProfile, lockedProfile, ownProfile, postsOf, publicProfile } from '../../members/profile'
 import { isRegion } from '../../settings/regions'
 import { defineArea } from '../../http/route'
@@ -188,7 +189,7 @@ export default defineArea((r) => {
     if (typeof next === 'string') throw new HttpError(400, next)
     if (Object.keys(next).length)
       await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('members').set(next).where('id', '=', me.id).execute()
+        await updateProfile(trx, me.id, next)
         await makePrivate(ctx, trx, me.id, [next.id_card_a ?? '', next.id_card_b ?? ''] as string[])
       })
     return ok(null, '修改成功')
@@ -196,7 +197,7 @@ export default defineArea((r) => {
 
   // the position the app geocoded, "province-city-district"
   r.on(E.locationApi, async ({ p, me }) => {
-    await ctx.db.updateTable('members').set({ location: p.location }).where('id', '=', me.id).execute()
+    await setLocation(ctx.db, me.id, p.location)
     return ok(null, '位置已更新')
   })
 })

@@ -2,7 +2,8 @@
 // the relation between two members as the profile pages read it.
 import * as E from '@wire/endpoints/user'
 import { ok, fail } from '../../http/context'
-import { hasBlocked, isFollowing, memberById, nowSeconds } from '../../members'
+import { hasBlocked, isFollowing, memberById } from '../../members'
+import { follow, unfollow } from '../../members/relations'
 import { defineArea } from '../../http/route'
 
 export default defineArea((r) => {
@@ -13,16 +14,12 @@ export default defineArea((r) => {
     if (!other) return fail('该用户不存在')
     if (other.id === me.id) return fail('不能关注自己')
     if (p.is_follow === '2') {
-      await db.deleteFrom('follows').where('uid', '=', me.id).where('follow_id', '=', other.id).execute()
+      await unfollow(db, me.id, other.id)
       return ok(null, '已取消关注')
     }
     if (await hasBlocked(db, me.id, other.id)) return fail('你已将对方拉黑')
     if (await hasBlocked(db, other.id, me.id)) return fail('对方已将你拉黑')
-    await db
-      .insertInto('follows')
-      .values({ uid: me.id, follow_id: other.id, createtime: nowSeconds() })
-      .onConflict((oc) => oc.columns(['uid', 'follow_id']).doNothing())
-      .execute()
+    await follow(db, me.id, other.id)
     return ok(null, '关注成功')
   })
 

@@ -2,8 +2,9 @@
 import * as E from '@wire/endpoints/user'
 import { FRAUD_REASON, parseReportType } from '@wire/report'
 import { HttpError, ok } from '../../http/context'
-import { memberById, nowSeconds } from '../../members'
+import { memberById } from '../../members'
 import { centsOf } from '@wire/money'
+import { addReport } from '../../settings/feedback'
 import { ownUploads, pathsOf } from '../../posts/moments'
 import { defineArea } from '../../http/route'
 
@@ -25,14 +26,7 @@ export default defineArea((r) => {
     const paths = pathsOf(p.report_images)
     if (paths.length > 9) throw new HttpError(400, '最多上传9张图片')
     await ownUploads(db, me.id, paths)
-    await db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('reports')
-        .values({ uid: me.id, report_id: target.id, reason: t.reason, kind: t.kind, money, content: p.report_content, createtime: nowSeconds() })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      if (paths.length) await trx.insertInto('report_images').values(paths.map((path, i) => ({ report_id: id, n: i + 1, path }))).execute()
-    })
+    await addReport(db, { uid: me.id, report_id: target.id, reason: t.reason, kind: t.kind, money, content: p.report_content }, paths)
     return ok(null, '举报成功')
   })
 })

@@ -4,6 +4,8 @@ import * as E from '@wire/endpoints/user'
 import { ok } from '../../http/context'
 import { listOf, paging } from '../../http/paging'
 import { cardProfile } from '../../members/profile'
+import { setProfileOpen } from '../../members/account'
+import { blockedPage } from '../../members/relations'
 import { defineArea } from '../../http/route'
 
 /** "YYYY-MM-DD HH:mm" in China's time, as the block list shows when a block was made. */
@@ -17,23 +19,13 @@ export default defineArea((r) => {
 
   r.on(E.blackListApi, async ({ p, me, req }) => {
     const { limit, offset } = paging(p)
-    const rows = await db
-      .selectFrom('blocks as b')
-      .innerJoin('members as m', 'm.id', 'b.follow_id')
-      .selectAll('m')
-      .select('b.createtime as blocked_at')
-      .where('b.uid', '=', me.id)
-      .orderBy('b.createtime', 'desc')
-      .orderBy('b.follow_id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute()
+    const rows = await blockedPage(db, me.id, limit, offset)
     const abs = (path: string) => ctx.absolute(req, path)
     return ok(listOf(rows.map(({ blocked_at, ...m }) => ({ ...cardProfile(m, abs), follow_id: m.id, update_date: blockDateText(blocked_at) }))) as never)
   })
 
   r.on(E.useropenApi, async ({ p, me }) => {
-    await db.updateTable('members').set({ is_open: p.type === '1' ? 1 : 0 }).where('id', '=', me.id).execute()
+    await setProfileOpen(db, me.id, p.type === '1')
     return ok(null, p.type === '1' ? '资料已公开' : '资料已隐藏')
   })
 })

@@ -4,7 +4,8 @@ import * as E from '@wire/endpoints/user'
 import { ok, fail, type Ctx } from '../../http/context'
 import type { Db } from '../../db'
 import { loginFields, loginRecord } from '../../auth'
-import { memberByMobile, memberByOpenid, memberForMobile, SIGN_IN_FIELDS, type SignInMember } from '../../members'
+import { memberByMobile, memberByOpenid, memberForMobile, type SignInMember } from '../../members'
+import { bindOpenid } from '../../members/account'
 import { checkSmsCode, smsLockedMsg, smsLockMsgUntil, smsWrongTry } from '../../auth/sms'
 import { signInWithCode } from '../../members/signIn'
 import { simState, weixinOpenid, PENDING_WEIXIN_TTL_MS, type SimState } from '../../auth/sim'
@@ -69,7 +70,7 @@ export default defineArea((r) => {
     const answer = await ctx.db.transaction().execute(async (trx) => {
       const { member, created } = await memberForMobile(trx, p.mobile)
       let m = newMember(member, created)
-      if (openid && !m.frozen) m = await trx.updateTable('members').set({ openid }).where('id', '=', m.id).returning(SIGN_IN_FIELDS).executeTakeFirstOrThrow()
+      if (openid && !m.frozen) m = await bindOpenid(trx, m.id, openid)
       return signIn(m, trx)
     })
     if (openid && answer.code === 1) await st.pendingWeixin.take(openid)
@@ -86,7 +87,7 @@ export default defineArea((r) => {
       // a signed-in member binds this WeChat account to the own account (withdrawals)
       const me = await ctx.auth(req)
       if (holder && holder.id !== me.id) return fail('该微信已绑定其他账号')
-      await ctx.db.updateTable('members').set({ openid }).where('id', '=', me.id).execute()
+      await bindOpenid(ctx.db, me.id, openid)
       return ok({ reg: 1, openid }, '绑定成功')
     }
     if (!holder) {
