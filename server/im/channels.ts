@@ -8,7 +8,7 @@ import { textFault } from '../http/params'
 import { ARG, arg, ImError, text } from './args'
 import type { GroupRegistry } from './groups'
 import { SessionIndex, type Session, type SessionHub } from './sessions'
-import type { MessagingOptions } from './service'
+import type { MessagingOptions } from './options'
 
 type Publish = { channel: string; content: string; time: number }
 

@@ -6,7 +6,7 @@ import type { Ctx } from '../http/context'
 import type { Db } from '../db'
 import { ARG, arg, ImError } from './args'
 import type { SessionHub } from './sessions'
-import type { MessagingOptions } from './service'
+import type { MessagingOptions } from './options'
 import type { ConversationList, ImConversation, ImMessage, Scene } from '@wire/im'
 
 /** The conversation key of a private chat with the member a request names. */

@@ -13,11 +13,11 @@ import { textFault } from '../http/params'
 import { switchOn } from '../settings/switches'
 import { checkGroupMessage, checkPrivateMessage, notificationTitle, Refusal, type UploadLookup } from './rules'
 import type { GroupRegistry } from './groups'
-import { settleClock } from './bus'
+import type { ServiceClock } from './stored'
 import { ARG, arg, ImError, refusedAs, text } from './args'
 import type { Conversations } from './conversations'
 import type { Session, SessionHub } from './sessions'
-import type { MessagingOptions } from './service'
+import type { MessagingOptions } from './options'
 import type { ImMessage, ImNotification, ImTarget, ImUserData, Scene } from '@wire/im'
 
 /** What other server modules hand to `sendAsMember`. */
@@ -32,22 +32,9 @@ export interface SystemMessage {
 const MAX_PAYLOAD = 64 * 1024
 const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
 
+export { ServiceClock, storedAfter } from './stored'
+
 export const pairKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`)
-
-/** The service time: the latest stored message's timestamp this process knows of, across restarts. */
-export class ServiceClock {
-  lastTs = 0
-  /** the clock is read from the stored messages before the first hello or send */
-  readonly ready: Promise<void>
-
-  constructor(db: Db) {
-    this.ready = settleClock(db).then((ts) => void (this.lastTs = ts))
-  }
-
-  saw(ts: number) {
-    this.lastTs = Math.max(this.lastTs, ts)
-  }
-}
 
 /** The path of the upload an address names: "/uploads/…" itself, or an address of this server's host. */
 function uploadPathOf(url: string, host: string | undefined): string | null {
@@ -92,19 +79,6 @@ function cleanNotification(n: unknown, sender: Member, type: string, scene: Scen
   const body = text(r.body, 300)
   if (textFault(body, true)) throw new ImError(400, '通知内容包含无效字符')
   return { title: notificationTitle(type, scene, sender.nickname, r.title), body }
-}
-
-/** A member's stored messages after `cursor`, oldest first, at most `limit` (a session catching up). */
-export function storedAfter(db: Db, chatId: string, cursor: number, limit: number) {
-  return db
-    .selectFrom('im_deliveries')
-    .innerJoin('im_messages', 'im_messages.message_id', 'im_deliveries.message_id')
-    .select(['im_messages.body', 'im_deliveries.timestamp'])
-    .where('im_deliveries.owner', '=', chatId)
-    .where('im_deliveries.timestamp', '>', cursor)
-    .orderBy('im_deliveries.timestamp')
-    .limit(limit)
-    .execute()
 }
 
 export class MessageStore {

@@ -7,7 +7,7 @@ import { memberByChatId, profileViewOf } from '../members'
 import { ImError } from './args'
 import { imUserDataOf } from './messages'
 import { SessionIndex, type Session, type SessionHub } from './sessions'
-import type { MessagingOptions } from './service'
+import type { MessagingOptions } from './options'
 import type { OnlineUser } from '@wire/im'
 
 export class Presence {

@@ -13,8 +13,8 @@ import type { Ctx } from '../http/context'
 import type { Member } from '../db/schema'
 import { PROTOCOL_VERSION, type ClientFrame, type ConversationList, type EventKind, type HelloFrame, type ImMessage, type ServerFrame } from '@wire/im'
 import { ImError } from './args'
-import { storedAfter, type ServiceClock } from './messages'
-import type { MessagingOptions } from './service'
+import { storedAfter, type ServiceClock } from './stored'
+import type { MessagingOptions } from './options'
 import { log } from '../http/log'
 
 interface OutboxEntry {
