@@ -71,8 +71,20 @@ it('two members chat: text with emoji, a picture and a voice arrive in order, an
   const text = rows(b).nth(seenB)
   await expect.poll(() => text.locator('.bubble').textContent()).toBe('你好，很高兴认识你')
   expect(await text.locator('img.bubble__emoji').getAttribute('src')).toMatch(/\/static\/emoji\/emoji_49@2x\.png$/)
-  await expect.poll(() => rows(b).nth(seenB + 1).locator('.bubble__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  expect(await rows(b).nth(seenB + 2).locator('.voice__len').textContent()).toMatch(/^\d+″$/)
+  await expect
+    .poll(() =>
+      rows(b)
+        .nth(seenB + 1)
+        .locator('.bubble__image')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true)
+  expect(
+    await rows(b)
+      .nth(seenB + 2)
+      .locator('.voice__len')
+      .textContent(),
+  ).toMatch(/^\d+″$/)
 
   // B answers; A sees it
   await layer(b).locator('.input-bar__text').fill('你好呀[可爱] 周末有空一起喝咖啡吗')

@@ -57,7 +57,10 @@ describe('manual-matchmaking cards', () => {
     await page.locator('.location-notice').waitFor({ state: 'detached', timeout: WAIT })
     await page.locator('.van-tab', { hasText: '同城' }).click()
     await page.locator('.home__search').click()
-    await page.locator(`${top('pages/index/search')} .search__lock`).first().click()
+    await page
+      .locator(`${top('pages/index/search')} .search__lock`)
+      .first()
+      .click()
     await onTop('pages/mine/vip_card')
     const card = page.locator(top('pages/mine/vip_card'))
     await expect.poll(() => card.locator('.vip__offer').count(), { timeout: WAIT }).toBe(3)
@@ -111,7 +114,7 @@ describe('chat unlock', () => {
   const CHAT = 'pages/chat/privateChat/privateChat'
   let phone: Page
 
-  it('the purchase popup stays on a tap beside it, and the title bar\'s back arrow still leaves the chat', async () => {
+  it("the purchase popup stays on a tap beside it, and the title bar's back arrow still leaves the chat", async () => {
     const me = 5
     await j.server.db.updateTable('members').set({ is_real: 1, is_chat: 0, level: 0 }).where('id', '=', me).execute()
     phone = (await j.newPhone()).page
@@ -125,7 +128,9 @@ describe('chat unlock', () => {
     expect(await buy.isVisible()).toBe(true)
     const arrow = (await phone.locator(`${top(CHAT)} .title-bar__back`).boundingBox())!
     await phone.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2)
-    await expect.poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT }).toEqual(['pages/index/index'])
+    await expect
+      .poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT })
+      .toEqual(['pages/index/index'])
     await expect.poll(() => buy.isVisible()).toBe(false)
   })
 
@@ -150,7 +155,9 @@ describe('chat unlock', () => {
     await expect.poll(() => phone.locator('.van-toast:visible').textContent(), { timeout: WAIT }).toContain('支付成功')
 
     // the chat page was replaced by the checkout: the return lands on the home tab that opened it
-    await expect.poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT }).toEqual(['pages/index/index'])
+    await expect
+      .poll(() => phone.evaluate(`window.__app.runtime.getCurrentPages().map((p) => p.route)`), { timeout: WAIT })
+      .toEqual(['pages/index/index'])
     await expect.poll(() => phone.evaluate(`JSON.parse(localStorage.getItem('pemora:currentUser')).is_chat`), { timeout: WAIT }).toBe(1)
     expect(await memberById(j.server.db, 5)).toMatchObject({ is_chat: 1 })
 
@@ -164,7 +171,7 @@ describe('chat unlock', () => {
 })
 
 describe('the price', () => {
-  it('a checkout opened with a price of its own shows and charges the server\'s', async () => {
+  it("a checkout opened with a price of its own shows and charges the server's", async () => {
     await page.evaluate(`window.__app.runtime.navigateTo('/pages/wallet/topay?type=4&title=${encodeURIComponent('三次牵线卡')}&money=1&num=3')`)
     await onTop('pages/wallet/topay')
     const checkout = page.locator(top('pages/wallet/topay'))

@@ -8,7 +8,9 @@ import path from 'node:path'
 import { signInAs, startJourney, type Journey } from './helpers'
 import { messaging } from '../server/im'
 
-type AppWindow = { __app: { runtime: { getCurrentPages(): { route: string; options?: Record<string, string> }[]; navigateTo(url: string): Promise<void> } } }
+type AppWindow = {
+  __app: { runtime: { getCurrentPages(): { route: string; options?: Record<string, string> }[]; navigateTo(url: string): Promise<void> } }
+}
 
 let j: Journey
 
@@ -28,7 +30,9 @@ it('shows the unread badge and the list, opens a chat from the list and the badg
   const { page, server } = j
   await signInAs(j, page, 1)
   await page.goto(j.baseUrl + '/?e2e=1')
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, {
+    timeout: 15000,
+  })
   const badge = page.locator('.tab-bar__item').nth(2).locator('.tab-bar__badge')
   // the seeded unread messages: from members, the matchmaker's broadcast cards, the official matchmaker's invitations
   const seeded = await messaging(server.ctx).conversationList('chat_1')
@@ -54,7 +58,11 @@ it('shows the unread badge and the list, opens a chat from the list and the badg
   expect(await page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.options?.to)).toBe('30')
   const readTotal = String(seeded.unreadTotal - fromOfficial)
   await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(readTotal)
-  await expect.poll(async () => (await messaging(server.ctx).conversationList('chat_1')).conversations.find((c) => c.userId === 'chat_30')?.unread, { timeout: 10000 }).toBe(0)
+  await expect
+    .poll(async () => (await messaging(server.ctx).conversationList('chat_1')).conversations.find((c) => c.userId === 'chat_30')?.unread, {
+      timeout: 10000,
+    })
+    .toBe(0)
   await page.goBack()
   await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/conversations/conversations')
   expect(await badge.textContent()).toBe(readTotal)
@@ -66,7 +74,11 @@ it('shows the unread badge and the list, opens a chat from the list and the badg
   await expect.poll(() => page.locator('.conv__row[data-user="chat_18"] .van-checkbox__icon--checked').count(), { timeout: 3000 }).toBe(1)
   await page.waitForTimeout(300) // the tick's transition
   // the theme's red, not the UI kit's own blue that comes with the page's controls
-  expect(await page.locator('.conv__row[data-user="chat_18"] .van-checkbox__icon--checked .van-icon').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 9, 29)')
+  expect(
+    await page
+      .locator('.conv__row[data-user="chat_18"] .van-checkbox__icon--checked .van-icon')
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(255, 9, 29)')
   await j.shot('conversations-2-select')
   await page.locator('.conv__fbtn--del').click()
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(seeded.conversations.length - 1)
@@ -90,7 +102,9 @@ it("sends the matchmaker's broadcast card to the two members picked on the singl
   const picked = res.data.filter((m: { id: number }) => m.id === 2 || m.id === 3).map((m: object) => ({ ...m, checked: true }))
   await page.evaluate((rows) => localStorage.setItem('pemora:qunfa_group', JSON.stringify(JSON.stringify(rows))), picked)
   await page.goto(j.baseUrl + '/?e2e=1')
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, {
+    timeout: 15000,
+  })
   await page.evaluate(() => (window as unknown as AppWindow).__app.runtime.navigateTo('/pages/friends/qunfa'))
   await expect.poll(() => page.locator('.qunfa__count').textContent(), { timeout: 15000 }).toBe('你将发消息给2位朋友')
   await page.locator('.qunfa__aid').fill('12')
@@ -99,13 +113,18 @@ it("sends the matchmaker's broadcast card to the two members picked on the singl
   await j.shot('conversations-4-qunfa', page)
   await page.locator('.qunfa__send').click()
   // the page goes back after 1500 ms whatever the sends' outcome
-  await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.route), { timeout: 5000 }).toBe('pages/index/index')
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AppWindow).__app.runtime.getCurrentPages().at(-1)?.route), { timeout: 5000 })
+    .toBe('pages/index/index')
 
   const im = messaging(server.ctx)
   for (const to of ['chat_2', 'chat_3']) {
     await expect.poll(async () => (await im.historyBetween('chat_29', to)).filter((m) => m.type === 'redMass').length, { timeout: 10000 }).toBe(1)
     const card = (await im.historyBetween('chat_29', to)).find((m) => m.type === 'redMass')!
-    expect(card).toMatchObject({ senderId: 'chat_29', payload: { title: '红娘消息', message: '周六南山区线下交友活动，欢迎报名！', images: [], aid: '12' } })
+    expect(card).toMatchObject({
+      senderId: 'chat_29',
+      payload: { title: '红娘消息', message: '周六南山区线下交友活动，欢迎报名！', images: [], aid: '12' },
+    })
   }
   await context.close()
 })
@@ -117,7 +136,9 @@ it("shows a matchmaker's single group, and a member's contacts leading to the gr
   const launch = async (p: Page, uid: number) => {
     await signInAs(j, p, uid)
     await p.goto(j.baseUrl + '/?e2e=1')
-    await p.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, { timeout: 15000 })
+    await p.waitForFunction(() => (window as unknown as AppWindow).__app?.runtime.getCurrentPages()[0]?.route === 'pages/index/index', null, {
+      timeout: 15000,
+    })
   }
   const open = async (p: Page, url: string) => {
     await p.evaluate((u) => (window as unknown as AppWindow).__app.runtime.navigateTo(u), url)
@@ -130,7 +151,9 @@ it("shows a matchmaker's single group, and a member's contacts leading to the gr
     await expect.poll(() => p.locator('.contacts__row').count(), { timeout: 10000 }).toBeGreaterThan(1)
     await p.locator('.contacts__row', { hasText: '深圳单身交友群' }).click()
     await expect.poll(() => topOf(p), { timeout: 5000 }).toBe(GROUP_CHAT)
-    await expect.poll(() => p.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 }).toBe('深圳单身交友群（5）')
+    await expect
+      .poll(() => p.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 })
+      .toBe('深圳单身交友群（5）')
   }
   await launch(page, 29)
   await open(page, '/pages/friends/single_group')
@@ -141,11 +164,19 @@ it("shows a matchmaker's single group, and a member's contacts leading to the gr
   await open(page, '/pages/contacts/contacts')
   await expect.poll(() => page.locator('.contacts__row').count(), { timeout: 10000 }).toBe(6)
   expect(await page.locator('.contacts__name').first().textContent()).toBe('深圳单身交友群')
-  expect((await page.locator('.contacts__row[data-friend]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-friend')))).sort()).toEqual(['chat_15', 'chat_16', 'chat_18', 'chat_21', 'chat_29'])
+  expect((await page.locator('.contacts__row[data-friend]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-friend')))).sort()).toEqual([
+    'chat_15',
+    'chat_16',
+    'chat_18',
+    'chat_21',
+    'chat_29',
+  ])
   await j.shot('conversations-6-contacts', page)
   await page.locator('.contacts__row').first().click()
   await expect.poll(top, { timeout: 5000 }).toBe(GROUP_CHAT)
-  await expect.poll(() => page.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 }).toBe('深圳单身交友群（5）')
+  await expect
+    .poll(() => page.locator('.page-layer:not(.page-layer--hidden) .title-bar__title').last().textContent(), { timeout: 10000 })
+    .toBe('深圳单身交友群（5）')
 
   // another member of the group, 张浩然 (15), has the group open on a phone of his own
   const other = await j.newPhone()
@@ -155,7 +186,9 @@ it("shows a matchmaker's single group, and a member's contacts leading to the gr
   // so that the group's messages reach him while the page is open
   const im = messaging(j.server.ctx)
   await other.page.evaluate(() =>
-    (window as unknown as { __app: { runtime: { getApp(): { globalData: { imService: { subscribeGroupMessage(): Promise<void> } } } } } }).__app.runtime
+    (
+      window as unknown as { __app: { runtime: { getApp(): { globalData: { imService: { subscribeGroupMessage(): Promise<void> } } } } } }
+    ).__app.runtime
       .getApp()
       .globalData.imService.subscribeGroupMessage(),
   )
@@ -185,7 +218,8 @@ it("shows a matchmaker's single group, and a member's contacts leading to the gr
   await talk.dispatchEvent('touchmove', { touches: [high], changedTouches: [high] })
   await page.waitForTimeout(900)
   await talk.dispatchEvent('touchend', { touches: [], changedTouches: [high] })
-  const rowsOf = (l: Locator) => l.locator('.chat-row').evaluateAll((rs) => rs.map((r) => `${r.getAttribute('data-type')}:${r.getAttribute('data-status')}`))
+  const rowsOf = (l: Locator) =>
+    l.locator('.chat-row').evaluateAll((rs) => rs.map((r) => `${r.getAttribute('data-type')}:${r.getAttribute('data-status')}`))
   await expect.poll(() => rowsOf(mine), { timeout: 15000 }).toEqual(['text:success', 'image:success', 'audio:success'])
 
   // 张浩然 sees the three, with her name above them
@@ -194,7 +228,16 @@ it("shows a matchmaker's single group, and a member's contacts leading to the gr
   expect(await got.nth(0).locator('.chat-row__name').textContent()).toBe('林晓雨')
   expect(await got.nth(0).locator('.bubble').textContent()).toBe('大家好，我是新来的')
   expect(await got.nth(0).locator('img.bubble__emoji').getAttribute('src')).toMatch(/\/static\/emoji\/emoji_7@2x\.png$/)
-  await expect.poll(() => got.nth(1).locator('.bubble__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true)
+  await expect
+    .poll(
+      () =>
+        got
+          .nth(1)
+          .locator('.bubble__image')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      { timeout: 10000 },
+    )
+    .toBe(true)
   expect(await got.nth(2).locator('.voice__len').textContent()).toMatch(/^\d+″$/)
   // delivered to the members who subscribed: a member who did not (16), like one who is not in the
   // group (18), holds no group conversation; the one with the page open has read all three

@@ -20,7 +20,9 @@ afterAll(() => j?.close())
 /** A small face photo: a drawn portrait, rendered to PNG by the browser. */
 async function facePng(): Promise<Buffer> {
   const p = await j.browser.newPage({ viewport: { width: 240, height: 288 } })
-  await p.setContent(`<body style="margin:0;overflow:hidden">${avatarSvg(4242, 0).replace(/width="400" height="400"/, 'width="288" height="288" style="margin-left:-24px"')}</body>`)
+  await p.setContent(
+    `<body style="margin:0;overflow:hidden">${avatarSvg(4242, 0).replace(/width="400" height="400"/, 'width="288" height="288" style="margin-left:-24px"')}</body>`,
+  )
   const png = await p.screenshot({ type: 'png' })
   await p.close()
   return png
@@ -39,11 +41,14 @@ async function settle(page: Page, toastGone = true) {
 async function devCode(mobile: string): Promise<string> {
   let code = ''
   await expect
-    .poll(async () => {
-      const r = (await (await fetch(`${j.baseUrl}/dev/sms?mobile=${mobile}&event=login`)).json()) as { data?: { code?: string } }
-      code = r.data?.code ?? ''
-      return code
-    }, { timeout: 8000 })
+    .poll(
+      async () => {
+        const r = (await (await fetch(`${j.baseUrl}/dev/sms?mobile=${mobile}&event=login`)).json()) as { data?: { code?: string } }
+        code = r.data?.code ?? ''
+        return code
+      },
+      { timeout: 8000 },
+    )
     .toMatch(/^\d{4}$/)
   return code
 }
@@ -56,7 +61,10 @@ async function pick(page: Page, title: string, options: string[], shot?: string)
   const p = picker(page, title)
   await p.waitFor({ state: 'visible' })
   for (const [col, text] of options.entries()) {
-    const item = p.locator('.van-picker-column').nth(col).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    const item = p
+      .locator('.van-picker-column')
+      .nth(col)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
     await expect.poll(() => item.count(), { timeout: 8000 }).toBeGreaterThan(0)
     await item.first().dispatchEvent('click')
     await page.waitForTimeout(350)
@@ -67,7 +75,9 @@ async function pick(page: Page, title: string, options: string[], shot?: string)
 }
 
 /** A phone with its own storage; `sim` scripts what its SIM and WeChat answer. */
-async function phone(sim: { onetap?: Record<string, unknown>; weixin?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(
+  sim: { onetap?: Record<string, unknown>; weixin?: Record<string, unknown> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const p = await j.newPhone()
   await p.context.addInitScript((s) => {
     // one SIM per number, so that every phone of a journey holding that number may use it
@@ -161,7 +171,7 @@ describe('account entry', () => {
     await page.context().close()
   })
 
-  it('a newcomer\'s first road: the toast lets taps through and the code page fills the screen', async () => {
+  it("a newcomer's first road: the toast lets taps through and the code page fills the screen", async () => {
     const { page } = await phone({ onetap: { phone: '13800000001' } })
     await page.goto(j.baseUrl + '/')
     await page.locator('.onetap').waitFor({ state: 'visible' })
@@ -222,7 +232,10 @@ describe('account entry', () => {
     await onTop(page, 'pages/public/vCode')
     const hash = await page.evaluate(() => decodeURIComponent(location.hash))
     expect(hash).toContain('openid=o')
-    await page.locator(PAGE('pages/public/vCode')).locator('.vcode__input').pressSequentially(await devCode(mobile))
+    await page
+      .locator(PAGE('pages/public/vCode'))
+      .locator('.vcode__input')
+      .pressSequentially(await devCode(mobile))
     await onTop(page, 'pages/public/info')
     const m = (await memberByMobile(j.server.db, mobile))!
     expect(m.openid).toMatch(/^o/)

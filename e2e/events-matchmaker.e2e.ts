@@ -41,7 +41,10 @@ async function pick(page: Page, options: (string | null)[]) {
   const columns = picker.locator('.van-picker-column')
   for (const [i, text] of options.entries()) {
     if (text === null) continue
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    await columns
+      .nth(i)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+      .dispatchEvent('click')
     await page.waitForTimeout(350)
   }
   await picker.locator('.van-picker__confirm').click()
@@ -125,7 +128,11 @@ describe('an offline event from its creation to its comments', () => {
 
     const waiting = (await (await fetch(`${j.baseUrl}/dev/review`, { headers: operator() })).json()) as { data: Record<string, unknown>[] }
     expect(waiting.data).toContainEqual(expect.objectContaining({ kind: 'offline', id: eventId }))
-    const approve = await fetch(`${j.baseUrl}/dev/review`, { method: 'POST', headers: operator(), body: JSON.stringify({ kind: 'offline', id: eventId, result: 'approve' }) })
+    const approve = await fetch(`${j.baseUrl}/dev/review`, {
+      method: 'POST',
+      headers: operator(),
+      body: JSON.stringify({ kind: 'offline', id: eventId, result: 'approve' }),
+    })
     expect(approve.status).toBe(200)
   })
 
@@ -176,7 +183,7 @@ describe('an offline event from its creation to its comments', () => {
     await j.shot('events-story-detail-paid', member)
   })
 
-  it('the fee is the matchmaker\'s account B income, frozen until after the event', async () => {
+  it("the fee is the matchmaker's account B income, frozen until after the event", async () => {
     await page.evaluate(`window.__app.runtime.navigateTo('/pages/wallet/profit_b')`)
     await onTop(page, 'pages/wallet/profit_b')
     const first = page.locator(PAGE('pages/wallet/profit_b')).locator('[data-row="money"]').first()
@@ -202,7 +209,9 @@ describe('an offline event from its creation to its comments', () => {
     await member.locator(PAGE('pages/activity/my_activity')).locator('[data-cell="线下活动"]').click()
     await onTop(member, 'pages/activity/my_offline')
     const mine = member.locator(PAGE('pages/activity/my_offline'))
-    await expect.poll(() => mine.locator('.event-row').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('深圳湾公园 春茧草坪'))
+    await expect
+      .poll(() => mine.locator('.event-row').allTextContents(), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining('深圳湾公园 春茧草坪'))
     await settle(member)
     await j.shot('events-story-my-offline', member)
   })
@@ -242,10 +251,15 @@ describe('an offline event from its creation to its comments', () => {
     await toast(page, '发送中')
     // one card for each of the single group's nine members, pointing at the event
     await expect
-      .poll(async () => {
-        const rows = await j.server.db.selectFrom('im_messages').select('body').where('sender_id', '=', 'chat_29').execute()
-        return rows.map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body)).filter((m: any) => m.type === 'redMass' && String(m.payload?.aid) === String(eventId)).length
-      }, { timeout: 10000 })
+      .poll(
+        async () => {
+          const rows = await j.server.db.selectFrom('im_messages').select('body').where('sender_id', '=', 'chat_29').execute()
+          return rows
+            .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body))
+            .filter((m: any) => m.type === 'redMass' && String(m.payload?.aid) === String(eventId)).length
+        },
+        { timeout: 10000 },
+      )
       .toBe(9)
   })
 
@@ -266,7 +280,11 @@ describe('an offline event from its creation to its comments', () => {
   it('once the event is over, the member comments on it and the comment shows', async () => {
     // a jump in time: the event took place yesterday afternoon
     const now = Math.floor(Date.now() / 1000)
-    await j.server.db.updateTable('offline_events').set({ start_time: now - 26 * 3600, end_time: now - 22 * 3600 }).where('id', '=', eventId).execute()
+    await j.server.db
+      .updateTable('offline_events')
+      .set({ start_time: now - 26 * 3600, end_time: now - 22 * 3600 })
+      .where('id', '=', eventId)
+      .execute()
 
     const mine = member.locator(PAGE('pages/activity/my_offline'))
     await mine.getByRole('tab', { name: '已结束' }).click()
@@ -287,7 +305,9 @@ describe('an offline event from its creation to its comments', () => {
     await field.fill('花园里的下午茶很惬意，认识了新朋友！')
     await j.shot('events-story-comment-bar', member)
     await detail.locator('.comment-bar__send').click()
-    await expect.poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: 10000 }).toContain('花园里的下午茶很惬意，认识了新朋友！')
+    await expect
+      .poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: 10000 })
+      .toContain('花园里的下午茶很惬意，认识了新朋友！')
     await expect.poll(() => field.count()).toBe(0)
     await settle(member)
     await j.shot('events-story-commented', member)
@@ -297,9 +317,20 @@ describe('an offline event from its creation to its comments', () => {
     // set up by the matchmaker's own request (the form is the paid event's above), opened by the review
     const china = (hours: number) => new Date(Date.now() + (hours + 8) * 3600_000).toISOString().slice(0, 16).replace('T', ' ') + ':00'
     const form = new URLSearchParams({
-      title: '周末公园野餐会', describe: '带上野餐垫，一起晒太阳。', money: '0', man_num: '5', woman_num: '5',
-      address: '广东省-深圳市-福田区-莲花山公园', mobile: '13800000029', images: '', red_id: '29',
-      start_time: china(72), end_time: china(75), issingle: 'false', isredgroup: 'false', iscity: 'false',
+      title: '周末公园野餐会',
+      describe: '带上野餐垫，一起晒太阳。',
+      money: '0',
+      man_num: '5',
+      woman_num: '5',
+      address: '广东省-深圳市-福田区-莲花山公园',
+      mobile: '13800000029',
+      images: '',
+      red_id: '29',
+      start_time: china(72),
+      end_time: china(75),
+      issingle: 'false',
+      isredgroup: 'false',
+      iscity: 'false',
     })
     const created = (await fetch(`${j.baseUrl}/api/offline/create`, {
       method: 'POST',
@@ -308,7 +339,11 @@ describe('an offline event from its creation to its comments', () => {
     }).then((r) => r.json())) as { code: number; data: { id: number } }
     expect(created).toMatchObject({ code: 1 })
     const freeId = created.data.id
-    const approve = await fetch(`${j.baseUrl}/dev/review`, { method: 'POST', headers: operator(), body: JSON.stringify({ kind: 'offline', id: freeId, result: 'approve' }) })
+    const approve = await fetch(`${j.baseUrl}/dev/review`, {
+      method: 'POST',
+      headers: operator(),
+      body: JSON.stringify({ kind: 'offline', id: freeId, result: 'approve' }),
+    })
     expect(approve.status).toBe(200)
 
     await member.evaluate((id) => (window as any).__app.runtime.navigateTo(`/pages/activity/offline_detail?id=${id}`), freeId)
@@ -320,11 +355,13 @@ describe('an offline event from its creation to its comments', () => {
     await onTop(member, 'pages/activity/offline_detail')
     await expect.poll(() => detail.textContent(), { timeout: 10000 }).toContain('当前参与人数： 男:0 女:1')
     expect(await detail.getByRole('button', { name: '报名活动' }).count()).toBe(0)
-    expect(await j.server.db.selectFrom('offline_signups').selectAll().where('offline_id', '=', freeId).execute()).toEqual([expect.objectContaining({ uid: MEMBER, is_pay: 1 })])
+    expect(await j.server.db.selectFrom('offline_signups').selectAll().where('offline_id', '=', freeId).execute()).toEqual([
+      expect.objectContaining({ uid: MEMBER, is_pay: 1 }),
+    ])
   })
 })
 
-describe('the official matchmaker\'s hub', () => {
+describe("the official matchmaker's hub", () => {
   it('leads from the mine tab to the event menu without the review list', async () => {
     const page = await signIn('13800000030')
     await toAgency(page)
@@ -336,7 +373,9 @@ describe('the official matchmaker\'s hub', () => {
     await j.shot('events-mm-07-official-hub', page)
     await hub.locator('[data-cell="发起线下活动"]').click()
     await onTop(page, 'pages/hl_activity/offline')
-    await expect.poll(() => page.locator(PAGE('pages/hl_activity/offline')).locator('.menu-cells__title').allTextContents()).toEqual(['创建新活动', '正在进行'])
+    await expect
+      .poll(() => page.locator(PAGE('pages/hl_activity/offline')).locator('.menu-cells__title').allTextContents())
+      .toEqual(['创建新活动', '正在进行'])
 
     // the past events, through the other hub
     await page.goBack()

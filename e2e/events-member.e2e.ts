@@ -63,7 +63,9 @@ describe("a member's offline events", () => {
     await onTop('pages/activity/offline_detail')
     const detail = layer('pages/activity/offline_detail')
     await expect.poll(() => detail.textContent(), { timeout: WAIT }).toContain('冬至包饺子联谊')
-    await expect.poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: WAIT }).toContainEqual(expect.stringContaining('认识了好几个新朋友'))
+    await expect
+      .poll(() => detail.locator('.event-feedback__text').allTextContents(), { timeout: WAIT })
+      .toContainEqual(expect.stringContaining('认识了好几个新朋友'))
     await shot('events-ended')
   })
 })
@@ -103,7 +105,9 @@ describe('the event hubs that nothing opens', () => {
   it('"相亲" shows its three tiles while payments are on, and the placeholder stands still', async () => {
     await page.evaluate(`window.__app.runtime.navigateTo('/pages/activity/index')`)
     await onTop('pages/activity/index')
-    await expect.poll(() => layer('pages/activity/index').locator('.hub__tile').allTextContents(), { timeout: WAIT }).toEqual(['线上牵线室', '线下报名室', '线下实体店'])
+    await expect
+      .poll(() => layer('pages/activity/index').locator('.hub__tile').allTextContents(), { timeout: WAIT })
+      .toEqual(['线上牵线室', '线下报名室', '线下实体店'])
     await shot('events-hub')
     await layer('pages/activity/index').locator('.hub__tile', { hasText: '线下报名室' }).click()
     await onTop('pages/activity/offline_list')

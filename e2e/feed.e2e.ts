@@ -66,7 +66,9 @@ describe('home feed', () => {
     await j.shot('feed-same-city')
     // a swipe to the right brings "全部" back (once the pager rests on "同城")
     const pagerAt = () =>
-      page.locator('.home .van-swipe__track').evaluate((el) => Math.round(-new DOMMatrix(getComputedStyle(el).transform).m41 / el.parentElement!.clientWidth))
+      page
+        .locator('.home .van-swipe__track')
+        .evaluate((el) => Math.round(-new DOMMatrix(getComputedStyle(el).transform).m41 / el.parentElement!.clientWidth))
     await expect.poll(pagerAt).toBe(1)
     await page.waitForTimeout(300)
     await drag(page, { x: 60, y: 600 }, { x: 340, y: 600 }, 14)
@@ -144,7 +146,13 @@ describe('home feed', () => {
     await hasCount(page.locator('.page-layer[data-route="pages/index/search"]'), 0)
     await expect.poll(() => focusCalls().length).toBe(before + 1)
     const sent = focusCalls().at(-1)!.searchParams
-    expect([sent.get('page'), sent.get('job_address'), sent.get('age'), sent.has('location'), sent.get('edu')]).toEqual(['1', '浙江省-杭州市', '22-40', false, ''])
+    expect([sent.get('page'), sent.get('job_address'), sent.get('age'), sent.has('location'), sent.get('edu')]).toEqual([
+      '1',
+      '浙江省-杭州市',
+      '22-40',
+      false,
+      '',
+    ])
     await expect.poll(async () => new Set(await places(1))).toEqual(new Set(['杭州市']))
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('pemora:citySearch')!)))
     expect(Object.keys(stored)).toHaveLength(20)

@@ -49,7 +49,15 @@ beforeAll(async () => {
     addEventListener('hashchange', note)
   })
   // a member with a complete, verified profile: the splash leads to the home tab, no reminder
-  const member = (await j.server.db.selectFrom('members').selectAll().where('is_real', '=', 1).where('avatar', '<>', '').where('birthday', '<>', '').where('matchmaker_status', '=', 0).orderBy('id').executeTakeFirst())!
+  const member = (await j.server.db
+    .selectFrom('members')
+    .selectAll()
+    .where('is_real', '=', 1)
+    .where('avatar', '<>', '')
+    .where('birthday', '<>', '')
+    .where('matchmaker_status', '=', 0)
+    .orderBy('id')
+    .executeTakeFirst())!
   await signInAs(j, page, member.id)
 })
 

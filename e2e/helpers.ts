@@ -13,7 +13,9 @@ export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim()
       if (p) return p
     } catch {
       /* try the next name */
@@ -193,7 +195,9 @@ export async function oneTapToMine(j: Journey, phone: string): Promise<Page> {
 /** A square picture of the seeds' scenes as PNG (a photo to upload). */
 export async function picturePng(j: Journey, seed: number): Promise<Buffer> {
   const p = await j.browser.newPage({ viewport: { width: 300, height: 300 } })
-  await p.setContent(`<body style="margin:0;overflow:hidden">${sceneSvg(seed).replace('width="600" height="600"', 'width="300" height="300"')}</body>`)
+  await p.setContent(
+    `<body style="margin:0;overflow:hidden">${sceneSvg(seed).replace('width="600" height="600"', 'width="300" height="300"')}</body>`,
+  )
   const png = await p.screenshot({ type: 'png' })
   await p.close()
   return png

@@ -31,8 +31,22 @@ it('raises the badge of the messages tab to "1" for a private message from anoth
   const { page, server } = j
   const im = messaging(server.ctx)
   // a member with a complete, verified profile: the splash leads to the home tab
-  const member = (await server.db.selectFrom('members').selectAll().where('is_real', '=', 1).where('avatar', '<>', '').where('birthday', '<>', '').where('matchmaker_status', '=', 0).orderBy('id').executeTakeFirst())!
-  const sender = (await server.db.selectFrom('members').selectAll().where('id', '<>', member.id).where('matchmaker_status', '=', 0).orderBy('id').executeTakeFirst())!
+  const member = (await server.db
+    .selectFrom('members')
+    .selectAll()
+    .where('is_real', '=', 1)
+    .where('avatar', '<>', '')
+    .where('birthday', '<>', '')
+    .where('matchmaker_status', '=', 0)
+    .orderBy('id')
+    .executeTakeFirst())!
+  const sender = (await server.db
+    .selectFrom('members')
+    .selectAll()
+    .where('id', '<>', member.id)
+    .where('matchmaker_status', '=', 0)
+    .orderBy('id')
+    .executeTakeFirst())!
   const chime: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/static/chat.mp3')) chime.push(r.url())

@@ -84,7 +84,9 @@ describe('mine tab', () => {
     await expect.poll(() => album.textContent()).toContain('您还没有添加照片～')
     const chooser = page.waitForEvent('filechooser')
     await album.locator('[data-test="upload"]').click()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'sea.png', mimeType: 'image/png', buffer: await picture(11) },
       { name: 'hill.png', mimeType: 'image/png', buffer: await picture(12) },
     ])

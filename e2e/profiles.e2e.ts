@@ -46,7 +46,10 @@ describe('member profile', () => {
   let name = ''
 
   it('opens from a feed row, follows from the heart, and the feed row shows the follow on return', async () => {
-    const row = page.locator(`${HOME} .post-card`).filter({ has: page.locator('.post-card__follow', { hasText: /^\s*关注\s*$/ }) }).first()
+    const row = page
+      .locator(`${HOME} .post-card`)
+      .filter({ has: page.locator('.post-card__follow', { hasText: /^\s*关注\s*$/ }) })
+      .first()
     await row.waitFor({ state: 'visible', timeout: 15000 })
     name = ((await row.locator('.post-card__name').textContent()) ?? '').trim()
     await row.locator('.post-card__avatar').click()
@@ -73,7 +76,12 @@ describe('member profile', () => {
   })
 
   it('the chat icon opens the matchmaker contact card: the WeChat id copies once', async () => {
-    await page.locator(`${HOME} .post-card`).filter({ has: page.locator('.post-card__name', { hasText: name }) }).first().locator('.post-card__avatar').click()
+    await page
+      .locator(`${HOME} .post-card`)
+      .filter({ has: page.locator('.post-card__name', { hasText: name }) })
+      .first()
+      .locator('.post-card__avatar')
+      .click()
     await onTop('pages/user_card/user_card')
     await page.locator(`${PROFILE} .profile-footer__chat`).click()
     const card = page.locator(`${PROFILE} .contact-card`)

@@ -15,7 +15,14 @@ const topOf = (sel?: string) => {
 }
 const topRoute = () => host.evaluate(() => (window as any).__app.runtime.getCurrentPages().at(-1)?.route as string)
 const open = (url: string) => host.evaluate((u) => (window as any).__app.runtime.navigateTo(u), url)
-const rooms = () => j.server.db.selectFrom('online_rooms').select(['id', 'status', 'red_cancel']).where('red_id', '=', HOST).where('room_id', '=', 0).orderBy('id').execute()
+const rooms = () =>
+  j.server.db
+    .selectFrom('online_rooms')
+    .select(['id', 'status', 'red_cancel'])
+    .where('red_id', '=', HOST)
+    .where('room_id', '=', 0)
+    .orderBy('id')
+    .execute()
 
 beforeAll(async () => {
   j = await startJourney()
@@ -46,7 +53,10 @@ describe('a room without a video room', () => {
     await host.locator('.app-modal .van-dialog__confirm').click()
     await expect.poll(() => host.locator('.van-toast:visible').textContent(), { timeout: 10000 }).toContain('取消成功')
     // taps before the page has gone send nothing more
-    await host.locator('.reason .room-btn').click({ force: true }).catch(() => {})
+    await host
+      .locator('.reason .room-btn')
+      .click({ force: true })
+      .catch(() => {})
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/hl_activity/list_online')
     expect(await rooms()).toEqual([
       { id: seeded.id, status: -1, red_cancel: '女嘉宾临时出差' },

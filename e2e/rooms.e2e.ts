@@ -39,7 +39,9 @@ async function snap(name: string, page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.waitForTimeout(400)
   // once the toasts have gone
-  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'), null, { timeout: 6000 }).catch(() => {})
+  await page
+    .waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'), null, { timeout: 6000 })
+    .catch(() => {})
   await j.shot(name, page)
 }
 /** the room notices a member sent, in the order the service took them */
@@ -146,7 +148,16 @@ describe('an online room from creation to the video room and its completion', ()
     await onRoute(host, 'pages/hl_activity/online')
 
     const room = await j.server.db.selectFrom('online_rooms').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow()
-    expect(room).toMatchObject({ red_id: OFFICIAL, man_id: MAN.id, woman_id: WOMAN.id, password: PASSWORD, status: 0, man_ok: 0, woman_ok: 0, start_time: startMs / 1000 })
+    expect(room).toMatchObject({
+      red_id: OFFICIAL,
+      man_id: MAN.id,
+      woman_id: WOMAN.id,
+      password: PASSWORD,
+      status: 0,
+      man_ok: 0,
+      woman_ok: 0,
+      start_time: startMs / 1000,
+    })
     expect(room.room_id).toBeGreaterThan(0)
     created = { id: room.id, room_id: room.room_id }
     // both invitations went out in chat, the woman's first
@@ -184,7 +195,11 @@ describe('an online room from creation to the video room and its completion', ()
     await page.locator('.tab-bar__item').nth(2).click()
     await page.locator('.conv__entry').first().click()
     await onRoute(page, 'pages/notice/notice')
-    await topOf(page, '.notice__card').filter({ hasText: `房间号：${created.room_id}` }).first().getByText('前往确认').click()
+    await topOf(page, '.notice__card')
+      .filter({ hasText: `房间号：${created.room_id}` })
+      .first()
+      .getByText('前往确认')
+      .click()
     await onRoute(page, ROOM_PAGE.guest)
     await expect.poll(() => topOf(page, '.facts').textContent()).toContain('官方红娘老周')
     await topOf(page).getByText('确认牵线').click()
@@ -219,7 +234,13 @@ describe('an online room from creation to the video room and its completion', ()
     // the matchmaker and the man stand on the room's page; the woman taps it among her confirmed rooms
     await topOf(womanPhone, `.room-row[data-id="${created.id}"]`).click()
     await onRoute(womanPhone, ROOM_PAGE.guest)
-    const entries = ([[host, 'host'], [manPhone, 'guest'], [womanPhone, 'guest']] as const).map(([p, side]) => layer(p, ROOM_PAGE[side]).locator('.room-btn').filter({ hasText: '进入房间' }))
+    const entries = (
+      [
+        [host, 'host'],
+        [manPhone, 'guest'],
+        [womanPhone, 'guest'],
+      ] as const
+    ).map(([p, side]) => layer(p, ROOM_PAGE[side]).locator('.room-btn').filter({ hasText: '进入房间' }))
     await entries[2].waitFor()
     await j.shot('room-video-guest-detail', womanPhone)
     await Promise.all(entries.map((b) => b.click()))
@@ -228,8 +249,18 @@ describe('an online room from creation to the video room and its completion', ()
     const womanViews = await playsTwoVideos(womanPhone, SCREEN.guest)
     // the host's views hold the two guests; each guest sees the matchmaker on top, the other beside
     expect(hostViews.map((v) => v.user).sort()).toEqual([`a${WOMAN.id}`, `a${MAN.id}`].sort())
-    expect(manViews).toEqual(expect.arrayContaining([expect.objectContaining({ view: 'remote-1', user: `a${OFFICIAL}` }), expect.objectContaining({ view: 'remote-2', user: `a${WOMAN.id}` })]))
-    expect(womanViews).toEqual(expect.arrayContaining([expect.objectContaining({ view: 'remote-1', user: `a${OFFICIAL}` }), expect.objectContaining({ view: 'remote-2', user: `a${MAN.id}` })]))
+    expect(manViews).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ view: 'remote-1', user: `a${OFFICIAL}` }),
+        expect.objectContaining({ view: 'remote-2', user: `a${WOMAN.id}` }),
+      ]),
+    )
+    expect(womanViews).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ view: 'remote-1', user: `a${OFFICIAL}` }),
+        expect.objectContaining({ view: 'remote-2', user: `a${MAN.id}` }),
+      ]),
+    )
     // the microphone is on once in the room; the header shows the room
     await expect.poll(() => layer(host, SCREEN.host).locator('.room-screen__btn--mic').textContent()).toBe('关闭麦克风')
     await expect.poll(() => layer(manPhone, SCREEN.guest).locator('.room-screen__host-name').textContent()).toBe('官方红娘老周')
@@ -253,7 +284,9 @@ describe('an online room from creation to the video room and its completion', ()
     await layer(host, SCREEN.host).locator('.room-screen__btn--leave').click()
     await expect.poll(() => topRoute(host), { timeout: 10000 }).toBe(ROOM_PAGE.host)
     // the guests see that the matchmaker went
-    await expect.poll(async () => (await remoteVideos(manPhone, SCREEN.guest)).filter((v) => v.user).map((v) => v.user), { timeout: 10000 }).toEqual([`a${WOMAN.id}`])
+    await expect
+      .poll(async () => (await remoteVideos(manPhone, SCREEN.guest)).filter((v) => v.user).map((v) => v.user), { timeout: 10000 })
+      .toEqual([`a${WOMAN.id}`])
     await j.shot('room-video-matchmaker-gone', manPhone)
 
     await layer(host, ROOM_PAGE.host).locator('.room-btn', { hasText: '完成牵线' }).click()
@@ -264,7 +297,12 @@ describe('an online room from creation to the video room and its completion', ()
     await confirmDialog(host)
     await onRoute(host, 'pages/hl_activity/list_online')
     expect(await topOf(host, `.menu-cells__cell[data-id="${created.id}"]`).count()).toBe(0)
-    const guests = await j.server.db.selectFrom('members').select(['id', 'vip_num', 'vip_use']).where('id', 'in', [MAN.id, WOMAN.id]).orderBy('id').execute()
+    const guests = await j.server.db
+      .selectFrom('members')
+      .select(['id', 'vip_num', 'vip_use'])
+      .where('id', 'in', [MAN.id, WOMAN.id])
+      .orderBy('id')
+      .execute()
     expect(guests).toEqual([
       { id: WOMAN.id, vip_num: 2, vip_use: 1 },
       { id: MAN.id, vip_num: 2, vip_use: 1 },

@@ -32,7 +32,13 @@ const confirmDialog = () => page.locator('.van-dialog__confirm').click()
 async function smsCode(mobile: string, event: string) {
   let code = ''
   await expect
-    .poll(async () => (code = (await j.server.db.selectFrom('sms_codes').select('code').where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst())?.code ?? ''), { timeout: 8000 })
+    .poll(
+      async () =>
+        (code =
+          (await j.server.db.selectFrom('sms_codes').select('code').where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst())
+            ?.code ?? ''),
+      { timeout: 8000 },
+    )
     .not.toBe('')
   return code
 }

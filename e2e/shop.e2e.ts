@@ -76,7 +76,7 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 describe('shop data', () => {
-  it('corrects the refused company account with a bank from the server\'s list and an SMS code', async () => {
+  it("corrects the refused company account with a bank from the server's list and an SMS code", async () => {
     await snap('shop-menu')
     await top('.shop-menu__row').filter({ hasText: '公司账户' }).click()
     await onRoute('pages/shopinfo/company')
@@ -151,7 +151,9 @@ describe('shop data', () => {
       await expect.poll(marked).toBe(letter)
     }
     for (const letter of ['C', 'Q', 'X']) {
-      await top('.banks__anchor').filter({ hasText: new RegExp(`^${letter}$`) }).evaluate((el) => el.scrollIntoView())
+      await top('.banks__anchor')
+        .filter({ hasText: new RegExp(`^${letter}$`) })
+        .evaluate((el) => el.scrollIntoView())
       await expect.poll(marked).toBe(letter)
     }
     // a letter without a group leads nowhere
@@ -189,7 +191,13 @@ describe('shop data', () => {
       const chooser = page.waitForEvent('filechooser')
       await top(`.id-side__upload[data-side="${side}"]`).click()
       await (await chooser).setFiles({ name: `id-${side}.png`, mimeType: 'image/png', buffer: await docPhoto(title, [...lines], '#2b6cb0') })
-      await expect.poll(() => top('.id-side__pic img').nth(side === 'a' ? 0 : 1).getAttribute('src')).toContain('/uploads/')
+      await expect
+        .poll(() =>
+          top('.id-side__pic img')
+            .nth(side === 'a' ? 0 : 1)
+            .getAttribute('src'),
+        )
+        .toContain('/uploads/')
     }
     await snap('shop-idcard-form')
     await top().getByText('提交', { exact: true }).click()

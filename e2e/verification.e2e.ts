@@ -18,7 +18,12 @@ const FORM = PAGE('pages/authInfo/car_cert')
 const onTop = (route: string) =>
   expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0]), { timeout: 10000 }).toBe(route)
 const toastSays = (text: string) => expect.poll(() => page.locator('.van-toast').last().textContent(), { timeout: 8000 }).toContain(text)
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63f8cfc0f01f0005000201' + 'a5f6e0a60000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c63f8cfc0f01f0005000201' +
+    'a5f6e0a60000000049454e44ae426082',
+  'hex',
+)
 
 beforeAll(async () => {
   j = await startJourney()
@@ -29,7 +34,10 @@ beforeAll(async () => {
   // the reminder opens once a day: today's is seen
   await page.evaluate(() => {
     const d = new Date()
-    localStorage.setItem('pemora:today', JSON.stringify(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`))
+    localStorage.setItem(
+      'pemora:today',
+      JSON.stringify(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`),
+    )
   })
 })
 afterAll(() => j?.close())
@@ -66,7 +74,9 @@ describe('verification', () => {
     await page.locator('.van-dialog__confirm').click()
     const face = page.locator('.face')
     await face.waitFor({ state: 'visible' })
-    await expect.poll(() => page.evaluate(() => (document.querySelector('.face__video') as HTMLVideoElement | null)?.videoWidth ?? 0), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('.face__video') as HTMLVideoElement | null)?.videoWidth ?? 0), { timeout: 10000 })
+      .toBeGreaterThan(0)
     await j.shot('verify-face')
     await page.locator('.face__btn', { hasText: '识别通过' }).click()
     await onTop('pages/authInfo/authInfo')
@@ -96,7 +106,11 @@ describe('verification', () => {
     // opened again: the private picture shows to its owner, and a record under review is not sent again
     await page.locator(`${LIST} .van-cell`).first().click()
     await onTop('pages/authInfo/car_cert')
-    await expect.poll(() => page.evaluate((sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth ?? 0, `${FORM} .upload-grid__img`), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.evaluate((sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth ?? 0, `${FORM} .upload-grid__img`), {
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0)
     expect(await page.locator(`${FORM} .cert__submit`).count()).toBe(0)
   })
 

@@ -25,7 +25,13 @@ async function settle(page: Page) {
 async function smsCode(mobile: string, event: string) {
   let code = ''
   await expect
-    .poll(async () => (code = (await j.server.db.selectFrom('sms_codes').select('code').where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst())?.code ?? ''), { timeout: 8000 })
+    .poll(
+      async () =>
+        (code =
+          (await j.server.db.selectFrom('sms_codes').select('code').where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst())
+            ?.code ?? ''),
+      { timeout: 8000 },
+    )
     .not.toBe('')
   return code
 }
@@ -91,7 +97,11 @@ async function back(page: Page, to: string) {
 /** Types the six digits on the popup's number keyboard. */
 async function typeOnKeyboard(page: Page, digits: string) {
   const keys = page.locator('.van-number-keyboard:visible .van-key')
-  for (const d of digits) await keys.filter({ hasText: new RegExp(`^${d}$`) }).first().tap()
+  for (const d of digits)
+    await keys
+      .filter({ hasText: new RegExp(`^${d}$`) })
+      .first()
+      .tap()
 }
 
 beforeAll(async () => {
@@ -130,8 +140,11 @@ describe('income and withdrawals', () => {
       else if (r !== 'pages/wallet/Income_day') await rows(r).first().click()
     }
     // the day's rows are the records themselves, with their times
-    await expect.poll(() => rows('pages/wallet/Income_day').first().locator('[role="cell"]').first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
-    for (const r of ['pages/wallet/Income_month', 'pages/wallet/Income_details', 'pages/wallet/Income_year', 'pages/wallet/profit_a']) await back(page, r)
+    await expect
+      .poll(() => rows('pages/wallet/Income_day').first().locator('[role="cell"]').first().textContent())
+      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    for (const r of ['pages/wallet/Income_month', 'pages/wallet/Income_details', 'pages/wallet/Income_year', 'pages/wallet/profit_a'])
+      await back(page, r)
     // this month's figure opens this month's days
     await acc.locator('[data-cell="month"]').click()
     await onTop(page, 'pages/wallet/Income_month')
@@ -192,11 +205,13 @@ describe('income and withdrawals', () => {
     await today.click()
     await today.click()
     await page.locator('.van-calendar__confirm').click()
-    await expect.poll(() => page.locator(`${PAGE('pages/wallet/red_cash_log')} [data-test="range"] .van-cell__value`).textContent()).toMatch(/^\d{4}-\d{2}-\d{2}～\d{4}-\d{2}-\d{2}$/)
+    await expect
+      .poll(() => page.locator(`${PAGE('pages/wallet/red_cash_log')} [data-test="range"] .van-cell__value`).textContent())
+      .toMatch(/^\d{4}-\d{2}-\d{2}～\d{4}-\d{2}-\d{2}$/)
     await expect.poll(() => first.textContent(), { timeout: 10000 }).toContain('审核中')
   })
 
-  it('a member sets a pay password, withdraws from the wallet and finds it in the wallet\'s log', async () => {
+  it("a member sets a pay password, withdraws from the wallet and finds it in the wallet's log", async () => {
     page = await signIn(MEMBER)
     await setPayPassword(page, MEMBER, '246810', 'wallet-12-paypass-member')
     await page.locator(MINE).locator('[data-row="我的钱包"]').click()

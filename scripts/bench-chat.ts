@@ -39,14 +39,35 @@ for (let i = 0; i < stored; i++) {
   await im.sendAsMember(from.id, to.chat_id, { type: 'text', payload: { text: `${lines[i % lines.length]} #${i}` } })
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+})
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function signedInPage(): Promise<Page> {
   const token = await server.tokenFor(me.id)
-  const record = { token, id: me.id, chat_id: me.chat_id, nickname: me.nickname, avatar: me.avatar, level: me.level, matchmaker_status: 0, is_partner: 0, is_chat: 1 }
+  const record = {
+    token,
+    id: me.id,
+    chat_id: me.chat_id,
+    nickname: me.nickname,
+    avatar: me.avatar,
+    level: me.level,
+    matchmaker_status: 0,
+    is_partner: 0,
+    is_chat: 1,
+  }
   // the script's own probes run as page scripts, which the app's content policy would refuse
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  })
   await context.addInitScript(`
     localStorage.setItem('pemora:token', ${JSON.stringify(JSON.stringify(token))});
     localStorage.setItem('pemora:currentUser', ${JSON.stringify(JSON.stringify(record))});
@@ -107,7 +128,9 @@ try {
   }
   const t = median(opens)
   console.log(`private chat with ${stored} stored messages, CPU slowed 4x, ${runs} runs`)
-  console.log(`  last page painted: ${(t / 1000).toFixed(3)} s median (runs: ${opens.map(Math.round).join(', ')} ms)  goal ≤ ${(OPEN_GOAL_MS / 1000).toFixed(1)} s  ${t <= OPEN_GOAL_MS ? 'ok' : 'OVER'}`)
+  console.log(
+    `  last page painted: ${(t / 1000).toFixed(3)} s median (runs: ${opens.map(Math.round).join(', ')} ms)  goal ≤ ${(OPEN_GOAL_MS / 1000).toFixed(1)} s  ${t <= OPEN_GOAL_MS ? 'ok' : 'OVER'}`,
+  )
   const worstFrame = Math.max(...worst)
   const shown = (ms: number) => (ms ? Math.round(ms) + ' ms' : 'none over 50 ms')
   console.log(

@@ -20,7 +20,11 @@ const memberId = Number(process.env.BENCH_MEMBER || 1)
 const start = process.env.BENCH_START ?? '/'
 
 const { server, base } = await serveBuild()
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+})
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -32,7 +36,13 @@ interface Run {
 async function once(): Promise<Run> {
   const { token, record } = await loginOf(server, memberId)
   // a fresh context: empty cache, the member signed in before any script of the app runs
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   // (a script text: functions compiled here may carry helpers the page does not have)
   await context.addInitScript(`
     localStorage.setItem('pemora:token', ${JSON.stringify(JSON.stringify(token))});
@@ -96,8 +106,12 @@ try {
   const last = results[results.length - 1]
   const kb = await gzipKb(last.scripts)
   console.log(`home feed from "${start}", cold start, CPU slowed 4x, ${runs} runs (member ${memberId})`)
-  console.log(`  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${GOAL_MS} ms  ${t <= GOAL_MS ? 'ok' : 'OVER'}`)
-  console.log(`  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`)
+  console.log(
+    `  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${GOAL_MS} ms  ${t <= GOAL_MS ? 'ok' : 'OVER'}`,
+  )
+  console.log(
+    `  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`,
+  )
   for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)
 } finally {
   await browser.close()

@@ -51,7 +51,11 @@ const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function call(method: string, p: string, body?: Record<string, string>) {
-  const r = await fetch(base + p, { method, headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}, body: body ? new URLSearchParams(body) : undefined })
+  const r = await fetch(base + p, {
+    method,
+    headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    body: body ? new URLSearchParams(body) : undefined,
+  })
   return r.json() as Promise<{ code: number; msg: string; data: any }>
 }
 async function signIn(mobile: string): Promise<string> {
@@ -87,7 +91,8 @@ async function ask(s: Sock, op: string, args: Record<string, unknown>): Promise<
   while (!(res = s.frames.find((f) => f.t === 'res' && f.rid === r))) await sleep(1)
   return res.code
 }
-const sendText = (s: Sock, to: string, text: string) => ask(s, 'sendMessage', { message: { type: 'text', payload: { text }, to: { id: to, type: 'private', data: {} } } })
+const sendText = (s: Sock, to: string, text: string) =>
+  ask(s, 'sendMessage', { message: { type: 'text', payload: { text }, to: { id: to, type: 'private', data: {} } } })
 
 const t1 = await signIn('13800000001')
 const t2 = await signIn('13800000002')
@@ -104,7 +109,9 @@ const peak = rssMb()
 for (const s of silent) s.ws.terminate()
 await sleep(3000)
 const after = rssMb()
-console.log(`memory: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB with 50 silent sockets sent 200 x 60 KB, ${after.toFixed(0)} MB after they left`)
+console.log(
+  `memory: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB with 50 silent sockets sent 200 x 60 KB, ${after.toFixed(0)} MB after they left`,
+)
 
 // ---- presence
 for (const [what, id] of [
@@ -120,7 +127,9 @@ for (const [what, id] of [
   }
   const p1 = rssMb()
   watcher.ws.terminate()
-  console.log(`presence (${what}): ${p0.toFixed(0)} MB before, ${p1.toFixed(0)} MB after 1,000 requests; answers ${[...codes].map(([c, n]) => `${n} x ${c}`).join(', ')}`)
+  console.log(
+    `presence (${what}): ${p0.toFixed(0)} MB before, ${p1.toFixed(0)} MB after 1,000 requests; answers ${[...codes].map(([c, n]) => `${n} x ${c}`).join(', ')}`,
+  )
 }
 
 // ---- loss: the member's session is gone (a first connection of a client that was away)
@@ -136,7 +145,7 @@ const acks = setInterval(() => {
   if (seqs.length) back.ws.send(JSON.stringify({ t: 'ack', seq: Math.max(...seqs) }))
 }, 50)
 let last = -1
-for (let quiet = 0; quiet < 20; ) {
+for (let quiet = 0; quiet < 20;) {
   await sleep(100)
   const n = back.frames.length
   quiet = n === last ? quiet + 1 : 0
@@ -173,7 +182,15 @@ async function startPg(): Promise<number> {
   const p = 20000 + Math.floor(Math.random() * 20000)
   const c = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, DATABASE_URL: dbUrl, PORT: String(p), DATA_DIR: pairDir, NODE_ENV: 'test', HOST: '127.0.0.1', SMS_PER_ADDRESS_HOUR: '1000' },
+    env: {
+      ...process.env,
+      DATABASE_URL: dbUrl,
+      PORT: String(p),
+      DATA_DIR: pairDir,
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      SMS_PER_ADDRESS_HOUR: '1000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -185,7 +202,11 @@ async function startPg(): Promise<number> {
 }
 
 async function callAt(p: number, method: string, route: string, body?: Record<string, string>) {
-  const r = await fetch(`http://127.0.0.1:${p}${route}`, { method, headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}, body: body ? new URLSearchParams(body) : undefined })
+  const r = await fetch(`http://127.0.0.1:${p}${route}`, {
+    method,
+    headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    body: body ? new URLSearchParams(body) : undefined,
+  })
   return r.json() as Promise<{ code: number; msg: string; data: any }>
 }
 
@@ -277,7 +298,7 @@ async function pairsRun(ports: number[], cutMs: number): Promise<Stats> {
   await Promise.all(running)
   // what is still on its way
   let last = -1
-  for (let quiet = 0; quiet < 20; ) {
+  for (let quiet = 0; quiet < 20;) {
     await sleep(100)
     const n = clients.reduce((a, x) => a + x.received.length, 0)
     quiet = n === last ? quiet + 1 : 0

@@ -32,11 +32,14 @@ async function signIn(): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const page = await browser.contexts()[0].newPage()
   await page.goto(base + '/404-blank')
-  await page.evaluate(([t, u]) => {
-    localStorage.clear()
-    localStorage.setItem('pemora:token', JSON.stringify(t))
-    localStorage.setItem('pemora:currentUser', JSON.stringify(u))
-  }, [token, record] as const)
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.clear()
+      localStorage.setItem('pemora:token', JSON.stringify(t))
+      localStorage.setItem('pemora:currentUser', JSON.stringify(u))
+    },
+    [token, record] as const,
+  )
   await page.close()
   await browser.close()
 }
@@ -72,7 +75,10 @@ async function audit(signedIn: boolean): Promise<Audit> {
 }
 
 try {
-  for (const [name, signedIn] of [['sign-in road', false], ['home feed, signed in', true]] as const) {
+  for (const [name, signedIn] of [
+    ['sign-in road', false],
+    ['home feed, signed in', true],
+  ] as const) {
     const results: Audit[] = []
     for (let i = 0; i < runs; i++) results.push(await audit(signedIn))
     console.log(`${name} (cold start at "/", Lighthouse mobile, ${runs} run${runs > 1 ? 's' : ''})`)
@@ -81,7 +87,9 @@ try {
       console.log(`  ${c.padEnd(15)} ${String(s).padStart(3)}  goal ≥ ${GOALS[c]}  ${s >= GOALS[c] ? 'ok' : 'UNDER'}`)
     }
     const lcp = median(results.map((r) => r.lcp))
-    console.log(`  largest contentful paint ${(lcp / 1000).toFixed(1)} s (runs: ${results.map((r) => (r.lcp / 1000).toFixed(1)).join(', ')})  goal ≤ ${LCP_GOAL_MS / 1000} s  ${lcp <= LCP_GOAL_MS ? 'ok' : 'OVER'}`)
+    console.log(
+      `  largest contentful paint ${(lcp / 1000).toFixed(1)} s (runs: ${results.map((r) => (r.lcp / 1000).toFixed(1)).join(', ')})  goal ≤ ${LCP_GOAL_MS / 1000} s  ${lcp <= LCP_GOAL_MS ? 'ok' : 'OVER'}`,
+    )
     for (const line of new Set(results.flatMap((r) => r.costs))) console.log(`    - ${line}`)
   }
 } finally {

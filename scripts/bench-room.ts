@@ -61,7 +61,9 @@ async function main() {
     console.log(`| ${p.name} | ${r(median(first[i]))} | ${r(Math.max(...first[i]))} | ${r(median(both[i]))} | ${r(Math.max(...both[i]))} |`)
   }
   const worst = Math.max(...first.flat())
-  console.log(`\ngoal: first remote frame under ${GOAL_MS} ms for every party — ${worst < GOAL_MS ? 'met' : 'missed'} (worst ${Math.round(worst)} ms)`)
+  console.log(
+    `\ngoal: first remote frame under ${GOAL_MS} ms for every party — ${worst < GOAL_MS ? 'met' : 'missed'} (worst ${Math.round(worst)} ms)`,
+  )
 }
 
 main().catch((e) => {

@@ -84,8 +84,16 @@ const extras: Record<string, string> = {
   red: '',
 }
 function faceOf(e: string, m: string, x: string[] = [], fill?: string) {
-  return face(fill ?? (x.includes('red') ? '#FF7A5C' : Y), x.includes('red') ? '#D9443A' : YE) + (x.includes('blue') ? extras.blue : '') +
-    eyes[e] + mouths[m] + x.filter((k) => k !== 'blue' && k !== 'red').map((k) => extras[k]).join('')
+  return (
+    face(fill ?? (x.includes('red') ? '#FF7A5C' : Y), x.includes('red') ? '#D9443A' : YE) +
+    (x.includes('blue') ? extras.blue : '') +
+    eyes[e] +
+    mouths[m] +
+    x
+      .filter((k) => k !== 'blue' && k !== 'red')
+      .map((k) => extras[k])
+      .join('')
+  )
 }
 
 // ---- things ------------------------------------------------------------------------------------
@@ -123,8 +131,12 @@ const drawings: Record<string, string> = {
   '[冷汗]': faceOf('worried', 'flat', ['blue', 'sweat']),
   '[凋谢]': `<path d="M32 58V30q0-8 8-12" stroke="#6B8E3D" stroke-width="3.5" fill="none"/><path d="M40 18q8 2 10 12q-10 2-14-6z" fill="#8E7A5A"/><path d="M44 30q2 6 0 10M48 28q4 4 3 9" stroke="#8E7A5A" stroke-width="2.5" fill="none" stroke-linecap="round"/><path d="M32 46q-10-6-14 0q8 6 14 0" fill="#8FAE5A"/>`,
   '[刀]': `<path d="M10 54l28-28 6 6-28 28z" fill="#8B5A2B"/><path d="M36 28L54 8q4 8-4 18l-8 8z" fill="#D9DEE5" stroke="#8E99A6" stroke-width="2"/>`,
-  '[勾引]': faceOf('wink', 'smirk', ['blush']) + `<path d="M52 50q-6-6-2-12q4-2 6 2" stroke="#C98A1E" stroke-width="4" fill="none" stroke-linecap="round"/>`,
-  '[发呆]': face() + `<circle cx="23" cy="28" r="6" fill="#fff" stroke="${INK}" stroke-width="1.5"/><circle cx="41" cy="28" r="6" fill="#fff" stroke="${INK}" stroke-width="1.5"/><circle cx="23" cy="28" r="1.5" fill="${INK}"/><circle cx="41" cy="28" r="1.5" fill="${INK}"/>` + mouths.smallo,
+  '[勾引]':
+    faceOf('wink', 'smirk', ['blush']) + `<path d="M52 50q-6-6-2-12q4-2 6 2" stroke="#C98A1E" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  '[发呆]':
+    face() +
+    `<circle cx="23" cy="28" r="6" fill="#fff" stroke="${INK}" stroke-width="1.5"/><circle cx="41" cy="28" r="6" fill="#fff" stroke="${INK}" stroke-width="1.5"/><circle cx="23" cy="28" r="1.5" fill="${INK}"/><circle cx="41" cy="28" r="1.5" fill="${INK}"/>` +
+    mouths.smallo,
   '[发抖]': faceOf('worried', 'wavy', ['blue', 'shake']),
   '[可怜]': faceOf('teary', 'pout'),
   '[可爱]': faceOf('happy', 'smile', ['blush']),
@@ -133,7 +145,9 @@ const drawings: Record<string, string> = {
   '[右车头]': train(false),
   '[吐]': faceOf('x', 'o', ['vomit'], '#C9E27A'),
   '[吓]': faceOf('wide', 'o', ['blue']),
-  '[咒骂]': faceOf('angry', 'flat', ['red']) + `<rect x="16" y="38" width="32" height="12" rx="3" fill="#222"/><text x="32" y="48" text-anchor="middle" font-size="10" font-weight="bold" fill="#fff" font-family="sans-serif">#@!</text>`,
+  '[咒骂]':
+    faceOf('angry', 'flat', ['red']) +
+    `<rect x="16" y="38" width="32" height="12" rx="3" fill="#222"/><text x="32" y="48" text-anchor="middle" font-size="10" font-weight="bold" fill="#fff" font-family="sans-serif">#@!</text>`,
   '[咖啡]': `<path d="M12 26h34v14a14 14 0 0 1-14 14h-6a14 14 0 0 1-14-14z" fill="#fff" stroke="#8B5A2B" stroke-width="2.5"/><path d="M46 30h4a6 6 0 0 1 0 12h-5" stroke="#8B5A2B" stroke-width="3" fill="none"/><ellipse cx="29" cy="27" rx="15" ry="3" fill="#8B5A2B"/><path d="M22 20q-3-4 0-8M30 20q-3-4 0-8M38 20q-3-4 0-8" stroke="#BBB" stroke-width="2.5" fill="none" stroke-linecap="round"/>`,
   '[啤酒]': `<path d="M14 18h28v34a4 4 0 0 1-4 4H18a4 4 0 0 1-4-4z" fill="#F5B82E" stroke="#C98A1E" stroke-width="2"/><path d="M42 24h6a5 5 0 0 1 5 5v10a5 5 0 0 1-5 5h-6" stroke="#C98A1E" stroke-width="3.5" fill="none"/><path d="M12 18q0-8 8-6q4-6 10-2q6-4 10 2q6 0 4 6z" fill="#fff" stroke="#DDD" stroke-width="1.5"/><path d="M22 28v20M32 28v20" stroke="#FFE08A" stroke-width="2.5"/>`,
   '[嘘]': faceOf('closed', 'kiss', ['finger']),
@@ -178,7 +192,9 @@ const drawings: Record<string, string> = {
   '[握手]': `<path d="M4 26l14-6 12 6 10-4 20 8v14l-14 8-16-2-14-8H4z" ${hand}/><path d="M22 34l8 6 6-2 8 6M30 26l10 10" stroke="#C98A1E" stroke-width="2" fill="none"/>`,
   '[撇嘴]': faceOf('dot', 'pout'),
   '[擦汗]': faceOf('happy', 'flat', ['sweat', 'towel']),
-  '[敲打]': faceOf('x', 'o') + `<path d="M36 2l18 10-5 9-18-10z" fill="#8E99A6" stroke="#555" stroke-width="1.5"/><path d="M46 15l10 16" stroke="#8B5A2B" stroke-width="5" stroke-linecap="round"/>`,
+  '[敲打]':
+    faceOf('x', 'o') +
+    `<path d="M36 2l18 10-5 9-18-10z" fill="#8E99A6" stroke="#555" stroke-width="1.5"/><path d="M46 15l10 16" stroke="#8B5A2B" stroke-width="5" stroke-linecap="round"/>`,
   '[晕]': faceOf('spiral', 'wavy'),
   '[月亮]': `<path d="M40 8a24 24 0 1 0 16 40A20 20 0 0 1 40 8z" fill="#FFD84D" stroke="#E8B100" stroke-width="2"/>`,
   '[棒棒糖]': `<path d="M32 36l14 24" stroke="#BBB" stroke-width="4" stroke-linecap="round"/><circle cx="26" cy="24" r="18" fill="#FF6FA8"/><path d="M26 24m-12 0a12 12 0 1 1 12 12 8 8 0 1 1 8-8 4 4 0 1 1-4 4" stroke="#fff" stroke-width="3" fill="none"/>`,
@@ -191,7 +207,9 @@ const drawings: Record<string, string> = {
   '[炸弹]': `<circle cx="28" cy="38" r="20" fill="#333"/><rect x="26" y="14" width="12" height="8" rx="2" fill="#666" transform="rotate(35 32 18)"/><path d="M38 14q6-8 14-4" stroke="#8B5A2B" stroke-width="2.5" fill="none"/><path d="M54 8l2-5M56 12l5-1M52 4l-1-3" stroke="#F5A623" stroke-width="2.5" stroke-linecap="round"/><circle cx="20" cy="32" r="4" fill="#777"/>`,
   '[熊猫]': `<circle cx="14" cy="14" r="8" fill="#222"/><circle cx="50" cy="14" r="8" fill="#222"/><circle cx="32" cy="34" r="25" fill="#fff" stroke="#222" stroke-width="2"/><ellipse cx="22" cy="32" rx="7" ry="9" fill="#222" transform="rotate(-25 22 32)"/><ellipse cx="42" cy="32" rx="7" ry="9" fill="#222" transform="rotate(25 42 32)"/><circle cx="23" cy="31" r="2.5" fill="#fff"/><circle cx="41" cy="31" r="2.5" fill="#fff"/><ellipse cx="32" cy="44" rx="4" ry="3" fill="#222"/><path d="M28 50q4 3 8 0" stroke="#222" stroke-width="2" fill="none"/>`,
   '[爆筋]': faceOf('angry', 'teeth', ['red', 'vein']),
-  '[爱你]': heart(32, 36, 2.2, '#FF4F7B') + `<path d="M14 14l4 4M10 24h5M50 14l-4 4M54 24h-5" stroke="#FF4F7B" stroke-width="2.5" stroke-linecap="round"/><text x="32" y="40" text-anchor="middle" font-size="12" font-weight="bold" fill="#fff" font-family="sans-serif">LOVE</text>`,
+  '[爱你]':
+    heart(32, 36, 2.2, '#FF4F7B') +
+    `<path d="M14 14l4 4M10 24h5M50 14l-4 4M54 24h-5" stroke="#FF4F7B" stroke-width="2.5" stroke-linecap="round"/><text x="32" y="40" text-anchor="middle" font-size="12" font-weight="bold" fill="#fff" font-family="sans-serif">LOVE</text>`,
   '[爱心]': heart(32, 34, 2.5),
   '[爱情]': heart(24, 30, 1.7, '#FF4F7B') + heart(42, 38, 1.5),
   '[猪头]': `<path d="M10 16l8 10M54 16l-8 10" stroke="#F48FB1" stroke-width="8" stroke-linecap="round"/><circle cx="32" cy="34" r="25" fill="#F8BBD0" stroke="#E08AA8" stroke-width="2"/><ellipse cx="32" cy="40" rx="11" ry="8" fill="#F48FB1" stroke="#D16B91" stroke-width="2"/><ellipse cx="28" cy="40" rx="2" ry="3" fill="#A34A6B"/><ellipse cx="36" cy="40" rx="2" ry="3" fill="#A34A6B"/><circle cx="22" cy="26" r="3" fill="#333"/><circle cx="42" cy="26" r="3" fill="#333"/>`,
@@ -204,7 +222,9 @@ const drawings: Record<string, string> = {
   '[皮球]': `<circle cx="32" cy="32" r="25" fill="#fff" stroke="#333" stroke-width="2"/><path d="M32 22l9 7-3 11H26l-3-11z" fill="#333"/><path d="M32 22V8M41 29l13-4M38 40l8 11M26 40l-8 11M23 29l-13-4" stroke="#333" stroke-width="2"/>`,
   '[睡觉]': faceOf('closed', 'smallo', ['zz', 'blue']),
   '[磕头]': `<g transform="rotate(35 32 36)">${faceOf('closed', 'flat')}</g>` + extras.bow,
-  '[示爱]': heart(30, 34, 2.3, '#FF4F7B') + `<path d="M6 54L58 12" stroke="#8B5A2B" stroke-width="3"/><path d="M58 12l-9 1 3 4zM6 54l4-10M6 54l10-4" stroke="#8B5A2B" stroke-width="3" fill="#8B5A2B" stroke-linecap="round"/>`,
+  '[示爱]':
+    heart(30, 34, 2.3, '#FF4F7B') +
+    `<path d="M6 54L58 12" stroke="#8B5A2B" stroke-width="3"/><path d="M58 12l-9 1 3 4zM6 54l4-10M6 54l10-4" stroke="#8B5A2B" stroke-width="3" fill="#8B5A2B" stroke-linecap="round"/>`,
   '[礼品袋]': `<path d="M12 22h40l-4 34H16z" fill="#FF6FA8" stroke="#C2185B" stroke-width="2" stroke-linejoin="round"/><path d="M22 26v-8a10 10 0 0 1 20 0v8" stroke="#C2185B" stroke-width="3" fill="none"/>${heart(32, 36, 0.9, '#fff')}`,
   '[礼物]': `<rect x="8" y="26" width="48" height="30" rx="3" fill="#E8283C"/><rect x="6" y="18" width="52" height="10" rx="3" fill="#F44336"/><path d="M32 18v38" stroke="#FFC72C" stroke-width="6"/><path d="M32 18q-14-14-18-4t18 4q14-14 18-4t-18 4" stroke="#FFC72C" stroke-width="3.5" fill="none"/>`,
   '[篮球]': `<circle cx="32" cy="32" r="25" fill="#F57C00" stroke="#8B4000" stroke-width="2"/><path d="M7 32h50M32 7v50M14 14q10 18 0 36M50 14q-10 18 0 36" stroke="#8B4000" stroke-width="2" fill="none"/>`,
@@ -224,10 +244,16 @@ const drawings: Record<string, string> = {
   '[西瓜]': `<path d="M4 24a28 28 0 0 0 56 0z" fill="#3E8E41"/><path d="M8 24a24 24 0 0 0 48 0z" fill="#fff"/><path d="M11 24a21 21 0 0 0 42 0z" fill="#F44336"/><ellipse cx="24" cy="32" rx="1.6" ry="2.6" fill="#222"/><ellipse cx="32" cy="36" rx="1.6" ry="2.6" fill="#222"/><ellipse cx="40" cy="32" rx="1.6" ry="2.6" fill="#222"/>`,
   '[调皮]': faceOf('wink', 'tongue'),
   '[象棋]': `<circle cx="32" cy="32" r="25" fill="#F5D9A8" stroke="#8B5A2B" stroke-width="3"/><circle cx="32" cy="32" r="19" fill="none" stroke="#E8283C" stroke-width="2"/><text x="32" y="42" text-anchor="middle" font-size="26" font-weight="bold" fill="#E8283C" font-family="'Noto Sans CJK SC',sans-serif">帅</text>`,
-  '[跳绳]': figure(`<path d="M32 18v20M32 38l-8 14M32 38l8 14M32 24l-12 6M32 24l12 6"/>`) + `<path d="M20 30q-16 30 12 28q28 2 12-28" stroke="#E8283C" stroke-width="2.5" fill="none"/>`,
-  '[跳跳]': figure(`<path d="M32 18v18M32 36l-10 8M32 36l10 8M32 24l-12-8M32 24l12-8"/>`) + `<path d="M14 56h36M20 50l-4 4M44 50l4 4" stroke="#999" stroke-width="2.5" stroke-linecap="round"/>`,
+  '[跳绳]':
+    figure(`<path d="M32 18v20M32 38l-8 14M32 38l8 14M32 24l-12 6M32 24l12 6"/>`) +
+    `<path d="M20 30q-16 30 12 28q28 2 12-28" stroke="#E8283C" stroke-width="2.5" fill="none"/>`,
+  '[跳跳]':
+    figure(`<path d="M32 18v18M32 36l-10 8M32 36l10 8M32 24l-12-8M32 24l12-8"/>`) +
+    `<path d="M14 56h36M20 50l-4 4M44 50l4 4" stroke="#999" stroke-width="2.5" stroke-linecap="round"/>`,
   '[车厢]': `<rect x="4" y="14" width="56" height="32" rx="5" fill="#3DB55E" stroke="#2A8C45" stroke-width="2"/><rect x="9" y="20" width="13" height="12" rx="2" fill="#BFF0CF"/><rect x="26" y="20" width="13" height="12" rx="2" fill="#BFF0CF"/><rect x="43" y="20" width="12" height="12" rx="2" fill="#BFF0CF"/><circle cx="16" cy="50" r="5" fill="#333"/><circle cx="48" cy="50" r="5" fill="#333"/>`,
-  '[转圈]': figure(`<path d="M32 18v20M32 38l-8 14M32 38l8 14M32 24l-14 4M32 24l14 4"/>`) + `<path d="M8 40a24 10 0 1 0 48 0" stroke="#F5A623" stroke-width="3" fill="none"/><path d="M56 40l-6-4M56 40l2-7" stroke="#F5A623" stroke-width="3" stroke-linecap="round"/>`,
+  '[转圈]':
+    figure(`<path d="M32 18v20M32 38l-8 14M32 38l8 14M32 24l-14 4M32 24l14 4"/>`) +
+    `<path d="M8 40a24 10 0 1 0 48 0" stroke="#F5A623" stroke-width="3" fill="none"/><path d="M56 40l-6-4M56 40l2-7" stroke="#F5A623" stroke-width="3" stroke-linecap="round"/>`,
   '[鄙视]': faceOf('side', 'smirk') + `<path d="M17 20l10 2M37 20l10-2" stroke="${INK}" stroke-width="2.5" stroke-linecap="round"/>`,
   '[酷]': faceOf('shades', 'smile'),
   '[钞票]': `<rect x="4" y="16" width="56" height="32" rx="4" fill="#7CC24A" stroke="#3E8E41" stroke-width="2"/><circle cx="32" cy="32" r="10" fill="#BFF0A0" stroke="#3E8E41" stroke-width="2"/><text x="32" y="38" text-anchor="middle" font-size="16" font-weight="bold" fill="#2A6B2D" font-family="sans-serif">¥</text><circle cx="12" cy="24" r="3" fill="#3E8E41"/><circle cx="52" cy="40" r="3" fill="#3E8E41"/>`,

@@ -13,7 +13,9 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 
-const bin = readdirSync('/usr/lib/postgresql').map((v) => `/usr/lib/postgresql/${v}/bin`).find((d) => existsSync(`${d}/pg_ctl`))
+const bin = readdirSync('/usr/lib/postgresql')
+  .map((v) => `/usr/lib/postgresql/${v}/bin`)
+  .find((d) => existsSync(`${d}/pg_ctl`))
 if (!bin) throw new Error('no PostgreSQL binaries under /usr/lib/postgresql')
 const mode = process.env.PG_STOP_MODE || 'fast'
 const freePort = () =>
@@ -31,14 +33,31 @@ const asPg = (cmd: string, args: string[]) => {
   else execFileSync(cmd, args, { stdio: 'ignore' })
 }
 if (process.getuid?.() === 0) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), 0)
-const pgStart = () => asPg(`${bin}/pg_ctl`, ['-D', `${dir}/data`, '-l', `${dir}/log`, '-w', '-o', `-p ${pgPort} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start'])
+const pgStart = () =>
+  asPg(`${bin}/pg_ctl`, [
+    '-D',
+    `${dir}/data`,
+    '-l',
+    `${dir}/log`,
+    '-w',
+    '-o',
+    `-p ${pgPort} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    'start',
+  ])
 const pgStop = (m: string) => asPg(`${bin}/pg_ctl`, ['-D', `${dir}/data`, '-m', m, '-w', 'stop'])
 asPg(`${bin}/initdb`, ['-D', `${dir}/data`, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8'])
 pgStart()
 
 const dataDir = path.join(dir, 'files')
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: `postgres://postgres@127.0.0.1:${pgPort}/postgres`, NODE_ENV: 'test', HOST: '127.0.0.1' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DATABASE_URL: `postgres://postgres@127.0.0.1:${pgPort}/postgres`,
+    NODE_ENV: 'test',
+    HOST: '127.0.0.1',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 let exited: number | null = null
@@ -84,7 +103,20 @@ function get(p: string, token: string): Promise<{ status: number; msg: string; m
 }
 
 // a member's token straight from the database of the run
-const token = execFileSync(`${bin}/psql`, ['-h', '127.0.0.1', '-p', String(pgPort), '-U', 'postgres', '-At', '-c', "insert into tokens (token, uid, expires) values ('fault-run-token', 1, 2000000000) returning token"]).toString().trim().split('\n')[0]
+const token = execFileSync(`${bin}/psql`, [
+  '-h',
+  '127.0.0.1',
+  '-p',
+  String(pgPort),
+  '-U',
+  'postgres',
+  '-At',
+  '-c',
+  "insert into tokens (token, uid, expires) values ('fault-run-token', 1, 2000000000) returning token",
+])
+  .toString()
+  .trim()
+  .split('\n')[0]
 
 type Phase = 'before' | 'away' | 'back'
 let phase: Phase = 'before'

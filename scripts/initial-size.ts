@@ -94,9 +94,13 @@ try {
   const fcps = results.map((r) => r.fcp)
   const fcp = median(fcps)
   console.log(`\ncold start at "/", CPU slowed 4x, ${runs} runs`)
-  console.log(`  first contentful paint: ${Math.round(fcp)} ms median (runs: ${fcps.map(Math.round).join(', ')})  goal ≤ ${goalFcp} ms: ${fcp <= goalFcp ? 'met' : 'NOT met'}`)
+  console.log(
+    `  first contentful paint: ${Math.round(fcp)} ms median (runs: ${fcps.map(Math.round).join(', ')})  goal ≤ ${goalFcp} ms: ${fcp <= goalFcp ? 'met' : 'NOT met'}`,
+  )
   console.log(`  first page shown (${shown.route ?? '?'}): ${Math.round(median(results.map((r) => r.shown.at)))} ms median`)
-  console.log(`  initial JavaScript: ${rows.length} files, ${kb(total)} KB gzip (${kb(raw)} KB raw); goal ≤ ${goalKb} KB: ${total <= goalKb * 1024 ? 'met' : 'NOT met'}`)
+  console.log(
+    `  initial JavaScript: ${rows.length} files, ${kb(total)} KB gzip (${kb(raw)} KB raw); goal ≤ ${goalKb} KB: ${total <= goalKb * 1024 ? 'met' : 'NOT met'}`,
+  )
 } finally {
   await browser.close()
   await server.close()
@@ -130,8 +134,7 @@ async function chunkSizes(extra: Plugin[]): Promise<Map<string, { entry: boolean
   const env = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
   const out = (await build({ logLevel: 'silent', plugins: extra, build: { write: false } }).finally(() => (process.env.NODE_ENV = env))) as
-    | Rollup.RollupOutput
-    | Rollup.RollupOutput[]
+    Rollup.RollupOutput | Rollup.RollupOutput[]
   const chunks = (Array.isArray(out) ? out.flatMap((o) => o.output) : out.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   // chunks by their name and modules, their code with the file names' hashes left out (a chunk that
   // imports a changed chunk changes only by its name's hash)
@@ -149,14 +152,22 @@ if (process.env.SIZE_PROBE !== '0') {
   const after = await chunkSizes([oneMoreEndpoint()])
   const entryOf = (m: typeof before) => [...m.values()].filter((c) => c.entry).reduce((n, c) => n + c.bytes, 0)
   const grown = [...after]
-    .map(([k, c]) => ({ name: k.split(':')[0], delta: c.bytes - (before.get(k)?.bytes ?? 0), entry: c.entry, areas: areas.filter((a) => c.modules.some((id) => id.endsWith(`/wire/endpoints/${a}.ts`))) }))
+    .map(([k, c]) => ({
+      name: k.split(':')[0],
+      delta: c.bytes - (before.get(k)?.bytes ?? 0),
+      entry: c.entry,
+      areas: areas.filter((a) => c.modules.some((id) => id.endsWith(`/wire/endpoints/${a}.ts`))),
+    }))
     .filter((c) => c.delta !== 0)
   const e0 = entryOf(before)
   const e1 = entryOf(after)
   console.log(`\none more endpoint in each of the ${areas.length} areas (${areas.join(', ')})`)
   const entryAreas = areas.filter((a) => [...after.values()].some((c) => c.entry && c.modules.some((id) => id.endsWith(`/wire/endpoints/${a}.ts`))))
-  console.log(`  entry: ${e0} → ${e1} bytes gzip: ${e0 === e1 ? 'unchanged' : `${e1 > e0 ? '+' : ''}${e1 - e0}`} (the areas it carries: ${entryAreas.join(', ') || 'none'})`)
-  for (const c of grown.filter((g) => !g.entry)) console.log(`  ${c.name}: ${c.delta > 0 ? '+' : ''}${c.delta} bytes gzip (areas ${c.areas.join(', ') || 'none'})`)
+  console.log(
+    `  entry: ${e0} → ${e1} bytes gzip: ${e0 === e1 ? 'unchanged' : `${e1 > e0 ? '+' : ''}${e1 - e0}`} (the areas it carries: ${entryAreas.join(', ') || 'none'})`,
+  )
+  for (const c of grown.filter((g) => !g.entry))
+    console.log(`  ${c.name}: ${c.delta > 0 ? '+' : ''}${c.delta} bytes gzip (areas ${c.areas.join(', ') || 'none'})`)
   const missing = areas.filter((a) => !grown.some((g) => g.areas.includes(a)))
   if (missing.length) console.log(`  (no chunk of ${missing.join(', ')} changed: those areas are in no chunk the build keeps)`)
 }

@@ -6,7 +6,13 @@ import os from 'node:os'
 import path from 'node:path'
 
 /** Starts server/main.ts with `env` on `port` and resolves once it listens. */
-export async function startServerProcess(o: { port: number; dataPrefix: string; env: Record<string, string>; cwd?: string; nodeArgs?: string[] }): Promise<{ child: ChildProcess; stop: () => void }> {
+export async function startServerProcess(o: {
+  port: number
+  dataPrefix: string
+  env: Record<string, string>
+  cwd?: string
+  nodeArgs?: string[]
+}): Promise<{ child: ChildProcess; stop: () => void }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), o.dataPrefix))
   const child = spawn(process.execPath, [...(o.nodeArgs ?? []), '--import', 'tsx', 'server/main.ts'], {
     cwd: o.cwd,

@@ -19,7 +19,10 @@ try {
     c.getContext('2d')!.drawImage(img, 0, 0)
     return { webp: c.toDataURL('image/webp', 0.82), jpeg: c.toDataURL('image/jpeg', 0.84) }
   }, png)
-  for (const [ext, url] of [['webp', out.webp], ['jpg', out.jpeg]] as const) {
+  for (const [ext, url] of [
+    ['webp', out.webp],
+    ['jpg', out.jpeg],
+  ] as const) {
     const bytes = Buffer.from(url.split(',')[1], 'base64')
     writeFileSync(`src/static/img.9.${ext}`, bytes)
     console.log(`src/static/img.9.${ext}  ${(bytes.length / 1024).toFixed(1)} KB`)

@@ -21,6 +21,15 @@ export async function loginOf(server: StandIn, memberId: number) {
   await server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', memberId).execute()
   const m = (await memberById(server.db, memberId))!
   const token = await server.tokenFor(m.id)
-  const record = { token, id: m.id, chat_id: m.chat_id, nickname: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner }
+  const record = {
+    token,
+    id: m.id,
+    chat_id: m.chat_id,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    level: m.level,
+    matchmaker_status: m.matchmaker_status,
+    is_partner: m.is_partner,
+  }
   return { member: m, token, record }
 }

@@ -51,15 +51,27 @@ describe('the acting member from the token', () => {
   it.each([
     ['no token', () => ({}), 401],
     ['an unknown token', () => ({ token: 'nope' }), 401],
-    ['an expired token', async () => {
-      const t = await s.tokenFor(2)
-      await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) - 1 }).where('token', '=', t).execute()
-      return { token: t }
-    }, 401],
-    ['a frozen member', async () => {
-      await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 4).execute()
-      return { token: await s.tokenFor(4) }
-    }, 402],
+    [
+      'an expired token',
+      async () => {
+        const t = await s.tokenFor(2)
+        await s.db
+          .updateTable('tokens')
+          .set({ expires: Math.floor(Date.now() / 1000) - 1 })
+          .where('token', '=', t)
+          .execute()
+        return { token: t }
+      },
+      401,
+    ],
+    [
+      'a frozen member',
+      async () => {
+        await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 4).execute()
+        return { token: await s.tokenFor(4) }
+      },
+      402,
+    ],
     ['a valid token', async () => ({ token: await s.tokenFor(3) }), 200],
   ])('%s', async (_n, headers, status) => {
     const r = await json(await get('/api/test/me', (await headers()) as Record<string, string>))
@@ -71,7 +83,11 @@ describe('the acting member from the token', () => {
   it('takes the token from the header only, never from the address or the body', async () => {
     const t = await s.tokenFor(5)
     expect((await get(`/api/test/me?token=${t}`)).status).toBe(401)
-    const form = await fetch(url + '/api/test/me', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${t}` })
+    const form = await fetch(url + '/api/test/me', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${t}`,
+    })
     expect(form.status).toBe(401)
     expect((await json(await get('/api/test/me', { token: t }))).body.data).toEqual({ id: 5 })
   })
@@ -119,7 +135,7 @@ describe('overrides', () => {
   })
 })
 
-describe('the app\'s page', () => {
+describe("the app's page", () => {
   it('carries a content security policy and may be framed by no other site', async () => {
     const dist = mkdtempSync(path.join(os.tmpdir(), 'pemora-dist-'))
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Pemora</title>')

@@ -120,7 +120,9 @@ export function secretsFault(s: ServerSettings): string | null {
   if (short.length) return `${short.join(', ')} too short: use at least ${SECRET_MIN} characters`
   if (s.devMode) return null
   const missing = named.filter(([v]) => !v || v === DEV_CLOUD_SECRET).map(([, env]) => env)
-  return missing.length ? `outside development mode set ${missing.join(', ')}: secrets nobody else knows sign payments, store receipts and poster uploads` : null
+  return missing.length
+    ? `outside development mode set ${missing.join(', ')}: secrets nobody else knows sign payments, store receipts and poster uploads`
+    : null
 }
 
 /**
@@ -154,7 +156,9 @@ export const isLoopback = (host: string) => host === 'localhost' || host === '::
 export function devModeFor(host: string, env: Record<string, string | undefined> = process.env): boolean {
   const on = env.DEV_MODE === undefined || env.DEV_MODE === '' ? isLoopback(host) : env.DEV_MODE !== '0'
   if (on && !isLoopback(host) && env.DEV_MODE_PUBLIC !== '1')
-    throw new Error(`development mode on ${host} would let anyone who reaches it sign in as any member: set DEV_MODE=0, or DEV_MODE_PUBLIC=1 if that is meant`)
+    throw new Error(
+      `development mode on ${host} would let anyone who reaches it sign in as any member: set DEV_MODE=0, or DEV_MODE_PUBLIC=1 if that is meant`,
+    )
   return on
 }
 
@@ -222,7 +226,9 @@ async function openData(opts: ServerOptions, dataDir: string | null, tempDir: st
     await migrate(store)
     return { store, files: new Files(tempDir!, store.db) }
   }
-  const where = opts.databaseUrl ? { url: opts.databaseUrl, privateSchema: dataDir === null } : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') }
+  const where = opts.databaseUrl
+    ? { url: opts.databaseUrl, privateSchema: dataDir === null }
+    : { dir: dataDir === null ? undefined : path.join(dataDir, 'pg') }
   let store: Store = await openDatabase(where)
   let files = new Files((dataDir ?? tempDir)!, store.db)
   await migrate(store)

@@ -53,8 +53,11 @@ try {
 console.log(`Pemora stand-in server: ${url}  (open it at phone size, e.g. 390 x 844)`)
 console.log(`data: ${server.where}`)
 if (devMode) {
-  console.log('development mode: /dev/sms (SMS codes), /dev/version and the sign-in simulations under /api/sim are open to this machine; DEV_MODE=0 turns them off')
-  if (!process.env.OPERATOR_KEY) console.log(`operator key of this run (header x-operator-key; OPERATOR_KEY sets one): ${server.ctx.settings.operatorKey}`)
+  console.log(
+    'development mode: /dev/sms (SMS codes), /dev/version and the sign-in simulations under /api/sim are open to this machine; DEV_MODE=0 turns them off',
+  )
+  if (!process.env.OPERATOR_KEY)
+    console.log(`operator key of this run (header x-operator-key; OPERATOR_KEY sets one): ${server.ctx.settings.operatorKey}`)
   const { payNotifyKey, iapStoreKey } = server.ctx.settings
   console.log(`payment keys of this data folder (PAY_NOTIFY_KEY / IAP_STORE_KEY set others): ${payNotifyKey} / ${iapStoreKey}`)
 } else console.log('production mode: no development endpoints, no simulations, no SMS codes shown')

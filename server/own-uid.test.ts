@@ -31,7 +31,17 @@ async function call(method: string, path: string, fields: Record<string, string>
 describe("another member's id", () => {
   it('is declared as the acting member on every endpoint that the attack went through', () => {
     const names = TAKING_OWN_ID.map(([, name]) => name)
-    for (const n of ['useropenApi', 'locationApi', 'userfollowApi', 'userblackApi', 'zanApi', 'dynamicContentApi', 'dynamicaddApi', 'vippayApi', 'boxbuyApi'])
+    for (const n of [
+      'useropenApi',
+      'locationApi',
+      'userfollowApi',
+      'userblackApi',
+      'zanApi',
+      'dynamicContentApi',
+      'dynamicaddApi',
+      'vippayApi',
+      'boxbuyApi',
+    ])
       expect(names).toContain(n)
   })
 

@@ -22,9 +22,18 @@ afterAll(async () => {
 })
 
 const form = (url: string, p: string, body: Record<string, string>, token = '') =>
-  fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: new URLSearchParams(body) }).then((r) => r.json())
+  fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: new URLSearchParams(body) }).then(
+    (r) => r.json(),
+  )
 const count = async (s: StandIn, table: 'members' | 'posts') =>
-  Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  Number(
+    (
+      await s.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 describe('the data folder', () => {
   const mobile = '13977776666'
@@ -45,10 +54,16 @@ describe('the data folder', () => {
     const fd = new FormData()
     fd.append('file', new Blob([png], { type: 'image/png' }), 'me.png')
     picture = (await (await fetch(url + '/api/common/upload', { method: 'POST', body: fd, headers: { token } })).json()).data.url
-    expect((await form(url, '/api/user/user_info_edit', { nickname: '新朋友', avatar: picture, birthday: '1995-03-04', gender: '0' }, token)).code).toBe(1)
+    expect(
+      (await form(url, '/api/user/user_info_edit', { nickname: '新朋友', avatar: picture, birthday: '1995-03-04', gender: '0' }, token)).code,
+    ).toBe(1)
     expect((await (await fetch(`${url}/api/user/follow?follow_id=5&is_follow=1`, { headers: { token } })).json()).code).toBe(1)
     // no posting endpoint yet: the post goes in as the posting page's endpoint will write it
-    const post = await s.db.insertInto('posts').values({ uid: id, content: '第一条动态', address: '深圳市', addtime: Math.floor(Date.now() / 1000) }).returning('id').executeTakeFirstOrThrow()
+    const post = await s.db
+      .insertInto('posts')
+      .values({ uid: id, content: '第一条动态', address: '深圳市', addtime: Math.floor(Date.now() / 1000) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     await s.db.insertInto('post_images').values({ post_id: post.id, n: 1, path: picture }).execute()
     // paid chat is on: the new member has bought it
     await s.db.updateTable('members').set({ is_chat: 1 }).where('id', '=', id).execute()

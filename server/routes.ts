@@ -26,6 +26,27 @@ import log from './api/log'
 import type { Area } from './http/route'
 
 /** Areas served in every mode. */
-export const AREAS: Area[] = [user, dynamic, offline, red, redGroups, site, token, setting, common, geocoder, agreement, im, pay, box, matchmaker, invite, face, review, room, log]
+export const AREAS: Area[] = [
+  user,
+  dynamic,
+  offline,
+  red,
+  redGroups,
+  site,
+  token,
+  setting,
+  common,
+  geocoder,
+  agreement,
+  im,
+  pay,
+  box,
+  matchmaker,
+  invite,
+  face,
+  review,
+  room,
+  log,
+]
 /** Areas served only in development mode: the simulations of the phone's services and the operator's endpoints. */
 export const DEV_AREAS: Area[] = [sim, paysim, dev]

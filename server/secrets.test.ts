@@ -21,7 +21,11 @@ const KEYS = { payNotifyKey: 'k'.repeat(32), iapStoreKey: 's'.repeat(32), cloudC
 describe('the secrets a start needs', () => {
   it.each([
     ['outside development mode, none set', { devMode: false }, /set PAY_NOTIFY_KEY, IAP_STORE_KEY, CLOUD_CLIENT_SECRET:/],
-    ["outside development mode, the development build's cloud secret", { devMode: false, ...KEYS, cloudClientSecret: 'ZGV2LWNsb3VkLXNlY3JldDAx' }, /set CLOUD_CLIENT_SECRET:/],
+    [
+      "outside development mode, the development build's cloud secret",
+      { devMode: false, ...KEYS, cloudClientSecret: 'ZGV2LWNsb3VkLXNlY3JldDAx' },
+      /set CLOUD_CLIENT_SECRET:/,
+    ],
     ['a short operator key', { devMode: true, operatorKey: 'short' }, /OPERATOR_KEY is too short/],
     ['a short payment key, even in development mode', { devMode: true, payNotifyKey: 'dev-pay' }, /PAY_NOTIFY_KEY too short/],
   ])('refused: %s', (_n, o, why) => {

@@ -24,5 +24,9 @@ export function encryptedId(s: StandIn, id: number | string): string {
 /** Moves the record of a number's SMS sends an hour into the past, as if its send limits had passed. */
 export async function anHourLater(s: StandIn, mobile: string) {
   const hour = 3600_000
-  await s.db.updateTable('sms_sends').set((eb) => ({ at: eb('at', '-', hour) })).where('mobile', '=', mobile).execute()
+  await s.db
+    .updateTable('sms_sends')
+    .set((eb) => ({ at: eb('at', '-', hour) }))
+    .where('mobile', '=', mobile)
+    .execute()
 }

@@ -11,7 +11,14 @@ beforeAll(async () => ({ s } = await startStandIn()))
 afterAll(() => s.close())
 
 const rows = async (table: 'im_messages' | 'im_deliveries' | 'im_conversations') =>
-  Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  Number(
+    (
+      await s.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 describe('a message', () => {
   it('whose conversations cannot be written leaves no message and no delivery behind', async () => {
@@ -25,6 +32,10 @@ describe('a message', () => {
 
     await sql`drop trigger fail_second on im_conversations`.execute(s.db)
     await messaging(s.ctx).sendAsMember(1, 'chat_2', { type: 'text', payload: { text: '完整' } })
-    expect(await Promise.all([rows('im_messages'), rows('im_deliveries'), rows('im_conversations')])).toEqual([before[0] + 1, before[1] + 2, before[2] + 2])
+    expect(await Promise.all([rows('im_messages'), rows('im_deliveries'), rows('im_conversations')])).toEqual([
+      before[0] + 1,
+      before[1] + 2,
+      before[2] + 2,
+    ])
   })
 })

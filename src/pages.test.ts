@@ -40,18 +40,22 @@ describe('the page table', () => {
   })
 
   it('quit is set on the entry page and the four tab pages only', () => {
-    expect(pages.filter((p) => p.quit).map((p) => p.route).sort()).toEqual([entryPage, ...tabBar.list.map((t) => t.pagePath)].sort())
+    expect(
+      pages
+        .filter((p) => p.quit)
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual([entryPage, ...tabBar.list.map((t) => t.pagePath)].sort())
   })
 
   it('pull-down refresh is on exactly five pages', () => {
-    expect(pages.filter((p) => p.pull).map((p) => p.route).sort()).toEqual(
-      [
-        'pages/mine/mine',
-        'pages/chat/privateChat/privateChat',
-        'pages/notice/notice',
-        'pages/friends/friends',
-        'pages/wallet/Income_details',
-      ].sort(),
+    expect(
+      pages
+        .filter((p) => p.pull)
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual(
+      ['pages/mine/mine', 'pages/chat/privateChat/privateChat', 'pages/notice/notice', 'pages/friends/friends', 'pages/wallet/Income_details'].sort(),
     )
   })
 

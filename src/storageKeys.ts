@@ -49,11 +49,4 @@ export const KEYS = {
 } as const
 
 export type SwitchKey =
-  | 'pay_switch'
-  | 'weixin_switch'
-  | 'pg_rgqx_switch'
-  | 'pg_yqhy_switch'
-  | 'wx_pay_switch'
-  | 'pghj_wx_pay_switch'
-  | 'icon_switch'
-  | 'chat_pay_switch'
+  'pay_switch' | 'weixin_switch' | 'pg_rgqx_switch' | 'pg_yqhy_switch' | 'wx_pay_switch' | 'pghj_wx_pay_switch' | 'icon_switch' | 'chat_pay_switch'

@@ -5,9 +5,7 @@ const all = BankList.flatMap((g) => g.data)
 
 describe('bank table', () => {
   it('has the 20 letter groups with their sizes, 171 banks in all', () => {
-    expect(BankList.map((g) => `${g.letter}${g.data.length}`).join(' ')).toBe(
-      'A3 B4 C12 D8 E1 F4 G13 H21 J16 K4 L8 N9 P3 Q4 S13 T4 W8 X6 Y7 Z23',
-    )
+    expect(BankList.map((g) => `${g.letter}${g.data.length}`).join(' ')).toBe('A3 B4 C12 D8 E1 F4 G13 H21 J16 K4 L8 N9 P3 Q4 S13 T4 W8 X6 Y7 Z23')
     expect(all).toHaveLength(171)
   })
 
@@ -21,9 +19,22 @@ describe('bank table', () => {
   })
 
   it('lists each of the 14 popular banks once more under its letter, with the same name', () => {
-    expect(bankHot.map((b) => b.value)).toEqual(
-      ['ICBC', 'CMB', 'ABC', 'CEB', 'CITIC', 'SPDB', 'GDB', 'HXBANK', 'CCB', 'COMM', 'BOC', 'CMBC', 'CIB', 'SPABANK'],
-    )
+    expect(bankHot.map((b) => b.value)).toEqual([
+      'ICBC',
+      'CMB',
+      'ABC',
+      'CEB',
+      'CITIC',
+      'SPDB',
+      'GDB',
+      'HXBANK',
+      'CCB',
+      'COMM',
+      'BOC',
+      'CMBC',
+      'CIB',
+      'SPABANK',
+    ])
     for (const b of bankHot) expect(bankByCode(b.value)).toEqual(b)
   })
 
@@ -38,4 +49,3 @@ describe('bank table', () => {
     expect(BankList.find((g) => g.letter === letter)!.data[i]).toEqual({ value: code, text: name })
   })
 })
-

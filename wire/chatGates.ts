@@ -12,7 +12,6 @@ export function zeroForGate(v: Field): boolean {
   return false
 }
 
-
 export interface FollowStatusLike {
   my_status?: Field
   he_status?: Field

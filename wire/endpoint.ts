@@ -50,7 +50,13 @@ function entry<P extends Params | Loose<any>, Au extends boolean>(method: Method
     if (!sender) return Promise.reject(new Error(`${path}: no sender installed`))
     return sender(path, (data ?? {}) as Record<string, unknown>, method)
   }
-  const e = Object.assign(call, { method, path, params: (o.params ?? {}) as P, auth: (o.auth ?? false) as Au, ...(o.operator ? { operator: true } : {}) })
+  const e = Object.assign(call, {
+    method,
+    path,
+    params: (o.params ?? {}) as P,
+    auth: (o.auth ?? false) as Au,
+    ...(o.operator ? { operator: true } : {}),
+  })
   return Object.assign(e, { answers: () => e }) as unknown as Typed<P, Au>
 }
 

@@ -138,11 +138,7 @@ export interface HelloFrame {
 }
 
 export type ClientFrame =
-  | HelloFrame
-  | { t: 'req'; rid: number; op: Op; args: Record<string, unknown> }
-  | { t: 'ack'; seq: number }
-  | { t: 'ping' }
-  | { t: 'bye' }
+  HelloFrame | { t: 'req'; rid: number; op: Op; args: Record<string, unknown> } | { t: 'ack'; seq: number } | { t: 'ping' } | { t: 'bye' }
 
 export type ServerFrame =
   /** `time`: the service time of its latest stored message, where a first connection's replay would begin */

@@ -1,7 +1,6 @@
 // Codes from the server arrive as numbers or as their text ("1" and 1 are the same); these compare
 // them loosely. An empty value, null or a record is never a code.
-export const code = (v: unknown): number =>
-  v === null || v === undefined || v === '' || typeof v === 'object' ? NaN : Number(v)
+export const code = (v: unknown): number => (v === null || v === undefined || v === '' || typeof v === 'object' ? NaN : Number(v))
 
 /** 1, "1" (and true) */
 export const isOne = (v: unknown): boolean => code(v) === 1

@@ -56,8 +56,7 @@ export const p = {
    */
   self: (msg = '只能操作自己的资料') => make<Id, number>({ kind: 'int', min: 1, max: 2 ** 31 - 1, msg, self: true }),
   /** one of fixed codes; the app may send them as numbers */
-  oneOf: <const V extends string>(values: readonly V[], msg?: string) =>
-    make<V | ToNumber<V>, V>({ kind: 'oneOf', values, msg }),
+  oneOf: <const V extends string>(values: readonly V[], msg?: string) => make<V | ToNumber<V>, V>({ kind: 'oneOf', values, msg }),
   /** a region text "province-city-area" (as far as chosen), checked against the region data */
   region: (msg?: string) => make<string, string>({ kind: 'region', msg }),
   /** a range "lo-hi" of two whole numbers */
@@ -87,10 +86,6 @@ type Flat<T> = { [K in keyof T]: T[K] } & {}
 
 /** What the app sends: required fields, optional fields, and any further field it carries along. */
 export type ParamsIn<P> =
-  P extends Loose<infer T>
-    ? T
-    : P extends Params
-      ? Flat<{ [K in ReqKeys<P>]: InOf<P[K]> } & { [K in OptKeys<P>]?: InOf<P[K]> }>
-      : never
+  P extends Loose<infer T> ? T : P extends Params ? Flat<{ [K in ReqKeys<P>]: InOf<P[K]> } & { [K in OptKeys<P>]?: InOf<P[K]> }> : never
 /** What the handler gets: checked and converted values. */
 export type ParamsOut<P extends Params> = Flat<{ [K in ReqKeys<P>]: OutOf<P[K]> } & { [K in OptKeys<P>]?: Exclude<OutOf<P[K]>, undefined> }>

@@ -28,7 +28,17 @@ describe('the entry window', () => {
   })
 })
 
-const room: EntryRoom = { red_id: 30, man_id: 15, woman_id: 1, man_ok: 1, woman_ok: 1, status: 0, room_id: 100001, start_time: at(2 * M), password: '123456' }
+const room: EntryRoom = {
+  red_id: 30,
+  man_id: 15,
+  woman_id: 1,
+  man_ok: 1,
+  woman_ok: 1,
+  status: 0,
+  room_id: 100001,
+  start_time: at(2 * M),
+  password: '123456',
+}
 const member: Entrant = { id: 5, level: 1, matchmaker_status: 0 }
 const own = (o: Partial<EntryAsk> = {}): EntryAsk => ({ now: NOW, way: 'own', ...o })
 const pub = (o: Partial<EntryAsk> = {}): EntryAsk => ({ now: NOW, way: 'public', password: '123456', ...o })

@@ -72,9 +72,7 @@ export interface EntryAsk {
 
 export type EntryRefusal = 'state' | 'no_video' | 'not_invited' | 'unconfirmed' | 'grade' | 'window' | 'password'
 
-export type EntryVerdict =
-  | { ok: true; role: 'host' | 'guest' }
-  | { ok: false; refusal: EntryRefusal; msg: string }
+export type EntryVerdict = { ok: true; role: 'host' | 'guest' } | { ok: false; refusal: EntryRefusal; msg: string }
 
 const refuse = (refusal: EntryRefusal, msg: string): EntryVerdict => ({ ok: false, refusal, msg })
 
@@ -110,7 +108,11 @@ export function judgeEntry(room: EntryRoom, who: Entrant, ask: EntryAsk): EntryV
   if (!windowOpen) return refuse('window', WINDOW_CLOSED_MSG)
   const rightPassword =
     ask.passed === true ||
-    (typeof ask.password === 'string' && ask.password !== '' && typeof room.password === 'string' && room.password !== '' && ask.password === room.password)
+    (typeof ask.password === 'string' &&
+      ask.password !== '' &&
+      typeof room.password === 'string' &&
+      room.password !== '' &&
+      ask.password === room.password)
   if (!rightPassword) return refuse('password', '房间密码错误')
   return { ok: true, role: isOfficialMatchmaker(who) || same(who.id, room.red_id) ? 'host' : 'guest' }
 }

@@ -26,7 +26,10 @@ const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'conte
 /** An agreement file: its title line, intro paragraphs, then sections under "## " headings. */
 export function parseAgreement(text: string): Agreement {
   const a: Agreement = { title: '', intro: [], sections: [] }
-  for (const block of text.split(/\n\s*\n/).map((b) => b.trim()).filter(Boolean)) {
+  for (const block of text
+    .split(/\n\s*\n/)
+    .map((b) => b.trim())
+    .filter(Boolean)) {
     if (block.startsWith('## ')) a.sections.push({ heading: block.slice(3).trim(), paragraphs: [] })
     else if (block.startsWith('# ')) a.title = block.slice(2).trim()
     else (a.sections.at(-1)?.paragraphs ?? a.intro).push(block)
@@ -41,7 +44,6 @@ export const AGREEMENTS: Record<string, Agreement> = Object.fromEntries(
     parseAgreement(readFileSync(path.join(dir, `${file}.md`), 'utf8')),
   ]),
 )
-
 
 const STYLE = `
 *{box-sizing:border-box}

@@ -23,7 +23,14 @@ export function bankCardRoutes(r: Router, side: CardSide, e: Entries) {
   r.on(e.create, async ({ p, me }) => {
     may(me)
     if (bankByCode(p.bank_icon)?.text !== p.bank_name) throw new HttpError(400, '请选择开户行')
-    const card = { bank_icon: p.bank_icon, bank_name: p.bank_name, bank_number: p.bank_number.trim(), card_name: p.card_name.trim(), id_card: p.id_card.trim(), phone: p.phone }
+    const card = {
+      bank_icon: p.bank_icon,
+      bank_name: p.bank_name,
+      bank_number: p.bank_number.trim(),
+      card_name: p.card_name.trim(),
+      id_card: p.id_card.trim(),
+      phone: p.phone,
+    }
     if (await hasCard(ctx.db, me.id, side, card.bank_number)) throw new HttpError(400, '该银行卡已绑定')
     // the code last: a refused card does not use it up
     if (!(await checkSmsCode(ctx, ctx.db, p.phone, 'bank', p.captcha))) throw new HttpError(400, '验证码错误')

@@ -11,7 +11,10 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 
 describe('store purchases', () => {
   it.each([
@@ -28,10 +31,18 @@ describe('store purchases', () => {
 
   it("lists the signed-in member's purchases only, newest first, 20 a page", async () => {
     for (let i = 0; i < 21; i++) {
-      const o = await insertOrder(s.db, { uid: 25, type: 1, amount: 100 + i, subject: '线下实体店', pay_type: 'wechat', method: '', name: '', phone: '', detail: { red_id: 29 } }, { status: 'paid', trade_no: `T25-${i}` })
-      await s.db.insertInto('box_purchases').values({ uid: 25, red_id: 29, money: 100 + i, order_number: o.order_number, create_time: 1_800_000_000 + i }).execute()
+      const o = await insertOrder(
+        s.db,
+        { uid: 25, type: 1, amount: 100 + i, subject: '线下实体店', pay_type: 'wechat', method: '', name: '', phone: '', detail: { red_id: 29 } },
+        { status: 'paid', trade_no: `T25-${i}` },
+      )
+      await s.db
+        .insertInto('box_purchases')
+        .values({ uid: 25, red_id: 29, money: 100 + i, order_number: o.order_number, create_time: 1_800_000_000 + i })
+        .execute()
     }
-    const page = async (n: number, as = 25) => (await call(as, 'GET', '/api/box/box_list', { uid: String(as), page: String(n), limit: '20' })).body.data.list
+    const page = async (n: number, as = 25) =>
+      (await call(as, 'GET', '/api/box/box_list', { uid: String(as), page: String(n), limit: '20' })).body.data.list
     const first = await page(1)
     expect(first).toHaveLength(20)
     expect(first[0]).toMatchObject({ money: '1.20', red_id: 29 })

@@ -16,22 +16,26 @@ export default defineArea((r) => {
     if (amount > r.ctx.settings.boxLimit) throw new HttpError(400, `单笔金额不能超过${yuan(r.ctx.settings.boxLimit)}元`)
     const red = await matchmakerById(r.ctx.db, p.red_id)
     if (!red) return fail('红娘ID不存在')
-    return ok(await placeOrder(r, req, {
-      uid: me.id,
-      type: 1,
-      amount,
-      subject: '线下实体店',
-      pay_type: p.pay_type,
-      method: p.method ?? '',
-      name: '',
-      phone: '',
-      detail: { red_id: red.id },
-    }))
+    return ok(
+      await placeOrder(r, req, {
+        uid: me.id,
+        type: 1,
+        amount,
+        subject: '线下实体店',
+        pay_type: p.pay_type,
+        method: p.method ?? '',
+        name: '',
+        phone: '',
+        detail: { red_id: red.id },
+      }),
+    )
   })
 
   r.on(E.boxlistApi, async ({ p, me }) => {
     const { limit, offset } = paging({ page: p.page, limit: p.limit ?? 20 })
     const rows = await boxPurchasesOf(r.ctx.db, me.id, limit, offset)
-    return ok(listOf(rows.map((b) => ({ create_time: formatTime(b.create_time), money: yuan(b.money), order_number: b.order_number, red_id: b.red_id }))))
+    return ok(
+      listOf(rows.map((b) => ({ create_time: formatTime(b.create_time), money: yuan(b.money), order_number: b.order_number, red_id: b.red_id }))),
+    )
   })
 })

@@ -14,14 +14,21 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 
 const PASSWORD = '246810'
 const now = () => Math.floor(Date.now() / 1000)
 /** a member with `cents` in an account, a pay password and a bound WeChat */
 async function funded(uid: number, cents: number, account: Account = 'w') {
   await addIncome(s.db, [{ uid, account, cents, memo: '测试收入', createtime: now() - 3600 }])
-  await s.db.updateTable('members').set({ pay_password_hash: hashPayPassword(PASSWORD), openid: `o_test_${uid}` }).where('id', '=', uid).execute()
+  await s.db
+    .updateTable('members')
+    .set({ pay_password_hash: hashPayPassword(PASSWORD), openid: `o_test_${uid}` })
+    .where('id', '=', uid)
+    .execute()
 }
 const balance = async (uid: number, account: Account = 'w') => (await figuresOf(s.db, uid, now()))[account].balance
 const walletCash = (uid: number, money: string, password = PASSWORD) => call(uid, 'POST', '/api/user/cash', { money, password })
@@ -60,8 +67,13 @@ describe('a withdrawal reserves its amount once', () => {
     const uid = 6
     await funded(uid, 2000)
     const r = await walletCash(uid, '12.5')
-    expect(r.body).toMatchObject({ code: 1, msg: '提现申请已提交，等待审核', data: { money: '12.50', type: 2, is_pay: 0, pay_type: '1', fee: '0.08', payout: '12.42' } })
-    const log = (await call(uid, 'GET', '/api/user/cash_log', { page: '1', limit: '20', uid: String(uid), start_time: '', end_time: '' })).body.data.list
+    expect(r.body).toMatchObject({
+      code: 1,
+      msg: '提现申请已提交，等待审核',
+      data: { money: '12.50', type: 2, is_pay: 0, pay_type: '1', fee: '0.08', payout: '12.42' },
+    })
+    const log = (await call(uid, 'GET', '/api/user/cash_log', { page: '1', limit: '20', uid: String(uid), start_time: '', end_time: '' })).body.data
+      .list
     expect(log).toEqual([r.body.data])
     expect(await balance(uid)).toBe(750)
   })
@@ -87,7 +99,10 @@ describe('the review', () => {
     expect((await operator('/review/withdrawal', { id: a, result: 'approve' })).status).toBe(409)
     expect(await balance(uid)).toBe(7500)
     const log = (await call(uid, 'GET', '/api/user/cash_log', {})).body.data.list
-    expect(log.map((r: { id: number; is_pay: number }) => [r.id, r.is_pay])).toEqual([[b, 1], [a, 2]])
+    expect(log.map((r: { id: number; is_pay: number }) => [r.id, r.is_pay])).toEqual([
+      [b, 1],
+      [a, 2],
+    ])
     const wallet = (await call(uid, 'GET', '/api/log/wallet', {})).body.data
     expect(wallet).toMatchObject({ money: '75.00', take_money: '25.00', all: '100.00' })
   })
@@ -97,15 +112,21 @@ describe('the review', () => {
     await funded(uid, 3000)
     const id = (await walletCash(uid, '9.99')).body.data.id
     const items = (await operator('/dev/review')).body.data
-    expect(items).toContainEqual(expect.objectContaining({ kind: 'withdrawal', id, uid, fields: expect.objectContaining({ money: '9.99元', pay_type: '微信零钱' }) }))
+    expect(items).toContainEqual(
+      expect.objectContaining({ kind: 'withdrawal', id, uid, fields: expect.objectContaining({ money: '9.99元', pay_type: '微信零钱' }) }),
+    )
     // the page's script is a file of its own, which the server's content policy lets run
     const page = await fetch(url + '/dev/review/page').then((r) => r.text())
     expect(page).toContain('<script src="/dev/review/page.js"></script>')
     expect(page).not.toMatch(/<script>/)
     const script = await fetch(url + '/dev/review/page.js')
     expect(script.headers.get('content-type')).toMatch(/javascript/)
-    expect(await script.text()).toContain("kind: it.kind, uid: it.uid, id: it.id, result")
-    const stranger = await fetch(url + '/review/withdrawal', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, result: 'approve' }) })
+    expect(await script.text()).toContain('kind: it.kind, uid: it.uid, id: it.id, result')
+    const stranger = await fetch(url + '/review/withdrawal', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id, result: 'approve' }),
+    })
     expect(stranger.status).toBe(403)
     expect((await operator('/review/withdrawal', { id: 'x', result: 'approve' })).status).toBe(400)
   })
@@ -120,7 +141,11 @@ describe('the pay password on a withdrawal', () => {
     expect((await walletCash(uid, '10')).body.msg).toBe('支付密码错误次数过多，请稍后再试')
     expect(await balance(uid)).toBe(5000)
     // once the lock has run out the right one passes
-    await s.db.updateTable('members').set({ pay_password_locked_until: Date.now() - 1 }).where('id', '=', uid).execute()
+    await s.db
+      .updateTable('members')
+      .set({ pay_password_locked_until: Date.now() - 1 })
+      .where('id', '=', uid)
+      .execute()
     expect((await walletCash(uid, '10')).body.code).toBe(1)
   })
 
@@ -222,7 +247,8 @@ describe('the matchmaker withdrawal', () => {
   it('refuses another member’s account, an unknown account, WeChat without a binding', async () => {
     const uid = 17
     await funded(uid, 3000, 'a')
-    const cash = (f: Record<string, string>) => call(uid, 'POST', '/api/matchmaker/cash', { money: '1', password: PASSWORD, type: 'balance_a', pay_type: '1', ...f })
+    const cash = (f: Record<string, string>) =>
+      call(uid, 'POST', '/api/matchmaker/cash', { money: '1', password: PASSWORD, type: 'balance_a', pay_type: '1', ...f })
     expect((await cash({ uid: '29' })).body.msg).toBe('只能从自己的账户提现')
     expect((await cash({ type: 'balance_w' })).body.msg).toBe('提现账户有误')
     expect((await cash({ pay_type: '3' })).body.msg).toBe('请选择到账方式')

@@ -41,16 +41,43 @@ describe('upload endpoint', () => {
   it.each([
     ['no token', async () => form({ file: png }), '请先登录'],
     ['an unknown token', async () => form({ token: 'x', file: png }), '请先登录'],
-    ['a frozen member', async () => {
-      await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 6).execute()
-      return form({ token: await s.tokenFor(6), file: png })
-    }, '账户已冻结'],
+    [
+      'a frozen member',
+      async () => {
+        await s.db.updateTable('members').set({ frozen: 1 }).where('id', '=', 6).execute()
+        return form({ token: await s.tokenFor(6), file: png })
+      },
+      '账户已冻结',
+    ],
     ['no part "file"', async () => form({ token: await s.tokenFor(2), file: png, name: 'image' }), '请选择文件'],
-    ['an unsupported type', async () => form({ token: await s.tokenFor(2), file: new Blob(['x'], { type: 'text/html' }), fileName: 'a.html' }), '不支持的文件类型'],
-    ['a page that calls itself a picture', async () => form({ token: await s.tokenFor(2), file: new Blob(['<html><script>x</script>'], { type: 'image/jpeg' }), fileName: 'a.jpg' }), '不支持的文件类型'],
-    ['a picture over 10 MB', async () => form({ token: await s.tokenFor(2), file: new Blob([new Uint8Array([255, 216, 255]), new Uint8Array(10 * 1024 * 1024)], { type: 'image/jpeg' }), fileName: 'big.jpg' }), '图片不能超过10MB'],
+    [
+      'an unsupported type',
+      async () => form({ token: await s.tokenFor(2), file: new Blob(['x'], { type: 'text/html' }), fileName: 'a.html' }),
+      '不支持的文件类型',
+    ],
+    [
+      'a page that calls itself a picture',
+      async () => form({ token: await s.tokenFor(2), file: new Blob(['<html><script>x</script>'], { type: 'image/jpeg' }), fileName: 'a.jpg' }),
+      '不支持的文件类型',
+    ],
+    [
+      'a picture over 10 MB',
+      async () =>
+        form({
+          token: await s.tokenFor(2),
+          file: new Blob([new Uint8Array([255, 216, 255]), new Uint8Array(10 * 1024 * 1024)], { type: 'image/jpeg' }),
+          fileName: 'big.jpg',
+        }),
+      '图片不能超过10MB',
+    ],
   ])('refuses %s', async (_n, make, msg) => {
-    const count = async () => (await s.db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const count = async () =>
+      (
+        await s.db
+          .selectFrom('uploads')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n
     const before = await count()
     expect(await upload(await make())).toEqual({ code: 0, msg, data: null })
     expect(await count()).toBe(before)

@@ -127,7 +127,11 @@ export default defineArea(({ app, ctx }) => {
     // players of video and sound ask for parts of the file
     const range = byteRange(req.headers.range, f.body.length)
     if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${f.body.length}`).send()
-    if (range) return reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${f.body.length}`).send(f.body.subarray(range.start, range.end + 1))
+    if (range)
+      return reply
+        .status(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${f.body.length}`)
+        .send(f.body.subarray(range.start, range.end + 1))
     return reply.send(f.body)
   })
 })

@@ -55,9 +55,17 @@ describe("a matchmaker's group lists", () => {
     expect(res.data).toHaveLength(n)
   })
 
-  it('answers rows with absolute avatars and the tags, and refuses another matchmaker\'s groups', async () => {
+  it("answers rows with absolute avatars and the tags, and refuses another matchmaker's groups", async () => {
     const res = await get('/api/red/single', 29, { red_id: 29, limit: 1000, page: 1 })
-    expect(res.data[0]).toMatchObject({ id: 1, nickname: expect.any(String), avatar: expect.stringMatching(/^http:\/\/.*avatar-1\.svg$/), is_real: expect.any(Number), level: expect.any(Number), job_address: expect.any(String), createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+    expect(res.data[0]).toMatchObject({
+      id: 1,
+      nickname: expect.any(String),
+      avatar: expect.stringMatching(/^http:\/\/.*avatar-1\.svg$/),
+      is_real: expect.any(Number),
+      level: expect.any(Number),
+      job_address: expect.any(String),
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    })
     expect((await get('/api/red/single', 29, { red_id: 29, limit: 1000, page: 2 })).data).toEqual([])
     expect(await get('/api/red/single', 31, { red_id: 29, limit: 1000, page: 1 })).toMatchObject({ code: 0, data: null })
   })

@@ -25,7 +25,8 @@ async function get(path: string, q: Record<string, string | number>, uid: number
   const res = await fetch(`${url}${path}?${qs}`, { headers: uid ? { token: await tokenOf(uid) } : {} })
   return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: any } }
 }
-const feed = async (q: Record<string, string | number>, uid = 1) => (await get('/api/dynamic/lists_user', { my_uid: uid, page: 1, limit: 10, ...q }, uid)).body.data as any[]
+const feed = async (q: Record<string, string | number>, uid = 1) =>
+  (await get('/api/dynamic/lists_user', { my_uid: uid, page: 1, limit: 10, ...q }, uid)).body.data as any[]
 const all = async (q: Record<string, string | number>, uid = 1) => {
   const out: any[] = []
   for (let page = 1; ; page++) {
@@ -37,7 +38,28 @@ const all = async (q: Record<string, string | number>, uid = 1) => {
 const authorOf = (row: any) => members.find((m) => m.id === row.uid)!
 
 const EMPTY_FILTER = Object.fromEntries(
-  ['id', 'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'native', 'nation', 'constellation', 'smokeing', 'is_drink', 'is_room', 'is_car', 'marry_date', 'is_want_children', 'is_have_children', 'marry_status'].map((k) => [k, '']),
+  [
+    'id',
+    'age',
+    'height',
+    'weight',
+    'job',
+    'job_address',
+    'edu',
+    'income',
+    'position',
+    'native',
+    'nation',
+    'constellation',
+    'smokeing',
+    'is_drink',
+    'is_room',
+    'is_car',
+    'marry_date',
+    'is_want_children',
+    'is_have_children',
+    'marry_status',
+  ].map((k) => [k, '']),
 )
 
 beforeAll(async () => {
@@ -64,7 +86,7 @@ describe('GET /api/dynamic/lists_user', () => {
     expect(new Set(rows.map((x) => authorOf(x).gender))).toEqual(new Set([0, 1]))
   })
 
-  it('carries the viewer\'s follow flag per author', async () => {
+  it("carries the viewer's follow flag per author", async () => {
     const rows = await all({})
     for (const r of rows) expect(r.follow).toBe((await isFollowing(s.db, 1, r.uid)) ? 1 : 0)
     expect(rows.some((r) => r.follow === 1)).toBe(true)
@@ -185,10 +207,19 @@ describe('POST /api/user/location and the geocoder', () => {
   })
 
   it.each([
-    [{ lat: 30.27, lng: 120.15 }, { province: '浙江省', city: '杭州市' }],
-    [{ lat: 39.9, lng: 116.4 }, { province: '北京市', city: '北京市' }],
+    [
+      { lat: 30.27, lng: 120.15 },
+      { province: '浙江省', city: '杭州市' },
+    ],
+    [
+      { lat: 39.9, lng: 116.4 },
+      { province: '北京市', city: '北京市' },
+    ],
     [{}, { province: '广东省', city: '深圳市', district: '南山区' }],
-    [{ lat: 'x', lng: '' }, { province: '广东省', city: '深圳市' }],
+    [
+      { lat: 'x', lng: '' },
+      { province: '广东省', city: '深圳市' },
+    ],
   ])('geocodes %o', async (q, place) => {
     const { body } = await get('/geocoder', q as Record<string, string>, null)
     expect(body.data).toMatchObject(place)

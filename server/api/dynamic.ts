@@ -11,7 +11,18 @@ import { commentTree, displayTime, ownUploads, pathsOf } from '../posts/moments'
 import { paging } from '../http/paging'
 import { defineArea } from '../http/route'
 import { feedQuery, postsFor, type FeedRow } from '../posts/feed'
-import { addComment, addPost, commentById, commentWithPostAuthor, deleteComment, deletePost, postAuthor, setLike, visibleComments, visiblePostCount } from '../posts/records'
+import {
+  addComment,
+  addPost,
+  commentById,
+  commentWithPostAuthor,
+  deleteComment,
+  deletePost,
+  postAuthor,
+  setLike,
+  visibleComments,
+  visiblePostCount,
+} from '../posts/records'
 import { follows } from '../members/rows'
 
 export default defineArea((r) => {
@@ -73,7 +84,15 @@ export default defineArea((r) => {
     const post = await visiblePost(me.id, p.id)
     const comments = await visibleComments(db, post.id, me.id)
     const { avatar, nickname, ...rest } = shown(req, post)
-    const re = commentTree(comments, (c) => ({ id: c.id, uid: c.uid, avatar: ctx.absolute(req, c.avatar), nickname: c.nickname, createtime: displayTime(c.createtime), content: c.content, reply_id: c.reply_id }))
+    const re = commentTree(comments, (c) => ({
+      id: c.id,
+      uid: c.uid,
+      avatar: ctx.absolute(req, c.avatar),
+      nickname: c.nickname,
+      createtime: displayTime(c.createtime),
+      content: c.content,
+      reply_id: c.reply_id,
+    }))
     return ok({ ...rest, user_info: { avatar, nickname }, re } as Dynamic)
   })
 

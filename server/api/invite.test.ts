@@ -13,7 +13,10 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 
 describe('invitation', () => {
   it('gives poster backgrounds and a QR code that reads as the invitation link', async () => {

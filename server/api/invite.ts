@@ -9,7 +9,6 @@ import { escapeHtml } from '../http/html'
 const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
 const POSTER_MAX_BYTES = 5 * 1024 * 1024
 
-
 /** The signature a cloud upload carries: HMAC-SHA256 of space id, path and time under the secret. */
 export function cloudSignature(secret: string, spaceId: string, cloudPath: string, timestamp: string): string {
   return createHmac('sha256', secret).update(`${spaceId}\n${cloudPath}\n${timestamp}`).digest('hex')
@@ -24,9 +23,7 @@ export default defineArea(({ app, ctx }) => {
   app.get<{ Params: { uid: string } }>('/index/index/invite/uid/:uid', async (req, reply) => {
     const m = /^\d{1,9}$/.test(req.params.uid) ? await memberById(ctx.db, Number(req.params.uid)) : undefined
     const who = m?.nickname ? escapeHtml(m.nickname) : '好友'
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>邀请你加入 Pemora</title>
 <style>body{margin:0;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif;background:linear-gradient(#ff5a78,#ff091d);color:#fff;min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;text-align:center}h1{font-size:26px;margin:0 0 12px}p{opacity:.9;margin:0 0 28px}a{display:inline-block;padding:12px 40px;border-radius:24px;background:#fff;color:#ff091d;text-decoration:none;font-weight:600}</style></head>
@@ -65,7 +62,8 @@ export default defineArea(({ app, ctx }) => {
 
   app.get<{ Params: { space: string; uid: string; name: string } }>('/cloud/:space/invite/:uid/:name', async (req, reply) => {
     const { space, uid, name } = req.params
-    const f = space === ctx.settings.cloudSpaceId && /^\d{1,9}$/.test(uid) && /^\d{1,3}\.jpg$/.test(name) ? await ctx.files.read(posterFile(uid, name)) : null
+    const f =
+      space === ctx.settings.cloudSpaceId && /^\d{1,9}$/.test(uid) && /^\d{1,3}\.jpg$/.test(name) ? await ctx.files.read(posterFile(uid, name)) : null
     if (!f) return reply.status(404).send({ code: 0, msg: 'not found' })
     return reply.type(f.mime).header('x-content-type-options', 'nosniff').send(f.body)
   })

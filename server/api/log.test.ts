@@ -13,7 +13,10 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 
 type LogAccount = Exclude<Account, 's'>
 const PATHS: Record<LogAccount, string> = { a: '/api/log/red_a', b: '/api/log/red_b', c: '/api/log/red_c', w: '/api/log/wallet' }
@@ -52,7 +55,11 @@ describe('the seeded ledger', () => {
       const log = (await call(uid, 'GET', PATHS[account], {})).body.data
       expect(cents(log.all)).toBe(total)
       expect(cents(log.today)).toBe(incomes.filter((r) => r.day === today).reduce((t, r) => t + r.cents, 0))
-      const field = { a: ['group_all_money', 'group_money', 'group_get_money'], b: ['date_all_money', 'date_money', 'date_get_money'], c: ['partner_all_money', 'partner_money', 'partner_get_money'] } as const
+      const field = {
+        a: ['group_all_money', 'group_money', 'group_get_money'],
+        b: ['date_all_money', 'date_money', 'date_get_money'],
+        c: ['partner_all_money', 'partner_money', 'partner_get_money'],
+      } as const
       if (account === 'w') expect([cents(log.money), cents(log.take_money)]).toEqual([balance, paid])
       else {
         const [t, b, p] = field[account]
@@ -64,7 +71,12 @@ describe('the seeded ledger', () => {
       const rows = await all(uid, account)
       expect(rows).toHaveLength(mine.length)
       expect(sum(rows.filter((r) => r.type === 1))).toBe(total)
-      expect(rows.filter((r) => r.type === 2).map((r) => r.is_pay).sort()).toEqual(out.map((r) => ({ pending: 0, paid: 1, refused: 2 })[r.status as 'paid']).sort())
+      expect(
+        rows
+          .filter((r) => r.type === 2)
+          .map((r) => r.is_pay)
+          .sort(),
+      ).toEqual(out.map((r) => ({ pending: 0, paid: 1, refused: 2 })[r.status as 'paid']).sort())
     }
     // the shop's total: the accounts' incomes and the store sales
     const sales = ledger.filter((r) => r.account === 's').reduce((t, r) => t + r.cents, 0)
@@ -103,7 +115,13 @@ describe('the seeded ledger', () => {
     expect(records.some((r) => r.is_frozen === 1)).toBe(true)
     expect(records.filter((r) => r.is_frozen !== 1)).toEqual([])
     // each year: marked only when all of its income is frozen, else its frozen part is told
-    const ledger = await s.db.selectFrom('ledger').select(['cents', 'frozen_until', 'day']).where('uid', '=', 29).where('account', '=', 'b').where('kind', '<>', 'withdrawal').execute()
+    const ledger = await s.db
+      .selectFrom('ledger')
+      .select(['cents', 'frozen_until', 'day'])
+      .where('uid', '=', 29)
+      .where('account', '=', 'b')
+      .where('kind', '<>', 'withdrawal')
+      .execute()
     const now = Math.floor(Date.now() / 1000)
     const years = await all(29, 'b', { date_type: 'all' })
     let partly = 0
@@ -112,7 +130,10 @@ describe('the seeded ledger', () => {
       const frozen = inYear.filter((r) => r.frozen_until > now).reduce((t, r) => t + r.cents, 0)
       const whole = inYear.every((r) => r.frozen_until > now)
       if (frozen > 0 && !whole) partly++
-      expect([y.is_frozen, y.memo]).toEqual([whole ? 1 : 0, `${inYear.length}笔收入` + (frozen > 0 && !whole ? `（其中冻结${(frozen / 100).toFixed(2)}元）` : '')])
+      expect([y.is_frozen, y.memo]).toEqual([
+        whole ? 1 : 0,
+        `${inYear.length}笔收入` + (frozen > 0 && !whole ? `（其中冻结${(frozen / 100).toFixed(2)}元）` : ''),
+      ])
     }
     expect(partly).toBeGreaterThan(0)
   })
@@ -160,7 +181,14 @@ describe('dates as the pages send them', () => {
       .insertInto('ledger')
       .values(
         (['2026-11-30', '2026-12-01', '2026-12-31'] as const).map((day) => ({
-          uid, account: 'w' as const, kind: 'withdrawal' as const, cents: 100, status: 'refused' as const, memo: day, day, createtime: Date.parse(`${day}T04:00:00Z`) / 1000,
+          uid,
+          account: 'w' as const,
+          kind: 'withdrawal' as const,
+          cents: 100,
+          status: 'refused' as const,
+          memo: day,
+          day,
+          createtime: Date.parse(`${day}T04:00:00Z`) / 1000,
         })),
       )
       .execute()
@@ -177,8 +205,17 @@ describe('dates as the pages send them', () => {
 describe('whose log', () => {
   it('only the own: another member’s uid is refused, and signed out is 401', async () => {
     expect((await call(1, 'GET', PATHS.a, { uid: '29' })).body).toMatchObject({ code: 0, msg: '只能查看自己的收益' })
-    expect((await call(1, 'GET', '/api/matchmaker/cash_log', { uid: '29', type: 'a' })).body).toMatchObject({ code: 0, msg: '只能查看自己的提现记录' })
+    expect((await call(1, 'GET', '/api/matchmaker/cash_log', { uid: '29', type: 'a' })).body).toMatchObject({
+      code: 0,
+      msg: '只能查看自己的提现记录',
+    })
     expect((await call(null, 'GET', PATHS.w, {})).status).toBe(401)
-    expect((await call(2, 'GET', PATHS.c, {})).body.data).toEqual({ today: '0.00', last_month: '0.00', all: '0.00', balance_c_cash: '0.00', list: [] })
+    expect((await call(2, 'GET', PATHS.c, {})).body.data).toEqual({
+      today: '0.00',
+      last_month: '0.00',
+      all: '0.00',
+      balance_c_cash: '0.00',
+      list: [],
+    })
   })
 })

@@ -11,7 +11,10 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 
 describe('/api/matchmaker/center', () => {
   it("answers the own figures in yuan, and refuses another member's", async () => {
@@ -38,9 +41,20 @@ describe('/api/matchmaker/center', () => {
       { uid, account: 'c', kind: 'rebate', cents: 500, memo: '返利', createtime: at(1, 28) },
       { uid, account: 'c', kind: 'rebate', cents: 700, memo: '更早', createtime: at(0, 28) },
     ])
-    const w = (cents: number, status: 'pending' | 'paid' | 'refused') =>
-      ({ uid, account: 'a' as const, kind: 'withdrawal' as const, cents, status, memo: '提现', day: '2027-03-01', createtime: at(2, 1) })
-    await s.db.insertInto('ledger').values([w(300, 'paid'), w(50, 'pending'), w(999, 'refused')]).execute()
+    const w = (cents: number, status: 'pending' | 'paid' | 'refused') => ({
+      uid,
+      account: 'a' as const,
+      kind: 'withdrawal' as const,
+      cents,
+      status,
+      memo: '提现',
+      day: '2027-03-01',
+      createtime: at(2, 1),
+    })
+    await s.db
+      .insertInto('ledger')
+      .values([w(300, 'paid'), w(50, 'pending'), w(999, 'refused')])
+      .execute()
     expect(centreOf(await figuresOf(s.db, uid, now))).toMatchObject({
       all_money: '26.60',
       group_all_money: '14.60',

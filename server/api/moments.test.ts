@@ -94,13 +94,23 @@ describe('lists', () => {
     const all = (await get('/api/dynamic/lists', { my_uid: A, page: 1, limit: 10 }, A)).body
     expect(all.data[0]).toMatchObject({ id, uid: B, addtime: '刚刚', images: [], zan: 0, is_zan: 0 })
     expect(all.count).toBeUndefined()
-    await s.db.insertInto('follows').values({ uid: A, follow_id: B, createtime: 0 }).onConflict((oc) => oc.doNothing()).execute()
+    await s.db
+      .insertInto('follows')
+      .values({ uid: A, follow_id: B, createtime: 0 })
+      .onConflict((oc) => oc.doNothing())
+      .execute()
     const focus = (await get('/api/dynamic/lists', { my_uid: A, page: 1, limit: 50, follow: 1 }, A)).body.data
     const followed = (await s.db.selectFrom('follows').select('follow_id').where('uid', '=', A).execute()).map((f) => f.follow_id)
     expect(focus.length).toBeGreaterThan(0)
     expect(focus.every((r: any) => followed.includes(r.uid))).toBe(true)
     const own = (await get('/api/dynamic/lists', { uid: B, page: 1, limit: 30 }, A)).body
-    const total = (await s.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', B).executeTakeFirstOrThrow()).n
+    const total = (
+      await s.db
+        .selectFrom('posts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('uid', '=', B)
+        .executeTakeFirstOrThrow()
+    ).n
     expect(own.count).toBe(Number(total))
     expect(own.data.every((r: any) => r.uid === B)).toBe(true)
   })
@@ -126,7 +136,10 @@ describe('posting', () => {
   it('stores the pictures the member uploaded, in order', async () => {
     const [a, b] = [await upload(A), await upload(A)]
     const content = '两张图片'
-    expect((await post('/api/dynamic/dynamic_add', { content, images: `${a},${b}`, address: '深圳市' }, A)).body).toMatchObject({ code: 1, msg: '发布成功' })
+    expect((await post('/api/dynamic/dynamic_add', { content, images: `${a},${b}`, address: '深圳市' }, A)).body).toMatchObject({
+      code: 1,
+      msg: '发布成功',
+    })
     const row = (await get('/api/dynamic/lists', { uid: A, page: 1, limit: 30 }, A)).body.data[0]
     expect(row).toMatchObject({ content, address: '深圳市' })
     expect(row.images.map((u: string) => new URL(u).pathname)).toEqual([a, b])
@@ -136,7 +149,11 @@ describe('posting', () => {
     ['nothing to post', () => ({ content: '', images: '' }), '请添加发布内容'],
     ["another member's upload", async () => ({ content: 'x', images: await upload(B) }), '图片无效，请重新上传'],
     ['a path that was never uploaded', () => ({ content: 'x', images: '/uploads/202701/none.png' }), '图片无效，请重新上传'],
-    ['ten pictures', async () => ({ content: 'x', images: (await Promise.all(Array.from({ length: 10 }, () => upload(A)))).join(',') }), '最多上传9张图片'],
+    [
+      'ten pictures',
+      async () => ({ content: 'x', images: (await Promise.all(Array.from({ length: 10 }, () => upload(A)))).join(',') }),
+      '最多上传9张图片',
+    ],
     ['201 characters', () => ({ content: '字'.repeat(201), images: '' }), null],
   ])('refuses %s with a 4xx', async (_, fields, msg) => {
     const res = await post('/api/dynamic/dynamic_add', await fields(), A)
@@ -167,7 +184,9 @@ describe('reports', () => {
     expect((await s.db.selectFrom('report_images').select('path').where('report_id', '=', row.id).execute()).map((i) => i.path)).toEqual([pic])
     // a text of blanks is kept as sent
     expect((await post('/api/user/report', { ...base, type: '其它', report_content: '  ' }, A)).body.code).toBe(1)
-    expect((await s.db.selectFrom('reports').select('content').where('uid', '=', A).orderBy('id', 'desc').executeTakeFirstOrThrow()).content).toBe('  ')
+    expect((await s.db.selectFrom('reports').select('content').where('uid', '=', A).orderBy('id', 'desc').executeTakeFirstOrThrow()).content).toBe(
+      '  ',
+    )
   })
 
   it.each([
@@ -188,11 +207,22 @@ describe('reports', () => {
 describe('relation', () => {
   const D = 6
   const E2 = 7
-  const rel = (t: string, uid: number, follow_id: number) => s.db.insertInto(t as 'follows').values({ uid, follow_id, createtime: 0 }).execute()
+  const rel = (t: string, uid: number, follow_id: number) =>
+    s.db
+      .insertInto(t as 'follows')
+      .values({ uid, follow_id, createtime: 0 })
+      .execute()
   it.each([
     ['none', [], { my_status: 0, he_status: 0 }],
     ['I follow', [['follows', D, E2]], { my_status: 1, he_status: 0 }],
-    ['both follow', [['follows', D, E2], ['follows', E2, D]], { my_status: 3, he_status: 1 }],
+    [
+      'both follow',
+      [
+        ['follows', D, E2],
+        ['follows', E2, D],
+      ],
+      { my_status: 3, he_status: 1 },
+    ],
     ['I blocked', [['blocks', D, E2]], { my_status: 2, he_status: 0 }],
     ['the other blocked me', [['blocks', E2, D]], { my_status: 0, he_status: 2 }],
   ] as [string, [string, number, number][], object][])('%s', async (_, rows, status) => {

@@ -17,7 +17,13 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 type Body = { status: number; code: number; msg: string; data: any }
-async function call(uid: number | null, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}): Promise<Body> {
+async function call(
+  uid: number | null,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): Promise<Body> {
   const q = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))
   const h: Record<string, string> = { ...headers }
   if (uid !== null) h.token = await s.tokenFor(uid)
@@ -55,10 +61,17 @@ async function create(uid: number, over: Record<string, unknown> = {}) {
 /** an event the official matchmaker opened at once */
 const openEvent = (over: Record<string, unknown> = {}) => create(30, over)
 const info = (uid: number, id: number) => get(uid, '/api/offline/info', { id })
-const setTimes = (id: number, start: number, end: number) => s.db.updateTable('offline_events').set({ start_time: start, end_time: end }).where('id', '=', id).execute()
+const setTimes = (id: number, start: number, end: number) =>
+  s.db.updateTable('offline_events').set({ start_time: start, end_time: end }).where('id', '=', id).execute()
 const endIt = (id: number) => setTimes(id, now() - 5 * HOUR, now() - 2 * HOUR)
 const signups = (id: number) => s.db.selectFrom('offline_signups').selectAll().where('offline_id', '=', id).execute()
-const ordersOf = (id: number) => s.db.selectFrom('orders').selectAll().where('type', '=', 2).execute().then((rs) => rs.filter((o: any) => (typeof o.detail === 'string' ? JSON.parse(o.detail) : o.detail).offline_id === id))
+const ordersOf = (id: number) =>
+  s.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('type', '=', 2)
+    .execute()
+    .then((rs) => rs.filter((o: any) => (typeof o.detail === 'string' ? JSON.parse(o.detail) : o.detail).offline_id === id))
 const operator = () => ({ 'x-operator-key': s.ctx.settings.operatorKey })
 
 const PERSON = { name: '王芳', phone: '13900000001', pay_type: 'wechat' }
@@ -74,7 +87,15 @@ describe('creation and the review', () => {
   it("a matchmaker's event waits for the review; the operator opens it", async () => {
     const id = await create(29, { images: '' })
     const e = (await info(29, id)).data
-    expect(e).toMatchObject({ status: 2, title: '测试相亲会', money: '66.60', man_num: 3, woman_num: 3, images: [], red_info: { id: 29, matchmaker_status: 1 } })
+    expect(e).toMatchObject({
+      status: 2,
+      title: '测试相亲会',
+      money: '66.60',
+      man_num: 3,
+      woman_num: 3,
+      images: [],
+      red_info: { id: 29, matchmaker_status: 1 },
+    })
     // not offered to members yet; listed under review for its matchmaker alone
     expect((await get(1, '/api/offline/list', { page: 1, limit: 50 })).data.list.map((r: any) => r.id)).not.toContain(id)
     expect((await get(29, '/api/offline/list', { red_id: 29, status: 2, page: 1, limit: 50 })).data.list.map((r: any) => r.id)).toContain(id)
@@ -84,11 +105,19 @@ describe('creation and the review', () => {
 
     const waiting = await fetch(`${url}/dev/review`, { headers: operator() }).then((r) => r.json())
     expect(waiting.data).toContainEqual(expect.objectContaining({ kind: 'offline', id, uid: 29 }))
-    const approve = await fetch(`${url}/dev/review`, { method: 'POST', headers: { ...operator(), 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'offline', id, result: 'approve' }) })
+    const approve = await fetch(`${url}/dev/review`, {
+      method: 'POST',
+      headers: { ...operator(), 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'offline', id, result: 'approve' }),
+    })
     expect(approve.status).toBe(200)
     expect((await info(1, id)).data.status).toBe(0)
     expect((await get(1, '/api/offline/list', { page: 1, limit: 50 })).data.list.map((r: any) => r.id)).toContain(id)
-    const again = await fetch(`${url}/dev/review`, { method: 'POST', headers: { ...operator(), 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'offline', id, result: 'refuse' }) })
+    const again = await fetch(`${url}/dev/review`, {
+      method: 'POST',
+      headers: { ...operator(), 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'offline', id, result: 'refuse' }),
+    })
     expect(again.status).toBe(409)
   })
 
@@ -133,16 +162,26 @@ describe('creation and the review', () => {
     ['a member who is no matchmaker', 5, {}, '只有红娘可以发起活动'],
     ['an empty title', 29, { title: '' }, '请输入活动标题'],
   ])('%s is refused and nothing is stored', async (_why, uid, over, msg) => {
-    const before = await s.db.selectFrom('offline_events').select((eb) => eb.fn.countAll<string>().as('n')).executeTakeFirstOrThrow()
+    const before = await s.db
+      .selectFrom('offline_events')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .executeTakeFirstOrThrow()
     const res = await post(uid, '/api/offline/create', { ...FORM, start_time: at(48), end_time: at(51), ...over })
     expect([res.code, res.msg]).toEqual([0, msg])
-    const after = await s.db.selectFrom('offline_events').select((eb) => eb.fn.countAll<string>().as('n')).executeTakeFirstOrThrow()
+    const after = await s.db
+      .selectFrom('offline_events')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(after.n).toBe(before.n)
   })
 
   it('keeps a title, description, address and contact of blanks as sent', async () => {
     const id = await create(29, { title: '  ', describe: ' ', address: ' 广东省-深圳市-南山区- ', mobile: '   ' })
-    const row = await s.db.selectFrom('offline_events').select(['title', 'content', 'address', 'mobile']).where('id', '=', id).executeTakeFirstOrThrow()
+    const row = await s.db
+      .selectFrom('offline_events')
+      .select(['title', 'content', 'address', 'mobile'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
     expect(row).toEqual({ title: '  ', content: ' ', address: ' 广东省-深圳市-南山区- ', mobile: '   ' })
   })
 
@@ -197,7 +236,9 @@ describe('sign-up', () => {
     expect(notice.content).toContain('66.60元将原路退回')
     // the operator sees what is owed
     const owed = await fetch(`${url}/review/offline_refunds?limit=50`, { headers: operator() }).then((r) => r.json())
-    expect(owed.data.list).toContainEqual(expect.objectContaining({ uid: loser, offline_id: id, amount: '66.60', reason: '报名人数已满', status: 'pending' }))
+    expect(owed.data.list).toContainEqual(
+      expect.objectContaining({ uid: loser, offline_id: id, amount: '66.60', reason: '报名人数已满', status: 'pending' }),
+    )
     expect((await fetch(`${url}/review/offline_refunds`)).status).toBe(403)
     // the women's side is full now: a third woman is refused before any order
     expect(await post(12, '/api/offline/pay', { offline_id: id, ...PERSON })).toMatchObject({ code: 0, msg: '报名人数已满' })
@@ -242,9 +283,21 @@ describe('sign-up', () => {
     ['a free event (no payment to make)', async () => openEvent({ money: '0' }), '该活动免费，无需支付'],
   ])('%s: a clear message and no order', async (_why, make, msg) => {
     const id = await make()
-    const before = (await s.db.selectFrom('orders').select((eb) => eb.fn.countAll<string>().as('n')).executeTakeFirstOrThrow()).n
+    const before = (
+      await s.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<string>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n
     expect(await post(3, '/api/offline/pay', { offline_id: id, ...PERSON })).toMatchObject({ code: 0, msg })
-    expect((await s.db.selectFrom('orders').select((eb) => eb.fn.countAll<string>().as('n')).executeTakeFirstOrThrow()).n).toBe(before)
+    expect(
+      (
+        await s.db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll<string>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ).toBe(before)
     expect(await s.db.selectFrom('offline_signups').selectAll().where('offline_id', '=', id).execute()).toEqual([])
   })
 
@@ -254,7 +307,9 @@ describe('sign-up', () => {
     await s.db.updateTable('offline_events').set({ status: -1 }).where('id', '=', id).execute()
     await pay(prepay)
     expect(await signups(id)).toEqual([])
-    expect(await s.db.selectFrom('offline_refunds').select(['uid', 'reason']).where('offline_id', '=', id).execute()).toEqual([{ uid: 13, reason: '活动已取消' }])
+    expect(await s.db.selectFrom('offline_refunds').select(['uid', 'reason']).where('offline_id', '=', id).execute()).toEqual([
+      { uid: 13, reason: '活动已取消' },
+    ])
   })
 
   it('a free event is signed up for without an order, once, and a paid one is not', async () => {
@@ -274,7 +329,9 @@ describe('cancellation by an official matchmaker', () => {
     expect(await post(29, '/api/offline/red_cancel', { id, red_cancel: '场地变更' })).toMatchObject({ code: 0, msg: '只有官方红娘可以取消活动' })
     expect(await post(30, '/api/offline/red_cancel', { id, red_cancel: '场地变更' })).toMatchObject({ code: 1 })
     expect((await info(9, id)).data).toMatchObject({ status: -1, red_cancel: '场地变更' })
-    expect(await s.db.selectFrom('offline_refunds').select(['uid', 'reason']).where('offline_id', '=', id).execute()).toEqual([{ uid: 9, reason: '活动已取消' }])
+    expect(await s.db.selectFrom('offline_refunds').select(['uid', 'reason']).where('offline_id', '=', id).execute()).toEqual([
+      { uid: 9, reason: '活动已取消' },
+    ])
     expect(await post(30, '/api/offline/red_cancel', { id, red_cancel: '再取消' })).toMatchObject({ code: 0, msg: '活动已取消' })
   })
 
@@ -305,8 +362,15 @@ describe('cancellation by an official matchmaker', () => {
 describe('likes and comments', () => {
   it('are taken only after the end, and the detail shows them', async () => {
     const id = await openEvent()
-    expect(await post(2, '/api/offline/zan', { offline_id: id, type: '1', uid: 2 })).toMatchObject({ status: 400, code: 0, msg: '活动结束后才能点赞' })
-    expect(await post(2, '/api/offline/offline_content', { offline_id: id, content: '好期待', uid: 2 })).toMatchObject({ status: 400, msg: '活动结束后才能评论' })
+    expect(await post(2, '/api/offline/zan', { offline_id: id, type: '1', uid: 2 })).toMatchObject({
+      status: 400,
+      code: 0,
+      msg: '活动结束后才能点赞',
+    })
+    expect(await post(2, '/api/offline/offline_content', { offline_id: id, content: '好期待', uid: 2 })).toMatchObject({
+      status: 400,
+      msg: '活动结束后才能评论',
+    })
     await endIt(id)
     await post(2, '/api/offline/zan', { offline_id: id, type: '1', uid: 2 })
     await post(2, '/api/offline/zan', { offline_id: id, type: '1', uid: 2 })
@@ -320,7 +384,14 @@ describe('likes and comments', () => {
     expect(await post(2, '/api/offline/offline_content', { offline_id: id, content: '   ' })).toMatchObject({ code: 0 })
     const e = (await info(3, id)).data
     expect(e.content_num).toBe(1)
-    expect(e.comment).toEqual([expect.objectContaining({ uid: 2, content: '  很开心  ', nickname: expect.any(String), createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })])
+    expect(e.comment).toEqual([
+      expect.objectContaining({
+        uid: 2,
+        content: '  很开心  ',
+        nickname: expect.any(String),
+        createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      }),
+    ])
   })
 })
 
@@ -342,7 +413,12 @@ describe('the lists', () => {
       end_time: expect.any(String),
       address: expect.any(String),
       red_id: expect.any(Number),
-      red_info: { id: expect.any(Number), nickname: expect.any(String), avatar: expect.stringMatching(/^http/), matchmaker_status: expect.any(Number) },
+      red_info: {
+        id: expect.any(Number),
+        nickname: expect.any(String),
+        avatar: expect.stringMatching(/^http/),
+        matchmaker_status: expect.any(Number),
+      },
       money: expect.stringMatching(/^\d+\.\d\d$/),
       man_num: expect.any(Number),
       woman_num: expect.any(Number),
@@ -360,7 +436,8 @@ describe('the lists', () => {
     await pay(await order(4, over))
     await endIt(over)
     expect((await get(4, '/api/offline/list', { page: 1, limit: 20, uid: 1, old: '0', ok: '1' })).status).toBe(403)
-    const mine = async (old: string, ok: string) => (await get(4, '/api/offline/list', { page: 1, limit: 20, uid: 4, old, ok })).data.list.map((r: any) => r.id)
+    const mine = async (old: string, ok: string) =>
+      (await get(4, '/api/offline/list', { page: 1, limit: 20, uid: 4, old, ok })).data.list.map((r: any) => r.id)
     const coming = await mine('0', '1')
     const past = await mine('1', '')
     expect(coming).toContain(soon)
@@ -370,9 +447,12 @@ describe('the lists', () => {
   })
 
   it("the seeded matchmakers' events fill every list", async () => {
-    const list = async (uid: number, f: Record<string, unknown>) => (await get(uid, '/api/offline/list', { page: 1, limit: 50, ...f })).data.list as any[]
+    const list = async (uid: number, f: Record<string, unknown>) =>
+      (await get(uid, '/api/offline/list', { page: 1, limit: 50, ...f })).data.list as any[]
     const current = await list(29, { red_id: 29 })
-    expect(current.map((r) => r.title)).toEqual(expect.arrayContaining(['周末咖啡相亲会', '户外徒步交友 · 梧桐山', '小型私房菜相亲局', '下午茶交友会']))
+    expect(current.map((r) => r.title)).toEqual(
+      expect.arrayContaining(['周末咖啡相亲会', '户外徒步交友 · 梧桐山', '小型私房菜相亲局', '下午茶交友会']),
+    )
     expect(current.find((r) => r.title === '小型私房菜相亲局').status).toBe(1)
     expect(current.find((r) => r.title === '下午茶交友会').status).toBe(1)
     const past = await list(29, { red_id: 29, old: 1 })
@@ -441,7 +521,11 @@ describe('the share page', () => {
 
   it('an event under review or unknown is not shown', async () => {
     const review = await create(29)
-    for (const path of [`/index/index/download/uid/1/active_id/${review}`, '/index/index/download/uid/1/active_id/999999', '/index/index/download/uid/x/active_id/y']) {
+    for (const path of [
+      `/index/index/download/uid/1/active_id/${review}`,
+      '/index/index/download/uid/1/active_id/999999',
+      '/index/index/download/uid/x/active_id/y',
+    ]) {
       const res = await fetch(url + path)
       expect(res.status).toBe(404)
       expect(await res.text()).toContain('活动不存在或暂未开放')
@@ -453,7 +537,12 @@ describe('the detail', () => {
   it('answers for the signed-in member without uid, and needs a token', async () => {
     const first = (await get(1, '/api/offline/list', { red_id: 29, page: 1, limit: 50 })).data.list.find((r: any) => r.title === '周末咖啡相亲会')
     const e = await get(1, '/api/offline/info', { id: first.id })
-    expect(e.data).toMatchObject({ id: first.id, is_pay: 1, man_list: expect.any(Array), woman_list: expect.arrayContaining([expect.objectContaining({ uid: 1 })]) })
+    expect(e.data).toMatchObject({
+      id: first.id,
+      is_pay: 1,
+      man_list: expect.any(Array),
+      woman_list: expect.arrayContaining([expect.objectContaining({ uid: 1 })]),
+    })
     expect((await get(null, '/api/offline/info', { id: first.id })).status).toBe(401)
     expect(await get(1, '/api/offline/info', { id: 999999 })).toMatchObject({ status: 404, msg: '活动不存在' })
   })

@@ -24,7 +24,6 @@ import { addEventComment, cancelEvent, createEvent, eventList, hasPaidSignup, se
 const mayRunEvents = runsAgency
 const isOfficial = (m: Member) => m.matchmaker_status === 2
 
-
 /** A whole number of at most 6 digits as typed, or null */
 const wholeOf = (s: string) => (/^\d{1,6}$/.test(s.trim()) ? Number(s.trim()) : null)
 
@@ -106,19 +105,19 @@ export default defineArea((r) => {
     // the platform's own matchmakers need no review
     const status = isOfficial(me) ? OPEN : UNDER_REVIEW
     const row = await createEvent(db, {
-        red_id: me.id,
-        title: p.title,
-        content: p.describe,
-        address: p.address,
-        start_time: start,
-        end_time: end,
-        money: cents,
-        man_num: limits[0],
-        woman_num: limits[1],
-        status,
-        mobile: p.mobile,
-        images: images.join(','),
-      })
+      red_id: me.id,
+      title: p.title,
+      content: p.describe,
+      address: p.address,
+      start_time: start,
+      end_time: end,
+      money: cents,
+      man_num: limits[0],
+      woman_num: limits[1],
+      status,
+      mobile: p.mobile,
+      images: images.join(','),
+    })
     return ok(row, status === OPEN ? '创建成功' : '创建成功，等待平台审核')
   })
 
@@ -156,17 +155,19 @@ export default defineArea((r) => {
     const { ev, msg } = await signupRefusal(db, p.offline_id, me)
     if (msg) return fail(msg)
     if (ev!.money <= 0) return fail('该活动免费，无需支付')
-    return ok(await placeOrder(r, req, {
-      uid: me.id,
-      type: 2,
-      amount: ev!.money,
-      subject: ev!.title,
-      pay_type: p.pay_type,
-      method: p.method ?? '',
-      name: p.name,
-      phone: p.phone,
-      detail: { offline_id: ev!.id },
-    }))
+    return ok(
+      await placeOrder(r, req, {
+        uid: me.id,
+        type: 2,
+        amount: ev!.money,
+        subject: ev!.title,
+        pay_type: p.pay_type,
+        method: p.method ?? '',
+        name: p.name,
+        phone: p.phone,
+        detail: { offline_id: ev!.id },
+      }),
+    )
   })
 
   r.on(E.offlineokApi, async ({ p, me }) => {
@@ -182,19 +183,30 @@ export default defineArea((r) => {
     const file = await participantsSheet(db, e)
     return reply
       .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-      .header('content-disposition', `attachment; filename="offline-${e.id}.xlsx"; filename*=UTF-8''${encodeURIComponent(`活动${e.id}报名名单.xlsx`)}`)
+      .header(
+        'content-disposition',
+        `attachment; filename="offline-${e.id}.xlsx"; filename*=UTF-8''${encodeURIComponent(`活动${e.id}报名名单.xlsx`)}`,
+      )
       .header('cache-control', 'private, no-store')
       .send(file)
   })
 
   // the share page that a shared link opens in any browser
-  r.app.get<{ Params: { uid: string; id: string } }>('/index/index/download/uid/:uid/active_id/:id', async (req: FastifyRequest<{ Params: { uid: string; id: string } }>, reply) => {
-    const id = wholeOf(req.params.id)
-    const sharer = wholeOf(req.params.uid)
-    const e = id === null ? undefined : await eventById(db, id)
-    const from = sharer === null ? undefined : await nicknameOf(db, sharer)
-    const shown = e && Number(e.status) !== UNDER_REVIEW ? { ...e, shownStatus: await statusOf(e) } : undefined
-    const html = await sharePage(ctx, req, shown, from ?? '')
-    return reply.status(shown ? 200 : 404).type('text/html; charset=utf-8').header('content-security-policy', SHARE_PAGE_CSP).header('cache-control', 'no-store').send(html)
-  })
+  r.app.get<{ Params: { uid: string; id: string } }>(
+    '/index/index/download/uid/:uid/active_id/:id',
+    async (req: FastifyRequest<{ Params: { uid: string; id: string } }>, reply) => {
+      const id = wholeOf(req.params.id)
+      const sharer = wholeOf(req.params.uid)
+      const e = id === null ? undefined : await eventById(db, id)
+      const from = sharer === null ? undefined : await nicknameOf(db, sharer)
+      const shown = e && Number(e.status) !== UNDER_REVIEW ? { ...e, shownStatus: await statusOf(e) } : undefined
+      const html = await sharePage(ctx, req, shown, from ?? '')
+      return reply
+        .status(shown ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', SHARE_PAGE_CSP)
+        .header('cache-control', 'no-store')
+        .send(html)
+    },
+  )
 })

@@ -87,7 +87,14 @@ describe('orders are priced from the server’s records', () => {
   it.each([
     // why, endpoint, fields, signed in, HTTP status, msg
     ['a signed-out member', '/api/user/chat_pay', { pay_type: 'wechat' }, false, 401, '请先登录'],
-    ['a store purchase for a member who is no matchmaker', '/api/box/box_buy', { red_id: 5, money: '10', pay_type: 'wechat' }, true, 200, '红娘ID不存在'],
+    [
+      'a store purchase for a member who is no matchmaker',
+      '/api/box/box_buy',
+      { red_id: 5, money: '10', pay_type: 'wechat' },
+      true,
+      200,
+      '红娘ID不存在',
+    ],
     ['a card that is not offered', '/api/user/vip_pay', { type: 2, pay_type: 'wechat' }, true, 200, '该相亲卡已下架'],
     ['a web payment with Alipay', '/api/user/vip_pay', { type: 1, pay_type: 'alipay', method: 'wap' }, true, 400, '网页支付仅支持微信支付'],
     ['an unknown pay type', '/api/user/chat_pay', { pay_type: 'cash' }, true, 400, '请选择支付方式'],
@@ -119,7 +126,13 @@ describe('a paid order grants what was bought, once', () => {
         expect(await member(7)).toMatchObject({ level: 1, vip_all: 3, vip_num: 3, vip_use: 0, vip_date: end })
       },
     ],
-    ['agency membership', 8, '/api/red/pay', { type: 2, ...PERSON }, async () => expect(await member(8)).toMatchObject({ matchmaker_status: 1, agency_type: 2 })],
+    [
+      'agency membership',
+      8,
+      '/api/red/pay',
+      { type: 2, ...PERSON },
+      async () => expect(await member(8)).toMatchObject({ matchmaker_status: 1, agency_type: 2 }),
+    ],
     [
       'event sign-up',
       9,
@@ -137,7 +150,9 @@ describe('a paid order grants what was bought, once', () => {
       { red_id: 29, money: '88.8' },
       async () => {
         const list = await call('GET', '/api/box/box_list', { uid: 10, page: 1, limit: 20 }, await as(10))
-        expect(list.body.data.list).toEqual([{ create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), money: '88.80', order_number: expect.any(String), red_id: 29 }])
+        expect(list.body.data.list).toEqual([
+          { create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), money: '88.80', order_number: expect.any(String), red_id: 29 },
+        ])
       },
     ],
   ])('%s', async (_n, uid, path, fields, check) => {
@@ -164,14 +179,21 @@ describe('a paid order grants what was bought, once', () => {
   it('a second purchase of what the member has is refused', async () => {
     const o = await order(12, '/api/user/chat_pay', {})
     await pay(o.prepay)
-    expect((await call('POST', '/api/user/chat_pay', { uid: 12, pay_type: 'wechat' }, await as(12))).body).toMatchObject({ code: 0, msg: '您已开通聊天功能' })
+    expect((await call('POST', '/api/user/chat_pay', { uid: 12, pay_type: 'wechat' }, await as(12))).body).toMatchObject({
+      code: 0,
+      msg: '您已开通聊天功能',
+    })
   })
 })
 
 describe('payment notifications', () => {
   it.each([
     ['a forged signature', (f: Record<string, string>) => ({ ...f, sign: 'A'.repeat(64) }), 400],
-    ['another key', (f: Record<string, string>) => notification({ out_trade_no: f.out_trade_no, total_fee: Number(f.total_fee) }, 'guessed-key'), 400],
+    [
+      'another key',
+      (f: Record<string, string>) => notification({ out_trade_no: f.out_trade_no, total_fee: Number(f.total_fee) }, 'guessed-key'),
+      400,
+    ],
     ['a changed amount', (f: Record<string, string>) => notification({ out_trade_no: f.out_trade_no, total_fee: 1 }), 400],
     ['an unknown order', () => notification({ out_trade_no: 'P00000000000000000000', total_fee: 990 }), 404],
   ])('%s is refused and grants nothing', async (_n, make, status) => {
@@ -228,7 +250,8 @@ describe('Apple purchases', () => {
   const receipt = (productid: string, username: string) => store().buy(productid, username, '1').transactionReceipt
   // changes the last character, whatever it is
   const tamper = (r: string) => r.slice(0, -1) + (r.endsWith('0') ? '1' : '0')
-  const send = async (uid: number, apple_receipt: string, type: number) => call('POST', '/api/pay/apple_inpay', { name: '', phone: '', type, apple_receipt }, await as(uid))
+  const send = async (uid: number, apple_receipt: string, type: number) =>
+    call('POST', '/api/pay/apple_inpay', { name: '', phone: '', type, apple_receipt }, await as(uid))
 
   it('a receipt the store signed for the member grants once, however often it is delivered', async () => {
     const r = receipt('ravo00001', '16')
@@ -246,7 +269,12 @@ describe('Apple purchases', () => {
 
   it.each([
     ['a forged receipt', () => tamper(receipt('ravo00001', '18')), 1, '购买凭证无效'],
-    ["another store's receipt", () => new AppStore('other', s.ctx.settings.iapBundleId).buy('ravo00001', '18', '1').transactionReceipt, 1, '购买凭证无效'],
+    [
+      "another store's receipt",
+      () => new AppStore('other', s.ctx.settings.iapBundleId).buy('ravo00001', '18', '1').transactionReceipt,
+      1,
+      '购买凭证无效',
+    ],
     ["another member's purchase", () => receipt('ravo00001', '19'), 1, '该购买不属于当前账号'],
     ['a receipt of another product', () => receipt('ravo00002', '18'), 1, '购买项目不符'],
   ])('%s is refused and grants nothing', async (_n, make, type, msg) => {
@@ -270,7 +298,7 @@ describe('web payment', () => {
   })
 })
 
-describe('a matchmaker\'s sales are her income', () => {
+describe("a matchmaker's sales are her income", () => {
   const now = () => Math.floor(Date.now() / 1000)
   const centre = async (uid: number) => (await call('GET', '/api/matchmaker/center', { uid }, await as(uid))).body.data
   const cents = (yuan: string) => Math.round(Number(yuan) * 100)
@@ -278,16 +306,31 @@ describe('a matchmaker\'s sales are her income', () => {
     const start = now() + 3 * 86400
     const { id } = await s.db
       .insertInto('offline_events')
-      .values({ red_id, title: '周末徒步交友', address: '浙江省-杭州市-西湖', start_time: start, end_time: start + 4 * 3600, money, man_num: 5, woman_num: 5, status: 0, createtime: now() })
+      .values({
+        red_id,
+        title: '周末徒步交友',
+        address: '浙江省-杭州市-西湖',
+        start_time: start,
+        end_time: start + 4 * 3600,
+        money,
+        man_num: 5,
+        woman_num: 5,
+        status: 0,
+        createtime: now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     return { id, end: start + 4 * 3600 }
   }
   /** the figures that move, in cents */
   const moved = (before: any, after: any) =>
-    Object.fromEntries(Object.keys(after).map((k) => [k, cents(after[k]) - cents(before[k])]).filter(([, d]) => d !== 0))
+    Object.fromEntries(
+      Object.keys(after)
+        .map((k) => [k, cents(after[k]) - cents(before[k])])
+        .filter(([, d]) => d !== 0),
+    )
 
-  it('a paid sign-up is account B income of the event\'s matchmaker, frozen until a week after the event, booked once', async () => {
+  it("a paid sign-up is account B income of the event's matchmaker, frozen until a week after the event, booked once", async () => {
     const ev = await eventOf(29, 3900)
     const before = await centre(29)
     const o = await order(11, '/api/offline/pay', { offline_id: ev.id, ...PERSON })
@@ -302,7 +345,7 @@ describe('a matchmaker\'s sales are her income', () => {
     expect(row).toMatchObject([{ uid: 29, account: 'b', frozen_until: ev.end + 7 * 86400 }])
   })
 
-  it('a store purchase is the shop\'s business: its total, no account', async () => {
+  it("a store purchase is the shop's business: its total, no account", async () => {
     const before = await centre(29)
     const o = await order(12, '/api/box/box_buy', { red_id: 29, money: '88.8' })
     await pay(o.prepay)

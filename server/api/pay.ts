@@ -73,22 +73,22 @@ export default defineArea((r) => {
     const amount = await price(r.ctx, isChat ? 'chat' : product.receiptType === 2 ? 'agency_online' : 'agency_offline')
     try {
       await db.transaction().execute(async (trx) => {
-      const order = await insertOrder(
-        trx,
-        {
-          uid: me.id,
-          type: isChat ? 5 : 3,
-          amount,
-          subject: isChat ? '聊天功能' : product.receiptType === 2 ? '线上婚介' : '线上婚介+线下实体',
-          pay_type: 'apple',
-          method: '',
-          name: p.name ?? '',
-          phone: p.phone ?? '',
-          detail: isChat ? {} : { qytype: product.receiptType - 1 },
-        },
-        { status: 'paid', trade_no: t.transaction_id },
-      )
-      await grant(trx, order)
+        const order = await insertOrder(
+          trx,
+          {
+            uid: me.id,
+            type: isChat ? 5 : 3,
+            amount,
+            subject: isChat ? '聊天功能' : product.receiptType === 2 ? '线上婚介' : '线上婚介+线下实体',
+            pay_type: 'apple',
+            method: '',
+            name: p.name ?? '',
+            phone: p.phone ?? '',
+            detail: isChat ? {} : { qytype: product.receiptType - 1 },
+          },
+          { status: 'paid', trade_no: t.transaction_id },
+        )
+        await grant(trx, order)
       })
     } catch (e) {
       // the same receipt delivered twice at once: the other delivery granted it

@@ -14,7 +14,10 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 
 const set = (uid: number, f: Record<string, string>) => call(uid, 'POST', '/api/setting/set_pay_password', { uid: String(uid), ...f })
 // the code of event "pay_password" that the account's phone would get
@@ -51,7 +54,8 @@ describe('/api/setting/set_pay_password', () => {
     await set(uid, { pay_password: '111222', code: await smsCode(uid) })
     expect((await set(uid, { pay_password: '333444', old_password: '999999' })).body.msg).toBe('旧密码错误')
     expect((await set(uid, { pay_password: '333444', old_password: '111222' })).body).toMatchObject({ code: 1, msg: '支付密码修改成功' })
-    for (let i = 1; i < PAY_PASSWORD_MAX_TRIES; i++) expect((await set(uid, { pay_password: '555666', old_password: '000000' })).body.msg).toBe('旧密码错误')
+    for (let i = 1; i < PAY_PASSWORD_MAX_TRIES; i++)
+      expect((await set(uid, { pay_password: '555666', old_password: '000000' })).body.msg).toBe('旧密码错误')
     expect((await set(uid, { pay_password: '555666', old_password: '000000' })).body.msg).toBe('支付密码错误次数过多，请稍后再试')
     expect((await set(uid, { pay_password: '555666', old_password: '333444' })).body.msg).toBe('支付密码错误次数过多，请稍后再试')
     // the SMS code still sets a new one, which starts without the lock

@@ -32,7 +32,12 @@ export default defineArea((r) => {
     const products = []
     for (const a of APPLE_PRODUCTS)
       if (ids.includes(a.productid))
-        products.push({ productid: a.productid, title: a.title, description: a.title, price: `¥${yuan(await price(r.ctx, PRICE_OF[a.receiptType]))}` })
+        products.push({
+          productid: a.productid,
+          title: a.title,
+          description: a.title,
+          price: `¥${yuan(await price(r.ctx, PRICE_OF[a.receiptType]))}`,
+        })
     return ok({ products })
   })
 

@@ -40,18 +40,31 @@ async function upload(token: string, body = PNG, name = 'doc.png') {
 }
 const operator = () => ({ 'x-operator-key': s.ctx.settings.operatorKey })
 const review = (kind: string, uid: number, result: string) =>
-  fetch(`${url}/dev/review`, { method: 'POST', headers: { ...operator(), 'content-type': 'application/json' }, body: JSON.stringify({ kind, uid, result }) }).then((r) => r.status)
+  fetch(`${url}/dev/review`, {
+    method: 'POST',
+    headers: { ...operator(), 'content-type': 'application/json' },
+    body: JSON.stringify({ kind, uid, result }),
+  }).then((r) => r.status)
 const waiting = async () => ((await (await fetch(`${url}/dev/review`, { headers: operator() })).json()) as Body).data
 
 // 29 the matchmaker, 30 the official matchmaker, 31 a city agent (no shop data yet), 1 and 3 members
-let t29 = '', t30 = '', t31 = '', t1 = '', t3 = ''
+let t29 = '',
+  t30 = '',
+  t31 = '',
+  t1 = '',
+  t3 = ''
 beforeAll(async () => {
   ;[t29, t30, t31, t1, t3] = await Promise.all([29, 30, 31, 1, 3].map((id) => s.tokenFor(id)))
 })
 
 describe('company account', () => {
   const form = async (over: Record<string, unknown> = {}) => ({
-    bank_name: '招商银行', bank_number: '571900001234', card_name: '某某婚恋服务有限公司', phone: '13800000031', code: await code('13800000031', 'company'), ...over,
+    bank_name: '招商银行',
+    bank_number: '571900001234',
+    card_name: '某某婚恋服务有限公司',
+    phone: '13800000031',
+    code: await code('13800000031', 'company'),
+    ...over,
   })
 
   it('the bank list comes from the server', async () => {
@@ -83,8 +96,8 @@ describe('company account', () => {
 
   it.each([
     ['a wrong SMS code', { code: '0000' }, 400, '验证码错误'],
-    ['a bank outside the server\'s list', { bank_name: '火星银行' }, 400, '请选择开户银行'],
-    ['another member\'s uid', { uid: 30 }, 403, '只能操作自己的资料'],
+    ["a bank outside the server's list", { bank_name: '火星银行' }, 400, '请选择开户银行'],
+    ["another member's uid", { uid: 30 }, 403, '只能操作自己的资料'],
   ])('refuses %s and stores nothing', async (_n, over, status, msg) => {
     const before = (await get('/api/red/company', {}, t29)).data
     const r = await post('/api/red/company', await form({ phone: '13800000029', code: await code('13800000029', 'company'), ...over }), t29)
@@ -92,14 +105,14 @@ describe('company account', () => {
     expect((await get('/api/red/company', {}, t29)).data).toEqual(before)
   })
 
-  it('A cannot read B\'s account, and a member without a shop has none', async () => {
+  it("A cannot read B's account, and a member without a shop has none", async () => {
     expect((await get('/api/red/company', { uid: 30 }, t29)).status).toBe(403)
     expect(await get('/api/red/company', {}, t1)).toMatchObject({ status: 403, msg: '仅红娘可使用店铺资料' })
   })
 })
 
 describe('business licence and passport: private documents', () => {
-  it('a licence photo is served only on the owner\'s signed address; the review sees it; approval shows on the record', async () => {
+  it("a licence photo is served only on the owner's signed address; the review sees it; approval shows on the record", async () => {
     const photo = await upload(t31)
     // before it is handed in, the review state in the body is not taken
     const r = await post('/api/red/credit', { credit_number: 'ABC 123', credit_image: photo.url, is_credit_status: 1 }, t31)
@@ -133,9 +146,9 @@ describe('business licence and passport: private documents', () => {
   })
 
   it.each([
-    ['another member\'s upload', async () => (await upload(t1)).url],
+    ["another member's upload", async () => (await upload(t1)).url],
     ['a file that is not a picture', async () => (await upload(t30, MP4, 'a.mp4')).url],
-    ['another server\'s address', async () => 'http://elsewhere.example/uploads/202701/ab.png'],
+    ["another server's address", async () => 'http://elsewhere.example/uploads/202701/ab.png'],
   ])('refuses %s as a licence photo', async (_n, photo) => {
     const before = await s.db.selectFrom('credits').selectAll().where('uid', '=', 30).executeTakeFirst()
     await s.db.updateTable('credits').set({ is_credit_status: 2 }).where('uid', '=', 30).execute()
@@ -157,16 +170,21 @@ describe('business licence and passport: private documents', () => {
 })
 
 describe('the review step', () => {
-  it('needs the operator\'s key', async () => {
+  it("needs the operator's key", async () => {
     expect((await fetch(`${url}/dev/review`)).status).toBe(403)
-    const r = await fetch(`${url}/dev/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'id_card', uid: 2, result: 'approve' }) })
+    const r = await fetch(`${url}/dev/review`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'id_card', uid: 2, result: 'approve' }),
+    })
     expect(r.status).toBe(403)
   })
 })
 
 describe('ID-card photos through the profile edit', () => {
   const edit = (t: string, d: Record<string, unknown>) => post('/api/user/user_info_edit', d, t)
-  const status = async (id: number) => (await s.db.selectFrom('members').select(['id_card_status', 'id_card_a']).where('id', '=', id).executeTakeFirstOrThrow())
+  const status = async (id: number) =>
+    await s.db.selectFrom('members').select(['id_card_status', 'id_card_a']).where('id', '=', id).executeTakeFirstOrThrow()
 
   it('taken at state 0, under review at once; refused at 1 and 2, taken again at 3', async () => {
     const [a, b] = [await upload(t3), await upload(t3)]
@@ -185,7 +203,7 @@ describe('ID-card photos through the profile edit', () => {
     expect(await status(3)).toEqual({ id_card_status: 1, id_card_a: c.url })
   })
 
-  it('the owner\'s profile carries signed addresses of the photos', async () => {
+  it("the owner's profile carries signed addresses of the photos", async () => {
     const photo = (await waiting()).find((w: any) => w.kind === 'id_card' && w.uid === 2)
     expect(photo.images).toHaveLength(2)
     expect((await fetch(photo.images[0])).status).toBe(200)
@@ -194,8 +212,16 @@ describe('ID-card photos through the profile edit', () => {
 
   it.each([
     ['one side only', async () => ({ id_card_a: (await upload(t1)).url }), '请上传身份证反面'],
-    ['a file that is not a picture', async () => ({ id_card_a: (await upload(t1, MP4, 'v.mp4')).url, id_card_b: (await upload(t1)).url }), '身份证正面图片无效，请重新上传'],
-    ['another member\'s photos', async () => ({ id_card_a: (await upload(t3)).url, id_card_b: (await upload(t3)).url }), '身份证正面图片无效，请重新上传'],
+    [
+      'a file that is not a picture',
+      async () => ({ id_card_a: (await upload(t1, MP4, 'v.mp4')).url, id_card_b: (await upload(t1)).url }),
+      '身份证正面图片无效，请重新上传',
+    ],
+    [
+      "another member's photos",
+      async () => ({ id_card_a: (await upload(t3)).url, id_card_b: (await upload(t3)).url }),
+      '身份证正面图片无效，请重新上传',
+    ],
   ])('refuses %s and stores nothing', async (_n, body, msg) => {
     const before = await status(1)
     expect(await edit(t1, { id: 1, ...(await body()) })).toMatchObject({ status: 400, msg })
@@ -207,21 +233,34 @@ describe.each([
   ['member', '/api/user', t1Getter],
   ['matchmaker', '/api/red', t29Getter],
 ])('%s bank cards', (_side, base, token) => {
-  it('binds with the SMS code of the reserved phone and lists only the side\'s own cards', async () => {
+  it("binds with the SMS code of the reserved phone and lists only the side's own cards", async () => {
     const t = token()
     const before = (await get(`${base}/bank_list`, {}, t)).data.length
-    const card = { bank_name: '中国农业银行', bank_icon: 'ABC', bank_number: '6228480012345678', card_name: '李', id_card: '3301', phone: '13900000001' }
+    const card = {
+      bank_name: '中国农业银行',
+      bank_icon: 'ABC',
+      bank_number: '6228480012345678',
+      card_name: '李',
+      id_card: '3301',
+      phone: '13900000001',
+    }
     expect(await post(`${base}/bank_create`, { ...card, captcha: '0000' }, t)).toMatchObject({ status: 400, msg: '验证码错误' })
-    expect(await post(`${base}/bank_create`, { ...card, bank_icon: 'ICBC', captcha: await code(card.phone, 'bank') }, t)).toMatchObject({ msg: '请选择开户行' })
+    expect(await post(`${base}/bank_create`, { ...card, bank_icon: 'ICBC', captcha: await code(card.phone, 'bank') }, t)).toMatchObject({
+      msg: '请选择开户行',
+    })
     expect((await post(`${base}/bank_create`, { ...card, captcha: await code(card.phone, 'bank') }, t)).code).toBe(1)
     const list = (await get(`${base}/bank_list`, {}, t)).data
     expect(list).toHaveLength(before + 1)
     expect(list[0]).toEqual({ id: expect.any(Number), bank_icon: 'ABC', bank_name: '中国农业银行', bank_number: '6228480012345678' })
   })
 
-  it('A can neither read nor unbind B\'s card', async () => {
+  it("A can neither read nor unbind B's card", async () => {
     const t = token()
-    const theirs = await s.db.selectFrom('bank_cards').select('id').where('uid', '!=', base === '/api/red' ? 29 : 1).executeTakeFirstOrThrow()
+    const theirs = await s.db
+      .selectFrom('bank_cards')
+      .select('id')
+      .where('uid', '!=', base === '/api/red' ? 29 : 1)
+      .executeTakeFirstOrThrow()
     expect(await post(`${base}/bank_delete`, { id: theirs.id }, t)).toMatchObject({ status: 404, msg: '银行卡不存在' })
     expect(await s.db.selectFrom('bank_cards').select('id').where('id', '=', theirs.id).executeTakeFirst()).toBeTruthy()
     expect((await get(`${base}/bank_list`, { uid: 30 }, t)).status).toBe(403)
@@ -231,7 +270,7 @@ describe.each([
 })
 
 describe('sides of bank cards', () => {
-  it('a member has no matchmaker cards, and a matchmaker\'s member cards are apart from the shop\'s', async () => {
+  it("a member has no matchmaker cards, and a matchmaker's member cards are apart from the shop's", async () => {
     expect((await get('/api/red/bank_list', {}, t1)).status).toBe(403)
     const red = (await get('/api/red/bank_list', {}, t29)).data.map((c: any) => c.id)
     const own = (await get('/api/user/bank_list', {}, t29)).data.map((c: any) => c.id)

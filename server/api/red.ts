@@ -10,7 +10,17 @@ import { BANK_CODES } from '../shop/bankCodes'
 import { bankCardRoutes } from './bankCards'
 import { documentPath, privateAddress, requireMatchmaker } from '../shop/documents'
 import { pendingState, refusalAt } from '../shop/rules'
-import { applyAsPartner, companyAccountOf, companyAccountState, creditOf, deleteCredit, passportOf, saveCompanyAccount, saveCredit, savePassport } from '../shop/records'
+import {
+  applyAsPartner,
+  companyAccountOf,
+  companyAccountState,
+  creditOf,
+  deleteCredit,
+  passportOf,
+  saveCompanyAccount,
+  saveCredit,
+  savePassport,
+} from '../shop/records'
 import { placeOrder, price } from '../pay/checkout'
 import { yuan } from '../pay/money'
 
@@ -87,17 +97,19 @@ export default defineArea((r) => {
   r.on(E.redpayApi, async ({ p, me, req }) => {
     if (runsAgency(me)) return fail('您已开通婚介')
     const online = p.type === '1'
-    return ok(await placeOrder(r, req, {
-      uid: me.id,
-      type: 3,
-      amount: await price(r.ctx, online ? 'agency_online' : 'agency_offline'),
-      subject: online ? '线上婚介' : '线上婚介+线下实体',
-      pay_type: p.pay_type,
-      method: p.method ?? '',
-      name: p.name,
-      phone: p.phone,
-      detail: { qytype: online ? 1 : 2 },
-    }))
+    return ok(
+      await placeOrder(r, req, {
+        uid: me.id,
+        type: 3,
+        amount: await price(r.ctx, online ? 'agency_online' : 'agency_offline'),
+        subject: online ? '线上婚介' : '线上婚介+线下实体',
+        pay_type: p.pay_type,
+        method: p.method ?? '',
+        name: p.name,
+        phone: p.phone,
+        detail: { qytype: online ? 1 : 2 },
+      }),
+    )
   })
 
   // the city-agent application, kept for the review step; the answer reaches the member as

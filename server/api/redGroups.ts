@@ -9,7 +9,6 @@ import { chinaDay } from '../pay/ledger'
 import { runsAgency } from '../members'
 import { groupMembersPage } from '../members/relations'
 
-
 export default defineArea((r) => {
   const { db } = r.ctx
 
@@ -21,17 +20,15 @@ export default defineArea((r) => {
       const page = p.page ?? 1
       const rows = await groupMembersPage(db, me.id, kind, limit, (page - 1) * limit)
       return ok(
-        rows.map(
-          (m): GroupMember => ({
-            id: m.id,
-            avatar: r.ctx.absolute(req, m.avatar),
-            nickname: m.nickname,
-            is_real: m.is_real,
-            level: m.level,
-            job_address: m.job_address,
-            createtime: chinaDay(m.created),
-          }),
-        ),
+        rows.map((m): GroupMember => ({
+          id: m.id,
+          avatar: r.ctx.absolute(req, m.avatar),
+          nickname: m.nickname,
+          is_real: m.is_real,
+          level: m.level,
+          job_address: m.job_address,
+          createtime: chinaDay(m.created),
+        })),
       )
     })
 

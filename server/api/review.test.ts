@@ -50,7 +50,8 @@ describe('the operator mark', () => {
     ['GET', '/review/withdrawals', undefined],
     ['POST', '/review/withdrawal', { id: 'x', result: 'approve' }],
   ])('%s %s wants the key before it reads a field', async (method, path, body) => {
-    for (const headers of [{}, { 'x-operator-key': 'a-guess-of-the-operator-key' }] as Record<string, string>[]) expect((await send(method, path, body, headers)).status).toBe(403)
+    for (const headers of [{}, { 'x-operator-key': 'a-guess-of-the-operator-key' }] as Record<string, string>[])
+      expect((await send(method, path, body, headers)).status).toBe(403)
   })
 })
 

@@ -16,13 +16,24 @@ beforeAll(async () => {
   ;({ s, url } = await startStandIn())
 })
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 const get = (m: number | null, path: string, f: Record<string, string> = {}) => call(m, 'GET', path, f)
 const post = (m: number | null, path: string, f: Record<string, string> = {}) => call(m, 'POST', path, f)
 
 const OFFICIAL = 30
 const later = (minutes: number) => roomTimeText(Date.now() + minutes * 60_000)
-const body = (o: Record<string, string> = {}) => ({ start_time: later(3), end_time: later(63), password: '520131', woman_id: '9', man_id: '24', red_id: '30', ...o })
+const body = (o: Record<string, string> = {}) => ({
+  start_time: later(3),
+  end_time: later(63),
+  password: '520131',
+  woman_id: '9',
+  man_id: '24',
+  red_id: '30',
+  ...o,
+})
 
 async function create(o: Record<string, string> = {}) {
   const r = await post(OFFICIAL, '/api/room/create', body(o))
@@ -55,11 +66,21 @@ describe('creation', () => {
     ['a time that is no time', OFFICIAL, { start_time: '2027-02-30 25:61:00' }, '请选择牵线开始时间'],
     ['an end before the start', OFFICIAL, { start_time: later(60), end_time: later(30) }, '结束时间不能早于开始时间'],
   ])('refuses %s', async (_, who, change, msg) => {
-    const before = (await s.db.selectFrom('online_rooms').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const before = (
+      await s.db
+        .selectFrom('online_rooms')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n
     const r = await post(who, '/api/room/create', body(change))
     expect(r.body.code).not.toBe(1)
     expect(r.body.msg).toBe(msg)
-    const after = (await s.db.selectFrom('online_rooms').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const after = (
+      await s.db
+        .selectFrom('online_rooms')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n
     expect(Number(after)).toBe(Number(before))
   })
 
@@ -212,7 +233,10 @@ describe('cancellation', () => {
     }
     expect((await post(OFFICIAL, '/api/room/delete', { room_id: '0', red_cancel: '改期' })).body.code).toBe(0)
     expect((await post(29, '/api/room/delete', { id: String(ids[1]), room_id: '0', red_cancel: '改期' })).body.code).not.toBe(1)
-    expect((await post(OFFICIAL, '/api/room/delete', { id: String(ids[1]), room_id: '0', red_cancel: '改期' })).body).toMatchObject({ code: 1, msg: '取消成功' })
+    expect((await post(OFFICIAL, '/api/room/delete', { id: String(ids[1]), room_id: '0', red_cancel: '改期' })).body).toMatchObject({
+      code: 1,
+      msg: '取消成功',
+    })
     expect(await room(ids[1])).toMatchObject({ status: -1, red_cancel: '改期' })
     expect((await room(ids[0])).status).toBe(0)
   })
@@ -295,10 +319,14 @@ describe('entry, as the server judges it', () => {
     const { room_id } = await create()
     // (the embedded database answers one request at a time; on a PostgreSQL server, DATABASE_URL,
     // these overlap)
-    const guesses = Array.from({ length: 40 }, (_, i) => post(14, '/api/room/password_test', { room_id: String(room_id), password: String(200000 + i) }))
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      post(14, '/api/room/password_test', { room_id: String(room_id), password: String(200000 + i) }),
+    )
     const msgs = (await Promise.all(guesses)).map((r) => r.body.msg)
     expect(msgs.filter((m) => m === '房间密码错误').length).toBeLessThanOrEqual(10)
-    expect((await post(14, '/api/room/password_test', { room_id: String(room_id), password: '520131' })).body.msg).toBe('密码错误次数过多，请10分钟后再试')
+    expect((await post(14, '/api/room/password_test', { room_id: String(room_id), password: '520131' })).body.msg).toBe(
+      '密码错误次数过多，请10分钟后再试',
+    )
   })
 
   it('a right password of another room does not wipe the wrong ones', async () => {

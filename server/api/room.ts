@@ -26,7 +26,6 @@ export default defineArea((r) => {
   const { ctx } = r
   const db = () => ctx.db
 
-
   /** the room a member may look at: its matchmaker, its guests, and members who passed its password */
   async function visibleRoom(id: number, uid: number): Promise<Row> {
     const room = await roomById(db(), id)
@@ -41,7 +40,8 @@ export default defineArea((r) => {
 
   r.on(E.roomlistApi, async ({ p, me, req }) => {
     const { limit, offset } = paging(p)
-    const of = p.red_id !== undefined ? { red: me.id } : p.uid !== undefined ? { guest: me.id, ok: p.ok } : { public: true as const, room_id: p.room_id }
+    const of =
+      p.red_id !== undefined ? { red: me.id } : p.uid !== undefined ? { guest: me.id, ok: p.ok } : { public: true as const, room_id: p.room_id }
     const rows = await roomList(db(), { of, past: p.old === '1', limit, offset })
     const list: OnlineRoomRow[] = rows.map((o) => ({
       id: o.id,
@@ -106,7 +106,15 @@ export default defineArea((r) => {
     }
     await guest(p.man_id, 1, '请选择男嘉宾')
     await guest(p.woman_id, 0, '请选择女嘉宾')
-    const created = await createRoom(db(), { red_id: me.id, red_nickname: me.nickname, man_id: p.man_id, woman_id: p.woman_id, password: p.password, start, end })
+    const created = await createRoom(db(), {
+      red_id: me.id,
+      red_nickname: me.nickname,
+      man_id: p.man_id,
+      woman_id: p.woman_id,
+      password: p.password,
+      start,
+      end,
+    })
     return ok(created, '创建成功')
   })
 
@@ -117,7 +125,8 @@ export default defineArea((r) => {
     const refused = stateRefusal(room.status)
     if (refused) return fail(refused)
     const field = room.man_id === me.id ? 'man_ok' : 'woman_ok'
-    if (await confirmGuest(db(), room.id, field)) await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
+    if (await confirmGuest(db(), room.id, field))
+      await writeNotice(db(), room.red_id, 3, `${me.nickname}已确认线上牵线，房间号：${room.room_id}。`, room.id)
     else {
       // nothing changed: confirmed before (that stands), or the room moved on since it was read
       const now = await roomById(db(), room.id)

@@ -33,9 +33,14 @@ afterAll(() => s.close())
 describe('change of phone', () => {
   // each road on a member of its own, so that the roads do not share a proof
   type Road = [name: string, uid: number, prove: (uid: number) => Promise<Answer | null>, newMobile: (uid: number) => Promise<string>, msg: string]
-  const bySms = async (uid: number) => post('/api/setting/check_phone', { uid, phone: await mobileOf(uid), code: await codeFor(await mobileOf(uid), 'check_phone') }, uid)
+  const bySms = async (uid: number) =>
+    post('/api/setting/check_phone', { uid, phone: await mobileOf(uid), code: await codeFor(await mobileOf(uid), 'check_phone') }, uid)
   const byPayPassword = async (uid: number) => {
-    await s.db.updateTable('members').set({ pay_password_hash: hashPayPassword('246810') }).where('id', '=', uid).execute()
+    await s.db
+      .updateTable('members')
+      .set({ pay_password_hash: hashPayPassword('246810') })
+      .where('id', '=', uid)
+      .execute()
     return post('/api/setting/check_phone', { uid, phone: await mobileOf(uid), pay_password: '246810' }, uid)
   }
   const fresh = (n: number) => async () => `1390000${String(n).padStart(4, '0')}`
@@ -48,7 +53,11 @@ describe('change of phone', () => {
       5,
       async (uid) => {
         const a = await bySms(uid)
-        await s.db.updateTable('phone_proofs').set({ expires: Date.now() - 1 }).where('uid', '=', uid).execute()
+        await s.db
+          .updateTable('phone_proofs')
+          .set({ expires: Date.now() - 1 })
+          .where('uid', '=', uid)
+          .execute()
         return a
       },
       fresh(5),
@@ -70,7 +79,9 @@ describe('change of phone', () => {
     expect(await mobileOf(uid)).toBe(changed ? mobile : before)
     if (changed) {
       // the proof served once, and the member signs in with the new number
-      expect((await post('/api/setting/set_phone', { uid, mobile: '13911112222', captcha: await codeFor('13911112222', 'setphone') }, uid)).body.msg).toBe('请先通过账号安全验证')
+      expect(
+        (await post('/api/setting/set_phone', { uid, mobile: '13911112222', captcha: await codeFor('13911112222', 'setphone') }, uid)).body.msg,
+      ).toBe('请先通过账号安全验证')
       const login = await call('POST', '/api/user/mobilelogin', { mobile, captcha: await codeFor(mobile, 'login') }, '')
       expect(login.body.data?.userinfo?.id).toBe(uid)
     }
@@ -81,7 +92,10 @@ describe('change of phone', () => {
     await bySms(uid)
     const mobile = '13900009999'
     await codeFor(mobile, 'setphone')
-    expect((await post('/api/setting/set_phone', { uid, mobile, captcha: '000000x'.slice(0, 6) }, uid)).body).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect((await post('/api/setting/set_phone', { uid, mobile, captcha: '000000x'.slice(0, 6) }, uid)).body).toMatchObject({
+      code: 0,
+      msg: '验证码错误',
+    })
     expect((await post('/api/setting/set_phone', { uid, mobile, captcha: await codeFor(mobile, 'setphone') }, uid)).body.code).toBe(1)
   })
 
@@ -114,7 +128,11 @@ describe('change of phone', () => {
     const phone = await mobileOf(uid)
     expect((await post('/api/setting/check_phone', { uid, phone, code: '123' }, uid)).body).toMatchObject({ code: 0, msg: '验证码错误' })
     expect((await post('/api/setting/check_phone', { uid, phone, pay_password: '111111' }, uid)).body.msg).toBe('尚未设置支付密码')
-    await s.db.updateTable('members').set({ pay_password_hash: hashPayPassword('135790') }).where('id', '=', uid).execute()
+    await s.db
+      .updateTable('members')
+      .set({ pay_password_hash: hashPayPassword('135790') })
+      .where('id', '=', uid)
+      .execute()
     for (let i = 1; i < PAY_PASSWORD_MAX_TRIES; i++)
       expect((await post('/api/setting/check_phone', { uid, phone, pay_password: '000000' }, uid)).body.msg).toBe('支付密码错误')
     expect((await post('/api/setting/check_phone', { uid, phone, pay_password: '000000' }, uid)).body.msg).toBe('支付密码错误次数过多，请稍后再试')
@@ -184,7 +202,11 @@ describe('feedback and the city-agent application', () => {
     expect((await post('/api/setting/feedback', { content: '别人的图', images: other }, uid)).status).toBe(400)
     // listed for the review step, for the operator only
     const review = async (key: string) => (await fetch(`${url}/review/feedback`, { headers: { 'x-operator-key': key } })).json()
-    expect((await review(s.ctx.settings.operatorKey)).data.list[0]).toMatchObject({ uid, content: ' 希望多办线下活动\n谢谢', images: [expect.stringMatching(/^http/)] })
+    expect((await review(s.ctx.settings.operatorKey)).data.list[0]).toMatchObject({
+      uid,
+      content: ' 希望多办线下活动\n谢谢',
+      images: [expect.stringMatching(/^http/)],
+    })
     expect((await review('wrong')).code).toBe(0)
   })
 

@@ -60,8 +60,7 @@ export default defineArea((r) => {
   // the payload stands in `msg`; only the notices page's listing (is_list 1) marks notices read
   r.on(E.noticeApi, async ({ p, me }) => {
     const { offset, limit } = paging(p)
-    const answer =
-      p.is_list === '1' ? await listNotices(ctx.db, me.id, offset, limit) : { list: [], is_read: await unreadNotices(ctx.db, me.id) }
+    const answer = p.is_list === '1' ? await listNotices(ctx.db, me.id, offset, limit) : { list: [], is_read: await unreadNotices(ctx.db, me.id) }
     return { code: 1, msg: answer as unknown as string, data: null }
   })
 

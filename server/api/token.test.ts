@@ -19,7 +19,11 @@ const call = async (p: string, token?: string) => {
 describe('login token', () => {
   it('check answers the remaining lifetime in seconds', async () => {
     const t = await s.tokenFor(1)
-    await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) + 500 }).where('token', '=', t).execute()
+    await s.db
+      .updateTable('tokens')
+      .set({ expires: Math.floor(Date.now() / 1000) + 500 })
+      .where('token', '=', t)
+      .execute()
     const { body } = await call('/api/token/check', t)
     expect(body.code).toBe(1)
     expect(body.data.expires_in).toBeGreaterThanOrEqual(499)
@@ -55,7 +59,10 @@ describe('login token', () => {
     stays.disconnect()
   })
 
-  it.each([['an unknown token', 'nope'], ['no token', undefined]])('sign-out with %s answers alike', async (_n, token) => {
+  it.each([
+    ['an unknown token', 'nope'],
+    ['no token', undefined],
+  ])('sign-out with %s answers alike', async (_n, token) => {
     const r = await fetch(url + '/api/token/logout', { method: 'POST', headers: token ? { token } : {} })
     expect([r.status, (await r.json()).code]).toEqual([200, 1])
   })

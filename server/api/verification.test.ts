@@ -27,7 +27,8 @@ const NAME = '张三'
 const NO = '11010519491231002X'
 const sample = (uid: number, cert_no = NO) => post('/face/src/Sample.php', uid, { cert_name: NAME, cert_no, meta_info: '{"deviceType":"h5"}' })
 const verdict = (uid: number, certifyId: string, passed: boolean) => post('/api/sim/face', uid, { certifyId, passed: passed ? '1' : '0' })
-const realEdit = (uid: number, extra: Record<string, unknown> = {}) => post('/api/user/user_info_edit', uid, { id: uid, realname: NAME, id_card: NO, is_real: 1, ...extra })
+const realEdit = (uid: number, extra: Record<string, unknown> = {}) =>
+  post('/api/user/user_info_edit', uid, { id: uid, realname: NAME, id_card: NO, is_real: 1, ...extra })
 
 describe('face verification', () => {
   it('refuses a number with a wrong check digit, and opens no case', async () => {
@@ -94,7 +95,8 @@ describe('certificates', () => {
 
   it('refuses a certificate without pictures, or with pictures of another member, storing nothing', async () => {
     const other = await upload(10)
-    for (const images of ['', ' , ', other]) expect((await post('/api/user/cert_add', 11, { id: '', num: 'X1', type_name: '学历认证', images })).code).toBe(0)
+    for (const images of ['', ' , ', other])
+      expect((await post('/api/user/cert_add', 11, { id: '', num: 'X1', type_name: '学历认证', images })).code).toBe(0)
     expect(await list(11, '学历认证')).toEqual([])
   })
 

@@ -8,7 +8,10 @@ import { nowSeconds, type SignInMember } from '../members'
 /** Issues a fresh login token for a member. */
 export async function issueToken(ctx: Pick<Ctx, 'settings'>, db: Db, uid: number): Promise<string> {
   const token = randomBytes(24).toString('hex')
-  await db.insertInto('tokens').values({ token, uid, expires: nowSeconds() + ctx.settings.tokenLifetime }).execute()
+  await db
+    .insertInto('tokens')
+    .values({ token, uid, expires: nowSeconds() + ctx.settings.tokenLifetime })
+    .execute()
   return token
 }
 

@@ -37,14 +37,19 @@ export class Grants<G extends { expires: number }> {
   /** The live grant of `key`, or null. */
   async get(key: string): Promise<G | null> {
     if (!key) return null
-    const r = await sql<{ body: string }>`select body from sim_grants where kind = ${this.kind} and key = ${key} and expires >= ${Date.now()}`.execute(this.db)
+    const r = await sql<{
+      body: string
+    }>`select body from sim_grants where kind = ${this.kind} and key = ${key} and expires >= ${Date.now()}`.execute(this.db)
     return r.rows[0] ? (JSON.parse(r.rows[0].body) as G) : null
   }
 
   /** Uses the grant up: only one taker gets it, whichever process it asks. */
   async take(key: string): Promise<G | null> {
     if (!key) return null
-    const r = await sql<{ body: string; expires: number }>`delete from sim_grants where kind = ${this.kind} and key = ${key} returning body, expires`.execute(this.db)
+    const r = await sql<{
+      body: string
+      expires: number
+    }>`delete from sim_grants where kind = ${this.kind} and key = ${key} returning body, expires`.execute(this.db)
     const row = r.rows[0]
     return row && Number(row.expires) >= Date.now() ? (JSON.parse(row.body) as G) : null
   }

@@ -99,7 +99,11 @@ describe('checkSmsCode', () => {
   it('refuses an expired code', async () => {
     await send('13800000017', 'login')
     const code = (await devCode('13800000017', 'login'))!
-    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('mobile', '=', '13800000017').execute()
+    await s.db
+      .updateTable('sms_codes')
+      .set({ expires: Date.now() - 1 })
+      .where('mobile', '=', '13800000017')
+      .execute()
     expect(await checkSmsCode(s.ctx, s.db, '13800000017', 'login', code)).toBe(false)
     expect(await devCode('13800000017', 'login')).toBeUndefined()
   })

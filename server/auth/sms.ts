@@ -76,7 +76,10 @@ export async function smsSendRefusal(ctx: Ctx, mobile: string, event: string, ad
   const n = await db
     .selectFrom('sms_sends')
     .select((eb) => [
-      eb.fn.countAll<number>().filterWhere((f) => f.and([f('mobile', '=', mobile), f('event', '=', event), f('at', '>', now - MINUTE)])).as('minute'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere((f) => f.and([f('mobile', '=', mobile), f('event', '=', event), f('at', '>', now - MINUTE)]))
+        .as('minute'),
       eb.fn.countAll<number>().filterWhere('mobile', '=', mobile).as('number'),
       eb.fn.countAll<number>().filterWhere('address', '=', address).as('address'),
     ])

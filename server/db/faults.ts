@@ -5,7 +5,8 @@ export type DbFault = 'unavailable' | 'full'
 
 /** connection refused or lost, the server shutting down or starting, too many connections */
 const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300'])
-const UNAVAILABLE_TEXT = /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|the database system is (starting up|shutting down)/i
+const UNAVAILABLE_TEXT =
+  /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|the database system is (starting up|shutting down)/i
 /** disk_full, and the file system's "no space" as the embedded database reports it */
 const FULL_TEXT = /No space left on device|could not extend file|ENOSPC/i
 

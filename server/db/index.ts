@@ -99,7 +99,12 @@ function makeLiteFolder(dir: string): Promise<void> {
     child.on('error', reject)
     child.on('exit', (code) => {
       if (code === 0) return resolve()
-      const why = err.split('\n').filter((l) => /error/i.test(l)).pop()?.trim() ?? `exit code ${code}`
+      const why =
+        err
+          .split('\n')
+          .filter((l) => /error/i.test(l))
+          .pop()
+          ?.trim() ?? `exit code ${code}`
       reject(new Error(`the embedded database could not be made in ${dir}: ${why.slice(0, 300)}`))
     })
   })
@@ -125,8 +130,7 @@ async function openLite(dir: string | undefined, from: Blob | undefined): Promis
 async function openServer(url: string, privateSchema: boolean): Promise<Store> {
   const schema = privateSchema ? `t_${randomBytes(6).toString('hex')}` : null
   const types = {
-    getTypeParser: (oid: number, format?: 'text' | 'binary') =>
-      oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
+    getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)),
   }
   // a test's private pool stays small: many test servers share one PostgreSQL server
   const pool = new pg.Pool({

@@ -37,7 +37,12 @@ describe('the ledger migration', () => {
       .execute()
     await ledger.up(db)
 
-    const rows = await db.selectFrom('ledger').select(['account', 'kind', 'cents', 'status', 'day']).where('uid', '=', uid).orderBy('createtime').execute()
+    const rows = await db
+      .selectFrom('ledger')
+      .select(['account', 'kind', 'cents', 'status', 'day'])
+      .where('uid', '=', uid)
+      .orderBy('createtime')
+      .execute()
     expect(rows).toEqual([
       { account: 'c', kind: 'rebate', cents: 3000, status: 'done', day: '2026-12-12' },
       { account: 'a', kind: 'withdrawal', cents: 2000, status: 'paid', day: '2027-01-01' },

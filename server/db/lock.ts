@@ -47,8 +47,10 @@ export function lockFolder(folder: string): () => void {
     }
     const pid = Number(holder.pid)
     const ours = pid === process.pid && held.has(file)
-    const running = Number.isInteger(pid) && pid > 0 && (ours || (pid !== process.pid && alive(pid) && (!holder.started || holder.started === startedAt(pid))))
-    if (running) throw new StartupError(`the embedded database in ${folder} is in use by process ${pid}: stop that server first (one server per data folder)`)
+    const running =
+      Number.isInteger(pid) && pid > 0 && (ours || (pid !== process.pid && alive(pid) && (!holder.started || holder.started === startedAt(pid))))
+    if (running)
+      throw new StartupError(`the embedded database in ${folder} is in use by process ${pid}: stop that server first (one server per data folder)`)
     rmSync(file, { force: true })
   }
   held.add(file)

@@ -20,7 +20,9 @@ describe('migrations', () => {
 
   it('run in name order on an empty database, then are a no-op at the latest version', async () => {
     expect(await migrate(store)).toEqual(names)
-    const tables = await sql<{ table_name: string }>`select table_name from information_schema.tables where table_schema = current_schema()`.execute(store.db)
+    const tables = await sql<{ table_name: string }>`select table_name from information_schema.tables where table_schema = current_schema()`.execute(
+      store.db,
+    )
     expect(tables.rows.map((r) => r.table_name)).toEqual(expect.arrayContaining(['members', 'posts', 'im_messages', 'uploads']))
     expect(await migrate(store)).toEqual([])
   })
@@ -29,7 +31,10 @@ describe('migrations', () => {
     const db = store.db
     const { id } = await db.insertInto('members').values({ mobile: '13911112222' }).returning('id').executeTakeFirstOrThrow()
     await expect(db.insertInto('members').values({ mobile: '13911112222' }).execute()).rejects.toThrow()
-    await db.insertInto('members').values([{ mobile: '' }, { mobile: '' }]).execute() // no number yet is no clash
+    await db
+      .insertInto('members')
+      .values([{ mobile: '' }, { mobile: '' }])
+      .execute() // no number yet is no clash
     const { id: post } = await db.insertInto('posts').values({ uid: id, content: '你好', addtime: 0 }).returning('id').executeTakeFirstOrThrow()
     await db.insertInto('post_likes').values({ post_id: post, uid: id, createtime: 0 }).execute()
     await expect(db.insertInto('post_likes').values({ post_id: post, uid: id, createtime: 0 }).execute()).rejects.toThrow()

@@ -38,8 +38,24 @@ beforeEach(async () => {
   await db.insertInto('e').values({ f_id: 1 }).execute()
 })
 
-const sum = (t: string) => async () => Number((await db.selectFrom(t).select((eb) => eb.fn.sum<number>('n').as('s')).executeTakeFirstOrThrow()).s ?? 0)
-const countOf = (t: string) => async () => Number((await db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('k')).executeTakeFirstOrThrow()).k)
+const sum = (t: string) => async () =>
+  Number(
+    (
+      await db
+        .selectFrom(t)
+        .select((eb) => eb.fn.sum<number>('n').as('s'))
+        .executeTakeFirstOrThrow()
+    ).s ?? 0,
+  )
+const countOf = (t: string) => async () =>
+  Number(
+    (
+      await db
+        .selectFrom(t)
+        .select((eb) => eb.fn.countAll<number>().as('k'))
+        .executeTakeFirstOrThrow()
+    ).k,
+  )
 
 describe('a kept read', () => {
   it.each<[string, () => Promise<number>, () => Promise<unknown>, number]>([
@@ -53,7 +69,17 @@ describe('a kept read', () => {
     ],
     ['a raw SQL write', sum('a'), () => sql`update a set n = 7`.execute(db), 7],
     ['a write to a table whose trigger writes another', countOf('log'), () => db.updateTable('c').set({ n: 2 }).execute(), 2],
-    ['a select that writes (WITH … UPDATE)', sum('a'), () => db.with('u', (q) => q.updateTable('a').set({ n: 3 }).returning('id')).selectFrom('u').selectAll().execute(), 3],
+    [
+      'a select that writes (WITH … UPDATE)',
+      sum('a'),
+      () =>
+        db
+          .with('u', (q) => q.updateTable('a').set({ n: 3 }).returning('id'))
+          .selectFrom('u')
+          .selectAll()
+          .execute(),
+      3,
+    ],
     [
       'a committed transaction',
       sum('a'),
@@ -62,7 +88,15 @@ describe('a kept read', () => {
     ],
     [
       'a write to a table named only in a raw fragment',
-      async () => Number((await db.selectFrom('a').select(sql<number>`(select sum(n) from b)`.as('s')).executeTakeFirstOrThrow()).s),
+      async () =>
+        Number(
+          (
+            await db
+              .selectFrom('a')
+              .select(sql<number>`(select sum(n) from b)`.as('s'))
+              .executeTakeFirstOrThrow()
+          ).s,
+        ),
       () => db.updateTable('b').set({ n: 9 }).execute(),
       9,
     ],
@@ -95,7 +129,13 @@ describe('a kept read', () => {
   })
 
   it('is not kept when it asks for a value of the moment', async () => {
-    const read = async () => (await db.selectFrom('a').select(sql<number>`random()`.as('r')).executeTakeFirstOrThrow()).r
+    const read = async () =>
+      (
+        await db
+          .selectFrom('a')
+          .select(sql<number>`random()`.as('r'))
+          .executeTakeFirstOrThrow()
+      ).r
     expect(await read()).not.toBe(await read())
   })
 
@@ -114,7 +154,11 @@ describe('a statement kept prepared', () => {
     await sql`create table p (k text not null, n int not null)`.execute(db)
     await sql`create unique index p_k on p (k) where k <> ''`.execute(db)
     const upsert = (n: number) =>
-      db.insertInto('p').values({ k: 'x', n }).onConflict((oc) => oc.column('k').where('k', '<>', '').doUpdateSet({ n })).execute()
+      db
+        .insertInto('p')
+        .values({ k: 'x', n })
+        .onConflict((oc) => oc.column('k').where('k', '<>', '').doUpdateSet({ n }))
+        .execute()
     const read = async (k: string) => (await db.selectFrom('p').selectAll().where('k', '=', k).execute())[0]
     // a statement's plan turns generic after its first runs
     for (let n = 1; n <= 10; n++) {

@@ -65,7 +65,8 @@ const FOLLOWS_SQL = `
 
 async function readCatalog(pg: PGlite): Promise<Catalog> {
   // names as the statements' lower-cased texts are searched for them
-  const low = <T extends object>(rows: T[]) => rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? v.toLowerCase() : v])) as T)
+  const low = <T extends object>(rows: T[]) =>
+    rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? v.toLowerCase() : v])) as T)
   const rels = low((await pg.query<{ name: string; opaque: boolean }>(CATALOG_SQL)).rows)
   const links = low((await pg.query<{ parent: string; child: string; on_delete: boolean; on_update: boolean }>(FOLLOWS_SQL)).rows)
   const edges = (kind: 'on_delete' | 'on_update' | null) => {
@@ -110,7 +111,8 @@ function writesIn(node: unknown, out = new Set<string>()): Set<string> {
 }
 
 /** functions whose answer changes without a write: a read that calls one is asked every time */
-const VOLATILE = /\b(now|random|clock_timestamp|statement_timestamp|timeofday|current_(timestamp|date|time)|localtime(stamp)?|nextval|currval|lastval|gen_random_uuid|pg_sleep)\b/i
+const VOLATILE =
+  /\b(now|random|clock_timestamp|statement_timestamp|timeofday|current_(timestamp|date|time)|localtime(stamp)?|nextval|currval|lastval|gen_random_uuid|pg_sleep)\b/i
 
 function shapeOf(q: CompiledQuery, cat: Catalog): Shape {
   const kind = q.query.kind
@@ -204,13 +206,23 @@ class Statements {
       const name = `k${++this.seq}`
       const close = this.closing.map((n) => serialize.close({ type: 'S', name: n }))
       this.closing = []
-      const { messages } = await this.pg.execProtocol(joined([...close, serialize.parse({ name, text }), serialize.describe({ type: 'S', name }), serialize.sync()]), { syncToFs: false })
+      const { messages } = await this.pg.execProtocol(
+        joined([...close, serialize.parse({ name, text }), serialize.describe({ type: 'S', name }), serialize.sync()]),
+        { syncToFs: false },
+      )
       s = { name, types: parseDescribeStatementResults(messages) }
       this.byText.set(text, s)
     }
     const types = s.types
     const values = params.map((v, i) => (v === null || v === undefined ? null : (this.pg.serializers[types[i]] ?? String)(v)))
-    const { messages } = await this.pg.execProtocol(joined([serialize.bind({ statement: s.name, values: values as string[] }), serialize.describe({ type: 'P' }), serialize.execute({}), serialize.sync()]))
+    const { messages } = await this.pg.execProtocol(
+      joined([
+        serialize.bind({ statement: s.name, values: values as string[] }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+        serialize.sync(),
+      ]),
+    )
     return parseResults(messages, this.pg.parsers)[0] as Results<R>
   }
 }

@@ -18,7 +18,14 @@ function declaredColumns(): Record<string, Record<string, string>> {
 import type { Database } from './schema'
 export declare const tables: { [K in keyof Database]: Selectable<Database[K]> }
 `
-  const options: ts.CompilerOptions = { strict: true, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, target: ts.ScriptTarget.ES2022, noEmit: true, skipLibCheck: true }
+  const options: ts.CompilerOptions = {
+    strict: true,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    target: ts.ScriptTarget.ES2022,
+    noEmit: true,
+    skipLibCheck: true,
+  }
   const host = ts.createCompilerHost(options)
   const read = host.readFile.bind(host)
   const exists = host.fileExists.bind(host)
@@ -70,7 +77,8 @@ describe('the table types', () => {
       for (const c of new Set([...Object.keys(d), ...Object.keys(actual[table])])) {
         const want = actual[table][c]
         const got = c in d ? widen(d[c], want) : undefined
-        if (got !== want && !(want?.startsWith('jsonb') && got !== undefined)) wrong.push(`${table}.${c}: declared ${got ?? 'nothing'}, the database has ${want ?? 'nothing'}`)
+        if (got !== want && !(want?.startsWith('jsonb') && got !== undefined))
+          wrong.push(`${table}.${c}: declared ${got ?? 'nothing'}, the database has ${want ?? 'nothing'}`)
       }
     }
     expect(wrong).toEqual([])

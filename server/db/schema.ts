@@ -563,7 +563,6 @@ export interface OfflineRefundsTable {
   createtime: number
 }
 
-
 /** A member's comment or suggestion, with its pictures in feedback_images. */
 export interface FeedbackTable {
   id: Generated<number>

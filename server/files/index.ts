@@ -40,7 +40,11 @@ export function typesByContent(b: Buffer): string[] {
   if (ascii(b, 0, 'ID3')) return ['audio/mpeg']
   // an MPEG audio frame; layer bits 00 are AAC's ADTS
   if (b[0] === 0xff && (b[1] & 0xe0) === 0xe0) return (b[1] & 0x06) === 0 ? ['audio/aac'] : ['audio/mpeg']
-  const head = b.subarray(0, 1024).toString('utf8').replace(/^\uFEFF/, '').trimStart()
+  const head = b
+    .subarray(0, 1024)
+    .toString('utf8')
+    .replace(/^\uFEFF/, '')
+    .trimStart()
   if (/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head)) return ['image/svg+xml']
   return []
 }

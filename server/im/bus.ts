@@ -102,7 +102,9 @@ async function nextTimestamp(db: Db): Promise<number> {
 
 /** Moves the clock past every stored message (the seed writes its own); gives the clock's time. */
 export async function settleClock(db: Db): Promise<number> {
-  const r = await sql<{ ts: number }>`update im_clock set ts = greatest(ts, coalesce((select max(timestamp) from im_messages), 0)) where id = 1 returning ts`.execute(db)
+  const r = await sql<{
+    ts: number
+  }>`update im_clock set ts = greatest(ts, coalesce((select max(timestamp) from im_messages), 0)) where id = 1 returning ts`.execute(db)
   return Number(r.rows[0]?.ts ?? 0)
 }
 
@@ -233,7 +235,9 @@ export class PgBus implements ImBus {
 
   async stamp(trx: Db, parties: string[]) {
     // the parties' messages one after the other (in one order, so two stores never wait for each other)
-    await sql`select pg_advisory_xact_lock(k) from (select distinct hashtextextended(p, 0) as k from unnest(${parties}::text[]) as p order by k) as keys`.execute(trx)
+    await sql`select pg_advisory_xact_lock(k) from (select distinct hashtextextended(p, 0) as k from unnest(${parties}::text[]) as p order by k) as keys`.execute(
+      trx,
+    )
     const next = this.clockQueue.then(async () => {
       this.clock ??= (async () => {
         // the clock of the schema that holds the data (test servers have schemas of their own)
@@ -271,21 +275,27 @@ export class PgBus implements ImBus {
         on conflict (id) do update set seen = excluded.seen returning (xmax = 0) as fresh`.execute(this.db)
       if (r.rows[0]?.fresh && this.beats++ > 0) {
         // swept while it could not beat (the database was away, or this process stalled): it says again what it holds
-        for (const chat of this.mine) await sql`insert into im_online (chat_id, process) values (${chat}, ${this.id}) on conflict do nothing`.execute(this.db)
+        for (const chat of this.mine)
+          await sql`insert into im_online (chat_id, process) values (${chat}, ${this.id}) on conflict do nothing`.execute(this.db)
         for (const [room, user] of this.myParties.values()) await this.rtcEntered(room, user)
       }
       this.healthySince ??= now
       // after a break every process needs a beat or two before any of them may be taken for dead
       if (now - this.healthySince < this.options.deadMs) return
       await sql`delete from im_processes where seen < ${now - this.options.deadMs}`.execute(this.db)
-      const gone = await sql<{ chat_id: string }>`delete from im_online where process not in (select id from im_processes) returning chat_id`.execute(this.db)
+      const gone = await sql<{ chat_id: string }>`delete from im_online where process not in (select id from im_processes) returning chat_id`.execute(
+        this.db,
+      )
       for (const chat of new Set(gone.rows.map((r) => r.chat_id))) {
         if ((await this.onlineAnywhere([chat])).length) continue
         const e: BusEvent = { k: 'pres', chat, action: 'offline' }
         this.emit(e)
         await this.listener?.event(e)
       }
-      const left = await sql<{ room_id: string; user_id: string }>`delete from im_rtc_parties where process not in (select id from im_processes) returning room_id, user_id`.execute(this.db)
+      const left = await sql<{
+        room_id: string
+        user_id: string
+      }>`delete from im_rtc_parties where process not in (select id from im_processes) returning room_id, user_id`.execute(this.db)
       for (const r of left.rows) {
         const e: BusEvent = { k: 'rtc', room: r.room_id, to: null, body: { type: 'left', roomId: r.room_id, userId: r.user_id } }
         this.emit(e)
@@ -332,12 +342,16 @@ export class PgBus implements ImBus {
 
   async rtcLeft(room: string, user: string) {
     this.myParties.delete(`${room}\n${user}`)
-    const r = await sql`delete from im_rtc_parties where room_id = ${room} and user_id = ${user} and process = ${this.id} returning user_id`.execute(this.db)
+    const r = await sql`delete from im_rtc_parties where room_id = ${room} and user_id = ${user} and process = ${this.id} returning user_id`.execute(
+      this.db,
+    )
     return r.rows.length > 0
   }
 
   async rtcElsewhere(room: string) {
-    const r = await sql<{ user_id: string }>`select user_id from im_rtc_parties where room_id = ${room} and process <> ${this.id} order by user_id`.execute(this.db)
+    const r = await sql<{
+      user_id: string
+    }>`select user_id from im_rtc_parties where room_id = ${room} and process <> ${this.id} order by user_id`.execute(this.db)
     return r.rows.map((x) => x.user_id)
   }
 

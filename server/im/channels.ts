@@ -75,7 +75,10 @@ export class Channels {
         .executeTakeFirst()
       if (!fresh) return null // sent again after a drop
       // a resent publish comes within minutes; older ids need not be kept
-      await this.ctx.db.deleteFrom('im_publishes').where('created', '<', now - 3600_000).execute()
+      await this.ctx.db
+        .deleteFrom('im_publishes')
+        .where('created', '<', now - 3600_000)
+        .execute()
     }
     const body = { channel, content, time: Date.now() }
     this.heard(body)

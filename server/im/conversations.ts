@@ -40,7 +40,21 @@ export class Conversations {
       .selectFrom('im_conversations as c')
       .leftJoin('im_messages as msg', 'msg.message_id', 'c.last_message_id')
       .leftJoin('members as m', (j) => j.on(sql<boolean>`c.scene = 'private' and m.chat_id = substr(c.key, 3)`))
-      .select(['c.key', 'c.scene', 'c.unread', 'c.top', 'c.data', 'msg.body', 'msg.timestamp', 'm.id as member_id', 'm.nickname', 'm.avatar', 'm.level', 'm.matchmaker_status', 'm.is_partner'])
+      .select([
+        'c.key',
+        'c.scene',
+        'c.unread',
+        'c.top',
+        'c.data',
+        'msg.body',
+        'msg.timestamp',
+        'm.id as member_id',
+        'm.nickname',
+        'm.avatar',
+        'm.level',
+        'm.matchmaker_status',
+        'm.is_partner',
+      ])
       .where('c.owner', '=', chatId)
       .orderBy('c.top', 'desc')
       .orderBy(sql`coalesce(msg.timestamp, 0)`, 'desc')
@@ -78,7 +92,10 @@ export class Conversations {
       .where('c.owner', '=', me)
       .where('c.key', '=', key)
       .where((eb) =>
-        eb.or([eb('c.unread', '>', 0), eb('c.read_at', '<', sql<number>`coalesce((select timestamp from im_messages where message_id = c.last_message_id), 0)`)]),
+        eb.or([
+          eb('c.unread', '>', 0),
+          eb('c.read_at', '<', sql<number>`coalesce((select timestamp from im_messages where message_id = c.last_message_id), 0)`),
+        ]),
       )
       .returning('c.key')
       .executeTakeFirst()

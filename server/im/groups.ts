@@ -83,7 +83,12 @@ export class GroupRegistry {
   async mayUseChannel(channel: string, chatId: string): Promise<boolean> {
     if ((await this.channelOwner(channel)) === chatId) return true
     if ((await this.channelGuests(channel)).includes(chatId)) return true
-    const row = await this.db().selectFrom('im_channel_members').select('chat_id').where('channel', '=', channel).where('chat_id', '=', chatId).executeTakeFirst()
+    const row = await this.db()
+      .selectFrom('im_channel_members')
+      .select('chat_id')
+      .where('channel', '=', channel)
+      .where('chat_id', '=', chatId)
+      .executeTakeFirst()
     return !!row
   }
 

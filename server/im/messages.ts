@@ -227,7 +227,12 @@ export class MessageStore {
     return async (url) => {
       const path = uploadPathOf(url, host)
       if (!path) return null
-      const f = await this.db.selectFrom('uploads').select(['mime', 'size', 'uid']).where('path', '=', path).where('private', '=', false).executeTakeFirst()
+      const f = await this.db
+        .selectFrom('uploads')
+        .select(['mime', 'size', 'uid'])
+        .where('path', '=', path)
+        .where('private', '=', false)
+        .executeTakeFirst()
       return f ?? null
     }
   }

@@ -55,7 +55,16 @@ async function startProcess(): Promise<Proc> {
   const port = 20000 + Math.floor(Math.random() * 20000)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: projectRoot,
-    env: { ...process.env, DATABASE_URL: dbUrl, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', RTC_SIGN_KEY: 'multi-process-test-key', DEV_MODE: '1' },
+    env: {
+      ...process.env,
+      DATABASE_URL: dbUrl,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'test',
+      RTC_SIGN_KEY: 'multi-process-test-key',
+      DEV_MODE: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const p: Proc = { child, port, alive: true, log: '' }
@@ -141,7 +150,16 @@ function send(from: Member, to: string, text: string, scene: 'private' | 'group'
 }
 
 /** The member's video signature, from a live process. */
-const sig = async (m: Member) => (await api(procs.find((p) => p.alive)!, 'GET', `/api/index/sign?uid=${m.uid}`, undefined, m.token)).data.sign
+const sig = async (m: Member) =>
+  (
+    await api(
+      procs.find((p) => p.alive)!,
+      'GET',
+      `/api/index/sign?uid=${m.uid}`,
+      undefined,
+      m.token,
+    )
+  ).data.sign
 
 const texts = (m: Member, from: number) => m.messages.filter((x) => x.senderId === `chat_${from}`).map((x) => (x.payload as { text: string }).text)
 
@@ -201,7 +219,11 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     // group chat: the members who subscribed get it, on both processes
     for (const m of [m1, m15, m16]) await call(m.c, 'subscribeGroup', { groupIds: [GROUP] })
     await send(m2, GROUP, '群里好', 'group')
-    await until(() => texts(m1, 2).includes('群里好') && texts(m16, 2).includes('群里好') && texts(m15, 2).includes('群里好'), 5000, 'group message across')
+    await until(
+      () => texts(m1, 2).includes('群里好') && texts(m16, 2).includes('群里好') && texts(m15, 2).includes('群里好'),
+      5000,
+      'group message across',
+    )
 
     // the room's close channel: the matchmaker on A publishes, the guests on B hear it
     const heard: string[] = []
@@ -236,7 +258,9 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
   it('reads what it missed from the stored messages when its LISTEN connection was cut', async () => {
     const m1 = await member(1, A)
     const m15 = await member(15, B)
-    await admin((c) => c.query(`select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and application_name = 'pemora-im-bus'`, [database]))
+    await admin((c) =>
+      c.query(`select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and application_name = 'pemora-im-bus'`, [database]),
+    )
     const sent = Array.from({ length: 10 }, (_, i) => `gap#${i}`)
     for (const t of sent) await send(m1, 'chat_15', t)
     await until(() => texts(m15, 1).filter((t) => t.startsWith('gap#')).length >= sent.length, 10_000, 'the missed messages')

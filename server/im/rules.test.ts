@@ -15,7 +15,16 @@ const UPLOADS: Record<string, StoredUpload> = {
 }
 const upload = async (url: string) => UPLOADS[url] ?? null
 const run = (o: Partial<Parameters<typeof checkPrivateMessage>[0]>) =>
-  checkPrivateMessage({ type: 'text', payload: text('你好'), sender: member, receiver: { ...member, level: 1 }, blocked: false, paySwitch: 0, upload, ...o })
+  checkPrivateMessage({
+    type: 'text',
+    payload: text('你好'),
+    sender: member,
+    receiver: { ...member, level: 1 },
+    blocked: false,
+    paySwitch: 0,
+    upload,
+    ...o,
+  })
 const refusal = async (f: () => Promise<unknown>) => {
   try {
     await f()
@@ -59,14 +68,24 @@ describe('what a message may carry', () => {
     ['a picture naming no upload', { type: 'image', payload: { url: 'http://x/y.jpg', size: 60000 } }, [400, '图片无效，请重新上传']],
     ['a video as a picture', { type: 'image', payload: { url: '/uploads/v.mp4' } }, [400, '图片无效，请重新上传']],
     ['a picture as a voice note', { type: 'audio', payload: { url: '/uploads/p.jpg' } }, [400, '语音无效，请重新上传']],
-    ["a video with another member's still", { type: 'video', payload: { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/other.jpg' } } }, [400, '图片无效，请重新上传']],
+    [
+      "a video with another member's still",
+      { type: 'video', payload: { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/other.jpg' } } },
+      [400, '图片无效，请重新上传'],
+    ],
   ])('%s', async (_n, o, out) => expect(await refusal(() => run(o))).toEqual(out))
 
   it('rebuilds a broadcast from its own fields: pictures by address, the event id as digits', async () => {
     const p = await run({
       type: 'redMass',
       sender: matchmaker,
-      payload: { title: '红娘消息', message: '周六见', images: ['http://x/a.jpg', 'javascript:alert(1)', 7, '/uploads/b.png', '/uploads/c\u0000.png'], aid: '3/../x', extra: 'no' },
+      payload: {
+        title: '红娘消息',
+        message: '周六见',
+        images: ['http://x/a.jpg', 'javascript:alert(1)', 7, '/uploads/b.png', '/uploads/c\u0000.png'],
+        aid: '3/../x',
+        extra: 'no',
+      },
     })
     expect(p).toEqual({ title: '红娘消息', message: '周六见', images: ['http://x/a.jpg', '/uploads/b.png'], aid: '' })
     expect(await run({ type: 'redMass', sender: { ...member, is_partner: 1 }, payload: { aid: 12 } })).toMatchObject({ aid: '12' })
@@ -75,14 +94,23 @@ describe('what a message may carry', () => {
 
 describe('media, as the app sends them', () => {
   it('keeps what the chat shows and takes size and type from the upload, not the client', async () => {
-    expect(await run({ type: 'image', payload: { url: '/uploads/p.jpg', name: 'p.jpg', size: 1, contentType: 'text/html', extra: 'x'.repeat(60000) } })).toEqual({
+    expect(
+      await run({ type: 'image', payload: { url: '/uploads/p.jpg', name: 'p.jpg', size: 1, contentType: 'text/html', extra: 'x'.repeat(60000) } }),
+    ).toEqual({
       url: '/uploads/p.jpg',
       name: 'p.jpg',
       size: 2048,
       contentType: 'image/jpeg',
     })
-    expect(await run({ type: 'audio', payload: { url: '/uploads/a.webm', name: '', size: 0, contentType: '', duration: 3.2 } })).toMatchObject({ url: '/uploads/a.webm', duration: 3.2, size: 30000 })
-    const video = { video: { url: '/uploads/v.mp4', name: 'v.mp4', size: 0, contentType: '', duration: 8, width: 640, height: 360 }, thumbnail: { url: '', contentType: 'image/jpeg', width: 640, height: 360 } }
+    expect(await run({ type: 'audio', payload: { url: '/uploads/a.webm', name: '', size: 0, contentType: '', duration: 3.2 } })).toMatchObject({
+      url: '/uploads/a.webm',
+      duration: 3.2,
+      size: 30000,
+    })
+    const video = {
+      video: { url: '/uploads/v.mp4', name: 'v.mp4', size: 0, contentType: '', duration: 8, width: 640, height: 360 },
+      thumbnail: { url: '', contentType: 'image/jpeg', width: 640, height: 360 },
+    }
     expect(await run({ type: 'video', payload: video })).toEqual({
       video: { url: '/uploads/v.mp4', name: 'v.mp4', size: 900000, contentType: 'video/mp4', duration: 8, width: 640, height: 360 },
       thumbnail: { url: '', contentType: 'image/jpeg', width: 640, height: 360 },
@@ -90,7 +118,11 @@ describe('media, as the app sends them', () => {
   })
 
   it('keeps the order form by its three fields', async () => {
-    expect(await run({ type: 'order', payload: { number: 'A1', goods: '花束', price: '99', html: '<b>' } })).toEqual({ number: 'A1', goods: '花束', price: '99' })
+    expect(await run({ type: 'order', payload: { number: 'A1', goods: '花束', price: '99', html: '<b>' } })).toEqual({
+      number: 'A1',
+      goods: '花束',
+      price: '99',
+    })
   })
 })
 

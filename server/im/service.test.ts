@@ -96,7 +96,11 @@ describe('who may connect', () => {
 
   it('refuses an expired token', async () => {
     const token = await s.tokenFor(1)
-    await s.db.updateTable('tokens').set({ expires: Math.floor(Date.now() / 1000) - 1 }).where('token', '=', token).execute()
+    await s.db
+      .updateTable('tokens')
+      .set({ expires: Math.floor(Date.now() / 1000) - 1 })
+      .where('token', '=', token)
+      .execute()
     const { frames } = await rawSocket({ id: 'chat_1', token })
     expect(frames[0]).toMatchObject({ t: 'refused', code: 401 })
   })
@@ -128,7 +132,13 @@ describe('messages', () => {
     const got = b.received[0]
     const real = (await memberById(s.db, 1))!
     expect(got.senderId).toBe('chat_1')
-    expect(got.senderData).toEqual({ name: real.nickname, avatar: real.avatar, level: real.level, matchmaker_status: real.matchmaker_status, is_partner: real.is_partner })
+    expect(got.senderData).toEqual({
+      name: real.nickname,
+      avatar: real.avatar,
+      level: real.level,
+      matchmaker_status: real.matchmaker_status,
+      is_partner: real.is_partner,
+    })
     expect(got.timestamp).toBeGreaterThan(1)
     expect(got.to.data).toEqual({ name: 'x' })
     await until(() => frames.some((f) => f.t === 'res'))
@@ -151,7 +161,13 @@ describe('messages', () => {
     const list = await call<ConversationList>((o) => b.c.im.latestConversations(o))
     expect(list.unreadTotal).toBe(2)
     expect(list.conversations).toHaveLength(1)
-    expect(list.conversations[0]).toMatchObject({ type: 'private', userId: 'chat_1', unread: 2, top: false, lastMessage: { payload: { text: '周末有空吗' } } })
+    expect(list.conversations[0]).toMatchObject({
+      type: 'private',
+      userId: 'chat_1',
+      unread: 2,
+      top: false,
+      lastMessage: { payload: { text: '周末有空吗' } },
+    })
     const history = await call<ImMessage[]>((o) => b.c.im.history({ userId: 'chat_1', ...o }))
     expect(history.map((m) => m.payload.text)).toEqual(['在吗？', '周末有空吗'])
   })
@@ -303,7 +319,15 @@ describe('unread totals', () => {
       return [l.unreadTotal, l.conversations.map((c) => `${c.userId}:${c.unread}`)]
     }
     const steps: [string, () => Promise<unknown>, unknown][] = [
-      ['two from 6, one from 7', async () => (await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'a' } }), await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'b' } }), await im.sendAsMember(7, 'chat_5', { type: 'text', payload: { text: 'c' } })), [3, ['chat_7:1', 'chat_6:2']]],
+      [
+        'two from 6, one from 7',
+        async () => (
+          await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'a' } }),
+          await im.sendAsMember(6, 'chat_5', { type: 'text', payload: { text: 'b' } }),
+          await im.sendAsMember(7, 'chat_5', { type: 'text', payload: { text: 'c' } })
+        ),
+        [3, ['chat_7:1', 'chat_6:2']],
+      ],
       ['my own message counts nothing', () => send(me.c, 8, 'hi'), [3, ['chat_8:0', 'chat_7:1', 'chat_6:2']]],
       ['6 read', () => call((o) => me.c.im.markPrivateMessageAsRead({ userId: 'chat_6', ...o })), [1, ['chat_8:0', 'chat_7:1', 'chat_6:0']]],
       ['7 deleted', () => call((o) => me.c.im.removePrivateConversation({ userId: 'chat_7', ...o })), [0, ['chat_8:0', 'chat_6:0']]],
@@ -336,7 +360,12 @@ describe('groups', () => {
     // a member's message cannot rename the group
     await sendTo(a.c, 'g-walk', '周六爬山', { name: '改名群', avatar: 'x' })
     await until(() => groupGot.length === 1)
-    expect(groupGot[0]).toMatchObject({ groupId: 'g-walk', senderId: 'chat_1', payload: { text: '周六爬山' }, to: { data: { name: '户外群', avatar: '/g.png' } } })
+    expect(groupGot[0]).toMatchObject({
+      groupId: 'g-walk',
+      senderId: 'chat_1',
+      payload: { text: '周六爬山' },
+      to: { data: { name: '户外群', avatar: '/g.png' } },
+    })
     expect(b.lists.at(-1)!.conversations[0]).toMatchObject({ type: 'group', groupId: 'g-walk', unread: 1, data: { name: '户外群' } })
     expect((await call<ImMessage[]>((o) => b.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.payload.text)).toEqual(['周六爬山'])
     // unsubscribing is no way out of the group
@@ -358,9 +387,17 @@ describe('groups', () => {
     }
     const [toB, toOutsider, toQuiet] = [got(b.c), got(outsider.c), got(quiet.c)]
     const to = { id: 'g-walk', type: 'group' as const, data: {} }
-    const [voice, video, still] = [await uploadOf(1, 'audio/webm', 'webm'), await uploadOf(1, 'video/mp4', 'mp4'), await uploadOf(1, 'image/jpeg', 'jpg')]
+    const [voice, video, still] = [
+      await uploadOf(1, 'audio/webm', 'webm'),
+      await uploadOf(1, 'video/mp4', 'mp4'),
+      await uploadOf(1, 'image/jpeg', 'jpg'),
+    ]
     const media = [
-      { type: 'audio', payload: { url: voice, name: 'a.webm', size: 4096, contentType: 'audio/webm', duration: 3.2 }, notification: { title: '林晓雨发来一段语音', body: '[语音消息]' } },
+      {
+        type: 'audio',
+        payload: { url: voice, name: 'a.webm', size: 4096, contentType: 'audio/webm', duration: 3.2 },
+        notification: { title: '林晓雨发来一段语音', body: '[语音消息]' },
+      },
       {
         type: 'video',
         payload: {
@@ -371,20 +408,34 @@ describe('groups', () => {
       },
     ]
     for (const m of media)
-      await new Promise<ImMessage>((resolve, reject) => a.c.im.sendMessage({ message: a.c.im.createCustomMessage({ ...m, to }), onSuccess: resolve, onFailed: reject }))
+      await new Promise<ImMessage>((resolve, reject) =>
+        a.c.im.sendMessage({ message: a.c.im.createCustomMessage({ ...m, to }), onSuccess: resolve, onFailed: reject }),
+      )
     await until(() => toB.length === 2)
     expect(toB.map((m) => [m.type, m.groupId, m.senderId, m.payload])).toEqual(media.map((m) => [m.type, 'g-walk', 'chat_1', m.payload]))
     // the title as the chat page wrote it, with the sender's own name
     expect(toB[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname + '发来一段语音', body: '[语音消息]' })
     // the group's history holds both, for its members only
     expect((await call<ImMessage[]>((o) => b.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.type)).toEqual(['audio', 'video'])
-    const stored = await s.db.selectFrom('im_messages').select('message_id').where('message_id', 'in', toB.map((m) => m.messageId)).execute()
+    const stored = await s.db
+      .selectFrom('im_messages')
+      .select('message_id')
+      .where(
+        'message_id',
+        'in',
+        toB.map((m) => m.messageId),
+      )
+      .execute()
     expect(stored).toHaveLength(2)
     await new Promise((r) => setTimeout(r, 100))
     expect(toOutsider).toEqual([])
     expect(toQuiet).toEqual([])
-    for (const id of ['chat_3', 'chat_4', 'chat_1']) expect((await im.conversationList(id)).conversations.some((c) => c.groupId === 'g-walk')).toBe(false)
-    expect((await im.conversationList('chat_2')).conversations.find((c) => c.groupId === 'g-walk')).toMatchObject({ unread: 2, lastMessage: { type: 'video' } })
+    for (const id of ['chat_3', 'chat_4', 'chat_1'])
+      expect((await im.conversationList(id)).conversations.some((c) => c.groupId === 'g-walk')).toBe(false)
+    expect((await im.conversationList('chat_2')).conversations.find((c) => c.groupId === 'g-walk')).toMatchObject({
+      unread: 2,
+      lastMessage: { type: 'video' },
+    })
     // the member who never subscribed still reads the group's history
     expect((await call<ImMessage[]>((o) => quiet.c.im.history({ groupId: 'g-walk', ...o }))).map((m) => m.type)).toEqual(['audio', 'video'])
     // after unsubscribing, nothing more arrives
@@ -414,7 +465,9 @@ describe('presence and channels', () => {
     await call((o) => a.c.im.subscribeUserPresence({ userIds: ['chat_2'], ...o }))
     expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toEqual([])
     const b = await member(2)
-    expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toMatchObject([{ id: 'chat_2', data: { name: (await memberById(s.db, 2))!.nickname } }])
+    expect(await call((o) => a.c.im.hereNow({ userIds: ['chat_2', 'chat_3'], ...o }))).toMatchObject([
+      { id: 'chat_2', data: { name: (await memberById(s.db, 2))!.nickname } },
+    ])
     b.c.disconnect()
     await until(() => events.length === 2, 3000, 'presence')
     expect(events.map((e) => [e.id, e.action])).toEqual([
@@ -495,7 +548,11 @@ describe('the chat gates and what a message may carry, for every client', () => 
     ['from a buyer of chat', 1, 4, true, 'sent'],
     ['from a matchmaker', 29, 4, true, 'sent'],
   ])('%s', async (_n, from, to, paid, expected) => {
-    await s.db.updateTable('switches').set({ is_on: paid ? 1 : 0 }).where('name', '=', 'chat_pay_switch').execute()
+    await s.db
+      .updateTable('switches')
+      .set({ is_on: paid ? 1 : 0 })
+      .where('name', '=', 'chat_pay_switch')
+      .execute()
     expect(await outcome(sendAs(from, to))).toEqual(expected)
   })
 
@@ -503,7 +560,10 @@ describe('the chat gates and what a message may carry, for every client', () => 
     ['the receiver blocked the sender', { uid: 3, follow_id: 1 }],
     ['the sender blocked the receiver', { uid: 1, follow_id: 3 }],
   ])('refuses with the chat line when %s, pictures too', async (_n, block) => {
-    await s.db.insertInto('blocks').values({ ...block, createtime: 0 }).execute()
+    await s.db
+      .insertInto('blocks')
+      .values({ ...block, createtime: 0 })
+      .execute()
     expect(await outcome(sendAs(1, 3))).toEqual(BLOCKED)
     expect(await outcome(sendAs(1, 3, 'image', { url: '/uploads/x.jpg' }))).toEqual(BLOCKED)
     expect(await im.historyBetween('chat_1', 'chat_3')).toHaveLength(0)
@@ -511,7 +571,10 @@ describe('the chat gates and what a message may carry, for every client', () => 
 
   it('refuses texts beyond the input limit and cards from a sender without the role; stores a card by its own fields', async () => {
     expect(await outcome(sendAs(1, 15, 'text', { text: '长'.repeat(1001) }))).toEqual([413, '消息太长，最多1000字'])
-    expect(await outcome(sendAs(1, 15, 'redMass', { title: '红娘消息', message: '假的', images: [], aid: '' }))).toEqual([403, '只有红娘可以发送红娘消息'])
+    expect(await outcome(sendAs(1, 15, 'redMass', { title: '红娘消息', message: '假的', images: [], aid: '' }))).toEqual([
+      403,
+      '只有红娘可以发送红娘消息',
+    ])
     expect(await outcome(sendAs(1, 15, 'onlineMass', { message: '假的' }))).toEqual([403, '只有红娘可以发送线上牵线消息'])
     await sendAs(29, 15, 'redMass', { title: '红娘消息', message: '周六见', images: ['/uploads/a.jpg', 'javascript:x'], aid: '7', html: '<b>' })
     const card = (await im.historyBetween('chat_29', 'chat_15')).at(-1)!
@@ -539,7 +602,17 @@ async function storedWhileAway(n: number, from = Date.now() - 10 * n) {
     const page = rows.slice(i, i + 500)
     await s.db
       .insertInto('im_messages')
-      .values(page.map((m) => ({ message_id: m.messageId, timestamp: m.timestamp, sender_id: 'chat_2', scene: 'private', to_id: 'chat_1', conv: 'p:chat_1|chat_2', body: JSON.stringify(m) })))
+      .values(
+        page.map((m) => ({
+          message_id: m.messageId,
+          timestamp: m.timestamp,
+          sender_id: 'chat_2',
+          scene: 'private',
+          to_id: 'chat_1',
+          conv: 'p:chat_1|chat_2',
+          body: JSON.stringify(m),
+        })),
+      )
       .execute()
     await s.db
       .insertInto('im_deliveries')
@@ -642,7 +715,14 @@ describe('a connection outlives no revocation', () => {
     const token = await s.tokenFor(4)
     const { ws, frames, closed } = await rawSocket({ id: 'chat_4', token })
     await s.db.deleteFrom('tokens').where('token', '=', token).execute()
-    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sendMessage', args: { message: { type: 'text', payload: { text: 'still here?' }, to: { id: 'chat_2', type: 'private' } } } }))
+    ws.send(
+      JSON.stringify({
+        t: 'req',
+        rid: 1,
+        op: 'sendMessage',
+        args: { message: { type: 'text', payload: { text: 'still here?' }, to: { id: 'chat_2', type: 'private' } } },
+      }),
+    )
     await closed
     expect(frames.at(-1)).toMatchObject({ t: 'refused', code: 401 })
     expect(await im.historyBetween('chat_4', 'chat_2')).toEqual([])
@@ -698,7 +778,13 @@ describe('notifications', () => {
   ])("carry the sender's own name and the app's wording for the kind of message, whatever the sender wrote: %s", async (_n, title, ending) => {
     const b = await member(2)
     const { ws } = await rawSocket({ id: 'chat_1', token: await s.tokenFor(1) })
-    const message = { messageId: 'fake-notice-01', type: 'text', payload: { text: '中奖了' }, to: { id: 'chat_2', type: 'private' }, notification: { title, body: '您的账号异常' } }
+    const message = {
+      messageId: 'fake-notice-01',
+      type: 'text',
+      payload: { text: '中奖了' },
+      to: { id: 'chat_2', type: 'private' },
+      notification: { title, body: '您的账号异常' },
+    }
     ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sendMessage', args: { message } }))
     await until(() => b.received.length === 1, 3000, 'delivery')
     expect(b.received[0].notification).toEqual({ title: (await memberById(s.db, 1))!.nickname + ending, body: '您的账号异常' })
@@ -718,13 +804,19 @@ async function ask(k: { ws: WebSocket; frames: ServerFrame[] }, op: string, args
 describe('socket arguments go through the parameter rules', () => {
   const NUL = 'a\u0000b'
   const LONE = 'a\uD800b'
-  const text = (t: string) => ({ message: { messageId: `bad-${nextRid}-x`, type: 'text', payload: { text: t }, to: { id: 'chat_2', type: 'private' } } })
+  const text = (t: string) => ({
+    message: { messageId: `bad-${nextRid}-x`, type: 'text', payload: { text: t }, to: { id: 'chat_2', type: 'private' } },
+  })
   it.each([
     ['a NUL in a text', 'sendMessage', text(NUL)],
     ['a lone surrogate in a text', 'sendMessage', text(LONE)],
     ['a NUL in a receiver id', 'sendMessage', { message: { type: 'text', payload: { text: 'x' }, to: { id: `chat_${NUL}`, type: 'private' } } }],
     ['a lone surrogate in a group id', 'sendMessage', { message: { type: 'text', payload: { text: 'x' }, to: { id: LONE, type: 'group' } } }],
-    ['a NUL in a notification', 'sendMessage', { message: { type: 'text', payload: { text: 'x' }, to: { id: 'chat_2', type: 'private' }, notification: { title: 't', body: NUL } } }],
+    [
+      'a NUL in a notification',
+      'sendMessage',
+      { message: { type: 'text', payload: { text: 'x' }, to: { id: 'chat_2', type: 'private' }, notification: { title: 't', body: NUL } } },
+    ],
     ['a NUL in the history partner', 'history', { userId: NUL }],
     ['a lone surrogate in the history group', 'history', { groupId: LONE }],
     ['a history time that is no number', 'history', { userId: 'chat_2', lastTimestamp: 'abc' }],
@@ -802,9 +894,17 @@ describe('presence shows only what the asker may see of a member', () => {
 describe('what one member may store', () => {
   const sendFrom = (c: GoEasy, to: number, type: string, payload: unknown) =>
     new Promise<ImMessage>((resolve, reject) =>
-      c.im.sendMessage({ message: c.im.createCustomMessage({ type, payload, to: { id: `chat_${to}`, type: 'private', data: {} } }), onSuccess: resolve, onFailed: reject }),
+      c.im.sendMessage({
+        message: c.im.createCustomMessage({ type, payload, to: { id: `chat_${to}`, type: 'private', data: {} } }),
+        onSuccess: resolve,
+        onFailed: reject,
+      }),
     )
-  const outcome = (p: Promise<ImMessage>) => p.then(() => 200, (e: { code: number }) => e.code)
+  const outcome = (p: Promise<ImMessage>) =>
+    p.then(
+      () => 200,
+      (e: { code: number }) => e.code,
+    )
 
   it('refuses a flood past the allowance, which refills with time', async () => {
     im.options.sendBurst = 5
@@ -815,7 +915,9 @@ describe('what one member may store', () => {
     expect(codes.filter((c) => c === 429)).toHaveLength(3)
     expect(await im.historyBetween('chat_1', 'chat_2')).toHaveLength(5)
     // the allowance is in the database: what one process counted, every process sees
-    expect(await s.db.selectFrom('im_send_allowance').select('tokens').where('chat_id', '=', 'chat_1').executeTakeFirst()).toMatchObject({ tokens: expect.any(Number) })
+    expect(await s.db.selectFrom('im_send_allowance').select('tokens').where('chat_id', '=', 'chat_1').executeTakeFirst()).toMatchObject({
+      tokens: expect.any(Number),
+    })
     await new Promise((r) => setTimeout(r, 1100))
     expect(await outcome(sendFrom(a.c, 2, 'text', { text: '一秒后' }))).toBe(200)
   })
@@ -838,7 +940,9 @@ describe('what one member may store', () => {
     expect(await outcome(sendFrom(a.c, 2, 'image', { url: own.replace('127.0.0.1', 'evil.example') }))).toBe(400)
     expect(await outcome(sendFrom(a.c, 2, 'bulk', { data: 'x' }))).toBe(400)
     expect(await outcome(sendFrom(a.c, 2, 'image', { url: own, name: 'p.jpg', size: 1, contentType: 'text/html' }))).toBe(200)
-    expect((await im.historyBetween('chat_1', 'chat_2')).map((m) => m.payload)).toEqual([{ url: own, name: 'p.jpg', size: 4096, contentType: 'image/jpeg' }])
+    expect((await im.historyBetween('chat_1', 'chat_2')).map((m) => m.payload)).toEqual([
+      { url: own, name: 'p.jpg', size: 4096, contentType: 'image/jpeg' },
+    ])
   })
 })
 

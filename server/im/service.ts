@@ -36,7 +36,6 @@ export { defaultMessagingOptions, type MessagingOptions } from './options'
 export { MAX_FRAME } from './sessions'
 export { imUserDataOf, writeMessage, type SystemMessage } from './messages'
 
-
 export class MessagingService {
   readonly options: MessagingOptions
   /** who is in which group, and who may use which channel: the server's word, not the clients' */
@@ -195,7 +194,12 @@ export class MessagingService {
     const sender = await memberById(this.db, fromUid)
     if (!sender) throw new ImError(404, '发送者不存在')
     // the server's own notices choose their notification as a whole
-    return this.messages.store(sender, { type: message.type, payload: message.payload, to: { id: toChatId, type: 'private', data: message.data ?? {} } }, null, message.notification)
+    return this.messages.store(
+      sender,
+      { type: message.type, payload: message.payload, to: { id: toChatId, type: 'private', data: message.data ?? {} } },
+      null,
+      message.notification,
+    )
   }
 
   /** A member's conversations, pinned ones first, then the latest message first. */

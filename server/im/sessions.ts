@@ -11,7 +11,15 @@ import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Ctx } from '../http/context'
 import type { Member } from '../db/schema'
-import { PROTOCOL_VERSION, type ClientFrame, type ConversationList, type EventKind, type HelloFrame, type ImMessage, type ServerFrame } from '@wire/im'
+import {
+  PROTOCOL_VERSION,
+  type ClientFrame,
+  type ConversationList,
+  type EventKind,
+  type HelloFrame,
+  type ImMessage,
+  type ServerFrame,
+} from '@wire/im'
 import { ImError } from './args'
 import { storedAfter, type ServiceClock } from './stored'
 import type { MessagingOptions } from './options'
@@ -150,9 +158,12 @@ export class SessionHub {
     const helloTimer = setTimeout(() => {
       if (!session) this.refuse(socket, 408, '连接超时')
     }, this.options.helloTimeoutMs)
-    const idleTimer = setInterval(() => {
-      if (Date.now() - lastFrame > this.options.idleTimeoutMs) socket.terminate()
-    }, Math.max(1000, this.options.idleTimeoutMs / 4))
+    const idleTimer = setInterval(
+      () => {
+        if (Date.now() - lastFrame > this.options.idleTimeoutMs) socket.terminate()
+      },
+      Math.max(1000, this.options.idleTimeoutMs / 4),
+    )
     // a token revoked or an account frozen elsewhere ends the connection soon even if nobody says so
     const recheckTimer = setInterval(() => {
       // the database away: the next check decides
@@ -228,12 +239,12 @@ export class SessionHub {
 
   private async hello(socket: WebSocket, f: HelloFrame): Promise<Session | null> {
     await this.clock.ready
-    if (f.v !== PROTOCOL_VERSION) return this.refuse(socket, 400, '客户端版本不受支持'), null
-    if (typeof f.appkey !== 'string' || !APPKEY.test(f.appkey)) return this.refuse(socket, 400, 'appkey无效'), null
+    if (f.v !== PROTOCOL_VERSION) return (this.refuse(socket, 400, '客户端版本不受支持'), null)
+    if (typeof f.appkey !== 'string' || !APPKEY.test(f.appkey)) return (this.refuse(socket, 400, 'appkey无效'), null)
     const allowed = await this.refusalOf(f.token)
-    if (Array.isArray(allowed)) return this.refuse(socket, allowed[0], allowed[1]), null
+    if (Array.isArray(allowed)) return (this.refuse(socket, allowed[0], allowed[1]), null)
     const member = allowed
-    if (f.id !== member.chat_id) return this.refuse(socket, 403, '连接身份与登录用户不符'), null
+    if (f.id !== member.chat_id) return (this.refuse(socket, 403, '连接身份与登录用户不符'), null)
     if (socket.readyState !== OPEN) return null
 
     const old = typeof f.session === 'string' ? this.sessions.get(f.session) : undefined

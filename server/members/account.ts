@@ -10,7 +10,11 @@ export async function updateProfile(db: Db, id: number, next: MemberUpdate) {
 }
 
 export async function setProfileOpen(db: Db, id: number, open: boolean) {
-  await db.updateTable('members').set({ is_open: open ? 1 : 0 }).where('id', '=', id).execute()
+  await db
+    .updateTable('members')
+    .set({ is_open: open ? 1 : 0 })
+    .where('id', '=', id)
+    .execute()
 }
 
 export async function setMonologue(db: Db, id: number, monologue: string) {

@@ -12,8 +12,7 @@ export async function memberById(db: Db, id: number | null | undefined): Promise
   if (!Number.isSafeInteger(id) || id! < 1 || id! > 2 ** 31 - 1) return undefined
   return byId(db, id!).executeTakeFirst()
 }
-export const memberByChatId = (db: Db, chatId: string) =>
-  db.selectFrom('members').selectAll().where('chat_id', '=', chatId).executeTakeFirst()
+export const memberByChatId = (db: Db, chatId: string) => db.selectFrom('members').selectAll().where('chat_id', '=', chatId).executeTakeFirst()
 export const memberByMobile = (db: Db, mobile: string) =>
   db.selectFrom('members').selectAll().where('mobile', '=', mobile).where('mobile', '<>', '').executeTakeFirst()
 export const memberByOpenid = (db: Db, openid: string) =>
@@ -46,7 +45,9 @@ export function pairingCandidates(db: Db, q: { gender: number; besides: number; 
   const { keyword } = q
   if (keyword) {
     const like = likePattern(keyword)
-    s = s.where((eb) => (/^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like)))
+    s = s.where((eb) =>
+      /^\d{1,9}$/.test(keyword) ? eb.or([eb('id', '=', Number(keyword)), eb('nickname', 'like', like)]) : eb('nickname', 'like', like),
+    )
   }
   return s.orderBy('id', 'asc').limit(q.limit).offset(q.offset).execute()
 }
@@ -73,7 +74,18 @@ export async function blockedEitherWay(db: Db, a: number, b: number): Promise<bo
 }
 
 /** What a sign-in reads of its member: the login record's fields and what decides the sign-in. */
-export const SIGN_IN_FIELDS = ['id', 'mobile', 'chat_id', 'nickname', 'avatar', 'level', 'matchmaker_status', 'is_partner', 'frozen', 'openid'] as const
+export const SIGN_IN_FIELDS = [
+  'id',
+  'mobile',
+  'chat_id',
+  'nickname',
+  'avatar',
+  'level',
+  'matchmaker_status',
+  'is_partner',
+  'frozen',
+  'openid',
+] as const
 export type SignInMember = Pick<Member, (typeof SIGN_IN_FIELDS)[number]>
 
 /** The member of a phone number, created on its first sign-in (without a profile: the wizard follows). */

@@ -55,7 +55,15 @@ export async function postsOf(db: Db, m: Member, abs: Absolute = asIs, count = 3
  * marker, "1" when one is set and empty when not.
  */
 export function ownProfile(m: Member, abs: Absolute = asIs): Record<string, unknown> {
-  return { ...pick(m, PUBLIC_FIELDS, abs), ...pick(m, PRIVATE_FIELDS.filter((f) => f !== 'pay_password'), abs), pay_password: m.pay_password_hash ? '1' : '' }
+  return {
+    ...pick(m, PUBLIC_FIELDS, abs),
+    ...pick(
+      m,
+      PRIVATE_FIELDS.filter((f) => f !== 'pay_password'),
+      abs,
+    ),
+    pay_password: m.pay_password_hash ? '1' : '',
+  }
 }
 
 /** A member's profile as any other member sees it. */

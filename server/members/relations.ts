@@ -36,7 +36,9 @@ export async function unblock(db: Db, uid: number, other: number) {
 /** One page of the members on the other side of the member's `table` rows (`side` names the member), newest first. */
 export async function pageOfIds(db: Db, table: 'follows' | 'visits', side: 'uid' | 'follow_id', me: number, limit: number, offset: number) {
   const q = db.selectFrom(table).where(side, '=', me).orderBy('createtime', 'desc').limit(limit).offset(offset)
-  const rows = await (side === 'uid' ? q.select('follow_id as id').orderBy('follow_id', 'desc') : q.select('uid as id').orderBy('uid', 'desc')).execute()
+  const rows = await (
+    side === 'uid' ? q.select('follow_id as id').orderBy('follow_id', 'desc') : q.select('uid as id').orderBy('uid', 'desc')
+  ).execute()
   return rows.map((r) => r.id)
 }
 

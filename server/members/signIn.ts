@@ -32,13 +32,25 @@ export async function signInWithCode(db: Db, mobile: string, given: string, life
     )
     // literals, not parameters, where the partial index on the number is to serve: the plan kept for
     // the prepared statement then uses it whatever the values
-    .with('found', (q) => q.selectFrom('members').select(SIGN_IN_FIELDS).where('mobile', '=', mobile).where('mobile', '<>', sql.lit('')).where(sql<boolean>`exists (select 1 from used)`))
+    .with('found', (q) =>
+      q
+        .selectFrom('members')
+        .select(SIGN_IN_FIELDS)
+        .where('mobile', '=', mobile)
+        .where('mobile', '<>', sql.lit(''))
+        .where(sql<boolean>`exists (select 1 from used)`),
+    )
     // two first sign-ins of one number at once make one member
     .with('made', (q) =>
       q
         .insertInto('members')
         .columns(['mobile'])
-        .expression((eb) => eb.selectFrom('used').select('used.mobile').where(sql<boolean>`not exists (select 1 from found)`))
+        .expression((eb) =>
+          eb
+            .selectFrom('used')
+            .select('used.mobile')
+            .where(sql<boolean>`not exists (select 1 from found)`),
+        )
         .onConflict((oc) => oc.column('mobile').where('mobile', '<>', sql.lit('')).doNothing())
         .returning(SIGN_IN_FIELDS),
     )
@@ -47,7 +59,12 @@ export async function signInWithCode(db: Db, mobile: string, given: string, life
       q
         .insertInto('tokens')
         .columns(['token', 'uid', 'expires'])
-        .expression((eb) => eb.selectFrom('member').select([eb.val(token).as('token'), 'member.id', eb.val(nowSeconds() + lifetime).as('expires')]).where('member.frozen', '=', 0))
+        .expression((eb) =>
+          eb
+            .selectFrom('member')
+            .select([eb.val(token).as('token'), 'member.id', eb.val(nowSeconds() + lifetime).as('expires')])
+            .where('member.frozen', '=', 0),
+        )
         .returning('uid'),
     )
     .selectFrom(sql<{ one: number }>`(select 1)`.as('one'))

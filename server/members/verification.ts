@@ -14,7 +14,12 @@ export const idCardsInState = (db: Db, pending: number) =>
 
 /** Moves the ID card from `pending` to `state`; false when it was not waiting. */
 export async function decideIdCard(db: Db, id: number, pending: number, state: number): Promise<boolean> {
-  const res = await db.updateTable('members').set({ id_card_status: state }).where('id', '=', id).where('id_card_status', '=', pending).executeTakeFirst()
+  const res = await db
+    .updateTable('members')
+    .set({ id_card_status: state })
+    .where('id', '=', id)
+    .where('id_card_status', '=', pending)
+    .executeTakeFirst()
   return Number(res.numUpdatedRows) > 0
 }
 

@@ -12,7 +12,12 @@ export async function writeNotice(db: Db, uid: number, type: NoticeType, content
 }
 
 export async function unreadNotices(db: Db, uid: number): Promise<number> {
-  const r = await db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).where('is_read', '=', 0).executeTakeFirst()
+  const r = await db
+    .selectFrom('notices')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid)
+    .where('is_read', '=', 0)
+    .executeTakeFirst()
   return Number(r?.n ?? 0)
 }
 

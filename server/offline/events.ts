@@ -20,7 +20,10 @@ export interface EventListQuery {
 /** One page of events with their matchmaker's head. */
 export function eventList(db: Db, l: EventListQuery) {
   const now = nowSeconds()
-  let q = db.selectFrom('offline_events as e').innerJoin('members as m', 'm.id', 'e.red_id').select([...EVENT_COLUMNS, ...RED_COLUMNS])
+  let q = db
+    .selectFrom('offline_events as e')
+    .innerJoin('members as m', 'm.id', 'e.red_id')
+    .select([...EVENT_COLUMNS, ...RED_COLUMNS])
   type Q = typeof q
   // open or closed to sign-up, and not over yet
   const toCome = (q: Q) => q.where('e.status', 'in', [OPEN, 1]).where('e.end_time', '>', now)
@@ -64,7 +67,13 @@ export function eventList(db: Db, l: EventListQuery) {
 }
 
 export async function hasPaidSignup(db: Db, eventId: number, uid: number): Promise<boolean> {
-  const paid = await db.selectFrom('offline_signups').select('uid').where('offline_id', '=', eventId).where('uid', '=', uid).where('is_pay', '=', 1).executeTakeFirst()
+  const paid = await db
+    .selectFrom('offline_signups')
+    .select('uid')
+    .where('offline_id', '=', eventId)
+    .where('uid', '=', uid)
+    .where('is_pay', '=', 1)
+    .executeTakeFirst()
   return !!paid
 }
 
@@ -82,7 +91,12 @@ export const createEvent = (db: Db, e: Omit<Insertable<OfflineEventsTable>, 'cre
  */
 export function cancelEvent(db: Db, e: { id: number; title: string }, reason: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const r = await trx.updateTable('offline_events').set({ status: CANCELLED, red_cancel: reason }).where('id', '=', e.id).where('status', '<>', CANCELLED).executeTakeFirst()
+    const r = await trx
+      .updateTable('offline_events')
+      .set({ status: CANCELLED, red_cancel: reason })
+      .where('id', '=', e.id)
+      .where('status', '<>', CANCELLED)
+      .executeTakeFirst()
     if (!Number(r.numUpdatedRows)) return false
     await refundCancelled(trx, e.id, e.title)
     return true
@@ -90,7 +104,12 @@ export function cancelEvent(db: Db, e: { id: number; title: string }, reason: st
 }
 
 export async function setEventLike(db: Db, eventId: number, uid: number, liked: boolean) {
-  if (liked) await db.insertInto('offline_likes').values({ offline_id: eventId, uid, createtime: nowSeconds() }).onConflict((c) => c.doNothing()).execute()
+  if (liked)
+    await db
+      .insertInto('offline_likes')
+      .values({ offline_id: eventId, uid, createtime: nowSeconds() })
+      .onConflict((c) => c.doNothing())
+      .execute()
   else await db.deleteFrom('offline_likes').where('offline_id', '=', eventId).where('uid', '=', uid).execute()
 }
 

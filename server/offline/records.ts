@@ -51,7 +51,11 @@ export const EVENT_COLUMNS = [
 export const RED_COLUMNS = ['m.nickname as red_nickname', 'm.avatar as red_avatar', 'm.matchmaker_status as red_status'] as const
 export type WithRed = EventRecord & { red_nickname: string; red_avatar: string; red_status: number }
 
-export const picturesOf = (images: string) => images.split(',').map((s) => s.trim()).filter(Boolean)
+export const picturesOf = (images: string) =>
+  images
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 /** Paid sign-ups per side of each event (those with none are absent). */
 export async function countsOf(db: Db | Transaction<Database>, ids: number[]): Promise<Map<number, Counts>> {
@@ -95,7 +99,10 @@ export function rowOf(ctx: Ctx, req: FastifyRequest, e: WithRed, counts: Counts,
 
 /** The rows of a page of events, with their sign-up counts. */
 export async function rowsOf(ctx: Ctx, req: FastifyRequest, events: WithRed[]): Promise<OfflineRow[]> {
-  const counts = await countsOf(ctx.db, events.map((e) => e.id))
+  const counts = await countsOf(
+    ctx.db,
+    events.map((e) => e.id),
+  )
   const now = nowSeconds()
   return events.map((e) => rowOf(ctx, req, e, counts.get(e.id) ?? NO_COUNTS, now))
 }
@@ -126,7 +133,11 @@ export async function detailOf(ctx: Ctx, req: FastifyRequest, e: WithRed, viewer
       .orderBy('s.createtime')
       .orderBy('s.uid')
       .execute(),
-    db.selectFrom('offline_likes').select((eb) => eb.fn.countAll<string>().as('n')).where('offline_id', '=', e.id).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('offline_likes')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('offline_id', '=', e.id)
+      .executeTakeFirstOrThrow(),
     db.selectFrom('offline_likes').select('uid').where('offline_id', '=', e.id).where('uid', '=', viewer).executeTakeFirst(),
     db
       .selectFrom('offline_comments as c')
@@ -136,7 +147,11 @@ export async function detailOf(ctx: Ctx, req: FastifyRequest, e: WithRed, viewer
       .orderBy('c.id', 'desc')
       .limit(COMMENTS_SHOWN)
       .execute(),
-    db.selectFrom('offline_comments').select((eb) => eb.fn.countAll<string>().as('n')).where('offline_id', '=', e.id).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('offline_comments')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('offline_id', '=', e.id)
+      .executeTakeFirstOrThrow(),
   ])
   const person = (r: (typeof people)[number]): OfflineParticipant => ({ uid: r.uid, avatar: abs(r.avatar), nickname: r.nickname })
   const man_list = people.filter((r) => r.gender === 1).map(person)
@@ -155,7 +170,14 @@ export async function detailOf(ctx: Ctx, req: FastifyRequest, e: WithRed, viewer
     is_zan: liked ? 1 : 0,
     zan: Number(zan.n),
     content_num: Number(content_num.n),
-    comment: comments.map((c) => ({ id: c.id, uid: c.uid, avatar: abs(c.avatar), nickname: c.nickname, createtime: chinaMinute(c.createtime), content: c.content })),
+    comment: comments.map((c) => ({
+      id: c.id,
+      uid: c.uid,
+      avatar: abs(c.avatar),
+      nickname: c.nickname,
+      createtime: chinaMinute(c.createtime),
+      content: c.content,
+    })),
     addtime: chinaMinute(e.createtime),
     red_cancel: e.red_cancel,
   }

@@ -25,7 +25,21 @@ export async function waitingEvents(ctx: Ctx, req: FastifyRequest): Promise<Wait
   const rows = await ctx.db
     .selectFrom('offline_events as e')
     .innerJoin('members as m', 'm.id', 'e.red_id')
-    .select(['e.id', 'e.red_id', 'm.nickname', 'e.title', 'e.content', 'e.start_time', 'e.end_time', 'e.address', 'e.money', 'e.man_num', 'e.woman_num', 'e.mobile', 'e.images'])
+    .select([
+      'e.id',
+      'e.red_id',
+      'm.nickname',
+      'e.title',
+      'e.content',
+      'e.start_time',
+      'e.end_time',
+      'e.address',
+      'e.money',
+      'e.man_num',
+      'e.woman_num',
+      'e.mobile',
+      'e.images',
+    ])
     .where('e.status', '=', UNDER_REVIEW)
     .orderBy('e.id')
     .execute()
@@ -58,7 +72,13 @@ export async function decideEvent(ctx: Ctx, id: number, approve: boolean): Promi
       .returning(['id', 'red_id', 'title'])
       .executeTakeFirst()
     if (!e) return false
-    await writeNotice(trx, e.red_id, 4, approve ? `您发起的线下活动「${e.title}」已通过审核，现已开放报名。` : `您发起的线下活动「${e.title}」未通过审核。`, e.id)
+    await writeNotice(
+      trx,
+      e.red_id,
+      4,
+      approve ? `您发起的线下活动「${e.title}」已通过审核，现已开放报名。` : `您发起的线下活动「${e.title}」未通过审核。`,
+      e.id,
+    )
     return true
   })
 }

@@ -9,7 +9,6 @@ import { escapeHtml } from '../http/html'
 
 export const SHARE_PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'"
 
-
 const STYLE = `body{margin:0;background:#f7f7f7;color:#222;font:15px/1.6 "PingFang SC","Noto Sans CJK SC",sans-serif}
 .top{background:linear-gradient(135deg,#ff5a6e,#ff091d);color:#fff;padding:22px 18px 40px}
 .top h1{margin:0;font-size:20px}.top .sub{opacity:.85;font-size:13px;margin-top:4px}

@@ -19,7 +19,10 @@ type Db = Kysely<Database> | Transaction<Database>
  * event's row stays locked until the surrounding transaction ends.
  */
 export async function signupRefusal(db: Db, offline_id: number, member: { id: number; gender: number }, lock = false) {
-  let q = db.selectFrom('offline_events').select(['id', 'title', 'status', 'start_time', 'end_time', 'man_num', 'woman_num', 'money']).where('id', '=', offline_id)
+  let q = db
+    .selectFrom('offline_events')
+    .select(['id', 'title', 'status', 'start_time', 'end_time', 'man_num', 'woman_num', 'money'])
+    .where('id', '=', offline_id)
   if (lock) q = q.forUpdate()
   const ev = await q.executeTakeFirst()
   if (!ev) return { ev, msg: '活动不存在' }
@@ -38,7 +41,12 @@ export async function signupRefusal(db: Db, offline_id: number, member: { id: nu
     }
     const side = sideOf(member.gender)
     if (!side) return '请先完善性别信息'
-    const mine = await db.selectFrom('offline_signups').select('is_pay').where('offline_id', '=', ev.id).where('uid', '=', member.id).executeTakeFirst()
+    const mine = await db
+      .selectFrom('offline_signups')
+      .select('is_pay')
+      .where('offline_id', '=', ev.id)
+      .where('uid', '=', member.id)
+      .executeTakeFirst()
     if (mine && Number(mine.is_pay) === 1) return '您已报名该活动'
     if (isFull(ev, counts, side)) return '报名人数已满'
     return null
@@ -47,11 +55,16 @@ export async function signupRefusal(db: Db, offline_id: number, member: { id: nu
 }
 
 /** Takes the place in the sign-up list. */
-async function takePlace(trx: Transaction<Database>, o: { offline_id: number; uid: number; gender: number; name: string; phone: string; order_number: string }) {
+async function takePlace(
+  trx: Transaction<Database>,
+  o: { offline_id: number; uid: number; gender: number; name: string; phone: string; order_number: string },
+) {
   await trx
     .insertInto('offline_signups')
     .values({ ...o, is_pay: 1, createtime: nowSeconds() })
-    .onConflict((c) => c.columns(['offline_id', 'uid']).doUpdateSet({ is_pay: 1, gender: o.gender, name: o.name, phone: o.phone, order_number: o.order_number }))
+    .onConflict((c) =>
+      c.columns(['offline_id', 'uid']).doUpdateSet({ is_pay: 1, gender: o.gender, name: o.name, phone: o.phone, order_number: o.order_number }),
+    )
     .execute()
 }
 
@@ -69,7 +82,12 @@ export async function grantSignup(trx: Transaction<Database>, order: Order, offl
     .onConflict((c) => c.column('order_number').doNothing())
     .execute()
   const what = ev ? `「${ev.title}」` : ''
-  await writeNotice(trx, me.id, 1, `您报名的线下活动${what}未能报名成功（${msg}），已支付的报名费${yuan(order.amount)}元将原路退回，订单号${order.order_number}。`)
+  await writeNotice(
+    trx,
+    me.id,
+    1,
+    `您报名的线下活动${what}未能报名成功（${msg}），已支付的报名费${yuan(order.amount)}元将原路退回，订单号${order.order_number}。`,
+  )
   return 'refund'
 }
 
@@ -95,7 +113,10 @@ export async function refundCancelled(trx: Transaction<Database>, offline_id: nu
     .where('o.status', '=', 'paid')
     .execute()
   // the fees go back, so they are no income of the matchmaker's
-  await dropOrderIncome(trx, paid.map((p) => p.order_number))
+  await dropOrderIncome(
+    trx,
+    paid.map((p) => p.order_number),
+  )
   for (const p of paid) {
     await trx
       .insertInto('offline_refunds')

@@ -46,7 +46,6 @@ export function offlineStatus(e: EventClock, counts: Counts, now: number): Offli
   return 0
 }
 
-
 /** "2027-1-5 9:00:00" (China time, seconds optional) → seconds since the epoch; null when no such time */
 export function parseEventTime(text: string): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
@@ -57,4 +56,3 @@ export function parseEventTime(text: string): number | null {
   if (new Date(ms).getUTCDate() !== d) return null
   return ms / 1000 - CHINA
 }
-

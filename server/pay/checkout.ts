@@ -62,7 +62,12 @@ export async function placeOrder(r: { app: FastifyInstance; ctx: Ctx }, req: Fas
   if (o.pay_type === 'apple') throw new Refusal('invalid', '请选择支付方式')
   const order = await insertOrder(r.ctx.db, o)
   const provider = o.pay_type === 'wechat' ? 'wxpay' : 'alipay'
-  const prepay = await paymentsOf(r.app, r.ctx).providers.register({ provider, out_trade_no: order.order_number, total_fee: order.amount, subject: order.subject })
+  const prepay = await paymentsOf(r.app, r.ctx).providers.register({
+    provider,
+    out_trade_no: order.order_number,
+    total_fee: order.amount,
+    subject: order.subject,
+  })
   await r.ctx.db.updateTable('orders').set({ prepay_id: prepay.prepay_id }).where('order_number', '=', order.order_number).execute()
   const pay_info =
     o.method === 'wap'

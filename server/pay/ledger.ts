@@ -235,7 +235,14 @@ export async function logPage(
   }
   const incomes = base.where('kind', '<>', 'withdrawal')
   if (q.level === 'day') {
-    const rows = await incomes.select(cols).where('day', '=', q.period!).orderBy('createtime', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
+    const rows = await incomes
+      .select(cols)
+      .where('day', '=', q.period!)
+      .orderBy('createtime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(q.limit)
+      .offset(q.offset)
+      .execute()
     return rows.map((r) => recordRow(r, q.now))
   }
   // the period's text is the start of `day`: "YYYY" (4), "YYYY-MM" (7), "YYYY-MM-DD" (10)
@@ -417,7 +424,17 @@ export async function waitingWithdrawals(db: Db, limit = 200, offset = 0): Promi
   const rows = await db
     .selectFrom('ledger')
     .innerJoin('members', 'members.id', 'ledger.uid')
-    .select(['ledger.id', 'ledger.uid', 'members.nickname', 'ledger.account', 'ledger.cents', 'ledger.fee_cents', 'ledger.pay_type', 'ledger.payee', 'ledger.createtime'])
+    .select([
+      'ledger.id',
+      'ledger.uid',
+      'members.nickname',
+      'ledger.account',
+      'ledger.cents',
+      'ledger.fee_cents',
+      'ledger.pay_type',
+      'ledger.payee',
+      'ledger.createtime',
+    ])
     .where('ledger.kind', '=', 'withdrawal')
     .where('ledger.status', '=', 'pending')
     .orderBy('ledger.createtime')

@@ -96,13 +96,20 @@ export async function grant(trx: Trx, o: Order): Promise<void> {
         .values({ uid: o.uid, red_id: d.red_id ?? 0, money: o.amount, order_number: o.order_number, create_time: Math.floor(Date.now() / 1000) })
         .execute()
       // the matchmaker's shop made the sale
-      if (d.red_id) await addIncome(trx, [{ uid: d.red_id, account: 's', cents: o.amount, memo: STORE_SALE_MEMO, createtime: nowSeconds(), order_number: o.order_number }])
+      if (d.red_id)
+        await addIncome(trx, [
+          { uid: d.red_id, account: 's', cents: o.amount, memo: STORE_SALE_MEMO, createtime: nowSeconds(), order_number: o.order_number },
+        ])
       return
     case 2: {
       // the place is checked again here, with the event locked: a payment that lost the race for
       // the last place is kept on record as owed back, and earns nobody anything
       if ((await grantSignup(trx, o, d.offline_id!)) !== 'signed') return
-      const ev = await trx.selectFrom('offline_events').select(['red_id', 'title', 'end_time']).where('id', '=', d.offline_id!).executeTakeFirstOrThrow()
+      const ev = await trx
+        .selectFrom('offline_events')
+        .select(['red_id', 'title', 'end_time'])
+        .where('id', '=', d.offline_id!)
+        .executeTakeFirstOrThrow()
       await addIncome(trx, [
         {
           uid: ev.red_id,
@@ -161,11 +168,20 @@ export function formatTime(seconds: number): string {
  * `freshMs` are dropped: a notification that old is refused by its time.
  */
 export async function takeNonce(db: Db, nonce: string, freshMs: number): Promise<boolean> {
-  await db.deleteFrom('pay_nonces').where('createtime', '<', Date.now() - 2 * freshMs).execute()
-  return !!(await db.insertInto('pay_nonces').values({ nonce, createtime: Date.now() }).onConflict((c) => c.doNothing()).returning('nonce').executeTakeFirst())
+  await db
+    .deleteFrom('pay_nonces')
+    .where('createtime', '<', Date.now() - 2 * freshMs)
+    .execute()
+  return !!(await db
+    .insertInto('pay_nonces')
+    .values({ nonce, createtime: Date.now() })
+    .onConflict((c) => c.doNothing())
+    .returning('nonce')
+    .executeTakeFirst())
 }
 
-export const orderByNumber = (db: Db, order_number: string) => db.selectFrom('orders').selectAll().where('order_number', '=', order_number).executeTakeFirst()
+export const orderByNumber = (db: Db, order_number: string) =>
+  db.selectFrom('orders').selectAll().where('order_number', '=', order_number).executeTakeFirst()
 
 /** One page of the member's store purchases, latest first. */
 export const boxPurchasesOf = (db: Db, uid: number, limit: number, offset: number) =>

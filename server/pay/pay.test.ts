@@ -36,7 +36,10 @@ describe('signatures', () => {
 
   it("the store's receipt verifies only with its key and for its app", () => {
     const t = new AppStore('store-key', 'com.pemora.app').buy('ravo00001', '7', '1')
-    expect(new AppStore('store-key', 'com.pemora.app').verify(t.transactionReceipt)).toMatchObject({ product_id: 'ravo00001', app_account_token: '7' })
+    expect(new AppStore('store-key', 'com.pemora.app').verify(t.transactionReceipt)).toMatchObject({
+      product_id: 'ravo00001',
+      app_account_token: '7',
+    })
     expect(new AppStore('other', 'com.pemora.app').verify(t.transactionReceipt)).toBeNull()
     expect(new AppStore('store-key', 'com.other').verify(t.transactionReceipt)).toBeNull()
     // change the last character, whatever it is

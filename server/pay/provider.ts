@@ -72,7 +72,8 @@ export function databasePrepays(db: Db): PrepayStore {
         .executeTakeFirst()
       return r.numUpdatedRows > 0n
     },
-    acknowledged: async (prepayId) => void (await db.updateTable('provider_prepays').set({ acknowledged: true }).where('prepay_id', '=', prepayId).execute()),
+    acknowledged: async (prepayId) =>
+      void (await db.updateTable('provider_prepays').set({ acknowledged: true }).where('prepay_id', '=', prepayId).execute()),
     unacknowledged: () => table().where('state', '=', 'paid').where('acknowledged', '=', false).execute(),
   }
 }
@@ -103,7 +104,8 @@ export class PayProviders {
   async answer(prepayId: string, answer: 'pay' | 'fail' | 'cancel'): Promise<Prepay | undefined> {
     const p = await this.prepays.get(prepayId)
     if (!p || p.state !== 'open') return p
-    const next: Prepay = answer === 'pay' ? { ...p, state: 'paid', transaction_id: id('T') } : { ...p, state: answer === 'cancel' ? 'closed' : 'failed' }
+    const next: Prepay =
+      answer === 'pay' ? { ...p, state: 'paid', transaction_id: id('T') } : { ...p, state: answer === 'cancel' ? 'closed' : 'failed' }
     // two answers at once: the first one decides
     if (!(await this.prepays.settle(next))) return this.prepays.get(prepayId)
     if (next.state === 'paid') await this.notify(next, 0)

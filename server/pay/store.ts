@@ -31,7 +31,13 @@ export class AppStore {
   buy(productid: string, username: string, state: '1' | '4') {
     const transaction_id = String(1000000000000 + (randomBytes(5).readUIntBE(0, 5) % 1e12))
     const now = Date.now()
-    const payload: ReceiptPayload = { bundle_id: this.bundleId, transaction_id, product_id: productid, app_account_token: username, purchase_date_ms: now }
+    const payload: ReceiptPayload = {
+      bundle_id: this.bundleId,
+      transaction_id,
+      product_id: productid,
+      app_account_token: username,
+      purchase_date_ms: now,
+    }
     return {
       transactionIdentifier: transaction_id,
       transactionState: state,

@@ -38,7 +38,11 @@ function authorFilter(eb: EB, p: FeedParams, viewer: Member): Expression<SqlBool
   const tests: Expression<SqlBool>[] = []
   if (p.job_address) {
     tests.push(
-      regionMatches(p.job_address, { province: col('job_province'), city: cityPart(col('job_province'), col('job_city')), district: col('job_district') }),
+      regionMatches(p.job_address, {
+        province: col('job_province'),
+        city: cityPart(col('job_province'), col('job_city')),
+        district: col('job_district'),
+      }),
     )
   } else if (p.location) {
     const [province = '', city = ''] = p.location.split('-')
@@ -90,12 +94,14 @@ export function postsFor(db: Db, viewer: number) {
 }
 
 export function feedQuery(db: Db, p: FeedParams, me: Member, limit: number, offset: number) {
-  return postsFor(db, me.id)
-    // the author is `m`, so the follow flag is the viewer's follow of the post's author
-    .select((eb) => memberRowFields(eb as unknown as MemberEB, me.id))
-    .where((eb) => authorFilter(eb as unknown as EB, p, me))
-    .orderBy('posts.addtime', 'desc')
-    .orderBy('posts.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+  return (
+    postsFor(db, me.id)
+      // the author is `m`, so the follow flag is the viewer's follow of the post's author
+      .select((eb) => memberRowFields(eb as unknown as MemberEB, me.id))
+      .where((eb) => authorFilter(eb as unknown as EB, p, me))
+      .orderBy('posts.addtime', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+  )
 }

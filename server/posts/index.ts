@@ -20,7 +20,11 @@ export const likesOf = (eb: EB) =>
 export const likedBy = (eb: EB, uid: number) =>
   eb
     .case()
-    .when(eb.exists(eb.selectFrom('post_likes').select('post_likes.uid').where('post_likes.uid', '=', uid).whereRef('post_likes.post_id', '=', 'posts.id')))
+    .when(
+      eb.exists(
+        eb.selectFrom('post_likes').select('post_likes.uid').where('post_likes.uid', '=', uid).whereRef('post_likes.post_id', '=', 'posts.id'),
+      ),
+    )
     .then(1)
     .else(0)
     .end()

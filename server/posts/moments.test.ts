@@ -17,7 +17,16 @@ describe('display time', () => {
 })
 
 describe('comment tree', () => {
-  const c = (id: number, root_id = 0): CommentRecord => ({ id, uid: 1, avatar: '', nickname: '', createtime: 0, content: String(id), reply_id: root_id, root_id })
+  const c = (id: number, root_id = 0): CommentRecord => ({
+    id,
+    uid: 1,
+    avatar: '',
+    nickname: '',
+    createtime: 0,
+    content: String(id),
+    reply_id: root_id,
+    root_id,
+  })
   it('answers stand under their top-level comment in order; an answer without its comment is dropped', () => {
     const tree = commentTree([c(1), c(2), c(3, 1), c(4, 2), c(5, 1), c(6, 99)], (r) => ({ ...r }))
     expect(tree.map((t) => [t.id, (t.re ?? []).map((r) => r.id)])).toEqual([

@@ -41,12 +41,25 @@ export function commentTree(rows: CommentRecord[], shown: (c: CommentRecord) => 
 
 /** Upload paths joined by ",": each once, none empty. */
 export function pathsOf(text: string | undefined): string[] {
-  return [...new Set((text ?? '').split(',').map((s) => s.trim()).filter(Boolean))]
+  return [
+    ...new Set(
+      (text ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ]
 }
 
 /** Refuses unless every path is a picture that this member uploaded. */
 export async function ownUploads(db: Db, uid: number, paths: string[]): Promise<void> {
   if (!paths.length) return
-  const found = await db.selectFrom('uploads').select('path').where('uid', '=', uid).where('path', 'in', paths).where('mime', 'like', 'image/%').execute()
+  const found = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('uid', '=', uid)
+    .where('path', 'in', paths)
+    .where('mime', 'like', 'image/%')
+    .execute()
   if (found.length !== paths.length) throw new Refusal('invalid', '图片无效，请重新上传')
 }

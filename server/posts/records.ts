@@ -30,8 +30,16 @@ export const visibleComments = (db: Db, postId: number, viewer: number) =>
 /** A new post with its pictures, in their order. */
 export async function addPost(db: Db, post: { uid: number; content: string; address: string }, paths: string[]) {
   await db.transaction().execute(async (trx) => {
-    const { id } = await trx.insertInto('posts').values({ ...post, addtime: nowSeconds() }).returning('id').executeTakeFirstOrThrow()
-    if (paths.length) await trx.insertInto('post_images').values(paths.map((path, i) => ({ post_id: id, n: i + 1, path }))).execute()
+    const { id } = await trx
+      .insertInto('posts')
+      .values({ ...post, addtime: nowSeconds() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    if (paths.length)
+      await trx
+        .insertInto('post_images')
+        .values(paths.map((path, i) => ({ post_id: id, n: i + 1, path })))
+        .execute()
   })
 }
 
@@ -41,31 +49,56 @@ export async function deletePost(db: Db, id: number) {
   await db.deleteFrom('posts').where('id', '=', id).execute()
 }
 
-export const commentById = (db: Db, id: number) => db.selectFrom('post_comments').select(['id', 'post_id', 'root_id']).where('id', '=', id).executeTakeFirst()
+export const commentById = (db: Db, id: number) =>
+  db.selectFrom('post_comments').select(['id', 'post_id', 'root_id']).where('id', '=', id).executeTakeFirst()
 
 /** A comment and the post's count of them, together. */
 export async function addComment(db: Db, c: { post_id: number; uid: number; content: string; reply_id: number; root_id: number }) {
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('post_comments').values({ ...c, createtime: nowSeconds() }).execute()
-    await trx.updateTable('posts').set((eb) => ({ content_num: eb('content_num', '+', 1) })).where('id', '=', c.post_id).execute()
+    await trx
+      .insertInto('post_comments')
+      .values({ ...c, createtime: nowSeconds() })
+      .execute()
+    await trx
+      .updateTable('posts')
+      .set((eb) => ({ content_num: eb('content_num', '+', 1) }))
+      .where('id', '=', c.post_id)
+      .execute()
   })
 }
 
 /** A comment with the author of the post it stands under. */
 export const commentWithPostAuthor = (db: Db, id: number) =>
-  db.selectFrom('post_comments as c').innerJoin('posts', 'posts.id', 'c.post_id').select(['c.id', 'c.post_id', 'posts.uid as owner']).where('c.id', '=', id).executeTakeFirst()
+  db
+    .selectFrom('post_comments as c')
+    .innerJoin('posts', 'posts.id', 'c.post_id')
+    .select(['c.id', 'c.post_id', 'posts.uid as owner'])
+    .where('c.id', '=', id)
+    .executeTakeFirst()
 
 /** A comment with the answers under it, and the post's count of them, together. */
 export async function deleteComment(db: Db, c: { id: number; post_id: number }) {
   await db.transaction().execute(async (trx) => {
-    const gone = await trx.deleteFrom('post_comments').where((eb) => eb.or([eb('id', '=', c.id), eb('root_id', '=', c.id)])).executeTakeFirst()
+    const gone = await trx
+      .deleteFrom('post_comments')
+      .where((eb) => eb.or([eb('id', '=', c.id), eb('root_id', '=', c.id)]))
+      .executeTakeFirst()
     const n = Number(gone.numDeletedRows)
-    await trx.updateTable('posts').set({ content_num: sql<number>`greatest(content_num - ${n}, 0)` }).where('id', '=', c.post_id).execute()
+    await trx
+      .updateTable('posts')
+      .set({ content_num: sql<number>`greatest(content_num - ${n}, 0)` })
+      .where('id', '=', c.post_id)
+      .execute()
   })
 }
 
 /** A like counts once per member and post. */
 export async function setLike(db: Db, postId: number, uid: number, liked: boolean) {
-  if (liked) await db.insertInto('post_likes').values({ post_id: postId, uid, createtime: nowSeconds() }).onConflict((oc) => oc.columns(['post_id', 'uid']).doNothing()).execute()
+  if (liked)
+    await db
+      .insertInto('post_likes')
+      .values({ post_id: postId, uid, createtime: nowSeconds() })
+      .onConflict((oc) => oc.columns(['post_id', 'uid']).doNothing())
+      .execute()
   else await db.deleteFrom('post_likes').where('post_id', '=', postId).where('uid', '=', uid).execute()
 }

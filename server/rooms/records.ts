@@ -35,7 +35,9 @@ export function roomList(db: Db, l: RoomListQuery) {
     if (!past && of.ok) {
       // "2": still to confirm (the record's own 0), "1": confirmed
       const flag = of.ok === '1' ? 1 : 0
-      q = q.where((eb) => eb.or([eb.and([eb('o.man_id', '=', uid), eb('o.man_ok', '=', flag)]), eb.and([eb('o.woman_id', '=', uid), eb('o.woman_ok', '=', flag)])]))
+      q = q.where((eb) =>
+        eb.or([eb.and([eb('o.man_id', '=', uid), eb('o.man_ok', '=', flag)]), eb.and([eb('o.woman_id', '=', uid), eb('o.woman_ok', '=', flag)])]),
+      )
     }
   } else {
     // the public list: rooms still to be held that have a video room
@@ -50,7 +52,10 @@ export function roomList(db: Db, l: RoomListQuery) {
 }
 
 /** A new room with its video-room number; both guests are invited by a notice. */
-export function createRoom(db: Db, r: { red_id: number; red_nickname: string; man_id: number; woman_id: number; password: string; start: number; end: number }) {
+export function createRoom(
+  db: Db,
+  r: { red_id: number; red_nickname: string; man_id: number; woman_id: number; password: string; start: number; end: number },
+) {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('online_rooms')
@@ -67,14 +72,22 @@ export function createRoom(db: Db, r: { red_id: number; red_nickname: string; ma
       .executeTakeFirstOrThrow()
     const room_id = videoRoomNumber(id)
     await trx.updateTable('online_rooms').set({ room_id }).where('id', '=', id).execute()
-    for (const uid of [r.woman_id, r.man_id]) await writeNotice(trx, uid, 3, `${r.red_nickname}邀请你参加线上牵线，房间号：${room_id}，请确认是否参加。`, id)
+    for (const uid of [r.woman_id, r.man_id])
+      await writeNotice(trx, uid, 3, `${r.red_nickname}邀请你参加线上牵线，房间号：${room_id}，请确认是否参加。`, id)
     return { id, room_id }
   })
 }
 
 /** A guest's confirmation of a room still to be held; false when nothing changed. */
 export async function confirmGuest(db: Db, room: number, field: 'man_ok' | 'woman_ok'): Promise<boolean> {
-  const changed = await db.updateTable('online_rooms').set({ [field]: 1 }).where('id', '=', room).where('status', '=', 0).where(field, '=', 0).returning('id').executeTakeFirst()
+  const changed = await db
+    .updateTable('online_rooms')
+    .set({ [field]: 1 })
+    .where('id', '=', room)
+    .where('status', '=', 0)
+    .where(field, '=', 0)
+    .returning('id')
+    .executeTakeFirst()
   return !!changed
 }
 
@@ -154,6 +167,15 @@ export async function countPasswordTry(db: Db, uid: number, now: number, windowS
 
 /** A right password gives its try back (never the wrong ones before it) and leaves a pass. */
 export async function passPassword(db: Db, room: number, uid: number, now: number) {
-  await db.updateTable('online_room_tries').set((eb) => ({ tries: eb('tries', '-', 1) })).where('uid', '=', uid).where('tries', '>', 0).execute()
-  await db.insertInto('online_room_passes').values({ room, uid, createtime: now }).onConflict((c) => c.columns(['room', 'uid']).doNothing()).execute()
+  await db
+    .updateTable('online_room_tries')
+    .set((eb) => ({ tries: eb('tries', '-', 1) }))
+    .where('uid', '=', uid)
+    .where('tries', '>', 0)
+    .execute()
+  await db
+    .insertInto('online_room_passes')
+    .values({ room, uid, createtime: now })
+    .onConflict((c) => c.columns(['room', 'uid']).doNothing())
+    .execute()
 }

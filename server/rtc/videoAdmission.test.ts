@@ -199,12 +199,30 @@ describe("a room's close channel", () => {
     // two rooms whose ids, written one after the other, would read alike ("1"+"23" and "12"+"3")
     const a = await s.db
       .insertInto('online_rooms')
-      .values({ room_id: 990001, red_id: MATCHMAKER, man_id: 23, woman_id: 4, password: '111111', start_time: now(), end_time: now() + 60, createtime: now() })
+      .values({
+        room_id: 990001,
+        red_id: MATCHMAKER,
+        man_id: 23,
+        woman_id: 4,
+        password: '111111',
+        start_time: now(),
+        end_time: now() + 60,
+        createtime: now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     const b = await s.db
       .insertInto('online_rooms')
-      .values({ room_id: 990002, red_id: MATCHMAKER, man_id: 15, woman_id: 1, password: '111111', start_time: now(), end_time: now() + 60, createtime: now() })
+      .values({
+        room_id: 990002,
+        red_id: MATCHMAKER,
+        man_id: 15,
+        woman_id: 1,
+        password: '111111',
+        start_time: now(),
+        end_time: now() + 60,
+        createtime: now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     const channelA = roomChannel({ id: a.id, red_id: MATCHMAKER, man_id: 23, woman_id: 4 })
@@ -217,11 +235,17 @@ describe("a room's close channel", () => {
     const got: string[] = []
     await new Promise((ok, no) => man.c.pubsub.subscribe({ channel: channelB, onMessage: (m) => got.push(m.content), onSuccess: ok, onFailed: no }))
     // a guest of another room cannot listen, nor can anyone to a channel whose ids are not the room's
-    await expect(new Promise((ok, no) => outsider.c.pubsub.subscribe({ channel: channelB, onMessage: () => {}, onSuccess: ok, onFailed: no }))).rejects.toMatchObject({ code: 403 })
+    await expect(
+      new Promise((ok, no) => outsider.c.pubsub.subscribe({ channel: channelB, onMessage: () => {}, onSuccess: ok, onFailed: no })),
+    ).rejects.toMatchObject({ code: 403 })
     const forged = roomChannel({ id: b.id, red_id: MATCHMAKER, man_id: 23, woman_id: 1 })
-    await expect(new Promise((ok, no) => outsider.c.pubsub.subscribe({ channel: forged, onMessage: () => {}, onSuccess: ok, onFailed: no }))).rejects.toMatchObject({ code: 403 })
+    await expect(
+      new Promise((ok, no) => outsider.c.pubsub.subscribe({ channel: forged, onMessage: () => {}, onSuccess: ok, onFailed: no })),
+    ).rejects.toMatchObject({ code: 403 })
 
-    await expect(new Promise((ok, no) => man.c.pubsub.publish({ channel: channelB, message: 'close live', onSuccess: ok, onFailed: no }))).rejects.toMatchObject({ code: 403 })
+    await expect(
+      new Promise((ok, no) => man.c.pubsub.publish({ channel: channelB, message: 'close live', onSuccess: ok, onFailed: no })),
+    ).rejects.toMatchObject({ code: 403 })
     await new Promise((ok, no) => host.c.pubsub.publish({ channel: channelA, message: 'close live', onSuccess: ok, onFailed: no }))
     await new Promise((ok, no) => host.c.pubsub.publish({ channel: channelB, message: 'close live', onSuccess: ok, onFailed: no }))
     await until(() => got.length === 1, 3000, 'close')
@@ -251,7 +275,8 @@ describe('a room that has ended', () => {
     const channel = roomChannel({ id: r.id, red_id: MATCHMAKER, man_id: MAN, woman_id: WOMAN })
     const heard: string[] = []
     await sub(man.c, channel, heard)
-    const signal = (p: Awaited<ReturnType<typeof party>>, to: number) => p.c.request('rtcSignal', { roomId: r.roomId, to: `a${to}`, kind: 'offer', data: { sdp: 'v=0' } })
+    const signal = (p: Awaited<ReturnType<typeof party>>, to: number) =>
+      p.c.request('rtcSignal', { roomId: r.roomId, to: `a${to}`, kind: 'offer', data: { sdp: 'v=0' } })
     await expect(signal(man, MATCHMAKER)).resolves.toBeNull()
     expect((await call(OUTSIDER, 'GET', '/api/room/infoStatus', { id: String(r.id) })).body).toMatchObject({ code: 1 })
 
@@ -259,7 +284,12 @@ describe('a room that has ended', () => {
     // the screens listening on the close channel are told, and the parties are out
     await until(() => heard.length === 1, 3000, 'close')
     expect(messaging(s.ctx).rtc.partiesOf(r.roomId)).toEqual([])
-    expect(man.events.filter((e) => e.type === 'left').map((e) => (e as { userId: string }).userId).sort()).toEqual([`a${MATCHMAKER}`, `a${OUTSIDER}`].sort())
+    expect(
+      man.events
+        .filter((e) => e.type === 'left')
+        .map((e) => (e as { userId: string }).userId)
+        .sort(),
+    ).toEqual([`a${MATCHMAKER}`, `a${OUTSIDER}`].sort())
     await expect(signal(man, MATCHMAKER)).rejects.toMatchObject({ code: 403 })
     await expect(signal(visitor, MAN)).rejects.toMatchObject({ code: 403 })
     await expect(man.enter(r.roomId)).rejects.toMatchObject({ code: 403 })
@@ -278,7 +308,9 @@ describe('a room that has ended', () => {
     await man.enter(r.roomId)
     // as another server process would have written it
     await s.db.updateTable('online_rooms').set({ status: -1 }).where('id', '=', r.id).execute()
-    await expect(man.c.request('rtcSignal', { roomId: r.roomId, to: `a${MATCHMAKER}`, kind: 'offer', data: null })).rejects.toMatchObject({ code: 410 })
+    await expect(man.c.request('rtcSignal', { roomId: r.roomId, to: `a${MATCHMAKER}`, kind: 'offer', data: null })).rejects.toMatchObject({
+      code: 410,
+    })
     expect(messaging(s.ctx).rtc.partiesOf(r.roomId)).toEqual([])
     await until(() => host.events.some((e) => e.type === 'left'), 3000, 'left')
   })

@@ -8,7 +8,11 @@ export const SEED_BLOCKER = 20
 export const SEED_BLOCKED = [21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]
 
 export async function seedAccounts(db: Db) {
-  await db.updateTable('members').set({ pay_password_hash: hashPayPassword(SEED_PAY_PASSWORD.password) }).where('id', '=', SEED_PAY_PASSWORD.uid).execute()
+  await db
+    .updateTable('members')
+    .set({ pay_password_hash: hashPayPassword(SEED_PAY_PASSWORD.password) })
+    .where('id', '=', SEED_PAY_PASSWORD.uid)
+    .execute()
   const day = 24 * 3600
   const start = Math.floor(Date.UTC(2026, 11, 1, 2) / 1000)
   await db

@@ -20,10 +20,25 @@ export async function seedBox(db: Db) {
   for (const [i, [uid, red_id, money, ago]] of PURCHASES.entries()) {
     const order = await insertOrder(
       db,
-      { uid, type: 1, amount: money, subject: '线下实体店', pay_type: i % 2 ? 'alipay' : 'wechat', method: '', name: '', phone: '', detail: { red_id } },
+      {
+        uid,
+        type: 1,
+        amount: money,
+        subject: '线下实体店',
+        pay_type: i % 2 ? 'alipay' : 'wechat',
+        method: '',
+        name: '',
+        phone: '',
+        detail: { red_id },
+      },
       { status: 'paid', trade_no: `SEEDBOX${i + 1}` },
     )
-    await db.insertInto('box_purchases').values({ uid, red_id, money, order_number: order.order_number, create_time: now - ago * DAY }).execute()
-    await addIncome(db, [{ uid: red_id, account: 's', cents: money, memo: STORE_SALE_MEMO, createtime: now - ago * DAY, order_number: order.order_number }])
+    await db
+      .insertInto('box_purchases')
+      .values({ uid, red_id, money, order_number: order.order_number, create_time: now - ago * DAY })
+      .execute()
+    await addIncome(db, [
+      { uid: red_id, account: 's', cents: money, memo: STORE_SALE_MEMO, createtime: now - ago * DAY, order_number: order.order_number },
+    ])
   }
 }

@@ -17,13 +17,23 @@ const BOUGHT_CHAT = [1, 3, 15, 16, 17]
 type Line = [from: number, to: number, minutesAgo: number, type: string, payload: Record<string, unknown>]
 const text = (t: string) => ({ text: t })
 
-
 const LINES: Line[] = [
   [15, 1, 2 * 24 * 60 + 35, 'text', text('你好，看了你的动态，较场尾真的很美[微笑]')],
   [1, 15, 2 * 24 * 60 + 31, 'text', text('谢谢～那天天气特别好，你也喜欢去海边吗？')],
   [15, 1, 2 * 24 * 60 + 30, 'text', text('喜欢！周末经常去大梅沙跑步[奋斗]')],
   [1, 15, 2 * 24 * 60 + 12, 'text', text('哈哈，难怪你的动态里都是跑步照片[偷笑]')],
-  [SEED_MATCHMAKER, 1, 26 * 60, 'redMass', { title: '红娘线下活动消息', message: '我发起了新的线下相亲活动，快来报名吧', images: ['/uploads/seed/chat/event-1.svg', '/uploads/seed/chat/event-2.svg'], aid: '1' }],
+  [
+    SEED_MATCHMAKER,
+    1,
+    26 * 60,
+    'redMass',
+    {
+      title: '红娘线下活动消息',
+      message: '我发起了新的线下相亲活动，快来报名吧',
+      images: ['/uploads/seed/chat/event-1.svg', '/uploads/seed/chat/event-2.svg'],
+      aid: '1',
+    },
+  ],
   [15, 1, 20 * 60, 'text', text('这周六有空一起喝杯咖啡吗？我知道一家很安静的店[咖啡]')],
   [1, 15, 19 * 60 + 50, 'text', text('好呀，下午三点可以吗？')],
   [15, 1, 19 * 60 + 48, 'text', text('没问题[OK] 到时候见！')],
@@ -34,8 +44,20 @@ const LINES: Line[] = [
   [16, 1, 3 * 60, 'text', text('你好，可以认识一下吗？我也在深圳工作')],
   [3, 17, 6 * 60, 'text', text('你好，西湖边骑车那张照片是在苏堤拍的吗？')],
   [17, 3, 5 * 60 + 55, 'text', text('是的[胜利] 早上人少，特别舒服')],
-  [SEED_MATCHMAKER, 15, 26 * 60 - 1, 'redMass', { title: '红娘消息', message: '本周六南山单身交友茶话会还有三个名额，想参加的朋友回复我', images: [], aid: '' }],
-  [SEED_MATCHMAKER, 4, 26 * 60 - 2, 'redMass', { title: '红娘线下活动消息', message: '我发起了新的线下相亲活动，快来报名吧', images: ['/uploads/seed/chat/event-1.svg'], aid: '1' }],
+  [
+    SEED_MATCHMAKER,
+    15,
+    26 * 60 - 1,
+    'redMass',
+    { title: '红娘消息', message: '本周六南山单身交友茶话会还有三个名额，想参加的朋友回复我', images: [], aid: '' },
+  ],
+  [
+    SEED_MATCHMAKER,
+    4,
+    26 * 60 - 2,
+    'redMass',
+    { title: '红娘线下活动消息', message: '我发起了新的线下相亲活动，快来报名吧', images: ['/uploads/seed/chat/event-1.svg'], aid: '1' },
+  ],
 ]
 
 const FIRST_MEMBER: [from: number, to: number, type: string, payload: Record<string, unknown>, read: boolean][] = [

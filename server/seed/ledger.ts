@@ -33,7 +33,7 @@ const EARNERS: { uid: number; account: Exclude<Account, 's'>; mean: number; chan
 /** the same numbers at every seed: a small linear congruential generator */
 function random(seed: number) {
   let x = seed >>> 0
-  return () => ((x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32)
+  return () => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32
 }
 
 export async function seedLedger(db: Db) {
@@ -73,7 +73,13 @@ export async function seedLedger(db: Db) {
   for (const e of EARNERS) {
     const mine = income.filter((r) => r.uid === e.uid && r.account === e.account)
     let spent = 0
-    for (const [ago, status] of [[300, 'paid'], [200, 'paid'], [120, 'paid'], [45, 'refused'], [3, 'pending']] as const) {
+    for (const [ago, status] of [
+      [300, 'paid'],
+      [200, 'paid'],
+      [120, 'paid'],
+      [45, 'refused'],
+      [3, 'pending'],
+    ] as const) {
       const at = now - ago * DAY - 5 * 3600
       const earned = mine.filter((r) => r.createtime < at && (r.frozen_until ?? 0) <= at).reduce((t, r) => t + r.cents, 0)
       const cents = Math.floor(((earned - spent) * 0.2) / 100) * 100
@@ -91,15 +97,25 @@ export async function seedLedger(db: Db) {
         day: chinaDay(at),
         createtime: at,
         pay_type: bank ? '2' : '1',
-        payee: JSON.stringify(bank ? { bank_name: '招商银行', bank_number: '571908765210001', card_name: '上海佳缘婚姻服务有限公司' } : { openid: `o_seed_${e.uid}` }),
+        payee: JSON.stringify(
+          bank ? { bank_name: '招商银行', bank_number: '571908765210001', card_name: '上海佳缘婚姻服务有限公司' } : { openid: `o_seed_${e.uid}` },
+        ),
         fee_cents: feeOf(cents, DEFAULT_CASH_OUT_FEE),
         decided_at: status === 'pending' ? 0 : at + DAY,
       })
     }
   }
-  await db.insertInto('ledger').values(out as never).execute()
+  await db
+    .insertInto('ledger')
+    .values(out as never)
+    .execute()
 
   const hash = hashPayPassword(SEED_CASH_PASSWORD.password)
   await db.updateTable('members').set({ pay_password_hash: hash }).where('id', 'in', SEED_CASH_PASSWORD.uids).execute()
-  for (const uid of [29, 31]) await db.updateTable('members').set({ openid: `o_seed_${uid}` }).where('id', '=', uid).execute()
+  for (const uid of [29, 31])
+    await db
+      .updateTable('members')
+      .set({ openid: `o_seed_${uid}` })
+      .where('id', '=', uid)
+      .execute()
 }

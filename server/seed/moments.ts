@@ -28,7 +28,10 @@ export async function seedMoments(db: Db) {
     const pick = (k: number) => others[(i * 7 + k * 5) % others.length]
     const likers = [...new Set(Array.from({ length: (i * 3) % 6 }, (_, k) => pick(k)))]
     if (likers.length)
-      await db.insertInto('post_likes').values(likers.map((uid, k) => ({ post_id: post.id, uid, createtime: post.addtime + 60 * (k + 1) }))).execute()
+      await db
+        .insertInto('post_likes')
+        .values(likers.map((uid, k) => ({ post_id: post.id, uid, createtime: post.addtime + 60 * (k + 1) })))
+        .execute()
     // the first member's posts always carry comments, so that deleting one can be tried at once
     const comments = post.uid === 1 ? 2 + (i % 2) : i % 4
     let added = 0

@@ -25,10 +25,7 @@ export function avatarSvg(seed: number, gender: number): string {
   const skin = SKIN[Math.floor(r() * SKIN.length)]
   const hair = HAIR[Math.floor(r() * HAIR.length)]
   const shirt = ['#FF6B81', '#4D96FF', '#6BCB77', '#FFD93D', '#845EC2', '#F9F871'][Math.floor(r() * 6)]
-  const longHair =
-    gender === 0
-      ? `<path d="M60 118 Q58 60 100 52 Q142 60 140 118 L146 176 Q100 190 54 176 Z" fill="${hair}"/>`
-      : ''
+  const longHair = gender === 0 ? `<path d="M60 118 Q58 60 100 52 Q142 60 140 118 L146 176 Q100 190 54 176 Z" fill="${hair}"/>` : ''
   const topHair =
     gender === 0
       ? `<path d="M66 98 Q70 58 100 58 Q132 58 134 98 Q118 76 100 80 Q80 78 66 98 Z" fill="${hair}"/>`
@@ -114,7 +111,8 @@ export function qrSvg(text: string, n = 29): string {
   let h = 2166136261
   for (const c of text) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
   const r = rand(h >>> 0)
-  const finder = (x: number, y: number) => x < 8 && y < 8 ? [x, y] : x >= n - 8 && y < 8 ? [x - (n - 7), y] : x < 8 && y >= n - 8 ? [x, y - (n - 7)] : null
+  const finder = (x: number, y: number) =>
+    x < 8 && y < 8 ? [x, y] : x >= n - 8 && y < 8 ? [x - (n - 7), y] : x < 8 && y >= n - 8 ? [x, y - (n - 7)] : null
   const cells: string[] = []
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {

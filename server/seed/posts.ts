@@ -93,10 +93,12 @@ export async function seedPosts(db: Db, files: Files, now = Date.now()) {
   // a few follows, so "已关注" shows for the first member
   await db
     .insertInto('follows')
-    .values([
-      [1, 18],
-      [1, 15],
-      [2, 19],
-    ].map(([uid, follow_id]) => ({ uid, follow_id, createtime: seconds - 86400 })))
+    .values(
+      [
+        [1, 18],
+        [1, 15],
+        [2, 19],
+      ].map(([uid, follow_id]) => ({ uid, follow_id, createtime: seconds - 86400 })),
+    )
     .execute()
 }

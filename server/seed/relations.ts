@@ -36,7 +36,11 @@ const PRIVATE = [28]
 export async function seedRelations(db: Db, files: Files) {
   const now = Math.floor(Date.now() / 1000)
   const follows = FOLLOWS.flatMap(([uid, ids], i) => ids.map((follow_id, k) => ({ uid, follow_id, createtime: now - (i * 7 + k) * 3600 })))
-  await db.insertInto('follows').values(follows).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('follows')
+    .values(follows)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   const visits = VISITS.flatMap(([uid, ids], i) => ids.map((follow_id, k) => ({ uid, follow_id, createtime: now - (i * 5 + k) * 1800 })))
   await db.insertInto('visits').values(visits).execute()
   await db.updateTable('members').set({ is_open: 0 }).where('id', 'in', PRIVATE).execute()

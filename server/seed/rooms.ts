@@ -48,7 +48,16 @@ export async function seedRooms(db: Db, files: Files) {
     // 1: the matchmaker 29's invitation that the seeded notices point to
     { red: SEED_MATCHMAKER, man: 15, woman: 1, start: clock(now, 1, 20), length: HOUR, password: '246810' },
     // 2: starts three minutes after the seed, both guests confirmed; open for a whole day
-    { red: SEED_OFFICIAL, man: SEED_NOW_ROOM.man, woman: SEED_NOW_ROOM.woman, start: 3 * MIN, length: DAY, password: SEED_NOW_ROOM.password, man_ok: 1, woman_ok: 1 },
+    {
+      red: SEED_OFFICIAL,
+      man: SEED_NOW_ROOM.man,
+      woman: SEED_NOW_ROOM.woman,
+      start: 3 * MIN,
+      length: DAY,
+      password: SEED_NOW_ROOM.password,
+      man_ok: 1,
+      woman_ok: 1,
+    },
     // 3: the invitation in member 1's and member 15's chats, still to confirm
     { red: SEED_OFFICIAL, man: 15, woman: 1, start: clock(now, 1, 21), length: HOUR, password: '135790' },
     // 4: the woman confirmed, the man not yet
@@ -56,15 +65,58 @@ export async function seedRooms(db: Db, files: Files) {
     // 5: no video room yet
     { red: SEED_OFFICIAL, man: 18, woman: 3, start: clock(now, 3, 20), length: HOUR, password: '314159', video: false },
     // 6: completed three days ago, the man charged
-    { red: SEED_OFFICIAL, man: 15, woman: 1, start: clock(now, -3, 20), length: HOUR, password: '271828', man_ok: 1, woman_ok: 1, status: 1, man_pay: 1 },
+    {
+      red: SEED_OFFICIAL,
+      man: 15,
+      woman: 1,
+      start: clock(now, -3, 20),
+      length: HOUR,
+      password: '271828',
+      man_ok: 1,
+      woman_ok: 1,
+      status: 1,
+      man_pay: 1,
+    },
     // 7: cancelled by the matchmaker
-    { red: SEED_OFFICIAL, man: 19, woman: 4, start: clock(now, 2, 20), length: HOUR, password: '161803', man_ok: 1, status: -1, red_cancel: '男嘉宾临时出差，改期再约' },
+    {
+      red: SEED_OFFICIAL,
+      man: 19,
+      woman: 4,
+      start: clock(now, 2, 20),
+      length: HOUR,
+      password: '161803',
+      man_ok: 1,
+      status: -1,
+      red_cancel: '男嘉宾临时出差，改期再约',
+    },
     // 8: the woman asked to cancel
-    { red: SEED_OFFICIAL, man: 20, woman: 5, start: clock(now, 4, 20), length: HOUR, password: '141421', woman_ok: 1, status: 2, cancel: '那天要加班，想换个时间' },
+    {
+      red: SEED_OFFICIAL,
+      man: 20,
+      woman: 5,
+      start: clock(now, 4, 20),
+      length: HOUR,
+      password: '141421',
+      woman_ok: 1,
+      status: 2,
+      cancel: '那天要加班，想换个时间',
+    },
     // 9: held yesterday, not completed yet
     { red: SEED_OFFICIAL, man: 23, woman: 8, start: clock(now, -1, 20), length: HOUR, password: '173205', man_ok: 1, woman_ok: 1 },
     // 10: the matchmaker 29's completed room
-    { red: SEED_MATCHMAKER, man: 21, woman: 6, start: clock(now, -7, 19), length: HOUR, password: '223606', man_ok: 1, woman_ok: 1, status: 1, man_pay: 1, woman_pay: 1 },
+    {
+      red: SEED_MATCHMAKER,
+      man: 21,
+      woman: 6,
+      start: clock(now, -7, 19),
+      length: HOUR,
+      password: '223606',
+      man_ok: 1,
+      woman_ok: 1,
+      status: 1,
+      man_pay: 1,
+      woman_pay: 1,
+    },
   ]
   for (const [i, r] of rooms.entries()) {
     const image = `/uploads/seed/rooms/room-${i + 1}.svg`
@@ -92,7 +144,12 @@ export async function seedRooms(db: Db, files: Files) {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    if (r.video !== false) await db.updateTable('online_rooms').set({ room_id: videoRoomNumber(id) }).where('id', '=', id).execute()
+    if (r.video !== false)
+      await db
+        .updateTable('online_rooms')
+        .set({ room_id: videoRoomNumber(id) })
+        .where('id', '=', id)
+        .execute()
   }
   // three card uses for each guest of the room about to start
   await db.updateTable('members').set({ vip_all: 3, vip_num: 3 }).where('id', 'in', [SEED_NOW_ROOM.man, SEED_NOW_ROOM.woman]).execute()

@@ -6,7 +6,10 @@ import { DEFAULT_VERSION, applyVersion, setMeta } from '../settings/meta'
 import { log } from '../http/log'
 
 export async function seedSettings(db: Db) {
-  await db.insertInto('switches').values(SWITCH_NAMES.map((name) => ({ name, is_on: 1 }))).execute()
+  await db
+    .insertInto('switches')
+    .values(SWITCH_NAMES.map((name) => ({ name, is_on: 1 })))
+    .execute()
   const version = { ...DEFAULT_VERSION }
   if (process.env.VERSION_RECORD) {
     try {

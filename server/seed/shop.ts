@@ -29,22 +29,73 @@ export async function seedShop(db: Db, files: Files) {
   await db
     .insertInto('company_accounts')
     .values([
-      { uid: 29, bank_name: '中国银行', bank_number: '6216610200016587', card_name: '杭州缘来婚恋服务有限公司', phone: '13800000029', is_card_status: 2, updatetime: T },
-      { uid: 30, bank_name: '招商银行', bank_number: '571908765210001', card_name: '上海佳缘婚姻服务有限公司', phone: '13800000030', is_card_status: 1, updatetime: T },
+      {
+        uid: 29,
+        bank_name: '中国银行',
+        bank_number: '6216610200016587',
+        card_name: '杭州缘来婚恋服务有限公司',
+        phone: '13800000029',
+        is_card_status: 2,
+        updatetime: T,
+      },
+      {
+        uid: 30,
+        bank_name: '招商银行',
+        bank_number: '571908765210001',
+        card_name: '上海佳缘婚姻服务有限公司',
+        phone: '13800000030',
+        is_card_status: 1,
+        updatetime: T,
+      },
     ])
     .execute()
-  const passport = await savePrivate(db, files, 'passport-29', 29, documentSvg('护照', ['姓名：周婉清', '护照号码：E12345678', '签发机关：出入境管理局'], '#1f4e9c'))
+  const passport = await savePrivate(
+    db,
+    files,
+    'passport-29',
+    29,
+    documentSvg('护照', ['姓名：周婉清', '护照号码：E12345678', '签发机关：出入境管理局'], '#1f4e9c'),
+  )
   await db.insertInto('passports').values({ uid: 29, passport_number: 'E12345678', passport_image: passport, updatetime: T }).execute()
-  const licence = await savePrivate(db, files, 'licence-30', 30, documentSvg('营业执照', ['名称：上海佳缘婚姻服务有限公司', '统一社会信用代码：91310115MA1K4XXXXQ', '经营范围：婚姻介绍服务'], '#b8860b'))
-  await db.insertInto('credits').values({ uid: 30, credit_number: '91310115MA1K4XXXXQ', credit_image: licence, is_credit_status: 1, updatetime: T }).execute()
+  const licence = await savePrivate(
+    db,
+    files,
+    'licence-30',
+    30,
+    documentSvg('营业执照', ['名称：上海佳缘婚姻服务有限公司', '统一社会信用代码：91310115MA1K4XXXXQ', '经营范围：婚姻介绍服务'], '#b8860b'),
+  )
+  await db
+    .insertInto('credits')
+    .values({ uid: 30, credit_number: '91310115MA1K4XXXXQ', credit_image: licence, is_credit_status: 1, updatetime: T })
+    .execute()
 
   // a member (2) waits with her ID-card photos
-  const front = await savePrivate(db, files, 'idcard-2-a', 2, documentSvg('居民身份证', ['姓名：示例', '公民身份号码：3301**********0021'], '#2b6cb0'))
-  const back = await savePrivate(db, files, 'idcard-2-b', 2, documentSvg('居民身份证', ['签发机关：示例公安局', '有效期限：2020.01.01-2040.01.01'], '#2b6cb0'))
+  const front = await savePrivate(
+    db,
+    files,
+    'idcard-2-a',
+    2,
+    documentSvg('居民身份证', ['姓名：示例', '公民身份号码：3301**********0021'], '#2b6cb0'),
+  )
+  const back = await savePrivate(
+    db,
+    files,
+    'idcard-2-b',
+    2,
+    documentSvg('居民身份证', ['签发机关：示例公安局', '有效期限：2020.01.01-2040.01.01'], '#2b6cb0'),
+  )
   await db.updateTable('members').set({ id_card_a: front, id_card_b: back, id_card_status: 1 }).where('id', '=', 2).execute()
 
   const card = (uid: number, side: 'user' | 'red', bank_icon: string, bank_name: string, bank_number: string, card_name: string) => ({
-    uid, side, bank_icon, bank_name, bank_number, card_name, id_card: '330106199001010000', phone: `1380000${String(uid).padStart(4, '0')}`, createtime: T,
+    uid,
+    side,
+    bank_icon,
+    bank_name,
+    bank_number,
+    card_name,
+    id_card: '330106199001010000',
+    phone: `1380000${String(uid).padStart(4, '0')}`,
+    createtime: T,
   })
   await db
     .insertInto('bank_cards')

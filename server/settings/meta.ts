@@ -43,4 +43,3 @@ export interface MoneySet {
 }
 export const DEFAULT_MONEY_SET: MoneySet = { member: 10, red: 20, red_friend: 15 }
 export const moneySet = async (db: Db): Promise<MoneySet> => ({ ...DEFAULT_MONEY_SET, ...(await getMeta<MoneySet>(db, 'money_set')) })
-

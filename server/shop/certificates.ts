@@ -13,16 +13,30 @@ export const certificatesOf = (db: Db, uid: number, typeName: string) =>
  * own again; a resubmission is for refused records only unless it is an edit. The pictures become
  * private in the same transaction. The refusal's message, or null when it is saved.
  */
-export function saveCertificate(ctx: Ctx, uid: number, c: { id?: number; num: string; type_name: string; paths: string[] }, mustExist: boolean): Promise<string | null> {
+export function saveCertificate(
+  ctx: Ctx,
+  uid: number,
+  c: { id?: number; num: string; type_name: string; paths: string[] },
+  mustExist: boolean,
+): Promise<string | null> {
   return ctx.db.transaction().execute(async (trx) => {
     const images = c.paths.join(',')
     if (c.id !== undefined || mustExist) {
-      const stored = await trx.selectFrom('certificates').selectAll().where('id', '=', c.id ?? 0).where('uid', '=', uid).executeTakeFirst()
+      const stored = await trx
+        .selectFrom('certificates')
+        .selectAll()
+        .where('id', '=', c.id ?? 0)
+        .where('uid', '=', uid)
+        .executeTakeFirst()
       if (!stored) return '认证信息不存在'
       // an approved or pending one stays as it is
       if (!mustExist && stored.status !== CERT_STATES.REFUSED) return '该认证已提交，请勿重复提交'
       for (const x of c.paths) await ctx.files.markPrivate(x, uid, trx)
-      await trx.updateTable('certificates').set({ num: c.num, images, type_name: stored.type_name, status: CERT_STATES.PENDING }).where('id', '=', stored.id).execute()
+      await trx
+        .updateTable('certificates')
+        .set({ num: c.num, images, type_name: stored.type_name, status: CERT_STATES.PENDING })
+        .where('id', '=', stored.id)
+        .execute()
       return null
     }
     for (const x of c.paths) await ctx.files.markPrivate(x, uid, trx)

@@ -14,7 +14,12 @@ describe('signed document addresses', () => {
     expect(makeSigner('other', 60).verify('/uploads/202701/ab.png', q.get('exp'), q.get('sig'), t)).toBe(false)
   })
 
-  it.each([[undefined, 'x'], ['9999999999', undefined], ['1e9', 'x'], ['9999999999', 'forged']])('refuses exp %j sig %j', (exp, sig) => {
+  it.each([
+    [undefined, 'x'],
+    ['9999999999', undefined],
+    ['1e9', 'x'],
+    ['9999999999', 'forged'],
+  ])('refuses exp %j sig %j', (exp, sig) => {
     expect(s.verify('/uploads/202701/ab.png', exp, sig, t)).toBe(false)
   })
 })

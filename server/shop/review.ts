@@ -55,7 +55,13 @@ export async function waitingReviews(ctx: Ctx, req: FastifyRequest): Promise<Wai
   const sign = (p: string) => privateAddress(ctx, req, p)
   return [
     ...companies.map(({ uid, nickname, ...f }) => ({ kind: 'company' as const, uid, nickname, fields: f, images: [] })),
-    ...credits.map(({ uid, nickname, credit_number, credit_image }) => ({ kind: 'credit' as const, uid, nickname, fields: { credit_number }, images: [sign(credit_image)] })),
+    ...credits.map(({ uid, nickname, credit_number, credit_image }) => ({
+      kind: 'credit' as const,
+      uid,
+      nickname,
+      fields: { credit_number },
+      images: [sign(credit_image)],
+    })),
     ...cards.map((m) => ({ kind: 'id_card' as const, uid: m.id, nickname: m.nickname, fields: {}, images: [sign(m.id_card_a), sign(m.id_card_b)] })),
     ...certs.map((c) => ({
       kind: 'cert' as const,
@@ -90,8 +96,18 @@ export async function decide(ctx: Ctx, kind: ReviewedKind, uid: number, approve:
   if (kind === 'id_card') return decideIdCard(ctx.db, uid, pending, state)
   const res =
     kind === 'company'
-      ? await ctx.db.updateTable('company_accounts').set({ is_card_status: state }).where('uid', '=', uid).where('is_card_status', '=', pending).executeTakeFirst()
-      : await ctx.db.updateTable('credits').set({ is_credit_status: state }).where('uid', '=', uid).where('is_credit_status', '=', pending).executeTakeFirst()
+      ? await ctx.db
+          .updateTable('company_accounts')
+          .set({ is_card_status: state })
+          .where('uid', '=', uid)
+          .where('is_card_status', '=', pending)
+          .executeTakeFirst()
+      : await ctx.db
+          .updateTable('credits')
+          .set({ is_credit_status: state })
+          .where('uid', '=', uid)
+          .where('is_credit_status', '=', pending)
+          .executeTakeFirst()
   return Number(res.numUpdatedRows) > 0
 }
 

@@ -25,4 +25,3 @@ export const pendingState = (kind: ReviewedKind) => RULES[kind].PENDING
 
 /** the state the review step sets */
 export const reviewedState = (kind: ReviewedKind, approve: boolean) => (approve ? RULES[kind].APPROVED : RULES[kind].REFUSED)
-

@@ -12,7 +12,10 @@ const h = vi.hoisted(() => ({
 vi.mock('@/config', () => ({ config: h.config, settings: h.settings }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({
-  getCurrentPages: vi.fn(() => [{ route: 'pages/index/start', options: {}, vm: {} }, { route: h.top, options: {}, vm: {} }]),
+  getCurrentPages: vi.fn(() => [
+    { route: 'pages/index/start', options: {}, vm: {} },
+    { route: h.top, options: {}, vm: {} },
+  ]),
   reLaunch: vi.fn(async () => {}),
 }))
 
@@ -29,7 +32,13 @@ beforeAll(async () => {
   s.app.all('/api/test/echo', async (req) => ({
     code: 1,
     msg: '',
-    data: { method: req.method, query: req.query, body: req.body ?? null, type: req.headers['content-type'] ?? null, token: req.headers.token ?? null },
+    data: {
+      method: req.method,
+      query: req.query,
+      body: req.body ?? null,
+      type: req.headers['content-type'] ?? null,
+      token: req.headers.token ?? null,
+    },
   }))
   h.config.REQUEST_URL = await s.listen(0)
 })
@@ -57,18 +66,124 @@ interface Case {
 
 describe('the failure table', () => {
   const cases: Case[] = [
-    { name: '401 with the sign-in page on top', answer: { status: 401, body: { code: 0, msg: '请先登录' } }, top: LOGIN, toast: null, token: 'tk', relaunch: false, hides: true, outcome: 'never' },
-    { name: '401 on any other page', answer: { status: 401, body: { code: 0, msg: '请先登录' } }, toast: null, token: '', relaunch: true, hides: true, outcome: 'never' },
-    { name: '402 elsewhere', answer: { status: 402, body: { code: 0, msg: 'x' } }, toast: '账户已冻结', token: '', relaunch: true, hides: false, outcome: 'never' },
-    { name: '402 on the sign-in page still restarts', answer: { status: 402, body: { code: 0, msg: 'x' } }, top: LOGIN, toast: '账户已冻结', token: '', relaunch: true, hides: false, outcome: 'never' },
-    { name: '200 with code 1', answer: { status: 200, body: ok1 }, toast: null, token: 'tk', relaunch: false, hides: false, outcome: 'resolves', settledWith: ok1 },
-    { name: '200 with code "1" (text)', answer: { status: 200, body: { ...ok1, code: '1' } }, toast: null, token: 'tk', relaunch: false, hides: false, outcome: 'resolves', settledWith: { ...ok1, code: '1' } },
-    { name: '200 with code 0', answer: { status: 200, body: { code: 0, msg: '余额不足', data: null } }, toast: '余额不足', token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0, msg: '余额不足', data: null } },
-    { name: '500 with code 1', answer: { status: 500, body: { code: 1, msg: '出错了', data: null } }, toast: '出错了', token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 1, msg: '出错了', data: null } },
-    { name: '503 of a server past its requests in progress', answer: { status: 503, body: { code: 0, msg: BUSY_MSG, data: null } }, toast: BUSY_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0, msg: BUSY_MSG, data: null } },
-    { name: 'a body that is not JSON', answer: { status: 502, raw: '<html>Bad Gateway</html>' }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: '<html>Bad Gateway</html>' },
-    { name: 'JSON that is not an object', answer: { status: 200, body: [1, 2] }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: [1, 2] },
-    { name: 'a failure without msg', answer: { status: 200, body: { code: 0 } }, toast: FALLBACK_MSG, token: 'tk', relaunch: false, hides: false, outcome: 'rejects', settledWith: { code: 0 } },
+    {
+      name: '401 with the sign-in page on top',
+      answer: { status: 401, body: { code: 0, msg: '请先登录' } },
+      top: LOGIN,
+      toast: null,
+      token: 'tk',
+      relaunch: false,
+      hides: true,
+      outcome: 'never',
+    },
+    {
+      name: '401 on any other page',
+      answer: { status: 401, body: { code: 0, msg: '请先登录' } },
+      toast: null,
+      token: '',
+      relaunch: true,
+      hides: true,
+      outcome: 'never',
+    },
+    {
+      name: '402 elsewhere',
+      answer: { status: 402, body: { code: 0, msg: 'x' } },
+      toast: '账户已冻结',
+      token: '',
+      relaunch: true,
+      hides: false,
+      outcome: 'never',
+    },
+    {
+      name: '402 on the sign-in page still restarts',
+      answer: { status: 402, body: { code: 0, msg: 'x' } },
+      top: LOGIN,
+      toast: '账户已冻结',
+      token: '',
+      relaunch: true,
+      hides: false,
+      outcome: 'never',
+    },
+    {
+      name: '200 with code 1',
+      answer: { status: 200, body: ok1 },
+      toast: null,
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'resolves',
+      settledWith: ok1,
+    },
+    {
+      name: '200 with code "1" (text)',
+      answer: { status: 200, body: { ...ok1, code: '1' } },
+      toast: null,
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'resolves',
+      settledWith: { ...ok1, code: '1' },
+    },
+    {
+      name: '200 with code 0',
+      answer: { status: 200, body: { code: 0, msg: '余额不足', data: null } },
+      toast: '余额不足',
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'rejects',
+      settledWith: { code: 0, msg: '余额不足', data: null },
+    },
+    {
+      name: '500 with code 1',
+      answer: { status: 500, body: { code: 1, msg: '出错了', data: null } },
+      toast: '出错了',
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'rejects',
+      settledWith: { code: 1, msg: '出错了', data: null },
+    },
+    {
+      name: '503 of a server past its requests in progress',
+      answer: { status: 503, body: { code: 0, msg: BUSY_MSG, data: null } },
+      toast: BUSY_MSG,
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'rejects',
+      settledWith: { code: 0, msg: BUSY_MSG, data: null },
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 502, raw: '<html>Bad Gateway</html>' },
+      toast: FALLBACK_MSG,
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'rejects',
+      settledWith: '<html>Bad Gateway</html>',
+    },
+    {
+      name: 'JSON that is not an object',
+      answer: { status: 200, body: [1, 2] },
+      toast: FALLBACK_MSG,
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'rejects',
+      settledWith: [1, 2],
+    },
+    {
+      name: 'a failure without msg',
+      answer: { status: 200, body: { code: 0 } },
+      toast: FALLBACK_MSG,
+      token: 'tk',
+      relaunch: false,
+      hides: false,
+      outcome: 'rejects',
+      settledWith: { code: 0 },
+    },
     { name: 'no answer (time-out)', answer: { hang: true }, toast: null, token: 'tk', relaunch: false, hides: true, outcome: 'never' },
     { name: 'no answer (connection reset)', answer: { reset: true }, toast: null, token: 'tk', relaunch: false, hides: false, outcome: 'never' },
   ]
@@ -124,7 +239,12 @@ describe('the failure table', () => {
 describe('awaitAnswer', () => {
   const cases = [
     { name: 'an answer', answer: { status: 200, body: ok1 } as Override, outcome: 'resolves', toast: null },
-    { name: 'a reported failure passes through', answer: { status: 200, body: { code: 0, msg: '余额不足' } } as Override, outcome: 'rejects', toast: '余额不足' },
+    {
+      name: 'a reported failure passes through',
+      answer: { status: 200, body: { code: 0, msg: '余额不足' } } as Override,
+      outcome: 'rejects',
+      toast: '余额不足',
+    },
     { name: 'a hung call gives up after the answer time-out', answer: { hang: true } as Override, outcome: 'no answer', toast: NO_ANSWER_MSG },
     { name: 'a refused call gives up at once', answer: { reset: true } as Override, outcome: 'no answer', toast: NO_ANSWER_MSG },
     { name: '401 still never settles', answer: { status: 401, body: {} } as Override, outcome: 'never', toast: null },
@@ -133,7 +253,10 @@ describe('awaitAnswer', () => {
     s.override('GET', '/api/user/anything', c.answer)
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const started = Date.now()
-    const state = await settleState(awaitAnswer(() => request('/api/user/anything')), h.settings.answerTimeout + 150)
+    const state = await settleState(
+      awaitAnswer(() => request('/api/user/anything')),
+      h.settings.answerTimeout + 150,
+    )
     const took = Date.now() - started
     const outcome = state.outcome === 'rejects' && state.value instanceof NoAnswer ? 'no answer' : state.outcome
     expect(outcome).toBe(c.outcome)
@@ -156,7 +279,12 @@ describe('what goes out', () => {
 
   it('POST sends them form-encoded with that header', async () => {
     const res = await request('/api/test/echo', { uid: 5, content: 'a=b&c', empty: '' }, 'POST')
-    expect(res.data).toMatchObject({ method: 'POST', query: {}, body: { uid: '5', content: 'a=b&c', empty: '' }, type: 'application/x-www-form-urlencoded' })
+    expect(res.data).toMatchObject({
+      method: 'POST',
+      query: {},
+      body: { uid: '5', content: 'a=b&c', empty: '' },
+      type: 'application/x-www-form-urlencoded',
+    })
   })
 
   it.each([
@@ -183,7 +311,11 @@ it('the rejection filter silences only failures that request has reported', asyn
   let listener!: (e: { reason: unknown; preventDefault(): void }) => void
   ignoreReportedFailures({ addEventListener: (_t: string, fn: any) => (listener = fn) } as any)
   const reported = await request('/api/user/anything').catch((e) => e)
-  for (const [reason, silenced] of [[reported, true], [{ code: 0, msg: '不行' }, false], [new Error('bug'), false]] as const) {
+  for (const [reason, silenced] of [
+    [reported, true],
+    [{ code: 0, msg: '不行' }, false],
+    [new Error('bug'), false],
+  ] as const) {
     const preventDefault = vi.fn()
     listener({ reason, preventDefault })
     expect(preventDefault.mock.calls.length > 0).toBe(silenced)

@@ -143,14 +143,14 @@ describe('the update cycle across launches', () => {
     expect(await getAppVersion()).toBe('1.2.7')
   })
 
-  it.each([['nothing stored', undefined], ['a record that is neither', { completed: 'yes', packgePath: 'p' }]])(
-    '%s: runs the version check',
-    async (_n, rec) => {
-      if (rec) setStorageSync('updated', rec)
-      await updateCycle()
-      expect(versionHits()).toBe(1)
-    },
-  )
+  it.each([
+    ['nothing stored', undefined],
+    ['a record that is neither', { completed: 'yes', packgePath: 'p' }],
+  ])('%s: runs the version check', async (_n, rec) => {
+    if (rec) setStorageSync('updated', rec)
+    await updateCycle()
+    expect(versionHits()).toBe(1)
+  })
 
   it('three launches take a resource package from found to installed to deleted', async () => {
     quiet()
@@ -212,8 +212,16 @@ describe('the version check', () => {
   })
 
   it.each([
-    ['forced ("true"): no cancel button', 'true', { title: '发现新版本', content: '修复若干问题', confirmText: '立即更新', cancelText: '下次更新', showCancel: false }],
-    ['otherwise: cancel reads "下次更新"', 'false', { title: '发现新版本', content: '修复若干问题', confirmText: '立即更新', cancelText: '下次更新', showCancel: true }],
+    [
+      'forced ("true"): no cancel button',
+      'true',
+      { title: '发现新版本', content: '修复若干问题', confirmText: '立即更新', cancelText: '下次更新', showCancel: false },
+    ],
+    [
+      'otherwise: cancel reads "下次更新"',
+      'false',
+      { title: '发现新版本', content: '修复若干问题', confirmText: '立即更新', cancelText: '下次更新', showCancel: true },
+    ],
   ])('the dialog, %s; confirming downloads, installs and restarts on Android', async (_n, method, dialog) => {
     quiet()
     await setMeta(s.db, 'version', { android_version: '1.2.8', android_wgt_url: '/uploads/update/pemora-1.2.8.apk', method, des: '修复若干问题' })

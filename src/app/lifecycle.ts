@@ -4,15 +4,7 @@
 import { log } from '@/platform/log'
 import { config, settings } from '@/config'
 import { getVersionApi } from '@/api'
-import {
-  getAppVersion,
-  getClipboard,
-  getPlatform,
-  installPackage,
-  lockOrientation,
-  restartApp,
-  setClipboard,
-} from '@/platform/device'
+import { getAppVersion, getClipboard, getPlatform, installPackage, lockOrientation, restartApp, setClipboard } from '@/platform/device'
 import { removeSavedFile, saveFile } from '@/platform/files'
 import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
@@ -78,7 +70,7 @@ async function installPendingPackage(rec: UpdateRecord) {
     // a package that cannot be installed is dropped with its record; the next launch checks again
     console.error('install fail...', res.error)
     try {
-        await removeSavedFile(rec.packgePath)
+      await removeSavedFile(rec.packgePath)
     } catch (e) {
       console.error('[update] dropping the package failed', e)
     }

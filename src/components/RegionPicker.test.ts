@@ -27,8 +27,14 @@ describe('region tree', () => {
 
 describe('RegionPicker', () => {
   it.each([
-    [{ province: '北京市', city: '市辖区', area: '朝阳区' }, { province: '北京市', city: '市辖区', area: '朝阳区' }],
-    [{ province: '广东省', city: '深圳市' }, { province: '广东省', city: '深圳市', area: '' }],
+    [
+      { province: '北京市', city: '市辖区', area: '朝阳区' },
+      { province: '北京市', city: '市辖区', area: '朝阳区' },
+    ],
+    [
+      { province: '广东省', city: '深圳市' },
+      { province: '广东省', city: '深圳市', area: '' },
+    ],
     [{ province: '广东省' }, { province: '广东省', city: '', area: '' }],
     [{}, { province: '', city: '', area: '' }],
   ])('confirms the labels picked (%o), "" for "不选择"', async (value, expected) => {

@@ -21,7 +21,8 @@ async function openForm(route = 'my_report') {
   return app.wrapper.findAllComponents(ReportForm).at(-1)!.vm as any
 }
 const choose = async (group: number, name: string) => {
-  const btn = app.page().findAll('.choice-list')[group].findAll('button').find((b) => b.text() === name)!
+  const lists = app.page().findAll('.choice-list')
+  const btn = lists[group].findAll('button').find((b) => b.text() === name)!
   await btn.trigger('click')
 }
 const submit = async (confirm = true) => {
@@ -67,7 +68,10 @@ describe('report body', () => {
 
   it('waits for running uploads and sends the paths in grid order', async () => {
     const vm = await openForm('report')
-    vm.grid.add([{ file: new Blob(['a']), path: 'blob:a' }, { file: new Blob(['b']), path: 'blob:b' }])
+    vm.grid.add([
+      { file: new Blob(['a']), path: 'blob:a' },
+      { file: new Blob(['b']), path: 'blob:b' },
+    ])
     h.uploads[1]('/b.jpg')
     await choose(0, '垃圾广告')
     await app.page().find('textarea').setValue('广告')

@@ -26,8 +26,7 @@ export function relationKind(s: Partial<FollowStatus> | null | undefined): Relat
 
 export const isFollowing = (s: Partial<FollowStatus> | null | undefined) => isCode(s?.my_status, 1) || isCode(s?.my_status, 3)
 
-export const sameMember = (a: Id | null | undefined, b: Id | null | undefined) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
+export const sameMember = (a: Id | null | undefined, b: Id | null | undefined) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export interface MemberRelationOptions {
   /** the member shown */

@@ -365,7 +365,10 @@ describe('usePagedApi', () => {
   ] as const)('asks the endpoint with the fields of each page: %s', async (_n, rows, answer) => {
     const sent: unknown[] = []
     const filter = { city: '深圳' }
-    const endpoint = async (p: { uid: number; page: number; limit: number; city: string }) => (sent.push(p), answer(p.page === 1 ? [1, 2, 3, 4, 5] : [6]))
+    const endpoint = async (p: { uid: number; page: number; limit: number; city: string }) => (
+      sent.push(p),
+      answer(p.page === 1 ? [1, 2, 3, 4, 5] : [6])
+    )
     const list = usePagedApi(endpoint, (page, limit) => ({ uid: 7, page, limit, city: filter.city }), { limit: 5, rows: rows as never })
     await list.reload()
     filter.city = '杭州'

@@ -20,10 +20,22 @@ vi.mock('@/platform/http', () => ({
 vi.mock('@/platform/media/canvas', () => ({
   createCanvasContext: () => {
     const ops: string[] = []
-    const q = (name: string) => (...a: unknown[]) => void ops.push(`${name} ${a.join(',')}`)
+    const q =
+      (name: string) =>
+      (...a: unknown[]) =>
+        void ops.push(`${name} ${a.join(',')}`)
     return {
-      setFillStyle: q('fill'), setStrokeStyle: q('stroke-style'), setFontSize: q('font'), fillRect: q('rect'), fillText: q('text'),
-      save: q('save'), restore: q('restore'), beginPath: q('path'), arc: q('arc'), clip: q('clip'), stroke: q('stroke'),
+      setFillStyle: q('fill'),
+      setStrokeStyle: q('stroke-style'),
+      setFontSize: q('font'),
+      fillRect: q('rect'),
+      fillText: q('text'),
+      save: q('save'),
+      restore: q('restore'),
+      beginPath: q('path'),
+      arc: q('arc'),
+      clip: q('clip'),
+      stroke: q('stroke'),
       drawImage: (src: string, ...a: unknown[]) => void ops.push(`image ${a.join(',')}`),
       async draw() {
         h.log.push('draw ' + ops.filter((o) => o.startsWith('image') || o.startsWith('text')).join(' | '))
@@ -36,7 +48,9 @@ vi.mock('@/platform/media/canvas', () => ({
     return `saved://poster${++h.exports}.jpg`
   },
 }))
-vi.mock('@/platform/media/album', () => ({ saveImageToPhotosAlbum: async ({ filePath }: { filePath: string }) => void h.log.push(`album ${filePath}`) }))
+vi.mock('@/platform/media/album', () => ({
+  saveImageToPhotosAlbum: async ({ filePath }: { filePath: string }) => void h.log.push(`album ${filePath}`),
+}))
 vi.mock('@/platform/cloud', () => ({
   appCloud: () => ({
     uploadFile: async ({ filePath, cloudPath }: { filePath: string; cloudPath: string }) => {

@@ -88,7 +88,13 @@ export function usePoster(inputs: PosterInputs) {
       ctx.drawImage(qr, 250, 482, 100, 100)
       try {
         await ctx.draw()
-        const path = await canvasToTempFilePath({ canvasId: 'poster', width: POSTER.width, height: POSTER.height, fileType: 'jpg', quality: POSTER.quality })
+        const path = await canvasToTempFilePath({
+          canvasId: 'poster',
+          width: POSTER.width,
+          height: POSTER.height,
+          fileType: 'jpg',
+          quality: POSTER.quality,
+        })
         entry(index).temporary = path
         return path
       } catch (e) {

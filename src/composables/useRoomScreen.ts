@@ -36,7 +36,12 @@ export interface ViewStep {
  * guest's. The host puts a party back into the view that already holds it, else into the first free
  * one. A party that goes away stops only the view that holds it, and frees it.
  */
-export function placeRemote(side: RoomSide, slots: RemoteSlots, e: { userId: string; available: boolean }, matchmakerUserId = ''): { slots: RemoteSlots; step: ViewStep | null } {
+export function placeRemote(
+  side: RoomSide,
+  slots: RemoteSlots,
+  e: { userId: string; available: boolean },
+  matchmakerUserId = '',
+): { slots: RemoteSlots; step: ViewStep | null } {
   const id = e.userId
   const holding: 'one' | 'two' | null = slots.per_one === id ? 'one' : slots.per_two === id ? 'two' : null
   const set = (view: 'one' | 'two', value: string): RemoteSlots => (view === 'one' ? { ...slots, per_one: value } : { ...slots, per_two: value })
@@ -109,7 +114,9 @@ export function useRoomScreen(side: RoomSide) {
   function onEvent(e: RtcEvent) {
     log('[room video] event', e)
     if (isCode(e?.code, 0)) {
-      jy_enterRoom({ appId, roomId: roomId.value, appScene, userId: rtcUserId(uid.value), userSig: userSig.value }, (r) => log('[room video] enter', r))
+      jy_enterRoom({ appId, roomId: roomId.value, appScene, userId: rtcUserId(uid.value), userSig: userSig.value }, (r) =>
+        log('[room video] enter', r),
+      )
     } else if (isCode(e?.code, 100)) {
       local.value?.startLocalPreview({ frontCamera: '1' })
       local.value?.startLocalAudio({ quality: '1' })

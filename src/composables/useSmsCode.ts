@@ -29,9 +29,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
   const counting = computed(() => remaining.value > 0)
   const sending = ref(false)
   const sentOnce = ref(false)
-  const tips = computed(() =>
-    counting.value ? SMS_TIPS.counting(remaining.value) : sentOnce.value ? SMS_TIPS.end : SMS_TIPS.start,
-  )
+  const tips = computed(() => (counting.value ? SMS_TIPS.counting(remaining.value) : sentOnce.value ? SMS_TIPS.end : SMS_TIPS.start))
 
   let timer: ReturnType<typeof setInterval> | undefined
   let endsAt = 0

@@ -95,19 +95,18 @@ export function useWithdraw(o: WithdrawOptions) {
   function getMoney(password: string): Promise<boolean> {
     if (w.sending) return Promise.resolve(false)
     w.sending = true
-    return awaitAnswer(() => o.send(String(w.extract), password))
-      .then(
-        () => {
-          w.showModal = false
-          showToast({ title: '提现申请已提交，等待审核', icon: 'none' })
-          navigateBackAfter(RETURN_MS)
-          return true
-        },
-        () => {
-          w.sending = false
-          return false
-        },
-      )
+    return awaitAnswer(() => o.send(String(w.extract), password)).then(
+      () => {
+        w.showModal = false
+        showToast({ title: '提现申请已提交，等待审核', icon: 'none' })
+        navigateBackAfter(RETURN_MS)
+        return true
+      },
+      () => {
+        w.sending = false
+        return false
+      },
+    )
   }
 
   const message = computed(() => {

@@ -26,8 +26,16 @@ export function eventShareCard(e: SharedEvent, sharerId: unknown, scene: ShareSc
     type: 0,
     title: text(e.title),
     summary:
-      '新的线下相亲活动，活动ID：' + text(e.id) + ',时间：' + text(e.start_time) + ',地点：' + text(e.address) +
-      ',报名人数： 男:' + text(e.man_num) + ' 女:' + text(e.woman_num),
+      '新的线下相亲活动，活动ID：' +
+      text(e.id) +
+      ',时间：' +
+      text(e.start_time) +
+      ',地点：' +
+      text(e.address) +
+      ',报名人数： 男:' +
+      text(e.man_num) +
+      ' 女:' +
+      text(e.woman_num),
     imageUrl: text(e.red_info?.avatar),
     href: eventShareUrl(sharerId, e.id),
   }

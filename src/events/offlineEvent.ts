@@ -49,7 +49,9 @@ export const gradeOf = (matchmakerStatus: unknown) => (isCode(matchmakerStatus, 
 /** The route of the member's page of an event. */
 export const memberEventUrl = (id: unknown) => '/pages/activity/offline_detail?id=' + encodeURIComponent(String(id ?? ''))
 
-type EventFacts = Partial<Record<'id' | 'start_time' | 'end_time' | 'address' | 'man_num' | 'woman_num' | 'man_count' | 'woman_count' | 'money' | 'mobile', unknown>>
+type EventFacts = Partial<
+  Record<'id' | 'start_time' | 'end_time' | 'address' | 'man_num' | 'woman_num' | 'man_count' | 'woman_count' | 'money' | 'mobile', unknown>
+>
 
 /**
  * The event block's lines of both event pages, in their order: the member's page adds the matchmaker

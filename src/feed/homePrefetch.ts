@@ -33,7 +33,13 @@ export function takeIconSwitch(): ReturnType<typeof getIconSwitchApi> | null {
 export function takeFeedFirstPage(fields: Fields): ReturnType<typeof dynamiclistsuserApi> | null {
   const h = held
   held = null
-  const same = !!h && !!fields && Object.keys(fields).length === 3 && String(fields.my_uid) === String(h.uid) && Number(fields.page) === 1 && Number(fields.limit) === LIMIT
+  const same =
+    !!h &&
+    !!fields &&
+    Object.keys(fields).length === 3 &&
+    String(fields.my_uid) === String(h.uid) &&
+    Number(fields.page) === 1 &&
+    Number(fields.limit) === LIMIT
   return same && Date.now() - h!.at < FRESH_MS ? h!.answer.then(nextTask) : null
 }
 

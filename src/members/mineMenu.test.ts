@@ -40,7 +40,10 @@ describe('role routing', () => {
 
 describe('personal rows and the switches', () => {
   const names = (pay: unknown, sw: Record<string, unknown>) =>
-    severList.flat().filter((r) => rowShown(r, pay, (k) => sw[k])).map((r) => r.name)
+    severList
+      .flat()
+      .filter((r) => rowShown(r, pay, (k) => sw[k]))
+      .map((r) => r.name)
   const always = ['个人资料', '认证中心', '我的动态', '我的客服', '风险提示']
   it.each([
     ['nothing known yet', '', {}, always],

@@ -40,9 +40,25 @@ export const workParts = (sel: RegionSelection) => {
 }
 
 export const CRITERIA_FIELDS = [
-  'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'nation', 'native',
-  'constellation', 'is_room', 'is_car', 'smokeing', 'is_drink', 'marry_date', 'is_want_children',
-  'is_have_children', 'marry_status',
+  'age',
+  'height',
+  'weight',
+  'job',
+  'job_address',
+  'edu',
+  'income',
+  'position',
+  'nation',
+  'native',
+  'constellation',
+  'is_room',
+  'is_car',
+  'smokeing',
+  'is_drink',
+  'marry_date',
+  'is_want_children',
+  'is_have_children',
+  'marry_status',
 ] as const
 export type CriteriaField = (typeof CRITERIA_FIELDS)[number]
 

@@ -4,15 +4,37 @@ import { profileOptionLists, optionLabel, optionList, eduChoices } from '@/membe
 describe('profileOptionLists', () => {
   it('has the 17 lists in order, each opening with "不选择"', () => {
     expect(profileOptionLists.map((l) => l.type)).toEqual([
-      'age', 'height', 'weight', 'job', 'edu', 'income', 'position', 'constellation', 'smokeing',
-      'is_drink', 'is_room', 'is_car', 'marry_date', 'is_want_children', 'is_have_children', 'marry_status', 'nation',
+      'age',
+      'height',
+      'weight',
+      'job',
+      'edu',
+      'income',
+      'position',
+      'constellation',
+      'smokeing',
+      'is_drink',
+      'is_room',
+      'is_car',
+      'marry_date',
+      'is_want_children',
+      'is_have_children',
+      'marry_status',
+      'nation',
     ])
     for (const l of profileOptionLists) expect(l.data[0].label).toBe('不选择')
   })
 
   it.each([
-    ['age', '0'], ['job', '0'], ['constellation', '0'], ['is_room', '0'], ['is_car', '0'], ['nation', '0'],
-    ['height', '1'], ['edu', '1'], ['marry_status', '1'],
+    ['age', '0'],
+    ['job', '0'],
+    ['constellation', '0'],
+    ['is_room', '0'],
+    ['is_car', '0'],
+    ['nation', '0'],
+    ['height', '1'],
+    ['edu', '1'],
+    ['marry_status', '1'],
   ])('%s opens with value %s and counts on by one', (type, first) => {
     const data = optionList(type)!.data
     expect(data[0].value).toBe(first)
@@ -41,8 +63,12 @@ describe('profileOptionLists', () => {
 
   it('the wizard offers the six education labels with values 2 to 7', () => {
     expect(eduChoices).toEqual([
-      { value: '2', label: '高中及以下' }, { value: '3', label: '中专' }, { value: '4', label: '大专' },
-      { value: '5', label: '本科' }, { value: '6', label: '硕士' }, { value: '7', label: '博士及以上' },
+      { value: '2', label: '高中及以下' },
+      { value: '3', label: '中专' },
+      { value: '4', label: '大专' },
+      { value: '5', label: '本科' },
+      { value: '6', label: '硕士' },
+      { value: '7', label: '博士及以上' },
     ])
   })
 })

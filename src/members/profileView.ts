@@ -10,7 +10,13 @@ const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim()
 export function profilePictures(info: Rec): string[] {
   if (!info) return []
   const avatar = typeof info.avatar === 'string' && info.avatar ? (getLocalPath(info.avatar) as string) : ''
-  const album = typeof info.avatar_images === 'string' ? info.avatar_images.split(',').map((s) => s.trim()).filter(Boolean) : []
+  const album =
+    typeof info.avatar_images === 'string'
+      ? info.avatar_images
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : []
   return avatar ? [avatar, ...album] : album
 }
 

@@ -29,7 +29,6 @@ vi.mock('@/platform/goeasy', async (importOriginal) => {
 const audio = vi.hoisted(() => ({ playAudio: vi.fn(() => ({ stop() {} })) }))
 vi.mock('@/platform/media/audio', () => audio)
 
-
 let s: StandIn
 let members: Member[] = []
 let url: string
@@ -56,7 +55,15 @@ async function signedIn(uid: number) {
   const m = members.find((x) => x.id === uid)!
   const token = await s.tokenFor(uid)
   setStorageSync('token', token)
-  setStorageSync('currentUser', { id: m.id, chat_id: m.chat_id, nickname: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner })
+  setStorageSync('currentUser', {
+    id: m.id,
+    chat_id: m.chat_id,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    level: m.level,
+    matchmaker_status: m.matchmaker_status,
+    is_partner: m.is_partner,
+  })
   client = nodeClient(url, token)
   holder.client = client
 }

@@ -38,7 +38,15 @@ async function clientOf(uid: number) {
 /** The current-user record of a seeded member, as storage keeps it. */
 function userOf(uid: number) {
   const m = members.find((x) => x.id === uid)!
-  return { id: m.id, chat_id: m.chat_id, nickname: m.nickname, avatar: m.avatar, level: m.level, matchmaker_status: m.matchmaker_status, is_partner: m.is_partner }
+  return {
+    id: m.id,
+    chat_id: m.chat_id,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    level: m.level,
+    matchmaker_status: m.matchmaker_status,
+    is_partner: m.is_partner,
+  }
 }
 
 /** A member's app: its own client with a connected IMService. */
@@ -56,7 +64,11 @@ async function senderOf(uid: number) {
   await connectClient(c, `chat_${uid}`)
   return (to: string, text: string) =>
     new Promise<ImMessage>((resolve, reject) =>
-      c.im.sendMessage({ message: c.im.createTextMessage({ text, to: { id: to, type: 'private', data: {} } }), onSuccess: resolve, onFailed: reject }),
+      c.im.sendMessage({
+        message: c.im.createTextMessage({ text, to: { id: to, type: 'private', data: {} } }),
+        onSuccess: resolve,
+        onFailed: reject,
+      }),
     )
 }
 
@@ -66,7 +78,12 @@ describe('IMService with two members', () => {
     const send = await senderOf(1)
     await send('chat_2', '你好呀')
     await until(() => (service.privateMessages['chat_1']?.length ?? 0) === 1, 3000, 'delivery')
-    expect(service.getPrivateMessages('chat_1')[0]).toMatchObject({ senderId: 'chat_1', receiverId: 'chat_2', type: 'text', payload: { text: '你好呀' } })
+    expect(service.getPrivateMessages('chat_1')[0]).toMatchObject({
+      senderId: 'chat_1',
+      receiverId: 'chat_2',
+      type: 'text',
+      payload: { text: '你好呀' },
+    })
     expect(Object.keys(service.privateMessages)).toEqual(['chat_1'])
     expect(audio.playAudio).toHaveBeenCalledTimes(1)
     expect(audio.playAudio).toHaveBeenCalledWith(settings.chatSound)
@@ -121,7 +138,13 @@ describe('IMService with two members', () => {
 
   it('connects with the chat id and the profile snapshot; the service keeps its own records', async () => {
     const u = { ...userOf(2), nickname: '旧昵称' }
-    expect(imUserData(u)).toEqual({ name: '旧昵称', avatar: u.avatar, level: u.level, matchmaker_status: u.matchmaker_status, is_partner: u.is_partner })
+    expect(imUserData(u)).toEqual({
+      name: '旧昵称',
+      avatar: u.avatar,
+      level: u.level,
+      matchmaker_status: u.matchmaker_status,
+      is_partner: u.is_partner,
+    })
     const client = await clientOf(2)
     const connect = vi.spyOn(client, 'connect')
     new IMService(client, GoEasy).connect(u)

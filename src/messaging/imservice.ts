@@ -58,7 +58,6 @@ export class IMService {
   private retired = false
   private listeners: [string, (m: ImMessage) => void][] = []
 
-
   constructor(goEasy: GoEasy, GoEasyClass: typeof GoEasy) {
     this.goEasy = goEasy
     this.GoEasy = GoEasyClass

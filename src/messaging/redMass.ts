@@ -15,7 +15,12 @@ export interface RedMassPayload {
 }
 
 /** Sends the card to every member of `to`; `senderName` and `body` make the push notification. */
-export function sendRedMass(to: readonly Pick<GroupMember, 'id' | 'nickname' | 'avatar'>[], payload: RedMassPayload, senderName: string, body: string): void {
+export function sendRedMass(
+  to: readonly Pick<GroupMember, 'id' | 'nickname' | 'avatar'>[],
+  payload: RedMassPayload,
+  senderName: string,
+  body: string,
+): void {
   for (const f of to) {
     const card = goEasy.im.createCustomMessage({
       type: 'redMass',

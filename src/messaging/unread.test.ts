@@ -27,4 +27,3 @@ describe('tab badge', () => {
     expect(badge.exists() ? badge.text() : null).toBe(text)
   })
 })
-

@@ -32,9 +32,30 @@ beforeEach(() => {
 
 describe('finishSignIn', () => {
   it.each([
-    { name: 'a record with an avatar enters the app', avatar: 'a.png', fetchProfile: false, nav: ['switchTab /pages/index/index'], connected: true, fetched: false },
-    { name: 'the WeChat road also fetches the profile', avatar: 'a.png', fetchProfile: true, nav: ['switchTab /pages/index/index'], connected: true, fetched: true },
-    { name: 'a record without an avatar goes to the wizard, unconnected', avatar: '', fetchProfile: true, nav: ['redirectTo /pages/public/info'], connected: false, fetched: false },
+    {
+      name: 'a record with an avatar enters the app',
+      avatar: 'a.png',
+      fetchProfile: false,
+      nav: ['switchTab /pages/index/index'],
+      connected: true,
+      fetched: false,
+    },
+    {
+      name: 'the WeChat road also fetches the profile',
+      avatar: 'a.png',
+      fetchProfile: true,
+      nav: ['switchTab /pages/index/index'],
+      connected: true,
+      fetched: true,
+    },
+    {
+      name: 'a record without an avatar goes to the wizard, unconnected',
+      avatar: '',
+      fetchProfile: true,
+      nav: ['redirectTo /pages/public/info'],
+      connected: false,
+      fetched: false,
+    },
   ])('$name', ({ avatar, fetchProfile, nav, connected, fetched }) => {
     const r = record(avatar)
     finishSignIn(r, { fetchProfile })

@@ -67,7 +67,10 @@ export function finishSignIn(record: LoginRecord, opts: { fetchProfile?: boolean
   setCurrentUser(record)
   setToken(record.token)
   if (!record.avatar) return void redirectTo(WIZARD_URL)
-  if (opts.fetchProfile) useUserStore().getUserInfo().catch(() => {})
+  if (opts.fetchProfile)
+    useUserStore()
+      .getUserInfo()
+      .catch(() => {})
   connectNewImService(record)
   void switchTab(HOME_URL)
 }

@@ -47,10 +47,8 @@ function androidNotificationSettings(): void {
   try {
     const level = sdkInt()
     const pkg = packageName()
-    if (level >= 26)
-      startActivity({ action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': pkg } })
-    else if (level >= 21)
-      startActivity({ action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: pkg, app_uid: appUid() } })
+    if (level >= 26) startActivity({ action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': pkg } })
+    else if (level >= 21) startActivity({ action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: pkg, app_uid: appUid() } })
     else startActivity({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: `package:${pkg}` })
   } catch (e) {
     console.error('[push] notification settings', e)

@@ -175,9 +175,7 @@ describe('getToken', () => {
 
   it('a refresh answer without a token keeps the stored one', async () => {
     setStorageSync('token', 'old-token')
-    request.mockImplementation((path: string) =>
-      Promise.resolve({ code: 1, msg: '', data: path === '/api/token/check' ? { expires_in: 5 } : {} }),
-    )
+    request.mockImplementation((path: string) => Promise.resolve({ code: 1, msg: '', data: path === '/api/token/check' ? { expires_in: 5 } : {} }))
     await store.dispatch('user/getToken')
     expect(getStorageSync('token')).toBe('old-token')
   })

@@ -31,7 +31,6 @@ function topRoute(): string {
   return pages.length ? String(pages[pages.length - 1].route).replace(/^\//, '') : ''
 }
 
-
 export const useUserStore = defineStore('user', {
   state: () => ({
     /** the own profile; an empty record until the first fetch */

@@ -52,9 +52,12 @@ export function fakeGoEasy(me = 'chat_1') {
       },
       createTextMessage: (o: { text: string; to: ImTarget; notification?: any }) => make('text', { text: o.text }, o),
       createCustomMessage: (o: { type: string; payload: any; to: ImTarget; notification?: any }) => make(o.type, o.payload, o),
-      createImageMessage: (o: { file: any; to: ImTarget; notification?: any }) => make('image', { url: 'blob:' + (o.file?.tempFiles?.[0]?.name ?? '') }, o),
-      createVideoMessage: (o: { file: any; to: ImTarget; notification?: any }) => make('video', { video: { url: 'blob:video' }, thumbnail: { url: '' } }, o),
-      createAudioMessage: (o: { file: any; to: ImTarget; notification?: any }) => make('audio', { url: 'blob:audio', duration: (o.file?.duration ?? 0) / 1000 }, o),
+      createImageMessage: (o: { file: any; to: ImTarget; notification?: any }) =>
+        make('image', { url: 'blob:' + (o.file?.tempFiles?.[0]?.name ?? '') }, o),
+      createVideoMessage: (o: { file: any; to: ImTarget; notification?: any }) =>
+        make('video', { video: { url: 'blob:video' }, thumbnail: { url: '' } }, o),
+      createAudioMessage: (o: { file: any; to: ImTarget; notification?: any }) =>
+        make('audio', { url: 'blob:audio', duration: (o.file?.duration ?? 0) / 1000 }, o),
       sendMessage(o: Cb<ImMessage> & { message: ImMessage }) {
         o.message.status = 'sending'
         client.sent.push(o.message)
@@ -71,7 +74,9 @@ export function fakeGoEasy(me = 'chat_1') {
         })
       },
       history(o: Cb<ImResult<ImMessage[]>> & { userId?: string; groupId?: string; lastTimestamp?: number }) {
-        client.historyAsks.push(o.groupId ? { groupId: o.groupId, lastTimestamp: o.lastTimestamp } : { userId: o.userId, lastTimestamp: o.lastTimestamp })
+        client.historyAsks.push(
+          o.groupId ? { groupId: o.groupId, lastTimestamp: o.lastTimestamp } : { userId: o.userId, lastTimestamp: o.lastTimestamp },
+        )
         const page = client.historyPages.shift() ?? []
         queueMicrotask(() => (Array.isArray(page) ? o.onSuccess?.({ code: 200, content: page }) : o.onFailed?.(page)))
       },
@@ -101,5 +106,14 @@ export type FakeGoEasy = ReturnType<typeof fakeGoEasy>
 
 /** A stored message between two chat ids. */
 export function storedMessage(from: string, to: string, timestamp: number, type = 'text', payload: any = { text: 'hi ' + timestamp }): ImMessage {
-  return { messageId: `s${++next}`, type, timestamp, senderId: from, receiverId: to, to: { id: to, type: 'private', data: {} }, payload, status: 'success' }
+  return {
+    messageId: `s${++next}`,
+    type,
+    timestamp,
+    senderId: from,
+    receiverId: to,
+    to: { id: to, type: 'private', data: {} },
+    payload,
+    status: 'success',
+  }
 }

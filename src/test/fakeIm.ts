@@ -1,6 +1,10 @@
 // A messaging client for page tests: records every call, answers with what the test sets, and
 // fires events on demand. Use it as the `goEasy` of a mocked '@/messaging/im'.
-type Opts = { onSuccess?: (r: { code: number; content: unknown }) => void; onFailed?: (e: { code: number; content: unknown }) => void; [k: string]: unknown }
+type Opts = {
+  onSuccess?: (r: { code: number; content: unknown }) => void
+  onFailed?: (e: { code: number; content: unknown }) => void
+  [k: string]: unknown
+}
 
 export function fakeGoEasy() {
   const handlers = new Map<string, Set<(p: any) => void>>()
@@ -17,7 +21,14 @@ export function fakeGoEasy() {
       else onSuccess?.({ code: 200, content: a ?? null })
     }
   let n = 0
-  const make = (type: string) => (input: Record<string, unknown>) => ({ messageId: `m${++n}`, type, timestamp: Date.now(), senderId: 'me', status: 'new', ...input })
+  const make = (type: string) => (input: Record<string, unknown>) => ({
+    messageId: `m${++n}`,
+    type,
+    timestamp: Date.now(),
+    senderId: 'me',
+    status: 'new',
+    ...input,
+  })
   const im = {
     on: (e: string, fn: (p: any) => void) => void (handlers.get(e) ?? handlers.set(e, new Set()).get(e)!).add(fn),
     off: (e: string, fn: (p: any) => void) => void handlers.get(e)?.delete(fn),
@@ -47,4 +58,8 @@ export function fakeGoEasy() {
   }
 }
 
-export const IM_EVENT = { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED', USER_PRESENCE: 'USER_PRESENCE', GROUP_MESSAGE_RECEIVED: 'GROUP_MESSAGE_RECEIVED' }
+export const IM_EVENT = {
+  CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED',
+  USER_PRESENCE: 'USER_PRESENCE',
+  GROUP_MESSAGE_RECEIVED: 'GROUP_MESSAGE_RECEIVED',
+}

@@ -29,7 +29,18 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type App, type Component, type Plugin } from 'vue'
 import Frame from '@/platform/runtime/Frame.vue'
 import { pageTable } from '@/pages'
-import { configureRuntime, getCurrentPages, getTable, navigateTo, pressBack, reLaunch, settled, top, titleButtonTapped, type BackResult } from '@/platform/runtime/stack'
+import {
+  configureRuntime,
+  getCurrentPages,
+  getTable,
+  navigateTo,
+  pressBack,
+  reLaunch,
+  settled,
+  top,
+  titleButtonTapped,
+  type BackResult,
+} from '@/platform/runtime/stack'
 import { launchApp, resetRuntime, type AppHandlers } from '@/platform/runtime/app'
 import { badges } from '@/platform/runtime/tabBar'
 import type { PageEntry, PageTable } from '@/platform/runtime/types'

@@ -41,7 +41,10 @@ export const dynamicListApi = get('/api/dynamic/lists', {
 /** the home feed; the same-city list adds the location and the search filter */
 export const dynamiclistsuserApi = get('/api/dynamic/lists_user', { auth: true, params: feedParams() }).answers<PostRow[]>()
 /** likes ("1") or unlikes ("0") a post; a like counts once */
-export const zanApi = post('/api/dynamic/zan', { auth: true, params: { uid: p.self().optional(), dynamic_id: p.id('动态不存在'), type: p.oneOf(['1', '0'], '参数错误') } })
+export const zanApi = post('/api/dynamic/zan', {
+  auth: true,
+  params: { uid: p.self().optional(), dynamic_id: p.id('动态不存在'), type: p.oneOf(['1', '0'], '参数错误') },
+})
 
 /** The home feed's paging, position and search filter (every filter key may come empty). */
 function feedParams() {

@@ -41,4 +41,7 @@ export const redcashlogApi = get('/api/matchmaker/cash_log', {
   params: { ...cashLogParams, type: p.oneOf(['a', 'b', 'c'], '账户有误') },
 }).answers<ListOf<CashLogRow>>()
 /** a matchmaker's income figures */
-export const matchmakerApi = get('/api/matchmaker/center', { auth: true, params: { uid: p.self('只能查看自己的收益').optional() } }).answers<MatchmakerCenter>()
+export const matchmakerApi = get('/api/matchmaker/center', {
+  auth: true,
+  params: { uid: p.self('只能查看自己的收益').optional() },
+}).answers<MatchmakerCenter>()

@@ -11,4 +11,5 @@ export const OFFLINE_EXPORT_PATH = '/api/offline/export'
 export const offlineExportPath = (id: Id) => `${OFFLINE_EXPORT_PATH}?id=${encodeURIComponent(String(id))}`
 
 /** The event's share page (a web page the server serves), with the sharing member's id. */
-export const offlineSharePath = (uid: Id, id: Id) => `/index/index/download/uid/${encodeURIComponent(String(uid))}/active_id/${encodeURIComponent(String(id))}`
+export const offlineSharePath = (uid: Id, id: Id) =>
+  `/index/index/download/uid/${encodeURIComponent(String(uid))}/active_id/${encodeURIComponent(String(id))}`

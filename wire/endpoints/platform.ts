@@ -41,4 +41,10 @@ export const simIapProducts = get('/api/sim/iap/products', {
 /** Apple's store: a purchase; state 1 purchased (with a receipt), 4 deferred */
 export const simIapBuy = post('/api/sim/iap/buy', {
   params: { productid: p.text({ max: 40 }), username: p.text({ max: 20 }).optional(), state: p.oneOf(['1', '4']) },
-}).answers<{ transactionIdentifier: string; transactionState: string; transactionReceipt: string; transactionDate: string; payment: { productid: string; quantity: number; username: string } }>()
+}).answers<{
+  transactionIdentifier: string
+  transactionState: string
+  transactionReceipt: string
+  transactionDate: string
+  payment: { productid: string; quantity: number; username: string }
+}>()

@@ -1,7 +1,16 @@
 // /api/red: matchmakers' groups, shop data and purchases.
 import { get, post } from '../endpoint'
 import { p } from '../params'
-import { bankCardParams, companyParams, imageParam, uidParam, type BankCard, type CompanyAccount, type CreditRecord, type PassportRecord } from '../shop'
+import {
+  bankCardParams,
+  companyParams,
+  imageParam,
+  uidParam,
+  type BankCard,
+  type CompanyAccount,
+  type CreditRecord,
+  type PassportRecord,
+} from '../shop'
 import { payParams } from '../payment'
 import type { Num } from '../envelope'
 import type { GroupMember, PayOrder } from '../records'

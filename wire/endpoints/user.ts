@@ -51,7 +51,10 @@ export const certListApi = get('/api/user/cert_list', {
   params: { uid: p.self().optional(), type_name: p.oneOf(CERT_KINDS, '认证类型有误') },
 }).answers<ListOf<CertificateRow>>()
 /** payment order for the chat unlock (checkout type 5) */
-export const chatPayApi = post('/api/user/chat_pay', { auth: true, params: { uid: p.self().optional(), pay_type: payParams().pay_type } }).answers<PayOrder>()
+export const chatPayApi = post('/api/user/chat_pay', {
+  auth: true,
+  params: { uid: p.self().optional(), pay_type: payParams().pay_type },
+}).answers<PayOrder>()
 /** price of the chat unlock; `data.chat_price` */
 export const chatPriceApi = get('/api/user/chat_price', { params: {} }).answers<{ chat_price: Num }>()
 /** checks a phone number before it is bound to a new WeChat account */
@@ -71,7 +74,10 @@ export const followselectApi = post('/api/user/follow_select', {
   params: { uid: p.self().optional(), follow_id: p.id('该用户不存在') },
 }).answers<FollowStatus>()
 /** opens ("1") or closes ("0") the profile to others */
-export const useropenApi = post('/api/user/is_open', { auth: true, params: { uid: p.self().optional(), type: p.oneOf(['1', '0'], '参数错误') } }).answers<null>()
+export const useropenApi = post('/api/user/is_open', {
+  auth: true,
+  params: { uid: p.self().optional(), type: p.oneOf(['1', '0'], '参数错误') },
+}).answers<null>()
 /** reports the user's position: province, city and district joined by "-" */
 export const locationApi = post('/api/user/location', {
   auth: true,
@@ -89,7 +95,10 @@ export const mobileloginApi = post('/api/user/mobilelogin', {
 export const monologueApi = post('/api/user/monologue', {
   auth: true,
   // blanks are a text like any other; only the empty text is refused (by the route, with its message)
-  params: { uid: p.self('只能修改自己的资料').optional(), monologue: p.text({ max: MONOLOGUE_MAX, multiline: true, msg: `个人独白最多${MONOLOGUE_MAX}个字` }).optional() },
+  params: {
+    uid: p.self('只能修改自己的资料').optional(),
+    monologue: p.text({ max: MONOLOGUE_MAX, multiline: true, msg: `个人独白最多${MONOLOGUE_MAX}个字` }).optional(),
+  },
 })
 /** the user's matchmaker */
 export const myredApi = get('/api/user/my_red', { params: loose<Uid>() })
@@ -125,7 +134,12 @@ export const userinfoselectApi = infoselectApi
 export const vippayApi = post('/api/user/vip_pay', {
   auth: true,
   // the card is named by its number of uses; `price` is read by no one: the card's own price counts
-  params: { uid: p.self().optional(), type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }), price: p.text({ max: 16 }).optional(), ...payParams() },
+  params: {
+    uid: p.self().optional(),
+    type: p.int({ min: 1, max: 10000, msg: '请选择相亲卡' }),
+    price: p.text({ max: 16 }).optional(),
+    ...payParams(),
+  },
 }).answers<PayOrder>()
 /** manual-matchmaking card offers; `data` is the array */
 export const vippriceApi = get('/api/user/vip_price').answers<{ title: string; price: Num; num: Num }[]>()
@@ -192,4 +206,3 @@ function criteriaParams() {
     native: p.region('请正确选择籍贯').optional(),
   }
 }
-

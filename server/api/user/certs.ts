@@ -13,7 +13,10 @@ import { certificatesOf, deleteCertificate, saveCertificate } from '../../shop/c
 
 /** The upload paths of `images`, when every one is a picture this member uploaded; else null. */
 async function ownPictures(ctx: Ctx, me: Member, images: string): Promise<string[] | null> {
-  const items = images.split(',').map((s) => s.trim()).filter(Boolean)
+  const items = images
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (!items.length || items.length > 6) return null
   // a resubmitted record sends back the addresses the list gave, without scheme and host
   const paths = items.map((s) => uploadPathOf(s, null))
@@ -30,7 +33,17 @@ export default defineArea((r) => {
 
   r.on(E.certListApi, async ({ p, me, req }) => {
     const rows = await certificatesOf(ctx.db, me.id, p.type_name)
-    return ok(listOf(rows.map((c) => ({ ...c, images: c.images.split(',').filter(Boolean).map((s) => privateAddress(ctx, req, s)) }))))
+    return ok(
+      listOf(
+        rows.map((c) => ({
+          ...c,
+          images: c.images
+            .split(',')
+            .filter(Boolean)
+            .map((s) => privateAddress(ctx, req, s)),
+        })),
+      ),
+    )
   })
 
   const save = async (me: Member, p: { id?: number; num: string; type_name: string; images: string }, mustExist: boolean) => {

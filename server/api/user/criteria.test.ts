@@ -11,7 +11,10 @@ let s: StandIn
 let url = ''
 beforeAll(async () => ({ s, url } = await startStandIn()))
 afterAll(() => s.close())
-const call = caller(() => s, () => url)
+const call = caller(
+  () => s,
+  () => url,
+)
 const member = async (id: number) => (await memberById(s.db, id))!
 
 describe('own profile edits', () => {
@@ -49,7 +52,9 @@ describe('own profile edits', () => {
     expect(await member(4)).toMatchObject({ avatar: '/uploads/t/new.png', avatar_status: 0 })
     expect((await call(4, 'POST', '/api/user/user_info_edit', { id: '4', avatar_images: `${url}/uploads/t/p1.png` })).body.code).toBe(1)
     expect((await member(4)).avatar_images).toBe('/uploads/t/p1.png')
-    expect((await call(4, 'POST', '/api/user/user_info_edit', { id: '4', avatar_images: 'http://elsewhere/x.png' })).body.msg).toBe('相册图片无效，请重新上传')
+    expect((await call(4, 'POST', '/api/user/user_info_edit', { id: '4', avatar_images: 'http://elsewhere/x.png' })).body.msg).toBe(
+      '相册图片无效，请重新上传',
+    )
     const review = (key?: string) =>
       fetch(`${url}/dev/review/avatar`, {
         method: 'POST',

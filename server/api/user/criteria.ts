@@ -7,9 +7,25 @@ import { partnerCriteriaOf, savePartnerCriteria, setMonologue } from '../../memb
 import { defineArea } from '../../http/route'
 
 export const CRITERIA_FIELDS = [
-  'age', 'height', 'weight', 'job', 'job_address', 'edu', 'income', 'position', 'nation', 'native',
-  'constellation', 'is_room', 'is_car', 'smokeing', 'is_drink', 'marry_date', 'is_want_children',
-  'is_have_children', 'marry_status',
+  'age',
+  'height',
+  'weight',
+  'job',
+  'job_address',
+  'edu',
+  'income',
+  'position',
+  'nation',
+  'native',
+  'constellation',
+  'is_room',
+  'is_car',
+  'smokeing',
+  'is_drink',
+  'marry_date',
+  'is_want_children',
+  'is_have_children',
+  'marry_status',
 ] as const
 type Criteria = Record<(typeof CRITERIA_FIELDS)[number], string>
 

@@ -29,7 +29,10 @@ const visits = (uid: number, follow_id: number) =>
 // members 5 and 6 start each test with no relation, an open profile and no visits
 beforeEach(async () => {
   for (const t of ['follows', 'blocks', 'visits'] as const)
-    await s.db.deleteFrom(t).where((eb) => eb.or([eb('uid', 'in', [5, 6]), eb('follow_id', 'in', [5, 6])])).execute()
+    await s.db
+      .deleteFrom(t)
+      .where((eb) => eb.or([eb('uid', 'in', [5, 6]), eb('follow_id', 'in', [5, 6])]))
+      .execute()
   await s.db.updateTable('members').set({ is_open: 1 }).where('id', 'in', [5, 6]).execute()
 })
 
@@ -37,7 +40,10 @@ describe('profile views', () => {
   it('a locked profile (private, or its member blocked the viewer) carries who it is and nothing it hides', async () => {
     await s.db.updateTable('members').set({ is_open: 0 }).where('id', '=', 5).execute()
     await call(6, 'POST', '/api/user/black', { uid: 6, follow_id: 2, is_black: 1 })
-    for (const [viewer, id] of [[6, 5], [2, 6]]) {
+    for (const [viewer, id] of [
+      [6, 5],
+      [2, 6],
+    ]) {
       const { body } = await profile(viewer, id)
       expect(body.code).toBe(1)
       const filled = Object.entries(body.data).filter(([, v]) => v !== '' && v !== 0 && !(Array.isArray(v) && !v.length))
@@ -49,7 +55,9 @@ describe('profile views', () => {
   it('a profile the viewer has blocked carries its head only', async () => {
     await call(6, 'POST', '/api/user/black', { uid: 6, follow_id: 5, is_black: '1' })
     const { body } = await profile(6, 5)
-    const filled = Object.keys(body.data).filter((k) => body.data[k] !== '' && body.data[k] !== 0 && !(Array.isArray(body.data[k]) && !body.data[k].length))
+    const filled = Object.keys(body.data).filter(
+      (k) => body.data[k] !== '' && body.data[k] !== 0 && !(Array.isArray(body.data[k]) && !body.data[k].length),
+    )
     expect(filled.every((k) => (HEAD_FIELDS as readonly string[]).includes(k))).toBe(true)
     expect(body.data).toMatchObject({ nickname: expect.any(String), monologue: expect.any(String), height: '', job: '', like_thing: '', dynamic: [] })
     for (const f of PRIVATE_FIELDS) expect(body.data).not.toHaveProperty(f)
@@ -67,7 +75,7 @@ describe('profile views', () => {
     expect(own.body.data.length).toBeGreaterThan(0)
   })
 
-  it('records a visit for another member\'s profile, not for one\'s own, and the lists show it', async () => {
+  it("records a visit for another member's profile, not for one's own, and the lists show it", async () => {
     await profile(5, 5)
     expect(await visits(5, 5)).toEqual([])
     await profile(5, 6)
@@ -113,7 +121,7 @@ describe('relation and block', () => {
     expect(body).toMatchObject({ code: 0, msg })
   })
 
-  it('the acting member is the token\'s: another uid is refused and blocks nobody', async () => {
+  it("the acting member is the token's: another uid is refused and blocks nobody", async () => {
     expect((await call(5, 'POST', '/api/user/black', { uid: 6, follow_id: 2, is_black: '1' })).status).toBe(403)
     expect(await relation(6, 2)).toMatchObject({ my_status: 0 })
     expect(await relation(5, 2)).toMatchObject({ my_status: 0 })
@@ -121,13 +129,25 @@ describe('relation and block', () => {
 })
 
 describe('friends lists', () => {
-  it('each list pages the member\'s own rows as memberCards, newest first, with the viewer\'s follow flag', async () => {
+  it("each list pages the member's own rows as memberCards, newest first, with the viewer's follow flag", async () => {
     for (const id of [15, 16, 17]) await call(5, 'GET', '/api/user/follow', { follow_id: id, is_follow: '1' })
     await call(6, 'GET', '/api/user/follow', { follow_id: 5, is_follow: '1' })
     const care = await call(5, 'GET', '/api/user/care_list', { uid: 5, page: 1, limit: 2 })
     expect(care.body.data.list.map((m: { id: number }) => m.id)).toEqual([17, 16])
     expect(care.body.data.list[0]).toMatchObject({ follow: 1, nickname: expect.any(String), avatar: expect.stringMatching(/^http/) })
-    expect(Object.keys(care.body.data.list[0]).sort()).toEqual(['age', 'avatar', 'edu', 'follow', 'gender', 'id', 'is_online', 'is_real', 'level', 'location', 'nickname'])
+    expect(Object.keys(care.body.data.list[0]).sort()).toEqual([
+      'age',
+      'avatar',
+      'edu',
+      'follow',
+      'gender',
+      'id',
+      'is_online',
+      'is_real',
+      'level',
+      'location',
+      'nickname',
+    ])
     const page2 = await call(5, 'GET', '/api/user/care_list', { uid: 5, page: 2, limit: 2 })
     expect(page2.body.data.list.map((m: { id: number }) => m.id)).toEqual([15])
     const fans = await call(5, 'GET', '/api/user/follow_list', { uid: 5, page: 1, limit: 20 })
@@ -136,7 +156,7 @@ describe('friends lists', () => {
 })
 
 describe('matchmaker events and the contact card', () => {
-  it('a matchmaker\'s current and past events, 20 a page', async () => {
+  it("a matchmaker's current and past events, 20 a page", async () => {
     const cur = await call(5, 'GET', '/api/offline/list', { red_id: 29, page: 1, limit: 20 })
     const past = await call(5, 'GET', '/api/offline/list', { red_id: 29, page: 1, limit: 20, old: 1 })
     expect(cur.body.data.list.length).toBeGreaterThan(0)
@@ -147,9 +167,14 @@ describe('matchmaker events and the contact card', () => {
     expect(cur.body.data.list[0]).toMatchObject({ start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), address: expect.any(String) })
   })
 
-  it('the platform matchmaker\'s card with absolute picture addresses', async () => {
+  it("the platform matchmaker's card with absolute picture addresses", async () => {
     const { body } = await call(5, 'GET', '/api/index/get_redinfo')
-    expect(body.data).toMatchObject({ red_name: expect.any(String), red_wechat: expect.any(String), red_img: expect.stringMatching(/^http/), red_qrcode: expect.stringMatching(/^http/) })
+    expect(body.data).toMatchObject({
+      red_name: expect.any(String),
+      red_wechat: expect.any(String),
+      red_img: expect.stringMatching(/^http/),
+      red_qrcode: expect.stringMatching(/^http/),
+    })
     const qr = await fetch(body.data.red_qrcode)
     expect(qr.headers.get('content-type')).toMatch(/^image\//)
   })

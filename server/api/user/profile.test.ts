@@ -40,7 +40,15 @@ describe('/api/user/user_info', () => {
   ])('gives another member none of the private fields of %s', async (_, is_open) => {
     const m = await s.db
       .updateTable('members')
-      .set({ is_open, openid: 'wx-secret', realname: '周小红', id_card: '110101199001011234', id_card_a: '/uploads/a.jpg', id_card_b: '/uploads/b.jpg', pay_password_hash: 'scrypt$x$y' })
+      .set({
+        is_open,
+        openid: 'wx-secret',
+        realname: '周小红',
+        id_card: '110101199001011234',
+        id_card_a: '/uploads/a.jpg',
+        id_card_b: '/uploads/b.jpg',
+        pay_password_hash: 'scrypt$x$y',
+      })
       .where('id', '=', 5)
       .returningAll()
       .executeTakeFirstOrThrow()

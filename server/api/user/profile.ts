@@ -37,10 +37,30 @@ export function decryptMemberId(ctx: Ctx, text: string | undefined): number | nu
  * The ID-card photos are sent by the member, under their review's rules (idCardEdit).
  */
 export const SERVER_ONLY_FIELDS = [
-  'is_real', 'realname', 'id_card', 'id_card_status', 'car_cert_status',
-  'avatar_status', 'mine_avatar', 'matchmaker_status', 'is_partner', 'level', 'vip_all', 'vip_use', 'vip_num',
-  'vip_date', 'is_chat', 'frozen', 'mobile', 'openid', 'chat_id', 'pay_password', 'pay_password_hash', 'age',
-  'is_online', 'createtime',
+  'is_real',
+  'realname',
+  'id_card',
+  'id_card_status',
+  'car_cert_status',
+  'avatar_status',
+  'mine_avatar',
+  'matchmaker_status',
+  'is_partner',
+  'level',
+  'vip_all',
+  'vip_use',
+  'vip_num',
+  'vip_date',
+  'is_chat',
+  'frozen',
+  'mobile',
+  'openid',
+  'chat_id',
+  'pay_password',
+  'pay_password_hash',
+  'age',
+  'is_online',
+  'createtime',
 ] as const
 
 /** pictures an album holds at most (the app itself sets no limit) */
@@ -134,7 +154,10 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
     Object.assign(next, { avatar: path, mine_avatar: path, avatar_status: path === me.avatar ? me.avatar_status : 0 })
   }
   if (p.avatar_images !== undefined) {
-    const items = p.avatar_images.split(',').map((s) => s.trim()).filter(Boolean)
+    const items = p.avatar_images
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     if (items.length > ALBUM_MAX) return '相册图片太多'
     const paths = await Promise.all(items.map((s) => picturePath(ctx, me, s)))
     if (paths.some((x) => !x)) return '相册图片无效，请重新上传'
@@ -144,7 +167,10 @@ export async function profileEdit(ctx: Ctx, me: Member, p: EditParams, sent: Set
     const v = p[list.type as keyof EditParams] as string | undefined
     if (v !== undefined) (next as Record<string, unknown>)[list.type] = v
   }
-  for (const [k, lo, hi, title] of [['height', 100, 250, '身高'], ['weight', 30, 200, '体重']] as const) {
+  for (const [k, lo, hi, title] of [
+    ['height', 100, 250, '身高'],
+    ['weight', 30, 200, '体重'],
+  ] as const) {
     const v = p[k]
     if (v === undefined) continue
     if (v !== '' && !(Number(v) >= lo && Number(v) <= hi)) return `请选择正确的${title}`

@@ -13,7 +13,19 @@ export default defineArea((r) => {
   r.on(E.chatPayApi, async ({ p, me, req }) => {
     if (Number(me.is_chat) === 1) return fail('您已开通聊天功能')
     const amount = await chatPriceCents(db)
-    return ok(await placeOrder(r, req, { uid: me.id, type: 5, amount, subject: '聊天功能', pay_type: p.pay_type, method: '', name: '', phone: '', detail: {} }))
+    return ok(
+      await placeOrder(r, req, {
+        uid: me.id,
+        type: 5,
+        amount,
+        subject: '聊天功能',
+        pay_type: p.pay_type,
+        method: '',
+        name: '',
+        phone: '',
+        detail: {},
+      }),
+    )
   })
 
   r.on(E.vippriceApi, async () => {
@@ -25,16 +37,18 @@ export default defineArea((r) => {
     // the card is found by its number of uses; its price is the card's, whatever was sent
     const card = await vipCardOf(db, p.type)
     if (!card) return fail('该相亲卡已下架')
-    return ok(await placeOrder(r, req, {
-      uid: me.id,
-      type: 4,
-      amount: card.price,
-      subject: card.title,
-      pay_type: p.pay_type,
-      method: p.method ?? '',
-      name: '',
-      phone: '',
-      detail: { num: card.num, days: card.days },
-    }))
+    return ok(
+      await placeOrder(r, req, {
+        uid: me.id,
+        type: 4,
+        amount: card.price,
+        subject: card.title,
+        pay_type: p.pay_type,
+        method: p.method ?? '',
+        name: '',
+        phone: '',
+        detail: { num: card.num, days: card.days },
+      }),
+    )
   })
 })

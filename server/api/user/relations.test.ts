@@ -15,7 +15,8 @@ async function call(path: string, asMember: number | null, fields: Record<string
   const r = await fetch(url + path, { method: 'POST', headers, body: new URLSearchParams(fields) })
   return { status: r.status, body: await r.json() }
 }
-const relation = async (me: number, other: number) => (await call('/api/user/follow_select', me, { uid: String(me), follow_id: String(other) })).body.data
+const relation = async (me: number, other: number) =>
+  (await call('/api/user/follow_select', me, { uid: String(me), follow_id: String(other) })).body.data
 const rel = (uid: number, follow_id: number) => ({ uid, follow_id, createtime: 0 })
 
 describe('/api/user/follow_select and /api/user/black', () => {

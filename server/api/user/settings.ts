@@ -21,7 +21,9 @@ export default defineArea((r) => {
     const { limit, offset } = paging(p)
     const rows = await blockedPage(db, me.id, limit, offset)
     const abs = (path: string) => ctx.absolute(req, path)
-    return ok(listOf(rows.map(({ blocked_at, ...m }) => ({ ...cardProfile(m, abs), follow_id: m.id, update_date: blockDateText(blocked_at) }))) as never)
+    return ok(
+      listOf(rows.map(({ blocked_at, ...m }) => ({ ...cardProfile(m, abs), follow_id: m.id, update_date: blockDateText(blocked_at) }))) as never,
+    )
   })
 
   r.on(E.useropenApi, async ({ p, me }) => {

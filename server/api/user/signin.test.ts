@@ -38,7 +38,7 @@ const simOf = (phone: string) => `test-sim-secret-${phone}`
 const oneTap = async (phone: string, sim = simOf(phone)) => (await post('/api/sim/onetap', { phone, sim })).data
 
 describe('one-tap grants', () => {
-  it('are handed only to the browser holding the number\'s SIM', async () => {
+  it("are handed only to the browser holding the number's SIM", async () => {
     expect((await post('/api/sim/onetap', { phone: '13800000005' })).code).toBe(0)
     expect(await oneTap('13800000005')).toMatchObject({ access_token: expect.any(String) })
     // a script that names the number with a secret of its own gets nothing
@@ -50,7 +50,7 @@ describe('one-tap grants', () => {
 
 describe('one-tap sign-in', () => {
   it('signs the member of the SIM number in with the carrier token, once', async () => {
-    const grant = (await oneTap('13800000001'))
+    const grant = await oneTap('13800000001')
     const res = await post('/api/user/phoneLogin', { ...grant, androidOrIOS: 'android' })
     expect(res.code).toBe(1)
     expect(res.data.userinfo).toMatchObject({ id: 1, chat_id: 'chat_1', nickname: '林晓雨' })
@@ -136,7 +136,7 @@ describe('guessing the code', () => {
   it.each([
     ['the default', undefined, 14],
     ['a setting of 5', 5, 5],
-  ])('a patient script under the burst lock gets the day\'s wrong tries at most (%s), then waits for the next day', async (_n, perDay, allowed) => {
+  ])("a patient script under the burst lock gets the day's wrong tries at most (%s), then waits for the next day", async (_n, perDay, allowed) => {
     const before = s.ctx.settings.smsWrongPerDay
     if (perDay) s.ctx.settings.smsWrongPerDay = perDay
     const mobile = freshPhone()
@@ -147,10 +147,13 @@ describe('guessing the code', () => {
       for (let round = 0; round < 10 && !answers.includes('验证码错误次数过多，请明天再试'); round++) {
         // each round waits out the send limits and the half-hour count
         await anHourLater(s, mobile)
-        await failures().set((eb) => ({ since: eb('since', '-', 31 * 60_000) })).execute()
+        await failures()
+          .set((eb) => ({ since: eb('since', '-', 31 * 60_000) }))
+          .execute()
         await post('/api/index/sms', { mobile, event: 'login' })
         const wrong = String((Number(await codeOf()) + 1) % 10000).padStart(4, '0')
-        for (let i = 0; i < 4 && !answers.includes('验证码错误次数过多，请明天再试'); i++) answers.push((await post('/api/user/mobilelogin', { mobile, captcha: wrong })).msg)
+        for (let i = 0; i < 4 && !answers.includes('验证码错误次数过多，请明天再试'); i++)
+          answers.push((await post('/api/user/mobilelogin', { mobile, captcha: wrong })).msg)
       }
       expect(answers.filter((m) => m === '验证码错误或已过期')).toHaveLength(allowed - 1)
       expect(answers.at(-1)).toBe('验证码错误次数过多，请明天再试')
@@ -159,7 +162,9 @@ describe('guessing the code', () => {
       await post('/api/index/sms', { mobile, event: 'login' })
       expect((await post('/api/user/mobilelogin', { mobile, captcha: await codeOf() })).msg).toBe('验证码错误次数过多，请明天再试')
       const day = 24 * 3600_000
-      await failures().set((eb) => ({ day_since: eb('day_since', '-', day), locked_until: eb('locked_until', '-', day) })).execute()
+      await failures()
+        .set((eb) => ({ day_since: eb('day_since', '-', day), locked_until: eb('locked_until', '-', day) }))
+        .execute()
       await anHourLater(s, mobile)
       await post('/api/index/sms', { mobile, event: 'login' })
       expect((await post('/api/user/mobilelogin', { mobile, captcha: await codeOf() })).code).toBe(1)
@@ -168,12 +173,16 @@ describe('guessing the code', () => {
     }
   })
 
-  it('sends a number ten codes an hour, and a client address its setting\'s number', async () => {
+  it("sends a number ten codes an hour, and a client address its setting's number", async () => {
     const mobile = freshPhone()
     const sent = []
     for (let i = 0; i < 11; i++) {
       sent.push((await post('/api/index/sms', { mobile, event: 'login' })).code)
-      await s.db.updateTable('sms_sends').set((eb) => ({ at: eb('at', '-', 61_000) })).where('mobile', '=', mobile).execute()
+      await s.db
+        .updateTable('sms_sends')
+        .set((eb) => ({ at: eb('at', '-', 61_000) }))
+        .where('mobile', '=', mobile)
+        .execute()
     }
     expect(sent).toEqual([...Array(10).fill(1), 0])
 
@@ -218,7 +227,7 @@ describe('WeChat sign-in and phone binding', () => {
     const phone = freshPhone()
     const r = await post('/api/user/mobilelogin', { mobile: phone, captcha: await smsCode(phone), openid: 'o-made-up' })
     expect(r.msg).toBe('微信授权已失效，请返回重新登录')
-    expect((await memberByMobile(s.db, phone))).toBeUndefined()
+    expect(await memberByMobile(s.db, phone)).toBeUndefined()
   })
 
   it('refuses a number bound to another WeChat account', async () => {
@@ -262,9 +271,15 @@ describe('/api/user/user_info_edit', () => {
   it('stores the wizard data; the server works out the age', async () => {
     const r = await post('/api/user/user_info_edit', wizard(), token)
     expect(r.code).toBe(1)
-    expect((await memberById(s.db, id))).toMatchObject({
-      nickname: '小鹿', birthday: '1995-06-18', age: ageOf('1995-06-18'), edu: '本科', avatar, gender: 0,
-      job_city: '北京市', job_address: '北京市-北京市-朝阳区',
+    expect(await memberById(s.db, id)).toMatchObject({
+      nickname: '小鹿',
+      birthday: '1995-06-18',
+      age: ageOf('1995-06-18'),
+      edu: '本科',
+      avatar,
+      gender: 0,
+      job_city: '北京市',
+      job_address: '北京市-北京市-朝阳区',
     })
   })
 
@@ -283,7 +298,7 @@ describe('/api/user/user_info_edit', () => {
     const before = await memberById(s.db, id)
     const r = await post('/api/user/user_info_edit', { ...body, id: body.id || id }, token)
     expect(r).toMatchObject({ code: 0, msg })
-    expect((await memberById(s.db, id))).toEqual(before)
+    expect(await memberById(s.db, id)).toEqual(before)
     expect((await memberById(s.db, 1))?.nickname).toBe('林晓雨')
   })
 
@@ -303,4 +318,3 @@ describe('/api/user/user_info_edit', () => {
     expect((await post('/api/user/user_info_edit', { id: 1, nickname: 'x' })).status).toBe(401)
   })
 })
-

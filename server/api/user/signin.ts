@@ -35,7 +35,8 @@ export default defineArea((r) => {
     const st = await simState(ctx.db)
     const grant = await st.oneTap.get(p.access_token)
     // used once: of two sign-ins with one token only one takes it
-    if (!grant || grant.openid !== (p.openid ?? '') || !(await st.oneTap.take(p.access_token))) return fail('一键登录已失效，请重试或使用其它手机号登录')
+    if (!grant || grant.openid !== (p.openid ?? '') || !(await st.oneTap.take(p.access_token)))
+      return fail('一键登录已失效，请重试或使用其它手机号登录')
     const { member, created } = await memberForMobile(ctx.db, grant.phone)
     return signIn(newMember(member, created))
   })
@@ -64,8 +65,7 @@ export default defineArea((r) => {
     }
     const locked = await smsLockedMsg(ctx.db, p.mobile)
     if (locked) return fail(locked)
-    if (!(await checkSmsCode(ctx, ctx.db, p.mobile, 'login', captcha)))
-      return fail((await smsLockedMsg(ctx.db, p.mobile)) ?? '验证码错误或已过期')
+    if (!(await checkSmsCode(ctx, ctx.db, p.mobile, 'login', captcha))) return fail((await smsLockedMsg(ctx.db, p.mobile)) ?? '验证码错误或已过期')
     // the account, its WeChat binding and its token: all or none
     const answer = await ctx.db.transaction().execute(async (trx) => {
       const { member, created } = await memberForMobile(trx, p.mobile)

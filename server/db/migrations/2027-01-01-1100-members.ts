@@ -3,16 +3,62 @@
 import { sql, type Kysely } from 'kysely'
 
 const TEXT_FIELDS = [
-  'mobile', 'openid', 'nickname', 'avatar', 'mine_avatar', 'avatar_images', 'birthday', 'realname', 'id_card',
-  'id_card_a', 'id_card_b', 'pay_password_hash', 'monologue', 'like_thing', 'dis_like_thing', 'location',
-  'job_address', 'native', 'job_province', 'job_city', 'job_district', 'height', 'weight', 'edu', 'income', 'job',
-  'position', 'constellation', 'smokeing', 'is_drink', 'is_room', 'is_car', 'marry_date', 'is_want_children',
-  'is_have_children', 'marry_status', 'nation', 'vip_date',
+  'mobile',
+  'openid',
+  'nickname',
+  'avatar',
+  'mine_avatar',
+  'avatar_images',
+  'birthday',
+  'realname',
+  'id_card',
+  'id_card_a',
+  'id_card_b',
+  'pay_password_hash',
+  'monologue',
+  'like_thing',
+  'dis_like_thing',
+  'location',
+  'job_address',
+  'native',
+  'job_province',
+  'job_city',
+  'job_district',
+  'height',
+  'weight',
+  'edu',
+  'income',
+  'job',
+  'position',
+  'constellation',
+  'smokeing',
+  'is_drink',
+  'is_room',
+  'is_car',
+  'marry_date',
+  'is_want_children',
+  'is_have_children',
+  'marry_status',
+  'nation',
+  'vip_date',
 ]
 const INT_FIELDS: [string, number][] = [
-  ['avatar_status', 1], ['gender', 1], ['age', 0], ['level', 0], ['matchmaker_status', 0], ['is_partner', 0],
-  ['is_real', 0], ['id_card_status', 0], ['car_cert_status', 0], ['is_open', 1], ['is_chat', 0], ['is_online', 0],
-  ['vip_all', 0], ['vip_use', 0], ['vip_num', 0], ['frozen', 0],
+  ['avatar_status', 1],
+  ['gender', 1],
+  ['age', 0],
+  ['level', 0],
+  ['matchmaker_status', 0],
+  ['is_partner', 0],
+  ['is_real', 0],
+  ['id_card_status', 0],
+  ['car_cert_status', 0],
+  ['is_open', 1],
+  ['is_chat', 0],
+  ['is_online', 0],
+  ['vip_all', 0],
+  ['vip_use', 0],
+  ['vip_num', 0],
+  ['frozen', 0],
 ]
 
 export async function up(db: Kysely<any>) {
@@ -21,7 +67,13 @@ export async function up(db: Kysely<any>) {
     .createTable('members')
     .addColumn('id', 'integer', (c) => c.generatedByDefaultAsIdentity().modifyEnd(sql`(start with 1000)`))
     .addPrimaryKeyConstraint('members_pk', ['id'])
-    .addColumn('chat_id', 'text', (c) => c.generatedAlwaysAs(sql`'chat_' || id`).stored().notNull().unique())
+    .addColumn('chat_id', 'text', (c) =>
+      c
+        .generatedAlwaysAs(sql`'chat_' || id`)
+        .stored()
+        .notNull()
+        .unique(),
+    )
   for (const f of TEXT_FIELDS) members = members.addColumn(f, 'text', (c) => c.notNull().defaultTo(''))
   for (const [f, d] of INT_FIELDS) members = members.addColumn(f, 'integer', (c) => c.notNull().defaultTo(d))
   await members.addColumn('createtime', 'integer', (c) => c.notNull().defaultTo(sql`(extract(epoch from now())::integer)`)).execute()
@@ -81,6 +133,5 @@ export async function up(db: Kysely<any>) {
 }
 
 export async function down(db: Kysely<any>) {
-  for (const t of ['uploads', 'app_meta', 'switches', 'blocks', 'follows', 'sms_codes', 'tokens', 'members'])
-    await db.schema.dropTable(t).execute()
+  for (const t of ['uploads', 'app_meta', 'switches', 'blocks', 'follows', 'sms_codes', 'tokens', 'members']) await db.schema.dropTable(t).execute()
 }

@@ -54,6 +54,5 @@ export async function up(db: Kysely<any>) {
 }
 
 export async function down(db: Kysely<any>) {
-  for (const t of ['im_publishes', 'im_group_members', 'im_conversations', 'im_deliveries', 'im_messages'])
-    await db.schema.dropTable(t).execute()
+  for (const t of ['im_publishes', 'im_group_members', 'im_conversations', 'im_deliveries', 'im_messages']) await db.schema.dropTable(t).execute()
 }

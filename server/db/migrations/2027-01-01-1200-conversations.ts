@@ -27,7 +27,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('jump_id', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created', 'integer', (c) => c.notNull())
-    .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0).check(sql`is_read in (0, 1)`))
+    .addColumn('is_read', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`is_read in (0, 1)`),
+    )
     .execute()
   await db.schema.createIndex('notices_uid').on('notices').columns(['uid', 'created']).execute()
 

@@ -30,7 +30,10 @@ export async function up(db: Kysely<any>) {
     .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
     .execute()
 
-  await db.schema.alterTable('uploads').addColumn('private', 'boolean', (c) => c.notNull().defaultTo(false)).execute()
+  await db.schema
+    .alterTable('uploads')
+    .addColumn('private', 'boolean', (c) => c.notNull().defaultTo(false))
+    .execute()
 }
 
 export async function down(db: Kysely<any>) {

@@ -10,7 +10,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('cert_name', 'text', (c) => c.notNull())
     .addColumn('cert_no', 'text', (c) => c.notNull())
     // open -> passed | failed (the face service's verdict) -> confirmed (the check script)
-    .addColumn('state', 'text', (c) => c.notNull().defaultTo('open').check(sql`state in ('open', 'passed', 'failed', 'confirmed')`))
+    .addColumn('state', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('open')
+        .check(sql`state in ('open', 'passed', 'failed', 'confirmed')`),
+    )
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('face_cases_uid').on('face_cases').columns(['uid', 'state']).execute()

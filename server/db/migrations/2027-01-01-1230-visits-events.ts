@@ -26,7 +26,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('man_num', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('woman_num', 'integer', (c) => c.notNull().defaultTo(0))
     // 0 open, 1 closed to sign-up, 2 under review, 3 ended, -1 cancelled
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(2).check(sql`status in (-1, 0, 1, 2, 3)`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(2)
+        .check(sql`status in (-1, 0, 1, 2, 3)`),
+    )
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('offline_events_red').on('offline_events').columns(['red_id', 'start_time']).execute()

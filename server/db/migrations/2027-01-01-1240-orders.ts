@@ -16,7 +16,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('id', 'integer', (c) => c.generatedByDefaultAsIdentity().primaryKey())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('price', 'bigint', (c) => c.notNull().check(sql`price > 0`))
-    .addColumn('num', 'integer', (c) => c.notNull().unique().check(sql`num > 0`))
+    .addColumn('num', 'integer', (c) =>
+      c
+        .notNull()
+        .unique()
+        .check(sql`num > 0`),
+    )
     .addColumn('days', 'integer', (c) => c.notNull().check(sql`days > 0`))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
@@ -33,7 +38,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('detail', 'jsonb', (c) => c.notNull().defaultTo(sql`'{}'::jsonb`))
-    .addColumn('status', 'text', (c) => c.notNull().defaultTo('unpaid').check(sql`status in ('unpaid', 'paid')`))
+    .addColumn('status', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('unpaid')
+        .check(sql`status in ('unpaid', 'paid')`),
+    )
     .addColumn('prepay_id', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('trade_no', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('createtime', 'bigint', (c) => c.notNull())
@@ -75,7 +85,10 @@ export async function up(db: Kysely<any>) {
     .execute()
 
   // 1 online agency, 2 online agency with an offline store; 0 none bought
-  await db.schema.alterTable('members').addColumn('agency_type', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('members')
+    .addColumn('agency_type', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
 }
 
 export async function down(db: Kysely<any>) {

@@ -55,7 +55,11 @@ export async function up(db: Kysely<any>) {
       pay_type: '1',
     })),
   ].sort((x, y) => Number(x.createtime) - Number(y.createtime))
-  for (let i = 0; i < rows.length; i += 500) await db.insertInto('ledger').values(rows.slice(i, i + 500)).execute()
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto('ledger')
+      .values(rows.slice(i, i + 500))
+      .execute()
   await db.schema.dropTable('withdrawals').execute()
   await db.schema.dropTable('income_records').execute()
 }
@@ -66,7 +70,12 @@ export async function down(db: Kysely<any>) {
     .addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
     .addColumn('uid', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('account', 'text', (c) => c.notNull().check(sql`account in ('a', 'b', 'c')`))
-    .addColumn('kind', 'text', (c) => c.notNull().defaultTo('income').check(sql`kind in ('income', 'rebate')`))
+    .addColumn('kind', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('income')
+        .check(sql`kind in ('income', 'rebate')`),
+    )
     .addColumn('cents', 'bigint', (c) => c.notNull().check(sql`cents >= 0`))
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
@@ -77,7 +86,12 @@ export async function down(db: Kysely<any>) {
     .addColumn('uid', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('account', 'text', (c) => c.notNull().check(sql`account in ('a', 'b', 'c')`))
     .addColumn('cents', 'bigint', (c) => c.notNull().check(sql`cents > 0`))
-    .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending').check(sql`status in ('pending', 'paid')`))
+    .addColumn('status', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('pending')
+        .check(sql`status in ('pending', 'paid')`),
+    )
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('withdrawals_uid').on('withdrawals').columns(['uid', 'account']).execute()
@@ -85,6 +99,8 @@ export async function down(db: Kysely<any>) {
   await sql`insert into income_records (uid, account, kind, cents, createtime)
     select uid, account, kind, cents, createtime from ledger where kind <> 'withdrawal' and account <> 'w' order by id`.execute(db)
   await sql`insert into withdrawals (uid, account, cents, status, createtime)
-    select uid, account, cents, status, createtime from ledger where kind = 'withdrawal' and account <> 'w' and status in ('pending', 'paid') order by id`.execute(db)
+    select uid, account, cents, status, createtime from ledger where kind = 'withdrawal' and account <> 'w' and status in ('pending', 'paid') order by id`.execute(
+    db,
+  )
   await db.schema.dropTable('ledger').execute()
 }

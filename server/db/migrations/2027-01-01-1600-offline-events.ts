@@ -41,7 +41,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('amount', 'bigint', (c) => c.notNull())
     .addColumn('reason', 'text', (c) => c.notNull())
     // pending: owed to the member; refunded: paid back
-    .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending').check(sql`status in ('pending', 'refunded')`))
+    .addColumn('status', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('pending')
+        .check(sql`status in ('pending', 'refunded')`),
+    )
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
 }

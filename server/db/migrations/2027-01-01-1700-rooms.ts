@@ -8,23 +8,53 @@ export async function up(db: Kysely<any>) {
     .createTable('online_rooms')
     .addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
     // the video room's number; 0 while the record has none
-    .addColumn('room_id', 'integer', (c) => c.notNull().defaultTo(0).check(sql`room_id >= 0`))
+    .addColumn('room_id', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`room_id >= 0`),
+    )
     .addColumn('red_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('man_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('woman_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     // each guest's confirmation: 0 not yet, 1 confirmed
-    .addColumn('man_ok', 'integer', (c) => c.notNull().defaultTo(0).check(sql`man_ok in (0, 1)`))
-    .addColumn('woman_ok', 'integer', (c) => c.notNull().defaultTo(0).check(sql`woman_ok in (0, 1)`))
+    .addColumn('man_ok', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`man_ok in (0, 1)`),
+    )
+    .addColumn('woman_ok', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`woman_ok in (0, 1)`),
+    )
     // 1: one card use was deducted from that guest at completion
-    .addColumn('man_pay', 'integer', (c) => c.notNull().defaultTo(0).check(sql`man_pay in (0, 1)`))
-    .addColumn('woman_pay', 'integer', (c) => c.notNull().defaultTo(0).check(sql`woman_pay in (0, 1)`))
+    .addColumn('man_pay', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`man_pay in (0, 1)`),
+    )
+    .addColumn('woman_pay', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`woman_pay in (0, 1)`),
+    )
     // shown to the matchmaker and the invited guests, so kept as typed
     .addColumn('password', 'text', (c) => c.notNull())
     // seconds since the epoch
     .addColumn('start_time', 'integer', (c) => c.notNull())
     .addColumn('end_time', 'integer', (c) => c.notNull())
     // 0 active, 1 completed, 2 a guest asked to cancel, -1 cancelled
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0).check(sql`status in (-1, 0, 1, 2)`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`status in (-1, 0, 1, 2)`),
+    )
     // the tile's picture (an upload path); empty: the matchmaker's avatar
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
     // a note the server adds to the detail's heading

@@ -6,7 +6,10 @@ import { sql, type Kysely } from 'kysely'
 export async function up(db: Kysely<any>) {
   await sql`alter table ledger drop constraint if exists ledger_account_check`.execute(db)
   await sql`alter table ledger add constraint ledger_account_check check (account in ('a', 'b', 'c', 'w', 's'))`.execute(db)
-  await db.schema.alterTable('ledger').addColumn('order_number', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('ledger')
+    .addColumn('order_number', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   await sql`create unique index ledger_order_number on ledger (order_number) where order_number <> ''`.execute(db)
 }
 

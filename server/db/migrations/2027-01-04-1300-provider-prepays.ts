@@ -16,7 +16,12 @@ export async function up(db: Kysely<any>) {
     .addColumn('acknowledged', 'boolean', (c) => c.notNull().defaultTo(false))
     .execute()
   // the paid orders the server has not acknowledged yet, notified again at start
-  await db.schema.createIndex('provider_prepays_unacknowledged').on('provider_prepays').column('state').where(sql.ref('acknowledged'), '=', false).execute()
+  await db.schema
+    .createIndex('provider_prepays_unacknowledged')
+    .on('provider_prepays')
+    .column('state')
+    .where(sql.ref('acknowledged'), '=', false)
+    .execute()
 }
 
 export async function down(db: Kysely<any>) {

@@ -15,11 +15,13 @@ const h = vi.hoisted(() => ({
   toasts: [] as string[],
 }))
 vi.mock('@/api', async (orig) => {
-  const api = (name: string, answer: () => unknown = () => null) => async (b: Body) => {
-    h.calls.push([name, b])
-    if (h.fail.has(name)) throw { code: 0, msg: '失败' }
-    return { code: 1, msg: 'ok', data: answer() }
-  }
+  const api =
+    (name: string, answer: () => unknown = () => null) =>
+    async (b: Body) => {
+      h.calls.push([name, b])
+      if (h.fail.has(name)) throw { code: 0, msg: '失败' }
+      return { code: 1, msg: 'ok', data: answer() }
+    }
   return {
     ...(await orig<typeof import('@/api')>()),
     banklistApi: api('banklistApi', () => h.cards),
@@ -35,8 +37,18 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMo
 
 const CARD = { id: 41, bank_icon: 'CMB', bank_name: '招商银行', bank_number: '6225880112345678' }
 const SIDES = [
-  { side: 'member', list: '/pages/paytype/index', add: 'pages/paytype/add_bank', api: { list: 'banklistApi', del: 'bankdelApi', create: 'bankcreateApi' } },
-  { side: 'matchmaker', list: '/pages/shopinfo/banklist', add: 'pages/shopinfo/add_bank', api: { list: 'redbanklistApi', del: 'redbankdelApi', create: 'redbankcreateApi' } },
+  {
+    side: 'member',
+    list: '/pages/paytype/index',
+    add: 'pages/paytype/add_bank',
+    api: { list: 'banklistApi', del: 'bankdelApi', create: 'bankcreateApi' },
+  },
+  {
+    side: 'matchmaker',
+    list: '/pages/shopinfo/banklist',
+    add: 'pages/shopinfo/add_bank',
+    api: { list: 'redbanklistApi', del: 'redbankdelApi', create: 'redbankcreateApi' },
+  },
 ]
 const names = () => h.calls.map((c) => c[0])
 /** the close icon of the first card, then a button of the dialog */
@@ -74,7 +86,10 @@ describe.each(SIDES)('$side cards', ({ list, add, api }) => {
   it('unbinding sends the chosen card and reloads; a failed one keeps the card', async () => {
     await app.open(list)
     await unbindFirst('.unbind__btn--go')
-    expect(h.calls.slice(1)).toEqual([[api.del, { uid: 29, id: 41 }], [api.list, { uid: 29 }]])
+    expect(h.calls.slice(1)).toEqual([
+      [api.del, { uid: 29, id: 41 }],
+      [api.list, { uid: 29 }],
+    ])
     expect(h.toasts).toContain('解绑成功')
 
     h.fail.add(api.del)
@@ -97,7 +112,7 @@ describe.each(SIDES)('$side cards', ({ list, add, api }) => {
     expect(app.page().text()).toContain('暂无绑定银行卡')
   })
 
-  it('binding: the bank from the picker, then the checks in order, then the side\'s endpoint', async () => {
+  it("binding: the bank from the picker, then the checks in order, then the side's endpoint", async () => {
     await app.open(list)
     const form = (await app.open('/' + add)).vm
     const submit = () => app.page().findAll('.app-primary-btn').at(-1)!.trigger('click').then(app.flush)

@@ -4,7 +4,13 @@ import { mountApp } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 
 const Stub = defineComponent({ setup: () => () => render('div', 'stub') })
-const targets = ['pages/activity/online_room', 'pages/activity/offline_list', 'pages/activity/love_box', 'pages/activity/my_online', 'pages/activity/my_offline']
+const targets = [
+  'pages/activity/online_room',
+  'pages/activity/offline_list',
+  'pages/activity/love_box',
+  'pages/activity/my_online',
+  'pages/activity/my_offline',
+]
 
 describe('the event hubs', () => {
   it('"我的活动" leads to the member\'s rooms and events', async () => {

@@ -19,11 +19,16 @@ vi.mock('@/api', async (orig) => ({
   },
 }))
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, start_time: '2027-01-16 14:00', address: `南山区海岸城${from + i}号` }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, start_time: '2027-01-16 14:00', address: `南山区海岸城${from + i}号` }))
 
 const Detail = defineComponent({ setup: () => () => render('div', 'detail') })
 let app: AppHarness
-const shown = () => app.page().findAll('.mo__row').map((r) => r.find('.event-row__place').text())
+const shown = () =>
+  app
+    .page()
+    .findAll('.mo__row')
+    .map((r) => r.find('.event-row__place').text())
 const tab = (i: number) => app.page().findAll('.mo__tab')[i].trigger('click').then(app.flush)
 /** answers the oldest call still waiting */
 async function answer(list: unknown[]) {

@@ -103,7 +103,11 @@ async function open(over: Fields = {}, me: Fields = ME) {
   await app.open('/pages/activity/offline_detail?id=12')
 }
 const callsOf = (name: string) => h.calls.filter((c) => c.name === name).map((c) => c.fields)
-const button = (text: string) => app.page().findAll('button').find((b) => b.text() === text)
+const button = (text: string) =>
+  app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)
 const body = () => app.page().text()
 const realPopup = () => document.body.querySelector('.od-real')
 /** the member leaves for another page and comes back: the event is loaded again */
@@ -243,8 +247,8 @@ describe('what each status shows', () => {
 describe('participants', () => {
   it.each([
     ['a member', ME, null],
-    ['the event\'s matchmaker', { ...ME, id: 29 }, { id: '16' }],
-  ])('%s taps a man\'s avatar', async (_n, me, opened) => {
+    ["the event's matchmaker", { ...ME, id: 29 }, { id: '16' }],
+  ])("%s taps a man's avatar", async (_n, me, opened) => {
     await open({}, me)
     await app.page().find('[data-row="men"] .event-people__avatar').trigger('click')
     await app.flush()
@@ -254,7 +258,7 @@ describe('participants', () => {
     } else expect(app.routes()).toEqual(['pages/activity/offline_detail'])
   })
 
-  it('the matchmaker\'s avatar opens the matchmaker card', async () => {
+  it("the matchmaker's avatar opens the matchmaker card", async () => {
     await open()
     await app.page().find('.event-people__avatar--red').trigger('click')
     await app.flush()
@@ -373,6 +377,12 @@ describe('the event pictures', () => {
     previews.length = 0
     await open({ images: ['http://x/p1.jpg', 'http://x/p2.jpg'] })
     await app.page().findAll('.event-summary__pic')[1].trigger('click')
-    expect(previews).toEqual([expect.objectContaining({ urls: [expect.stringContaining('p1'), expect.stringContaining('p2')], current: 0, longPressActions: expect.objectContaining({ itemList: ['保存图片'] }) })])
+    expect(previews).toEqual([
+      expect.objectContaining({
+        urls: [expect.stringContaining('p1'), expect.stringContaining('p2')],
+        current: 0,
+        longPressActions: expect.objectContaining({ itemList: ['保存图片'] }),
+      }),
+    ])
   })
 })

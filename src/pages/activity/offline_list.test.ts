@@ -30,10 +30,12 @@ const row = (id: number, over: Fields = {}) => ({
   ...over,
 })
 /** `n` rows on page 1 and `m` on page 2, ids numbered by page */
-const pages = (n: number, m = 0) => (f: Fields) => {
-  const count = Number(f.page) === 1 ? n : Number(f.page) === 2 ? m : 0
-  return Array.from({ length: count }, (_, i) => row(Number(f.page) * 100 + i))
-}
+const pages =
+  (n: number, m = 0) =>
+  (f: Fields) => {
+    const count = Number(f.page) === 1 ? n : Number(f.page) === 2 ? m : 0
+    return Array.from({ length: count }, (_, i) => row(Number(f.page) * 100 + i))
+  }
 
 const Detail = defineComponent({ setup: () => () => render('div', 'detail') })
 let app: AppHarness
@@ -87,7 +89,7 @@ describe('the public event list', () => {
     expect(tiles()[0].find('.ol__ids').text()).toBe('活动ID:1红娘ID:29')
   })
 
-  it('asks page 1 of the whole list at every show, and a tile opens the member\'s page of the event', async () => {
+  it("asks page 1 of the whole list at every show, and a tile opens the member's page of the event", async () => {
     h.rows = () => [row(7), row(8, { id: 'x/9' })]
     await open()
     expect(h.calls).toEqual([{ page: 1, limit: 20 }])
@@ -97,7 +99,10 @@ describe('the public event list', () => {
     expect(app.top().options).toEqual({ id: 'x/9' })
     await app.back()
     await app.flush()
-    expect(h.calls).toEqual([{ page: 1, limit: 20 }, { page: 1, limit: 20 }])
+    expect(h.calls).toEqual([
+      { page: 1, limit: 20 },
+      { page: 1, limit: 20 },
+    ])
   })
 
   it('a page of exactly 20 rows asks for the next; a shorter one ends the list', async () => {

@@ -56,7 +56,11 @@ describe('the member’s room detail', () => {
     app = await mountApp({ pages: stubs })
     await app.open('/pages/activity/my_online_detail?id=7')
   }
-  const buttons = () => app.page().findAll('.room-detail__actions button').map((b) => b.text())
+  const buttons = () =>
+    app
+      .page()
+      .findAll('.room-detail__actions button')
+      .map((b) => b.text())
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['to confirm', {}, ['确认牵线']],

@@ -21,7 +21,11 @@ vi.mock('@/messaging/im', async () => (await import('@/test/pageMocks')).imMock(
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 vi.mock('@/api', async (orig) => ({
   ...(await import('@/test/roomFixture')).roomApiMock(await orig<typeof import('@/api')>(), h),
-  roomlistApi: async () => ({ code: 1, msg: '', data: { list: [{ id: 2, room_id: 100002, start_time: minutes(3), end_time: minutes(60), image: '', status: 0 }] } }),
+  roomlistApi: async () => ({
+    code: 1,
+    msg: '',
+    data: { list: [{ id: 2, room_id: 100002, start_time: minutes(3), end_time: minutes(60), image: '', status: 0 }] },
+  }),
   roompasswordApi: async (p: Record<string, unknown>) => (h.tested.push(p), { code: 1, msg: '', data: { role: 'guest' } }),
 }))
 
@@ -30,7 +34,10 @@ const stubs = { 'pages/call/video': Stub, 'pages/call/liveVideo': Stub, 'pages/m
 let app: AppHarness
 
 async function tapEnter() {
-  const btn = app.page().findAll('.room-detail__actions button').find((b) => b.text() === '进入房间')
+  const btn = app
+    .page()
+    .findAll('.room-detail__actions button')
+    .find((b) => b.text() === '进入房间')
   expect(btn, '进入房间 shown').toBeDefined()
   await btn!.trigger('click')
   await app.flush()
@@ -51,8 +58,16 @@ const detailWay = (route: string, user: Record<string, unknown>, room: Record<st
 /** Each way in up to the moment the devices are asked; the detail pages with the start an hour
  * away, so that a refusal shows before the window is ever looked at. */
 const WAYS: Record<string, { route: string; enter: () => Promise<void> }> = {
-  'the matchmaker’s room detail': detailWay('pages/hl_activity/detail_online', { id: 30, chat_id: 'chat_30', nickname: '官方红娘老周', matchmaker_status: 2 }, { start_time: minutes(60) }),
-  'the member’s room detail': detailWay('pages/activity/my_online_detail', { id: 3, chat_id: 'chat_3', nickname: '王若曦', matchmaker_status: 0 }, { is_ok: 1, start_time: minutes(60) }),
+  'the matchmaker’s room detail': detailWay(
+    'pages/hl_activity/detail_online',
+    { id: 30, chat_id: 'chat_30', nickname: '官方红娘老周', matchmaker_status: 2 },
+    { start_time: minutes(60) },
+  ),
+  'the member’s room detail': detailWay(
+    'pages/activity/my_online_detail',
+    { id: 3, chat_id: 'chat_3', nickname: '王若曦', matchmaker_status: 0 },
+    { is_ok: 1, start_time: minutes(60) },
+  ),
   'the public list, after the right password': {
     route: 'pages/activity/online_room',
     async enter() {

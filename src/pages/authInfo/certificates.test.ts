@@ -27,7 +27,15 @@ const openRecord = async (r: Record<string, unknown>) => {
   await app.open(`/pages/authInfo/car_cert?type=0&data=${encodeURIComponent(JSON.stringify(r))}`)
   return app.top().vm as unknown as Form
 }
-const rejected = { id: 4, uid: 7, num: 'A1', type_name: '车辆认证', status: 2, note: '照片不清晰', images: ['https://a.example/uploads/202701/a.png', 'http://b.example:8080/uploads/202701/b.png'] }
+const rejected = {
+  id: 4,
+  uid: 7,
+  num: 'A1',
+  type_name: '车辆认证',
+  status: 2,
+  note: '照片不清晰',
+  images: ['https://a.example/uploads/202701/a.png', 'http://b.example:8080/uploads/202701/b.png'],
+}
 
 describe('certificates', () => {
   it('a rejected record (status 2) opens to be handed in again with its id, paths only and its other fields', async () => {
@@ -38,7 +46,12 @@ describe('certificates', () => {
     expect(app.page().find('.upload-grid__add').text()).toContain('2/6')
     await vm.submit()
     await app.flush()
-    expect(h.calls).toEqual([['add', { id: '4', uid: 7, num: 'A1', type_name: '车辆认证', status: 2, note: '照片不清晰', images: '/uploads/202701/a.png,/uploads/202701/b.png' }]])
+    expect(h.calls).toEqual([
+      [
+        'add',
+        { id: '4', uid: 7, num: 'A1', type_name: '车辆认证', status: 2, note: '照片不清晰', images: '/uploads/202701/a.png,/uploads/202701/b.png' },
+      ],
+    ])
   })
 
   it('a record with status 3 opens to look at: no removal, no add tile, no "提交"', async () => {
@@ -65,12 +78,21 @@ describe('certificates', () => {
   })
 
   it.each(['车辆认证', '房屋认证', '学历认证', '护照认证'])('the %s list shows states and hides "添加" while car_cert_status is 1', async (kind) => {
-    h.list = [{ ...rejected, status: 0 }, { ...rejected, id: 5, status: 1 }, { ...rejected, id: 6, status: 3 }]
+    h.list = [
+      { ...rejected, status: 0 },
+      { ...rejected, id: 5, status: 1 },
+      { ...rejected, id: 6, status: 3 },
+    ]
     useUserStore().userInfo = { car_cert_status: 1 }
     await app.open(`/pages/authInfo/car_list?title=${encodeURIComponent(kind)}`)
     expect(app.title()).toBe(kind)
     expect(h.calls).toEqual([['list', { uid: 7, type_name: kind }]])
-    expect(app.page().findAll('.van-cell__value').map((c) => c.text())).toEqual(['审核中', '审核成功', '审核失败'])
+    expect(
+      app
+        .page()
+        .findAll('.van-cell__value')
+        .map((c) => c.text()),
+    ).toEqual(['审核中', '审核成功', '审核失败'])
     expect(app.page().find('.certs__add').exists()).toBe(false)
   })
 })

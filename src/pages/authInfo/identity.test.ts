@@ -9,7 +9,9 @@ const h = vi.hoisted(() => ({
   verifyArgs: [] as Record<string, unknown>[],
 }))
 const { answer } = vi.hoisted(() => ({
-  answer: (name: string, data: unknown = null) => (p: Record<string, unknown>) => (h.calls.push([name, p]), Promise.resolve({ code: 1, msg: '', data })),
+  answer:
+    (name: string, data: unknown = null) =>
+    (p: Record<string, unknown>) => (h.calls.push([name, p]), Promise.resolve({ code: 1, msg: '', data })),
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
@@ -69,7 +71,9 @@ describe('real-name verification', () => {
       ['check', { certifyId: 'case1' }],
       ['edit', { id: expect.anything(), realname: '李四', id_card: '12', is_real: '1' }],
     ])
-    expect(h.verifyArgs).toEqual([{ certifyId: 'case1', ext_params_key_ocr_bottom_button_color: '#FF091D', ext_params_key_ocr_face_circle_color: '#FF091D' }])
+    expect(h.verifyArgs).toEqual([
+      { certifyId: 'case1', ext_params_key_ocr_bottom_button_color: '#FF091D', ext_params_key_ocr_face_circle_color: '#FF091D' },
+    ])
     expect(app.routes().at(-1)).toBe('pages/authInfo/shiming')
   })
 

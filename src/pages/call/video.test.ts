@@ -15,7 +15,15 @@ const h = vi.hoisted(() => ({
   statusAsked: 0,
 }))
 vi.mock('@/platform/rtc', () => {
-  const rtc = { watchLocal: () => () => {}, watchRemote: () => () => {}, remoteStream: () => null, startLocalPreview: () => h.calls.push('preview'), stopLocalPreview: () => h.calls.push('stopPreview'), startLocalAudio: () => h.calls.push('audio'), stopLocalAudio: () => h.calls.push('stopAudio') }
+  const rtc = {
+    watchLocal: () => () => {},
+    watchRemote: () => () => {},
+    remoteStream: () => null,
+    startLocalPreview: () => h.calls.push('preview'),
+    stopLocalPreview: () => h.calls.push('stopPreview'),
+    startLocalAudio: () => h.calls.push('audio'),
+    stopLocalAudio: () => h.calls.push('stopAudio'),
+  }
   return {
     rtc,
     initPlugin: (cb: (e: Record<string, unknown>) => void) => {
@@ -45,11 +53,31 @@ vi.mock('@/api', async (orig) => ({
   roominfoStatusApi: async () => (h.statusAsked++, { code: 1, msg: '', data: { status: h.status } }),
 }))
 
-const ROOM = { id: 7, room_id: 100007, red_id: 30, red_username: '官方红娘老周', man_id: 15, woman_id: 1, image: '', man_avatar: '', woman_avatar: '', status: 0 }
+const ROOM = {
+  id: 7,
+  room_id: 100007,
+  red_id: 30,
+  red_username: '官方红娘老周',
+  man_id: 15,
+  woman_id: 1,
+  image: '',
+  man_avatar: '',
+  woman_avatar: '',
+  status: 0,
+}
 let app: AppHarness
 
 beforeEach(() => {
-  Object.assign(h, { cb: null, calls: [], released: [], subscribed: [], info: { code: 1, msg: '', data: ROOM }, infoAnswer: null, status: 0, statusAsked: 0 })
+  Object.assign(h, {
+    cb: null,
+    calls: [],
+    released: [],
+    subscribed: [],
+    info: { code: 1, msg: '', data: ROOM },
+    infoAnswer: null,
+    status: 0,
+    statusAsked: 0,
+  })
   setStorageSync('currentUser', { id: 15, token: 't' })
 })
 afterEach(() => vi.useRealTimers())
@@ -70,13 +98,84 @@ describe('where the other parties go', () => {
   const empty: RemoteSlots = { per_one: '', per_two: '' }
   // each row: side, the events in order ([id, available]), the views afterwards, the steps taken
   it.each([
-    ['host: the first free view, in order of arrival', 'host', [['a15', 1], ['a1', 1]], { per_one: 'a15', per_two: 'a1' }, ['one start a15', 'two start a1']],
-    ['host: one who comes back returns to the view that held them', 'host', [['a15', 1], ['a1', 1], ['a15', 0], ['a15', 1]], { per_one: 'a15', per_two: 'a1' }, ['one start a15', 'two start a1', 'one stop a15', 'one start a15']],
-    ['host: the first view, once freed, takes the next one', 'host', [['a15', 1], ['a1', 1], ['a15', 0], ['a16', 1]], { per_one: 'a16', per_two: 'a1' }, ['one start a15', 'two start a1', 'one stop a15', 'one start a16']],
-    ['host: one who leaves stops only their own view', 'host', [['a15', 1], ['a1', 1], ['a1', 0], ['a9', 0]], { per_one: 'a15', per_two: '' }, ['one start a15', 'two start a1', 'two stop a1']],
-    ['guest: the matchmaker on top even when coming last', 'guest', [['a1', 1], ['a30', 1]], { per_one: 'a30', per_two: 'a1' }, ['two start a1', 'one start a30']],
-    ['guest: an id that only contains the matchmaker’s is not the matchmaker', 'guest', [['a300', 1], ['a3', 1]], { per_one: '', per_two: 'a3' }, ['two start a300', 'two start a3']],
-    ['guest: the matchmaker who left and came back is on top again', 'guest', [['a30', 1], ['a1', 1], ['a30', 0], ['a30', 1]], { per_one: 'a30', per_two: 'a1' }, ['one start a30', 'two start a1', 'one stop a30', 'one start a30']],
+    [
+      'host: the first free view, in order of arrival',
+      'host',
+      [
+        ['a15', 1],
+        ['a1', 1],
+      ],
+      { per_one: 'a15', per_two: 'a1' },
+      ['one start a15', 'two start a1'],
+    ],
+    [
+      'host: one who comes back returns to the view that held them',
+      'host',
+      [
+        ['a15', 1],
+        ['a1', 1],
+        ['a15', 0],
+        ['a15', 1],
+      ],
+      { per_one: 'a15', per_two: 'a1' },
+      ['one start a15', 'two start a1', 'one stop a15', 'one start a15'],
+    ],
+    [
+      'host: the first view, once freed, takes the next one',
+      'host',
+      [
+        ['a15', 1],
+        ['a1', 1],
+        ['a15', 0],
+        ['a16', 1],
+      ],
+      { per_one: 'a16', per_two: 'a1' },
+      ['one start a15', 'two start a1', 'one stop a15', 'one start a16'],
+    ],
+    [
+      'host: one who leaves stops only their own view',
+      'host',
+      [
+        ['a15', 1],
+        ['a1', 1],
+        ['a1', 0],
+        ['a9', 0],
+      ],
+      { per_one: 'a15', per_two: '' },
+      ['one start a15', 'two start a1', 'two stop a1'],
+    ],
+    [
+      'guest: the matchmaker on top even when coming last',
+      'guest',
+      [
+        ['a1', 1],
+        ['a30', 1],
+      ],
+      { per_one: 'a30', per_two: 'a1' },
+      ['two start a1', 'one start a30'],
+    ],
+    [
+      'guest: an id that only contains the matchmaker’s is not the matchmaker',
+      'guest',
+      [
+        ['a300', 1],
+        ['a3', 1],
+      ],
+      { per_one: '', per_two: 'a3' },
+      ['two start a300', 'two start a3'],
+    ],
+    [
+      'guest: the matchmaker who left and came back is on top again',
+      'guest',
+      [
+        ['a30', 1],
+        ['a1', 1],
+        ['a30', 0],
+        ['a30', 1],
+      ],
+      { per_one: 'a30', per_two: 'a1' },
+      ['one start a30', 'two start a1', 'one stop a30', 'one start a30'],
+    ],
   ] as const)('%s', (_n, side, events, slots, steps) => {
     let s = empty
     const taken: string[] = []

@@ -23,7 +23,11 @@ async function open() {
   app = await mountApp()
   await app.open('/pages/contacts/contacts')
 }
-const states = () => app.page().findAll('.contacts__state').map((s) => s.text())
+const states = () =>
+  app
+    .page()
+    .findAll('.contacts__state')
+    .map((s) => s.text())
 
 beforeEach(async () => {
   await import('@/messaging/im')
@@ -70,7 +74,12 @@ describe('contacts', () => {
     await app.open('/pages/set/about/about')
     await app.back()
     await app.flush()
-    expect(app.page().findAll('[data-friend]').map((r) => r.attributes('data-friend'))).toEqual(['chat_1', 'chat_2', 'chat_3'])
+    expect(
+      app
+        .page()
+        .findAll('[data-friend]')
+        .map((r) => r.attributes('data-friend')),
+    ).toEqual(['chat_1', 'chat_2', 'chat_3'])
     expect(h.fake.callsOf('subscribeUserPresence').at(-1)).toEqual({ userIds: ['chat_1', 'chat_2', 'chat_3'] })
   })
 })

@@ -35,7 +35,11 @@ async function openTab(list = [conv(1, 0, 1), conv(2, 2), conv(3, 1, 2)]) {
   app = await mountApp({ pages: { 'pages/public/login': Stub('login'), 'pages/chat/privateChat/privateChat': Stub('chat') } })
   await app.open('/pages/conversations/conversations')
 }
-const names = () => app.page().findAll('.conv__name').map((n) => n.text())
+const names = () =>
+  app
+    .page()
+    .findAll('.conv__name')
+    .map((n) => n.text())
 
 beforeEach(async () => {
   await import('@/messaging/im') // makes the fake client
@@ -86,12 +90,23 @@ describe('the messages tab', () => {
     for (const id of ['chat_1', 'chat_3']) await app.page().find(`[data-user="${id}"] .van-checkbox`).trigger('click')
     await app.page().find('.conv__footer .van-checkbox').trigger('click')
     await app.page().find('.conv__fbtn--del').trigger('click')
-    expect(h.fake.callsOf('removePrivateConversation').map((a: { userId: string }) => a.userId).sort()).toEqual(['chat_1', 'chat_2', 'chat_3'])
+    expect(
+      h.fake
+        .callsOf('removePrivateConversation')
+        .map((a: { userId: string }) => a.userId)
+        .sort(),
+    ).toEqual(['chat_1', 'chat_2', 'chat_3'])
     expect(app.page().find('.conv__footer').exists()).toBe(false)
   })
 
   it('removes a ticked group by the group removal and a ticked private chat by the private one', async () => {
-    const group: ImConversation = { ...conv(4, 0), type: 'group', userId: undefined, groupId: 'g-sz-singles', data: { name: '深圳单身交友群', avatar: '' } }
+    const group: ImConversation = {
+      ...conv(4, 0),
+      type: 'group',
+      userId: undefined,
+      groupId: 'g-sz-singles',
+      data: { name: '深圳单身交友群', avatar: '' },
+    }
     await openTab([conv(1, 0, 1), group])
     await app.page().find('[data-user="chat_1"] .conv__more').trigger('click')
     for (const id of ['g-sz-singles', 'chat_1']) await app.page().find(`[data-user="${id}"] .van-checkbox`).trigger('click')

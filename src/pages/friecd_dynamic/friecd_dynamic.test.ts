@@ -27,7 +27,20 @@ vi.mock('@/api', async (orig) => ({
 }))
 
 const ME = { id: 1, nickname: '林晓雨', token: 't' }
-const post = (id: number, over: Fields = {}) => ({ id, uid: 100 + id, nickname: `会员${id}`, avatar: '', addtime: '3小时前', content: `动态${id}`, images: [], address: '', zan: 0, is_zan: 0, content_num: 0, ...over })
+const post = (id: number, over: Fields = {}) => ({
+  id,
+  uid: 100 + id,
+  nickname: `会员${id}`,
+  avatar: '',
+  addtime: '3小时前',
+  content: `动态${id}`,
+  images: [],
+  address: '',
+  zan: 0,
+  is_zan: 0,
+  content_num: 0,
+  ...over,
+})
 const isFocus = (f: Fields) => Number(f.follow) === 1
 const asked = (focus: boolean) => h.lists.filter((f) => isFocus(f) === focus).map((f) => f.page)
 const ten = (f: Fields) => (Number(f.page) === 1 ? Array.from({ length: 10 }, (_, i) => post((isFocus(f) ? 50 : 0) + i + 1)) : [])
@@ -105,9 +118,28 @@ describe('moments paging', () => {
   })
 
   it.each([
-    ['back from the post detail', async () => { await navigateTo('/pages/user_card/my_dynamic?id=1'); await flush(); await navigateBack() }],
-    ['another tab and back', async () => { await switchTab('/pages/conversations/conversations'); await flush(); await switchTab('/pages/friecd_dynamic/friecd_dynamic') }],
-    ['switching lists', async () => { await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .van-tab')[1].trigger('click') }],
+    [
+      'back from the post detail',
+      async () => {
+        await navigateTo('/pages/user_card/my_dynamic?id=1')
+        await flush()
+        await navigateBack()
+      },
+    ],
+    [
+      'another tab and back',
+      async () => {
+        await switchTab('/pages/conversations/conversations')
+        await flush()
+        await switchTab('/pages/friecd_dynamic/friecd_dynamic')
+      },
+    ],
+    [
+      'switching lists',
+      async () => {
+        await app.wrapper.findAll('.page-layer[data-route="pages/friecd_dynamic/friecd_dynamic"] .van-tab')[1].trigger('click')
+      },
+    ],
   ])('%s reloads nothing', async (_, act) => {
     await openTab()
     const before = h.lists.length

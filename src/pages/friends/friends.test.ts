@@ -42,7 +42,19 @@ vi.mock('@/messaging/im', async (orig) => ({
   },
 }))
 
-const card = (id: number, follow = 0) => ({ id, nickname: `会员${id}`, avatar: '', is_real: 0, level: 0, gender: id % 2, age: 28, location: '深圳市', edu: '本科', is_online: 0, follow })
+const card = (id: number, follow = 0) => ({
+  id,
+  nickname: `会员${id}`,
+  avatar: '',
+  is_real: 0,
+  level: 0,
+  gender: id % 2,
+  age: 28,
+  location: '深圳市',
+  edu: '本科',
+  is_online: 0,
+  follow,
+})
 const pageOf = (n: number, from = 1, follow = 0) => Array.from({ length: n }, (_, i) => card(from + i, follow))
 const Profile = defineComponent({ setup: () => () => render('div', 'profile') })
 
@@ -73,7 +85,12 @@ afterEach(() => vi.useRealTimers())
 describe('friends page', () => {
   it('loads page 1 of all four lists at every show, in their order, and reconnects messaging', async () => {
     await open()
-    expect(app.page().findAll('.van-tab').map((t) => t.text())).toEqual(['我关注', '关注我', '谁看过我', '我看过谁'])
+    expect(
+      app
+        .page()
+        .findAll('.van-tab')
+        .map((t) => t.text()),
+    ).toEqual(['我关注', '关注我', '谁看过我', '我看过谁'])
     expect(names()).toEqual(['carelistApi', 'followlistApi', 'looklistApi', 'lookmelistApi'])
     expect(h.calls.every((c) => JSON.stringify(c.fields) === JSON.stringify({ uid: 1, page: 1, limit: 20 }))).toBe(true)
     expect(h.reconnects).toBe(1)
@@ -166,6 +183,10 @@ describe('friends page', () => {
     await app.flush()
     h.held[0](pageOf(20, 200))
     await app.flush()
-    expect(pane('我关注').findAll('.member-row__name').map((n) => n.text())).toEqual(['会员50', '会员51', '会员52'])
+    expect(
+      pane('我关注')
+        .findAll('.member-row__name')
+        .map((n) => n.text()),
+    ).toEqual(['会员50', '会员51', '会员52'])
   })
 })

@@ -15,7 +15,16 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 
 const Stub = defineComponent({ setup: () => () => render('div', 'group') })
-const row = (id: number) => ({ id, nickname: `会员${id}`, avatar: `http://x/${id}.png`, is_real: 1, level: 0, job_address: '', createtime: '', checked: true })
+const row = (id: number) => ({
+  id,
+  nickname: `会员${id}`,
+  avatar: `http://x/${id}.png`,
+  is_real: 1,
+  level: 0,
+  job_address: '',
+  createtime: '',
+  checked: true,
+})
 
 let app: AppHarness
 async function openQunfa(stored: string | null, beneath = ['/pages/friends/single_group']) {
@@ -59,7 +68,11 @@ describe('mass send', () => {
       { id: 'chat_2', type: 'private', data: { name: '会员2', avatar: 'http://x/2.png' } },
       { id: 'chat_3', type: 'private', data: { name: '会员3', avatar: 'http://x/3.png' } },
     ])
-    expect(sent[0]).toMatchObject({ type: 'redMass', payload: { title: '红娘消息', message: '', images: [], aid: '12' }, notification: { title: '红娘小美发来一条消息', body: '[红娘消息]' } })
+    expect(sent[0]).toMatchObject({
+      type: 'redMass',
+      payload: { title: '红娘消息', message: '', images: [], aid: '12' },
+      notification: { title: '红娘小美发来一条消息', body: '[红娘消息]' },
+    })
   })
 
   it('a second tap while the page is leaving sends nothing more and goes back once', async () => {

@@ -225,6 +225,11 @@ describe('event creation: what is sent', () => {
 
   it('sets no length of its own on any field: the server keeps its limits', async () => {
     await openForm()
-    expect(app.page().findAll('input[maxlength], textarea[maxlength]').map((e) => e.attributes('data-field'))).toEqual([])
+    expect(
+      app
+        .page()
+        .findAll('input[maxlength], textarea[maxlength]')
+        .map((e) => e.attributes('data-field')),
+    ).toEqual([])
   })
 })

@@ -13,7 +13,17 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/messaging/im', async () => (await import('@/test/pageMocks')).imMock(h))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
-const row = (id: number, gender: number) => ({ id, uid: id, nickname: `会员${id}`, avatar: `/uploads/a/${id}.png`, age: 30, gender, edu: '本科', level: id % 2, is_real: 1 })
+const row = (id: number, gender: number) => ({
+  id,
+  uid: id,
+  nickname: `会员${id}`,
+  avatar: `/uploads/a/${id}.png`,
+  age: 30,
+  gender,
+  edu: '本科',
+  level: id % 2,
+  is_real: 1,
+})
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   roomgetuserApi: async (p: Record<string, unknown>) => {
@@ -75,7 +85,7 @@ describe('the guest picker', () => {
     expect(app.top().options).toEqual({ id: '15' })
     await app.back()
     expect(app.top().route).toBe('pages/hl_activity/search_user')
-    expect((app.routes().at(-2))).toBe('pages/hl_activity/creat_online')
+    expect(app.routes().at(-2)).toBe('pages/hl_activity/creat_online')
     await app.back()
     expect(field('man').element.value).toBe('')
   })
@@ -88,7 +98,12 @@ describe('the guest picker', () => {
     vm.search()
     await app.flush()
     expect(h.asked.at(-1)).toMatchObject({ keyword: '晓雨', gender: '0', page: 1 })
-    expect(app.page().findAll('.picker__row').map((r) => r.attributes('data-id'))).toEqual(['41'])
+    expect(
+      app
+        .page()
+        .findAll('.picker__row')
+        .map((r) => r.attributes('data-id')),
+    ).toEqual(['41'])
     vm.keyword = ''
     await app.flush()
     expect(h.asked.at(-1)).toMatchObject({ keyword: '', page: 1 })
@@ -135,7 +150,9 @@ describe('creation', () => {
   it('sends the form with the last choices, invites the woman then the man, and goes back after 1500 ms', async () => {
     await fill()
     await submit()
-    expect(h.created).toEqual([{ start_time: '2027-01-02 20:00:00', end_time: '2027-01-02 21:00:00', password: '123456', woman_id: 3, man_id: 17, red_id: 30 }])
+    expect(h.created).toEqual([
+      { start_time: '2027-01-02 20:00:00', end_time: '2027-01-02 21:00:00', password: '123456', woman_id: 3, man_id: 17, red_id: 30 },
+    ])
     expect(invitations().map((m: any) => m.to)).toEqual([
       { id: 'chat_3', type: 'private', data: { name: '会员3', avatar: '/uploads/a/3.png' } },
       { id: 'chat_17', type: 'private', data: { name: '会员17', avatar: '/uploads/a/17.png' } },

@@ -46,7 +46,8 @@ vi.mock('@/platform/share', async (orig) => ({
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
   // the export; the image cache's copies of pictures stay on their way
-  downloadFile: (o: { url: string; header?: Record<string, string> }) => (o.url.includes('/api/offline/export') ? h.download!(o) : new Promise(() => {})),
+  downloadFile: (o: { url: string; header?: Record<string, string> }) =>
+    o.url.includes('/api/offline/export') ? h.download!(o) : new Promise(() => {}),
 }))
 
 const member = (id: number) => ({ id, nickname: `会员${id}`, avatar: `http://x/a${id}.png`, is_real: 1, level: 0, job_address: '', createtime: '' })
@@ -88,7 +89,11 @@ async function openDetail(status: unknown, role = 1, more: Fields = {}) {
   await app.open('/pages/hl_activity/detail_offline?id=7')
   return app.top().vm as any
 }
-const buttons = () => app.page().findAll('.detail__actions button').map((b) => b.text())
+const buttons = () =>
+  app
+    .page()
+    .findAll('.detail__actions button')
+    .map((b) => b.text())
 const tile = (name: string) => document.querySelector<HTMLElement>(`.share__tile[data-tile="${name}"]`)!
 const sent = () => h.fake.callsOf('sendMessage').map((a: { message: any }) => a.message)
 
@@ -176,7 +181,12 @@ describe('invitations by chat card', () => {
     ])
     expect(sent()[0]).toMatchObject({
       type: 'redMass',
-      payload: { title: '红娘线下活动消息', message: '我发起了新的线下相亲活动，快来报名吧', images: ['http://x/p1.png', 'http://x/p2.png'], aid: '7' },
+      payload: {
+        title: '红娘线下活动消息',
+        message: '我发起了新的线下相亲活动，快来报名吧',
+        images: ['http://x/p1.png', 'http://x/p2.png'],
+        aid: '7',
+      },
       notification: { title: '红娘小美发来一条消息', body: '[红娘线下活动消息]' },
     })
   })
@@ -299,7 +309,12 @@ describe('export of the participant list', () => {
     let asked: { url: string; header?: Record<string, string> } | null = null
     h.download = async (o) => {
       asked = o
-      return { statusCode: 200, blob: new Blob(['PK..']), url: o.url, header: { 'content-disposition': "attachment; filename*=UTF-8''%E5%90%8D%E5%8D%95.xlsx" } }
+      return {
+        statusCode: 200,
+        blob: new Blob(['PK..']),
+        url: o.url,
+        header: { 'content-disposition': "attachment; filename*=UTF-8''%E5%90%8D%E5%8D%95.xlsx" },
+      }
     }
     await openDetail(1)
     await app.page().find('[data-action="export"]').trigger('click')
@@ -350,6 +365,12 @@ describe('the event pictures', () => {
     previews.length = 0
     await openDetail(0)
     await app.page().findAll('.event-summary__pic')[1].trigger('click')
-    expect(previews).toEqual([expect.objectContaining({ urls: [expect.stringContaining('p1'), expect.stringContaining('p2')], current: 1, longPressActions: expect.objectContaining({ itemList: ['保存图片'] }) })])
+    expect(previews).toEqual([
+      expect.objectContaining({
+        urls: [expect.stringContaining('p1'), expect.stringContaining('p2')],
+        current: 1,
+        longPressActions: expect.objectContaining({ itemList: ['保存图片'] }),
+      }),
+    ])
   })
 })

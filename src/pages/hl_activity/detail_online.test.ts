@@ -31,7 +31,11 @@ async function open(room: Record<string, unknown> = {}) {
   await app.open('/pages/hl_activity/list_online')
   await app.open('/pages/hl_activity/detail_online?id=7')
 }
-const buttons = () => app.page().findAll('.room-detail__actions button').map((b) => b.text())
+const buttons = () =>
+  app
+    .page()
+    .findAll('.room-detail__actions button')
+    .map((b) => b.text())
 const sent = () => h.fake.callsOf('sendMessage').map((a: { message: any }) => a.message)
 
 beforeEach(async () => {

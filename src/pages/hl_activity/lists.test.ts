@@ -20,14 +20,23 @@ vi.mock('@/api', async (orig) => ({
 }))
 
 const Stub = defineComponent({ setup: () => () => render('div', 'stub') })
-const row = (id: number, address = '浙江省-杭州市-西湖区-北山街 8 号') => ({ id, start_time: `2027-02-${String(id % 28 || 1).padStart(2, '0')} 14:00:00`, address, red_id: 29 })
+const row = (id: number, address = '浙江省-杭州市-西湖区-北山街 8 号') => ({
+  id,
+  start_time: `2027-02-${String(id % 28 || 1).padStart(2, '0')} 14:00:00`,
+  address,
+  red_id: 29,
+})
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
 
 let app: AppHarness
 async function mount() {
   app = await mountApp({ pages: { 'pages/hl_activity/detail_offline': Stub, 'pages/hl_activity/creat_offline': Stub } })
 }
-const cells = () => app.page().findAll('.menu-cells__cell').map((c) => c.text())
+const cells = () =>
+  app
+    .page()
+    .findAll('.menu-cells__cell')
+    .map((c) => c.text())
 
 beforeEach(() => {
   h.calls = []
@@ -65,7 +74,7 @@ describe('the event menus', () => {
   })
 })
 
-describe('the matchmaker\'s event lists', () => {
+describe("the matchmaker's event lists", () => {
   it.each([
     ['list_offline', {}],
     ['shenhe_offline', { status: 2 }],
@@ -81,7 +90,12 @@ describe('the matchmaker\'s event lists', () => {
     h.rows = () => [row(5), { ...row(6), id: '6/7' }]
     await mount()
     await app.open('/pages/hl_activity/list_offline')
-    expect(app.page().findAll('.menu-cells__title').map((c) => c.text())).toEqual(['2027-02-05 14:00:00', '2027-02-06 14:00:00'])
+    expect(
+      app
+        .page()
+        .findAll('.menu-cells__title')
+        .map((c) => c.text()),
+    ).toEqual(['2027-02-05 14:00:00', '2027-02-06 14:00:00'])
     await app.page().findAll('.menu-cells__cell')[1].trigger('click')
     await app.flush()
     expect(app.top().route).toBe('pages/hl_activity/detail_offline')
@@ -92,7 +106,12 @@ describe('the matchmaker\'s event lists', () => {
     h.rows = () => [row(1), row(2, '')]
     await mount()
     await app.open(`/pages/hl_activity/${route}`)
-    expect(app.page().findAll('.event-row__place').map((c) => c.text())).toEqual(['浙江省-杭州市-西湖区-北山街 8 号', '活动地址'])
+    expect(
+      app
+        .page()
+        .findAll('.event-row__place')
+        .map((c) => c.text()),
+    ).toEqual(['浙江省-杭州市-西湖区-北山街 8 号', '活动地址'])
   })
 
   it.each([

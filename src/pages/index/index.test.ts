@@ -38,13 +38,28 @@ vi.mock('@/api', async (orig) => ({
   },
 }))
 vi.mock('@/platform/location', () => ({
-  getLocation: () => (h.locate ? h.locate() : Promise.resolve({ latitude: 22.5, longitude: 113.9, address: { province: '广东省', city: '深圳市', district: '南山区' } })),
+  getLocation: () =>
+    h.locate
+      ? h.locate()
+      : Promise.resolve({ latitude: 22.5, longitude: 113.9, address: { province: '广东省', city: '深圳市', district: '南山区' } }),
 }))
 
 const ME = { id: 1, nickname: '林晓雨', token: 't' }
 const isFocus = (f: Fields) => 'location' in f || 'job_address' in f
 const calls = (tab: 'all' | 'focus') => h.feed.filter((c) => (tab === 'focus' ? isFocus(c.fields) : !isFocus(c.fields))).map((c) => c.fields)
-const row = (id: number, uid: number, follow = 0) => ({ id, uid, nickname: `会员${uid}`, avatar: '', gender: uid % 2, age: 28, location: '深圳市', is_online: 1, follow, content: `动态${id}`, images: [] })
+const row = (id: number, uid: number, follow = 0) => ({
+  id,
+  uid,
+  nickname: `会员${uid}`,
+  avatar: '',
+  gender: uid % 2,
+  age: 28,
+  location: '深圳市',
+  is_online: 1,
+  follow,
+  content: `动态${id}`,
+  images: [],
+})
 /** 10 rows a page for 3 pages; the "同城" ids start at 500 */
 const pages = (f: Fields) => {
   const p = Number(f.page)
@@ -88,8 +103,18 @@ describe('feed request fields per tab', () => {
   it.each([
     ['no filter, a known position', undefined, 'ok', { ...base, location: '广东省-深圳市' }],
     ['no filter, position refused', undefined, 'refused', base],
-    ['a filter with a work city: no location', filter({ job_address: '浙江省-杭州市', age: '25-30' }), 'ok', { ...base, ...filter({ job_address: '浙江省-杭州市', age: '25-30' }) }],
-    ['a filter with an empty work city: location and every key, empty ones too', filter({ edu: '本科' }), 'ok', { ...base, location: '广东省-深圳市', ...filter({ edu: '本科' }) }],
+    [
+      'a filter with a work city: no location',
+      filter({ job_address: '浙江省-杭州市', age: '25-30' }),
+      'ok',
+      { ...base, ...filter({ job_address: '浙江省-杭州市', age: '25-30' }) },
+    ],
+    [
+      'a filter with an empty work city: location and every key, empty ones too',
+      filter({ edu: '本科' }),
+      'ok',
+      { ...base, location: '广东省-深圳市', ...filter({ edu: '本科' }) },
+    ],
     ['an all-empty filter', filter({}), 'ok', { ...base, location: '广东省-深圳市', ...emptyCitySearch() }],
   ])('%s', async (_, stored, position, expected) => {
     if (stored) setStorageSync('citySearch', JSON.stringify(stored))
@@ -203,7 +228,11 @@ describe('lists', () => {
     await flush()
     const last = calls('focus').at(-1)!
     expect(last).toEqual({ my_uid: 1, page: 1, limit: 10, ...record })
-    expect(pane(1).findAll('.post-card').map((c) => c.find('.post-card__text').text())).toEqual(['动态700'])
+    expect(
+      pane(1)
+        .findAll('.post-card')
+        .map((c) => c.find('.post-card__text').text()),
+    ).toEqual(['动态700'])
     expect(pane(1).find('.list-end').text()).toBe('没有更多了')
     expect(shownTab()).toBe('全部')
     // a filter without work city brings the position back

@@ -86,7 +86,9 @@ describe('splash page', () => {
   ])('%s', async (_name, answer, where, homeLoadsAtEnd) => {
     h.answers['/api/user/user_info'] = answer
     const place = () =>
-      ({ 'pages/index/start': 'splash', 'pages/index/index': 'home', 'pages/public/info': 'wizard', 'pages/public/login': 'login' })[app.routes().at(-1)!]
+      ({ 'pages/index/start': 'splash', 'pages/index/index': 'home', 'pages/public/info': 'wizard', 'pages/public/login': 'login' })[
+        app.routes().at(-1)!
+      ]
     await openSplash()
     expect(h.calls).toEqual(expect.arrayContaining(['/api/token/check', '/api/user/user_info']))
     await at(1001)

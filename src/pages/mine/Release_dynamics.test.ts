@@ -12,18 +12,25 @@ const h = vi.hoisted(() => ({
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   dynamicaddApi: (fields: Fields) =>
-    new Promise((resolve, reject) => h.posts.push({ fields, ok: () => resolve({ code: 1, msg: '发布成功', data: null }), fail: () => reject({ code: 0 }) })),
+    new Promise((resolve, reject) =>
+      h.posts.push({ fields, ok: () => resolve({ code: 1, msg: '发布成功', data: null }), fail: () => reject({ code: 0 }) }),
+    ),
   dynamicListApi: () => new Promise(() => {}),
   getUserInfoApi: () => new Promise(() => {}),
 }))
 vi.mock('@/api/upload', () => ({
   uploadFile: () =>
     new Promise((resolve) =>
-      h.uploads.push((url) => resolve(url ? { code: 1, msg: '上传成功', data: { url, fullurl: `http://x${url}` } } : { code: 0, msg: '上传失败', data: { url: '', fullurl: '' } })),
+      h.uploads.push((url) =>
+        resolve(
+          url ? { code: 1, msg: '上传成功', data: { url, fullurl: `http://x${url}` } } : { code: 0, msg: '上传失败', data: { url: '', fullurl: '' } },
+        ),
+      ),
     ),
 }))
 vi.mock('@/platform/location', () => ({
-  getLocation: () => (h.locate ? h.locate() : Promise.resolve({ latitude: 0, longitude: 0, address: { province: '广东省', city: '深圳市', district: '南山区' } })),
+  getLocation: () =>
+    h.locate ? h.locate() : Promise.resolve({ latitude: 0, longitude: 0, address: { province: '广东省', city: '深圳市', district: '南山区' } }),
 }))
 
 let app: AppHarness

@@ -3,7 +3,13 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 
-const h = vi.hoisted(() => ({ edits: [] as Record<string, unknown>[], fail: false, fetches: 0, profile: {} as Record<string, unknown>, toasts: [] as string[] }))
+const h = vi.hoisted(() => ({
+  edits: [] as Record<string, unknown>[],
+  fail: false,
+  fetches: 0,
+  profile: {} as Record<string, unknown>,
+  toasts: [] as string[],
+}))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   userInfoEditApi: async (f: Record<string, unknown>) => {

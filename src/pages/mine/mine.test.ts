@@ -14,8 +14,10 @@ const h = vi.hoisted(() => ({
   toasts: [] as string[],
   stops: 0,
 }))
-const switchAsk = vi.hoisted(() => (name: string) => () =>
-  new Promise((resolve) => h.switches.push({ name, resolve: (v: number) => resolve({ code: 1, msg: '', data: { is_switch: v } }) })))
+const switchAsk = vi.hoisted(
+  () => (name: string) => () =>
+    new Promise((resolve) => h.switches.push({ name, resolve: (v: number) => resolve({ code: 1, msg: '', data: { is_switch: v } }) })),
+)
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   getUserInfoApi: async () => {
@@ -24,7 +26,11 @@ vi.mock('@/api', async (orig) => ({
   },
   matchmakerApi: async (f: Record<string, unknown>) => {
     h.centre.push(f)
-    return { code: 1, msg: '', data: { all_money: '1280.50', group_all_money: 300, group_today_money: 0, date_all_money: '88', partner_all_money: 5 } }
+    return {
+      code: 1,
+      msg: '',
+      data: { all_money: '1280.50', group_all_money: 300, group_today_money: 0, date_all_money: '88', partner_all_money: 5 },
+    }
   },
   phoneApi: async () => ({ code: 1, msg: '', data: '400-800-1314' }),
   monologueApi: async (f: Record<string, unknown>) => {
@@ -45,7 +51,21 @@ vi.mock('@/platform/runtime', async (orig) => {
   return { ...real, stopPullDownRefresh: () => (h.stops++, real.stopPullDownRefresh()) }
 })
 
-const MEMBER = { id: 7, nickname: '林晓雨', avatar: 'http://x/a.png', mine_avatar: 'http://x/a.png', avatar_status: 1, age: 30, birthday: '1997-01-01', location: '广东省-深圳市', edu: '本科', level: 0, matchmaker_status: 0, is_partner: 0, monologue: '你好' }
+const MEMBER = {
+  id: 7,
+  nickname: '林晓雨',
+  avatar: 'http://x/a.png',
+  mine_avatar: 'http://x/a.png',
+  avatar_status: 1,
+  age: 30,
+  birthday: '1997-01-01',
+  location: '广东省-深圳市',
+  edu: '本科',
+  level: 0,
+  matchmaker_status: 0,
+  is_partner: 0,
+  monologue: '你好',
+}
 
 let app: AppHarness
 async function openMine() {
@@ -53,13 +73,26 @@ async function openMine() {
   await app.open('/pages/mine/mine')
   return app.top().vm
 }
-const rows = () => app.page().findAll('.menu__row').map((r) => r.attributes('data-row'))
+const rows = () =>
+  app
+    .page()
+    .findAll('.menu__row')
+    .map((r) => r.attributes('data-row'))
 const answerSwitches = (v: number) => {
   for (const s of h.switches.splice(0)) s.resolve(v)
 }
 
 beforeEach(() => {
-  Object.assign(h, { profile: { ...MEMBER }, profileFails: false, centre: [], switches: [], monologue: [], monologueFails: false, toasts: [], stops: 0 })
+  Object.assign(h, {
+    profile: { ...MEMBER },
+    profileFails: false,
+    centre: [],
+    switches: [],
+    monologue: [],
+    monologueFails: false,
+    toasts: [],
+    stops: 0,
+  })
   setStorageSync('currentUser', { id: 7, token: 't' })
   setPlatform('android')
 })

@@ -32,7 +32,15 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 vi.mock('@/api/upload', async (orig) => ({ ...(await orig<typeof import('@/api/upload')>()), uploadFile: () => h.upload!() }))
 
-const ME = { id: 7, nickname: '林晓雨', avatar: 'http://h/uploads/a.png', mine_avatar: 'http://h/uploads/a.png', matchmaker_status: 0, edu: '本科', height: '165' }
+const ME = {
+  id: 7,
+  nickname: '林晓雨',
+  avatar: 'http://h/uploads/a.png',
+  mine_avatar: 'http://h/uploads/a.png',
+  matchmaker_status: 0,
+  edu: '本科',
+  height: '165',
+}
 let app: AppHarness
 async function openEditor(profile: Record<string, unknown> = ME) {
   setStorageSync('currentUser', { id: 7, token: 't' })
@@ -106,7 +114,8 @@ describe('own data and the change set', () => {
     vm.choosecity('native')
     vm.areaconfirm({ province: '上海市', city: '市辖区', area: '' })
     expect(vm.info.native).toBe('上海市-上海市')
-    if (opens) expect(vm.editinfo()).toMatchObject({ job_address: '北京市-北京市-朝阳区', job_province: '北京市', job_city: '北京市', job_district: '朝阳区' })
+    if (opens)
+      expect(vm.editinfo()).toMatchObject({ job_address: '北京市-北京市-朝阳区', job_province: '北京市', job_city: '北京市', job_district: '朝阳区' })
     vm.tabchange(1)
     vm.choosecity('job_address')
     vm.areaconfirm({ province: '北京市', city: '市辖区', area: '朝阳区' })

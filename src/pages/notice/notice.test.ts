@@ -50,7 +50,13 @@ describe('notices', () => {
     ['a matchmaker in the store', {}, { matchmaker_status: 1 }, null, 'pages/hl_activity/detail_offline'],
     ['a member in the store', { matchmaker_status: 1 }, { matchmaker_status: 0 }, null, 'pages/activity/offline_detail'],
     ['no profile yet: the signed-in member', { matchmaker_status: 0 }, undefined, null, 'pages/activity/offline_detail'],
-    ['no role anywhere: asked from the server', {}, undefined, { matchmaker_status: 0, avatar: 'a', age: 30, birthday: '1997-01-01' }, 'pages/activity/offline_detail'],
+    [
+      'no role anywhere: asked from the server',
+      {},
+      undefined,
+      { matchmaker_status: 0, avatar: 'a', age: 30, birthday: '1997-01-01' },
+      'pages/activity/offline_detail',
+    ],
   ])('routes %s', async (_n, stored, storeProfile, profile, route) => {
     h.profile = profile
     expect(await tapSignUp(stored, storeProfile)).toBe(route)

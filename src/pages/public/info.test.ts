@@ -63,7 +63,11 @@ describe('work city', () => {
     ['a city, area "不选择"', { province: '浙江省', city: '杭州市', area: '' }, ['浙江省', '杭州市', '', '浙江省-杭州市']],
     ['a "市辖区" city, area "不选择"', { province: '北京市', city: '市辖区', area: '' }, ['北京市', '北京市', '', '北京市-北京市']],
     ['a city and an area', { province: '浙江省', city: '杭州市', area: '西湖区' }, ['浙江省', '杭州市', '西湖区', '浙江省-杭州市-西湖区']],
-    ['a "市辖区" city and an area', { province: '上海市', city: '市辖区', area: '浦东新区' }, ['上海市', '上海市', '浦东新区', '上海市-上海市-浦东新区']],
+    [
+      'a "市辖区" city and an area',
+      { province: '上海市', city: '市辖区', area: '浦东新区' },
+      ['上海市', '上海市', '浦东新区', '上海市-上海市-浦东新区'],
+    ],
   ])('%s', async (_n, sel, [p, c, a, address]) => {
     const vm = await openWizard()
     vm.areaconfirm(sel)
@@ -75,13 +79,17 @@ describe('step 1', () => {
   it.each([
     ['nothing', () => {}, '请选择性别'],
     ['a gender', (vm: any) => vm.pickGender(1), '请输入昵称'],
-    ['gender and nickname', (vm: any) => ((vm.pickGender(1), (vm.form.name = '阿杰'))), '请选择生日'],
-    ['all but a city (a province only)', (vm: any) => {
-      vm.pickGender(1)
-      vm.form.name = '阿杰'
-      vm.timeConfirm({ selectedValues: ['1990', '01', '01'] })
-      vm.areaconfirm({ province: '浙江省', city: '', area: '' })
-    }, '请选择工作地址'],
+    ['gender and nickname', (vm: any) => (vm.pickGender(1), (vm.form.name = '阿杰')), '请选择生日'],
+    [
+      'all but a city (a province only)',
+      (vm: any) => {
+        vm.pickGender(1)
+        vm.form.name = '阿杰'
+        vm.timeConfirm({ selectedValues: ['1990', '01', '01'] })
+        vm.areaconfirm({ province: '浙江省', city: '', area: '' })
+      },
+      '请选择工作地址',
+    ],
   ])('with %s "下一步" stops with the first failing check', async (_n, fill, toast) => {
     const vm = await openWizard()
     fill(vm)
@@ -118,8 +126,16 @@ describe('photo and submit', () => {
     await app.flush()
     expect(h.edits).toEqual([
       {
-        id: 7, nickname: '小鹿', birthday: '1996-05-20', edu: '本科', avatar: '/uploads/202607/f.png', gender: 0,
-        job_province: '浙江省', job_city: '杭州市', job_district: '西湖区', job_address: '浙江省-杭州市-西湖区',
+        id: 7,
+        nickname: '小鹿',
+        birthday: '1996-05-20',
+        edu: '本科',
+        avatar: '/uploads/202607/f.png',
+        gender: 0,
+        job_province: '浙江省',
+        job_city: '杭州市',
+        job_district: '西湖区',
+        job_address: '浙江省-杭州市-西湖区',
       },
     ])
     expect(h.toasts).toContain('提交成功')

@@ -51,7 +51,14 @@ vi.mock('@/platform/oauth', () => ({
   getOAuthServices: async () =>
     h.weixin === 'absent'
       ? []
-      : [{ id: 'weixin', description: '微信', authorize: () => (h.weixin === 'allow' ? Promise.resolve({ code: 'wx-code' }) : Promise.reject({ code: -2, errMsg: '用户取消了微信授权' })) }],
+      : [
+          {
+            id: 'weixin',
+            description: '微信',
+            authorize: () =>
+              h.weixin === 'allow' ? Promise.resolve({ code: 'wx-code' }) : Promise.reject({ code: -2, errMsg: '用户取消了微信授权' }),
+          },
+        ],
 }))
 vi.mock('@/messaging/im', () => ({ connectNewImService: (u: unknown) => h.connected.push(u), disconnectIm: () => {} }))
 vi.mock('@/platform/ui', async (orig) => ({
@@ -60,7 +67,16 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 
 const Stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
-const RECORD = { token: 'tok-1', id: 1, chat_id: 'chat_1', nickname: '林晓雨', avatar: '/uploads/a.svg', level: 0, matchmaker_status: 0, is_partner: 0 }
+const RECORD = {
+  token: 'tok-1',
+  id: 1,
+  chat_id: 'chat_1',
+  nickname: '林晓雨',
+  avatar: '/uploads/a.svg',
+  level: 0,
+  matchmaker_status: 0,
+  is_partner: 0,
+}
 
 let app: AppHarness
 async function openLogin(below?: string) {
@@ -81,7 +97,17 @@ async function openLogin(below?: string) {
 }
 
 beforeEach(() => {
-  Object.assign(h, { asked: [], phoneLogin: [], profileFetches: 0, precheck: 'ok', sheet: null, closed: 0, weixin: 'allow', toasts: [], connected: [] })
+  Object.assign(h, {
+    asked: [],
+    phoneLogin: [],
+    profileFetches: 0,
+    precheck: 'ok',
+    sheet: null,
+    closed: 0,
+    weixin: 'allow',
+    toasts: [],
+    connected: [],
+  })
   h.switches = { weixin_switch: 1, pay_switch: 1 }
   h.phoneLoginAnswer = async () => ({ code: 1, msg: '登录成功', data: { userinfo: RECORD } })
   h.wxLogin = async () => ({ code: 1, msg: '登录成功', data: { reg: 1, userinfo: RECORD } })
@@ -143,7 +169,10 @@ describe('one-tap', () => {
       otherLoginButton: { visible: true, title: '使用其它手机号登录', textColor: '#2E70E9', borderRadius: '0px' },
       privacyTerms: { defaultCheckBoxState: false, checkBoxSize: 16, prefix: '我已阅读并同意', suffix: '并使用本机号码登录' },
     })
-    expect(h.sheet!.style.privacyTerms.privacyItems.map((i: { url: string }) => decodeURIComponent(i.url.split('/type/')[1]))).toEqual(['用户协议', '隐私协议'])
+    expect(h.sheet!.style.privacyTerms.privacyItems.map((i: { url: string }) => decodeURIComponent(i.url.split('/type/')[1]))).toEqual([
+      '用户协议',
+      '隐私协议',
+    ])
   })
 
   it('a failed pre-check hides the link and opens no sheet', async () => {

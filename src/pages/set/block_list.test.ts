@@ -8,7 +8,9 @@ vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   blackListApi: async (f: { page: number; limit: number }) => {
     h.asked.push(f)
-    const list = h.blocked.slice((f.page - 1) * f.limit, f.page * f.limit).map((id) => ({ follow_id: id, nickname: `会员${id}`, avatar: '', update_date: '2027-01-01' }))
+    const list = h.blocked
+      .slice((f.page - 1) * f.limit, f.page * f.limit)
+      .map((id) => ({ follow_id: id, nickname: `会员${id}`, avatar: '', update_date: '2027-01-01' }))
     return { code: 1, msg: '', data: { list } }
   },
   userblackApi: async (f: { follow_id: number }) => {
@@ -19,7 +21,11 @@ vi.mock('@/api', async (orig) => ({
 }))
 
 let app: AppHarness
-const names = () => app.page().findAll('[data-row="blocked"] .member-row__name').map((n) => n.text())
+const names = () =>
+  app
+    .page()
+    .findAll('[data-row="blocked"] .member-row__name')
+    .map((n) => n.text())
 
 beforeEach(() => {
   h.blocked = Array.from({ length: 25 }, (_, i) => i + 1)

@@ -16,7 +16,11 @@ vi.mock('@/api', async (orig) => ({
     h.calls.push(['setpaypasswordApi', q])
     return h.setOk ? { code: 1, msg: '支付密码设置成功', data: null } : Promise.reject({ code: 0, msg: '验证码错误' })
   },
-  getUserInfoApi: async () => ({ code: 1, msg: '', data: { id: 29, mobile: '13800000029', pay_password: '1', avatar: 'a', age: 30, birthday: '1996-01-01' } }),
+  getUserInfoApi: async () => ({
+    code: 1,
+    msg: '',
+    data: { id: 29, mobile: '13800000029', pay_password: '1', avatar: 'a', age: 30, birthday: '1996-01-01' },
+  }),
 }))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 
@@ -95,7 +99,10 @@ describe('pay password', () => {
   it('the settings page opens it', async () => {
     useUserStore().USER_INFO({ id: 29, mobile: '13800000029' })
     await app.open('/pages/set/safe')
-    const cell = app.page().findAll('.van-cell').find((c) => c.text().includes('支付密码'))!
+    const cell = app
+      .page()
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('支付密码'))!
     await cell.trigger('click')
     await app.flush()
     expect(app.top().route).toBe('pages/set/paypass')

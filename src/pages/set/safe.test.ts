@@ -20,7 +20,9 @@ vi.mock('@/platform/http', async (orig) => ({
   httpRequest: (r: { url: string; header?: Record<string, string> }) => {
     if (!r.url.endsWith('/api/token/logout')) return new Promise(() => {})
     h.logouts.push(r.header?.token)
-    return h.server === 'up' ? Promise.resolve({ statusCode: 200, data: { code: 1, msg: '', data: null }, header: {} }) : Promise.reject(new Error('connection refused'))
+    return h.server === 'up'
+      ? Promise.resolve({ statusCode: 200, data: { code: 1, msg: '', data: null }, header: {} })
+      : Promise.reject(new Error('connection refused'))
   },
 }))
 vi.mock('@/api', async (orig) => ({
@@ -59,7 +61,10 @@ function fillStorage() {
   setStorageSync(KEYS.citySearch, '{"age":"20-30"}')
   setStorageSync('http://x/a.png', 'saved://1/a.png')
 }
-const stored = () => Object.keys(localStorage).filter((k) => k.startsWith('pemora:')).sort()
+const stored = () =>
+  Object.keys(localStorage)
+    .filter((k) => k.startsWith('pemora:'))
+    .sort()
 /** what is stored beyond the two switches that the sign-in page asks again as it opens */
 const leftOfMember = () => stored().filter((k) => k !== 'pemora:pay_switch' && k !== 'pemora:weixin_switch')
 // the settings page, opened over another page: what stays beneath matters for the roads out
@@ -108,20 +113,23 @@ describe('clearing the cache', () => {
 })
 
 describe('leaving the account', () => {
-  it.each(['up', 'down'] as const)('logging out (server %s) ends the token on the server, ends messaging, empties the storage but keeps the saved files, and restarts on the sign-in page', async (server) => {
-    h.server = server
-    h.logouts = []
-    h.files = [{ filePath: 'saved://1/f.png', size: 10, createTime: 0 }]
-    await openSettings()
-    await app.page().find('.safe__logout').trigger('click')
-    await answerDialog(true)
-    await app.flush()
-    expect(h.logouts).toEqual(['tok-20'])
-    expect(h.disconnects).toBe(1)
-    expect(leftOfMember()).toEqual([])
-    expect(h.removed).toEqual([])
-    expect(app.routes()).toEqual(['pages/public/login'])
-  })
+  it.each(['up', 'down'] as const)(
+    'logging out (server %s) ends the token on the server, ends messaging, empties the storage but keeps the saved files, and restarts on the sign-in page',
+    async (server) => {
+      h.server = server
+      h.logouts = []
+      h.files = [{ filePath: 'saved://1/f.png', size: 10, createTime: 0 }]
+      await openSettings()
+      await app.page().find('.safe__logout').trigger('click')
+      await answerDialog(true)
+      await app.flush()
+      expect(h.logouts).toEqual(['tok-20'])
+      expect(h.disconnects).toBe(1)
+      expect(leftOfMember()).toEqual([])
+      expect(h.removed).toEqual([])
+      expect(app.routes()).toEqual(['pages/public/login'])
+    },
+  )
 
   it.each([
     ['accepted', 'ok', true],

@@ -3,13 +3,24 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 
-const h = vi.hoisted(() => ({ asked: [] as unknown[], copied: { ok: true, msg: '复制成功' }, toasts: [] as { title: string; duration?: number }[], shares: [] as unknown[] }))
+const h = vi.hoisted(() => ({
+  asked: [] as unknown[],
+  copied: { ok: true, msg: '复制成功' },
+  toasts: [] as { title: string; duration?: number }[],
+  shares: [] as unknown[],
+}))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
-  qrcodeApi: async (f: unknown) => (h.asked.push(f), { code: 1, msg: '', data: { images: ['http://h/bg0.svg'], qrcode: 'http://h/qr.png', url: 'http://h/invite/7' } }),
+  qrcodeApi: async (f: unknown) => (
+    h.asked.push(f),
+    { code: 1, msg: '', data: { images: ['http://h/bg0.svg'], qrcode: 'http://h/qr.png', url: 'http://h/invite/7' } }
+  ),
   moneysetApi: async () => ({ code: 1, msg: '', data: { member: 10, red: 20, red_friend: 15 } }),
 }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), showToast: (o: { title: string; duration?: number }) => h.toasts.push(o) }))
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<typeof import('@/platform/ui')>()),
+  showToast: (o: { title: string; duration?: number }) => h.toasts.push(o),
+}))
 vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), setClipboardData: async () => h.copied }))
 vi.mock('@/platform/share', () => ({ share: async (o: unknown) => void h.shares.push(o) }))
 
@@ -20,7 +31,11 @@ async function open(status: number) {
   await app.open('/pages/share/share')
   return app.top().vm
 }
-const lines = () => app.page().findAll('[data-test="reward"]').map((l) => l.text())
+const lines = () =>
+  app
+    .page()
+    .findAll('[data-test="reward"]')
+    .map((l) => l.text())
 
 beforeEach(() => {
   Object.assign(h, { asked: [], copied: { ok: true, msg: '复制成功' }, toasts: [], shares: [] })

@@ -12,10 +12,12 @@ const h = vi.hoisted(() => ({
   toasts: [] as string[],
 }))
 vi.mock('@/api', async (orig) => {
-  const api = (name: string, answer: () => unknown = () => null) => async (b: Record<string, unknown>) => {
-    h.calls.push([name, b])
-    return { code: 1, msg: '', data: answer() }
-  }
+  const api =
+    (name: string, answer: () => unknown = () => null) =>
+    async (b: Record<string, unknown>) => {
+      h.calls.push([name, b])
+      return { code: 1, msg: '', data: answer() }
+    }
   return {
     ...(await orig<typeof import('@/api')>()),
     creditApi: api('creditApi', () => h.credit),
@@ -69,7 +71,7 @@ describe('business licence', () => {
     expect(saved('redcreditApi')).toEqual([{ id: 3, uid: 29, credit_number: '91330106', credit_image: SIGNED, is_credit_status: 2 }])
   })
 
-  it('a new licence: code, then a photo, then it is sent with the upload\'s path', async () => {
+  it("a new licence: code, then a photo, then it is sent with the upload's path", async () => {
     const vm = await open('/pages/shopinfo/business')
     await vm.submit()
     vm.record.credit_number = 'ABC-123'

@@ -12,20 +12,41 @@ const h = vi.hoisted(() => ({
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   redcompanyApi: async (b: Record<string, unknown>) => (h.calls.push(['redcompanyApi', b]), { code: 1, msg: '', data: h.company }),
-  bankCodeApi: async () => ({ code: 1, msg: '', data: { list: [{ bank_id: '7', name: '中国银行' }, { bank_id: '9', name: '浙商银行' }] } }),
+  bankCodeApi: async () => ({
+    code: 1,
+    msg: '',
+    data: {
+      list: [
+        { bank_id: '7', name: '中国银行' },
+        { bank_id: '9', name: '浙商银行' },
+      ],
+    },
+  }),
   smsApi: async (b: Record<string, unknown>) => (h.calls.push(['smsApi', b]), { code: 1, msg: '', data: null }),
   editcompanyApi: async (b: Record<string, unknown>) => (h.calls.push(['editcompanyApi', b]), { code: 1, msg: '', data: null }),
 }))
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMock(await orig(), h))
 
-const STORED = { id: 5, uid: 29, bank_name: '中国银行', bank_number: '6216610200016587', card_name: '杭州缘来婚恋服务有限公司', bank_icon: '', phone: '13800000029' }
+const STORED = {
+  id: 5,
+  uid: 29,
+  bank_name: '中国银行',
+  bank_number: '6216610200016587',
+  card_name: '杭州缘来婚恋服务有限公司',
+  bank_icon: '',
+  phone: '13800000029',
+}
 
 let app: AppHarness
 async function open() {
   app = await mountApp()
   return (await app.open('/pages/shopinfo/company')).vm
 }
-const buttons = () => app.page().findAll('.company__foot button').map((b) => b.text())
+const buttons = () =>
+  app
+    .page()
+    .findAll('.company__foot button')
+    .map((b) => b.text())
 const edits = () => h.calls.filter((c) => c[0] === 'editcompanyApi').map((c) => c[1])
 
 beforeEach(() => {
@@ -52,7 +73,7 @@ describe('company account', () => {
     expect(app.page().text().includes('验证码')).toBe(editable)
   })
 
-  it('the bank comes from the server\'s list; the form is checked in order', async () => {
+  it("the bank comes from the server's list; the form is checked in order", async () => {
     const vm = await open()
     vm.onPick({ selectedOptions: [{ text: '浙商银行', value: '9' }] })
     expect(vm.form.bank_name).toBe('浙商银行')

@@ -58,7 +58,12 @@ describe('ID-card photos', () => {
     expect(app.page().find('.review-line').exists() ? app.page().find('.review-line').text() : '').toBe(line)
     expect(uploadButtons()).toHaveLength(open_ ? 2 : 0)
     expect(app.page().find('.doc-page__foot').exists()).toBe(open_)
-    expect(app.page().findAll('.id-side__pic img').map((i) => i.attributes('src'))).toEqual([OLD.id_card_a, OLD.id_card_b])
+    expect(
+      app
+        .page()
+        .findAll('.id-side__pic img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([OLD.id_card_a, OLD.id_card_b])
   })
 
   it('refused photos must be uploaded again, both sides, before they are sent; then the page follows the review', async () => {
@@ -81,7 +86,12 @@ describe('ID-card photos', () => {
     expect(app.page().find('.review-line').text()).toBe('审核状态：审核中')
     expect(uploadButtons()).toHaveLength(0)
     // and shows the photos as the profile now holds them (the server's signed addresses)
-    expect(app.page().findAll('.id-side__pic img').map((i) => i.attributes('src'))).toEqual([SIGNED.id_card_a, SIGNED.id_card_b])
+    expect(
+      app
+        .page()
+        .findAll('.id-side__pic img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([SIGNED.id_card_a, SIGNED.id_card_b])
   })
 
   it('a side takes ten pictures in one visit, failed uploads too, then its button goes', async () => {
@@ -91,7 +101,12 @@ describe('ID-card photos', () => {
       await uploadButtons()[0].trigger('click')
       await app.flush()
     }
-    expect(app.page().findAll('.id-side__upload').map((b) => b.attributes('data-side'))).toEqual(['b'])
+    expect(
+      app
+        .page()
+        .findAll('.id-side__upload')
+        .map((b) => b.attributes('data-side')),
+    ).toEqual(['b'])
     expect(app.page().findAll('.id-side__pic img')[0].attributes('src')).toBe('http://s/uploads/f9.png')
   })
 })

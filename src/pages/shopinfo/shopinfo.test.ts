@@ -13,7 +13,10 @@ describe('shop data menu', () => {
     expect(refreshes).toBe(1)
     const rows = app.page().findAll('.shop-menu__row')
     expect(rows.map((r) => r.find('.shop-menu__title').text())).toEqual(['营业执照', '公司账户'])
-    for (const [i, route] of [[0, 'pages/shopinfo/business'], [1, 'pages/shopinfo/company']] as const) {
+    for (const [i, route] of [
+      [0, 'pages/shopinfo/business'],
+      [1, 'pages/shopinfo/company'],
+    ] as const) {
       await app.page().findAll('.shop-menu__row')[i].trigger('click')
       await app.flush()
       expect(app.routes().at(-1)).toBe(route)

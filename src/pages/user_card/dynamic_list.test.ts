@@ -35,7 +35,19 @@ vi.mock('@/api', async (orig) => ({
 }))
 vi.mock('@/platform/media/preview', () => ({ previewImage: (o: unknown) => h.previews.push(o), closePreview: () => {} }))
 
-const post = (id: number, over: Fields = {}) => ({ id, uid: 3, nickname: '我', avatar: '', addtime: '昨天', content: `动态${id}`, images: [], zan: 4, is_zan: 0, content_num: 1, ...over })
+const post = (id: number, over: Fields = {}) => ({
+  id,
+  uid: 3,
+  nickname: '我',
+  avatar: '',
+  addtime: '昨天',
+  content: `动态${id}`,
+  images: [],
+  zan: 4,
+  is_zan: 0,
+  content_num: 1,
+  ...over,
+})
 const pageOf = (n: number) => (f: Fields) => (Number(f.page) === 1 ? Array.from({ length: n }, (_, i) => post(i + 1)) : [])
 
 let app: AppHarness

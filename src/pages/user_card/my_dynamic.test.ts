@@ -16,8 +16,11 @@ const h = vi.hoisted(() => ({
   previews: [] as unknown[],
   keyboard: null as null | ((h: number) => void),
 }))
-const pending = vi.hoisted(() => (key: 'detail' | 'comment' | 'remove' | 'zan') => (fields: Record<string, unknown>) =>
-  new Promise((resolve, reject) => h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) })),
+const pending = vi.hoisted(
+  () => (key: 'detail' | 'comment' | 'remove' | 'zan') => (fields: Record<string, unknown>) =>
+    new Promise((resolve, reject) =>
+      h[key].push({ fields, ok: (data = null) => resolve({ code: 1, msg: '', data }), fail: () => reject({ code: 0, msg: 'x' }) }),
+    ),
 )
 // pictures are shown from their addresses: no copies downloaded in the background
 vi.mock('@/utils/imageCache', async (orig) => ({ ...(await orig<typeof import('@/utils/imageCache')>()), getLocalPath: (url: string) => url }))
@@ -41,8 +44,26 @@ vi.mock('@/platform/device', async (orig) => ({
 }))
 vi.mock('@/platform/media/preview', () => ({ previewImage: (o: unknown) => h.previews.push(o), closePreview: () => {} }))
 
-const reply = (id: number, over: Fields = {}) => ({ id, uid: 300 + id, avatar: '', nickname: `回复者${id}`, createtime: '01-01 10:00', content: `回复${id}`, reply_id: 11 })
-const comment = (id: number, over: Fields = {}) => ({ id, uid: 200 + id, avatar: '', nickname: `评论者${id}`, createtime: '01-01 09:00', content: `评论${id}`, reply_id: 0, re: [], ...over })
+const reply = (id: number, over: Fields = {}) => ({
+  id,
+  uid: 300 + id,
+  avatar: '',
+  nickname: `回复者${id}`,
+  createtime: '01-01 10:00',
+  content: `回复${id}`,
+  reply_id: 11,
+})
+const comment = (id: number, over: Fields = {}) => ({
+  id,
+  uid: 200 + id,
+  avatar: '',
+  nickname: `评论者${id}`,
+  createtime: '01-01 09:00',
+  content: `评论${id}`,
+  reply_id: 0,
+  re: [],
+  ...over,
+})
 const detail = (over: Fields = {}) => ({
   id: 9,
   uid: 5,
@@ -105,7 +126,12 @@ describe('post detail view', () => {
     await openDetail(viewer)
     const first = page().find('.detail__comments > .comment-row')
     expect(first.findAll(':scope > .comment-row__main > .comment-row__acts button').map((b) => b.text())).toEqual(top)
-    expect(first.find('.comment-row--reply').findAll('button').map((b) => b.text())).toEqual(replyActs)
+    expect(
+      first
+        .find('.comment-row--reply')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(replyActs)
   })
 
   it('the preview opens over the remote addresses at the tapped picture', async () => {
@@ -147,7 +173,12 @@ describe('comment bar', () => {
     ['the comment counter', (vm: any) => page().findAll('.detail__count')[1].trigger('click'), '评论：', undefined],
     ['the idle field', () => page().find('.comment-bar__field--idle').trigger('click'), '评论：', undefined],
     ['"回复" under a comment', () => page().find('.comment-row__act--answer').trigger('click'), '回复评论者11:', 11],
-    ['a tap on a comment text', () => page().findAll('.detail__comments > .comment-row > .comment-row__main > .comment-row__text')[1].trigger('click'), '回复:', 12],
+    [
+      'a tap on a comment text',
+      () => page().findAll('.detail__comments > .comment-row > .comment-row__main > .comment-row__text')[1].trigger('click'),
+      '回复:',
+      12,
+    ],
     // a comment whose uid happens to equal the post id is still answered as a reply
     ['a comment whose uid equals the post id', () => page().findAll('.comment-row__act--answer')[1].trigger('click'), '回复评论者12:', 12],
   ])('%s: prompt and reply_id', async (name, open, prompt, replyId) => {
@@ -250,7 +281,10 @@ describe('reloads and deletes', () => {
 
   it('the post author deletes a comment after confirming; cancel does nothing', async () => {
     await openDetail(5)
-    const del = () => page().findAll('.comment-row__act').find((b) => b.text() === '删除')!
+    const del = () =>
+      page()
+        .findAll('.comment-row__act')
+        .find((b) => b.text() === '删除')!
     await del().trigger('click')
     await answerDialog(false)
     expect(h.remove).toHaveLength(0)

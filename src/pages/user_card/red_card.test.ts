@@ -94,7 +94,10 @@ describe('matchmaker card', () => {
   ])('matchmaker_status %s: grade tag %s', async (status, tag) => {
     h.profile = red({ matchmaker_status: status })
     await open()
-    const tags = app.page().findAll('.app-tag').map((t) => t.text())
+    const tags = app
+      .page()
+      .findAll('.app-tag')
+      .map((t) => t.text())
     expect(tags).toEqual(tag ? ['已实名', tag] : ['已实名'])
   })
 
@@ -153,7 +156,11 @@ describe('matchmaker card', () => {
     expect(app.page().find('.red-card__tabs').classes()).toContain('red-card__tabs--stick')
     await navigateTo('/pages/activity/offline_detail?id=501')
     await app.flush()
-    const card = () => app.wrapper.findAll('.page-layer').map((l) => l.find('.red-card__tabs')).find((t) => t.exists())!
+    const card = () =>
+      app.wrapper
+        .findAll('.page-layer')
+        .map((l) => l.find('.red-card__tabs'))
+        .find((t) => t.exists())!
     expect(card().classes()).not.toContain('red-card__tabs--stick')
     h.calls = []
     await navigateBack()

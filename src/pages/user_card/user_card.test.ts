@@ -193,8 +193,18 @@ describe('load and show', () => {
     await open('/pages/user_card/user_card?id=16')
     const summary = app.page().find('.profile-head__summary').text()
     expect(summary).toBe('31岁广东省-深圳市') // "不限" stays out of the summary line
-    expect(app.page().findAll('.app-tag').map((t) => t.text())).toEqual(['已实名', 'Kelvo'])
-    expect(app.page().findAll('.user-card__tag:not(.user-card__tag--want)').map((t) => t.text())).toEqual([
+    expect(
+      app
+        .page()
+        .findAll('.app-tag')
+        .map((t) => t.text()),
+    ).toEqual(['已实名', 'Kelvo'])
+    expect(
+      app
+        .page()
+        .findAll('.user-card__tag:not(.user-card__tag--want)')
+        .map((t) => t.text()),
+    ).toEqual([
       '身高：178cm',
       '体重：70kg',
       '工作：工程师',
@@ -204,13 +214,23 @@ describe('load and show', () => {
       '籍贯：湖南省-长沙市',
       '未婚',
     ])
-    expect(app.page().findAll('.user-card__tag--want').map((t) => t.text())).toEqual(['年龄：25-30', '身高：160-170cm', '学历：本科', '工作地：广东省-深圳市'])
+    expect(
+      app
+        .page()
+        .findAll('.user-card__tag--want')
+        .map((t) => t.text()),
+    ).toEqual(['年龄：25-30', '身高：160-170cm', '学历：本科', '工作地：广东省-深圳市'])
     expect(text()).toContain('个人信息（ID：16）')
     expect(text()).toContain('喜欢的事情：徒步')
     expect(text()).not.toContain('不喜欢的事情')
     expect(text()).toContain('动态12条')
     // avatar first, then the album
-    expect(app.page().findAll('.profile-head__pic').map((i) => i.attributes('src'))).toEqual(['http://x/a16.jpg', 'http://x/p1.jpg', 'http://x/p2.jpg'])
+    expect(
+      app
+        .page()
+        .findAll('.profile-head__pic')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['http://x/a16.jpg', 'http://x/p1.jpg', 'http://x/p2.jpg'])
   })
 
   it.each([
@@ -296,8 +316,20 @@ describe('follow write-back into the home feed', () => {
     ['opened from the feed with current', '/pages/user_card/user_card?id=16&current=0', { my_status: 3, he_status: 0 }, [1, UNTOUCHED], [1]],
     ['current, not following', '/pages/user_card/user_card?id=16&current=1', { my_status: '0', he_status: 0 }, [0, UNTOUCHED], [0]],
     ['opened without current', '/pages/user_card/user_card?id=16', { my_status: 1, he_status: 0 }, [UNTOUCHED, UNTOUCHED], [UNTOUCHED]],
-    ['current, but the viewer has blocked the member', '/pages/user_card/user_card?id=16&current=1', { my_status: 2, he_status: 0 }, [UNTOUCHED, UNTOUCHED], [UNTOUCHED]],
-    ['current, and the member has blocked the viewer', '/pages/user_card/user_card?id=16&current=0', { my_status: 1, he_status: 2 }, [UNTOUCHED, UNTOUCHED], [UNTOUCHED]],
+    [
+      'current, but the viewer has blocked the member',
+      '/pages/user_card/user_card?id=16&current=1',
+      { my_status: 2, he_status: 0 },
+      [UNTOUCHED, UNTOUCHED],
+      [UNTOUCHED],
+    ],
+    [
+      'current, and the member has blocked the viewer',
+      '/pages/user_card/user_card?id=16&current=0',
+      { my_status: 1, he_status: 2 },
+      [UNTOUCHED, UNTOUCHED],
+      [UNTOUCHED],
+    ],
   ])('%s', async (_, url, status, all, focus) => {
     h.status = status
     await open(url, { feed: true })
@@ -372,7 +404,12 @@ describe('member menu', () => {
   it('"拉黑" asks, blocks with the stored viewer, shows the answer and turns to the blocked view', async () => {
     await open('/pages/user_card/user_card?id=16')
     await app.tapTitleButton()
-    expect(app.page().findAll('.anchor-menu__item').map((e) => e.text())).toEqual(['拉黑', '举报'])
+    expect(
+      app
+        .page()
+        .findAll('.anchor-menu__item')
+        .map((e) => e.text()),
+    ).toEqual(['拉黑', '举报'])
     setStorageSync('currentUser', { ...ME, id: 5 }) // read at the moment of the block
     h.status = { my_status: 2, he_status: 0 }
     await app.page().findAll('.anchor-menu__item')[0].trigger('click')

@@ -35,11 +35,28 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/test/pageMocks')).uiMo
 
 let app: AppHarness
 const text = () => app.page().text()
-const cells = () => app.page().findAll('[data-cell] .income-head__cell-label').map((c) => c.text())
-const rowTexts = () => app.page().findAll('[data-row="money"]').map((r) => r.findAll('[role="cell"]').map((c) => c.text()))
+const cells = () =>
+  app
+    .page()
+    .findAll('[data-cell] .income-head__cell-label')
+    .map((c) => c.text())
+const rowTexts = () =>
+  app
+    .page()
+    .findAll('[data-row="money"]')
+    .map((r) => r.findAll('[role="cell"]').map((c) => c.text()))
 const calls = (name: string) => h.calls.filter((c) => c[0] === name).map((c) => c[1])
 
-const income = (over: Record<string, unknown> = {}) => ({ createtime: '2026-12-05 14:30', Date2: '2026-12-05', memo: '拓展群收入', money: '12.00', type: 1, is_frozen: 0, is_pay: 1, ...over })
+const income = (over: Record<string, unknown> = {}) => ({
+  createtime: '2026-12-05 14:30',
+  Date2: '2026-12-05',
+  memo: '拓展群收入',
+  money: '12.00',
+  type: 1,
+  is_frozen: 0,
+  is_pay: 1,
+  ...over,
+})
 
 beforeEach(async () => {
   Object.assign(h, { calls: [], answer: {}, toasts: [], hold: null })
@@ -50,8 +67,15 @@ beforeEach(async () => {
 describe('income accounts', () => {
   it('account A: the figures, the records with their labels, and the roads out', async () => {
     h.answer.logredaApi = {
-      today: '12.00', month: '58.00', all: '320.50', balance_a_cash: '100.00',
-      list: [income({ is_frozen: 1 }), income({ type: 2, memo: '提现', money: '100.00', is_pay: 0, is_frozen: 1 }), income({ type: 2, memo: '提现', is_pay: 2 })],
+      today: '12.00',
+      month: '58.00',
+      all: '320.50',
+      balance_a_cash: '100.00',
+      list: [
+        income({ is_frozen: 1 }),
+        income({ type: 2, memo: '提现', money: '100.00', is_pay: 0, is_frozen: 1 }),
+        income({ type: 2, memo: '提现', is_pay: 2 }),
+      ],
     }
     await app.open('/pages/wallet/profit_a')
     expect(calls('logredaApi')).toEqual([{ page: 1, limit: 20, uid: 29 }])
@@ -129,7 +153,14 @@ describe('wallet', () => {
   })
 
   it('asks page 1 at every show, and hands its balance to the withdrawal', async () => {
-    h.answer.logwalletApi = { all: '50.00', money: '12.50', take_money: '30.00', today: '1', month: '2', list: [income({ memo: '邀请奖励', is_frozen: 1 })] }
+    h.answer.logwalletApi = {
+      all: '50.00',
+      money: '12.50',
+      take_money: '30.00',
+      today: '1',
+      month: '2',
+      list: [income({ memo: '邀请奖励', is_frozen: 1 })],
+    }
     await app.open('/pages/wallet/wallet')
     expect(cells()).toEqual(['已提现', '待提现'])
     // the figures reconcile on screen: what the two cells leave out of the total is told
@@ -156,7 +187,7 @@ describe('drill-down', () => {
   const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
   const period = (createtime: string, Date2: string, over: Record<string, unknown> = {}) => income({ createtime, Date2, ...over })
 
-  it('walks from everything to a day, each level handing the row\'s createtime down as the date', async () => {
+  it("walks from everything to a day, each level handing the row's createtime down as the date", async () => {
     h.answer.logredaApi = (q: { date_type: string }) => ({
       all: '999', // the levels ignore the figures
       list: {
@@ -244,7 +275,7 @@ describe('withdrawal logs', () => {
     expect(text()).toContain('暂无提现记录')
   })
 
-  it('the member\'s log sends no account letter', async () => {
+  it("the member's log sends no account letter", async () => {
     await app.open('/pages/wallet/cash_log')
     expect(calls('cashlogApi')).toEqual([{ page: 1, limit: 20, uid: 29, start_time: '', end_time: '' }])
   })

@@ -67,7 +67,13 @@ vi.mock('@/platform/payment', async (orig) => ({
     if (a === 'cancel') throw { code: -2, errMsg: 'requestPayment:fail cancel' }
     if (o.provider === 'appleiap') {
       const state = a === 'ok' ? '1' : a.transactionState
-      return { transactionIdentifier: 't-1', transactionState: state, transactionReceipt: 'receipt-1', transactionDate: '', payment: { productid: (o.orderInfo as { productid: string }).productid, quantity: 1, username: '7' } }
+      return {
+        transactionIdentifier: 't-1',
+        transactionState: state,
+        transactionReceipt: 'receipt-1',
+        transactionDate: '',
+        payment: { productid: (o.orderInfo as { productid: string }).productid, quantity: 1, username: '7' },
+      }
     }
     return { errMsg: 'requestPayment:ok' }
   },
@@ -81,11 +87,14 @@ vi.mock('@/platform/payment', async (orig) => ({
       },
     })),
   finishTransaction: (t: { transactionIdentifier: string }) => h.finished.push(t.transactionIdentifier),
-  createHiddenWebview: (id: string) => (h.views++, {
-    id,
-    loadURL: async (url: string, headers: Record<string, string>) => void h.loads.push({ id, url, headers }),
-    close: () => {},
-  }),
+  createHiddenWebview: (id: string) => (
+    h.views++,
+    {
+      id,
+      loadURL: async (url: string, headers: Record<string, string>) => void h.loads.push({ id, url, headers }),
+      close: () => {},
+    }
+  ),
 }))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
@@ -119,8 +128,16 @@ async function at(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await app.flush()
 }
-const button = (text: string) => app.page().findAll('button').find((b) => b.text() === text)
-const buttons = () => app.page().findAll('.topay__bar button').map((b) => b.text())
+const button = (text: string) =>
+  app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)
+const buttons = () =>
+  app
+    .page()
+    .findAll('.topay__bar button')
+    .map((b) => b.text())
 async function tap(text: string) {
   await button(text)!.trigger('click')
   await app.flush()
@@ -218,7 +235,12 @@ describe('checkout: the five purchases', () => {
     expect(text).toContain(title)
     expect(app.page().find<HTMLInputElement>('input[aria-label="领取地点"]').element.value).toBe(pickup)
     expect(text).toContain('￥' + new URLSearchParams(query).get('money'))
-    expect(app.page().findAll('.topay__link').map((l) => l.text())).toEqual(links)
+    expect(
+      app
+        .page()
+        .findAll('.topay__link')
+        .map((l) => l.text()),
+    ).toEqual(links)
     expect(app.page().find('.topay__agree').exists()).toBe(links.length > 0)
     expect(buttons()).toEqual(['微信支付', '支付宝支付'])
 
@@ -248,7 +270,6 @@ describe('checkout: the five purchases', () => {
     await at(1500)
     expect(app.routes()).toEqual(['pages/mine/vip_card'])
   })
-
 })
 
 describe('checkout: the price shown is the one charged', () => {
@@ -258,7 +279,7 @@ describe('checkout: the price shown is the one charged', () => {
     ['type=3&qytype=2&money=1', 'agency', 'money'],
     ['type=4&title=%E9%87%91%E5%8D%A1&money=1&num=3', 'card3', 'price'],
     ['type=5&money=1', 'chat', null],
-  ])('%s: the server\'s price, shown and ordered', async (query, key, field) => {
+  ])("%s: the server's price, shown and ordered", async (query, key, field) => {
     h.prices[key] = '499.00'
     await openCheckout(query)
     expect(app.page().find('.topay__price').text()).toBe('￥499.00')
@@ -274,7 +295,7 @@ describe('checkout: the price shown is the one charged', () => {
     expect(h.priceAsks).toBe(0)
   })
 
-  it('the order\'s amount replaces the shown price before the payment sheet', async () => {
+  it("the order's amount replaces the shown price before the payment sheet", async () => {
     h.orderAnswer = () => Promise.resolve({ code: 1, msg: '', data: { pay_info: { prepay_id: 'wx-1' }, money: '520.00' } })
     await openCheckout('type=5&money=9.9')
     await fill('王芳', '13900000001')
@@ -282,7 +303,7 @@ describe('checkout: the price shown is the one charged', () => {
     expect(app.page().find('.topay__price').text()).toBe('￥520.00')
   })
 
-  it('without the server\'s price the opener\'s stands', async () => {
+  it("without the server's price the opener's stands", async () => {
     h.prices.chat = ''
     await openCheckout('type=5&money=9.9')
     expect(app.page().find('.topay__price').text()).toBe('￥9.9')
@@ -457,7 +478,9 @@ describe('checkout on iOS', () => {
       await tap('支付')
     }
     expect(h.pays).toEqual([{ provider: 'appleiap', orderInfo: { productid, username: '7' } }])
-    expect(h.receipts).toEqual([{ name: needsForm ? '王芳' : '', phone: needsForm ? '13900000001' : '', type: receiptType, apple_receipt: 'receipt-1' }])
+    expect(h.receipts).toEqual([
+      { name: needsForm ? '王芳' : '', phone: needsForm ? '13900000001' : '', type: receiptType, apple_receipt: 'receipt-1' },
+    ])
     expect(h.finished).toEqual(['t-1'])
     expect(h.modals).toEqual(['购买成功'])
     expect(h.profileFetches).toBe(1)

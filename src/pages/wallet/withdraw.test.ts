@@ -12,19 +12,29 @@ const h = vi.hoisted(() => ({
   cashOk: true,
   code: 'wx-code',
   toasts: [] as string[],
-  rec: (name: string, data: () => unknown, ok: () => boolean = () => true) => async (q: Record<string, unknown> = {}) => {
-    h.calls.push([name, q])
-    if (!ok()) return Promise.reject({ code: 0, msg: '支付密码错误' })
-    return { code: 1, msg: '', data: data() }
-  },
+  rec:
+    (name: string, data: () => unknown, ok: () => boolean = () => true) =>
+    async (q: Record<string, unknown> = {}) => {
+      h.calls.push([name, q])
+      if (!ok()) return Promise.reject({ code: 0, msg: '支付密码错误' })
+      return { code: 1, msg: '', data: data() }
+    },
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   matchmakerApi: h.rec('matchmakerApi', () => h.center),
   cashoutfeeApi: h.rec('cashoutfeeApi', () => 0.6),
   redcompanyApi: h.rec('redcompanyApi', () => h.company),
-  matchmakercashApi: h.rec('matchmakercashApi', () => null, () => h.cashOk),
-  usercashApi: h.rec('usercashApi', () => null, () => h.cashOk),
+  matchmakercashApi: h.rec(
+    'matchmakercashApi',
+    () => null,
+    () => h.cashOk,
+  ),
+  usercashApi: h.rec(
+    'usercashApi',
+    () => null,
+    () => h.cashOk,
+  ),
   wxLoginApi: h.rec('wxLoginApi', () => ({ reg: 1 })),
   bankCodeApi: h.rec('bankCodeApi', () => ({ list: [] })),
   logwalletApi: h.rec('logwalletApi', () => ({ list: [] })),
@@ -51,7 +61,7 @@ async function enterPassword(code: string) {
   ;(pop.vm as unknown as { code: string }).code = code
   await app.flush()
 }
-const popupOpen = () => (app.wrapper.findComponent({ name: 'PayPasswordPopup' }).props('show') as boolean)
+const popupOpen = () => app.wrapper.findComponent({ name: 'PayPasswordPopup' }).props('show') as boolean
 
 beforeEach(async () => {
   Object.assign(h, { calls: [], center: {}, company: null, cashOk: true, code: 'wx-code', toasts: [] })
@@ -170,7 +180,15 @@ describe('member withdrawal', () => {
 })
 
 describe('matchmaker withdrawal', () => {
-  const COMPANY = { id: 5, uid: 29, bank_name: '中国银行', bank_number: '6216610200016587', card_name: '杭州缘来婚恋服务有限公司', bank_icon: '', phone: '13800000029' }
+  const COMPANY = {
+    id: 5,
+    uid: 29,
+    bank_name: '中国银行',
+    bank_number: '6216610200016587',
+    card_name: '杭州缘来婚恋服务有限公司',
+    bank_icon: '',
+    phone: '13800000029',
+  }
   const bankTab = async () => {
     await app.page().findAll('.van-tab')[1].trigger('click')
     await app.flush()

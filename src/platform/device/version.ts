@@ -2,8 +2,12 @@
 
 /** Negative when a is below b, 0 when equal, positive when above. Missing parts count as 0. */
 export function compareVersions(a: string, b: string): number {
-  const pa = String(a ?? '').trim().split('.')
-  const pb = String(b ?? '').trim().split('.')
+  const pa = String(a ?? '')
+    .trim()
+    .split('.')
+  const pb = String(b ?? '')
+    .trim()
+    .split('.')
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const x = pa[i] ?? '0'
     const y = pb[i] ?? '0'

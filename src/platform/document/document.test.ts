@@ -20,7 +20,7 @@ describe('document opener', () => {
   })
 
   it.each([
-    [{ 'content-disposition': "attachment; filename=\"list.xlsx\"; filename*=UTF-8''%E5%90%8D%E5%8D%95.xlsx" }, '名单.xlsx'],
+    [{ 'content-disposition': 'attachment; filename="list.xlsx"; filename*=UTF-8\'\'%E5%90%8D%E5%8D%95.xlsx' }, '名单.xlsx'],
     [{ 'content-disposition': 'attachment; filename="list.xlsx"' }, 'list.xlsx'],
     [{ 'content-disposition': "attachment; filename*=UTF-8''%E5%90" }, ''],
     [{}, ''],

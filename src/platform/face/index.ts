@@ -98,7 +98,8 @@ async function sendVerdict(certifyId: string, passed: boolean) {
       timeout: 15000,
     })
     const body = res.data as { code?: unknown; msg?: string } | string
-    if (res.statusCode !== 200 || typeof body !== 'object' || Number(body?.code) !== 1) throw new Error(typeof body === 'object' ? body?.msg : `HTTP ${res.statusCode}`)
+    if (res.statusCode !== 200 || typeof body !== 'object' || Number(body?.code) !== 1)
+      throw new Error(typeof body === 'object' ? body?.msg : `HTTP ${res.statusCode}`)
     finish(passed ? FACE_CODES.passed : FACE_CODES.failed)
   } catch (e) {
     console.warn('[face] verdict:', (e as Error).message)

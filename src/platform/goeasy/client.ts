@@ -228,7 +228,9 @@ export class GoEasy implements ClientLink {
         const timer = setTimeout(() => {
           if (this.pending.delete(rid)) reject({ code: 408, content: '请求超时' })
         }, opts.timeoutMs)
-        const settle = <A>(fn: (a: A) => void) => (a: A) => (clearTimeout(timer), fn(a))
+        const settle =
+          <A>(fn: (a: A) => void) =>
+          (a: A) => (clearTimeout(timer), fn(a))
         resolve = settle(resolve) as typeof resolve
         reject = settle(reject)
       }

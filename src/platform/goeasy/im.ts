@@ -4,15 +4,7 @@ import { log } from '@/platform/log'
 import { safe, type Callbacks, type ClientLink } from './link'
 import { IM_EVENT, type ImEvent } from './constants'
 import { startUpload, type MediaFile } from './media'
-import type {
-  ConversationList,
-  ImMessage,
-  ImNotification,
-  ImResult,
-  ImTarget,
-  OnlineUser,
-  Op,
-} from '@wire/im'
+import type { ConversationList, ImMessage, ImNotification, ImResult, ImTarget, OnlineUser, Op } from '@wire/im'
 
 interface MessageInput {
   to: ImTarget
@@ -160,7 +152,9 @@ export class IM {
       }
       const stored = await this.client.request<ImMessage>(
         'sendMessage',
-        { message: { messageId: message.messageId, type: message.type, payload: message.payload, to: message.to, notification: message.notification } },
+        {
+          message: { messageId: message.messageId, type: message.type, payload: message.payload, to: message.to, notification: message.notification },
+        },
         { timeoutMs: SEND_TIMEOUT_MS },
       )
       // the service's own clock and stamp are the truth for every party

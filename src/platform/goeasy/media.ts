@@ -136,7 +136,15 @@ export function startUpload(kind: MediaKind, file: MediaFile, onProgress?: (p: {
     payload = { url: '', name: '', size: 0, contentType: '', duration: num(info.duration) ? Math.round(num(info.duration)! / 100) / 10 : 0 }
   else
     payload = {
-      video: { url: '', name: '', size: 0, contentType: '', duration: num(info.duration) ?? 0, width: num(info.width) ?? 0, height: num(info.height) ?? 0 },
+      video: {
+        url: '',
+        name: '',
+        size: 0,
+        contentType: '',
+        duration: num(info.duration) ?? 0,
+        width: num(info.width) ?? 0,
+        height: num(info.height) ?? 0,
+      },
       thumbnail: { url: '', contentType: 'image/jpeg', width: num(info.width) ?? 0, height: num(info.height) ?? 0 },
     }
 

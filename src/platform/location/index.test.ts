@@ -15,7 +15,11 @@ type Geo = Pick<Geolocation, 'getCurrentPosition'>
 function setGeo(geo: Geo | undefined) {
   Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true })
 }
-const answer = { statusCode: 200, data: { code: 1, msg: '', data: { province: '浙江省', city: '杭州市', district: '西湖区', latitude: 30.26, longitude: 120.13 } }, header: {} }
+const answer = {
+  statusCode: 200,
+  data: { code: 1, msg: '', data: { province: '浙江省', city: '杭州市', district: '西湖区', latitude: 30.26, longitude: 120.13 } },
+  header: {},
+}
 
 describe('getLocation', () => {
   beforeEach(() => {

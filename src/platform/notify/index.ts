@@ -22,8 +22,7 @@ export interface NotifyScript {
 
 /** A settings screen of the phone, as the app asks for it. */
 export type SettingsScreen =
-  | { kind: 'ios-url'; url: string }
-  | { kind: 'android-intent'; action: string; extras?: Record<string, string | number>; data?: string }
+  { kind: 'ios-url'; url: string } | { kind: 'android-intent'; action: string; extras?: Record<string, string | number>; data?: string }
 
 const KEY = 'pemora-sim:notify'
 const DEFAULTS: NotifyScript = { allowed: true, fail: null, autoCloseMs: null, sdkInt: 33 }

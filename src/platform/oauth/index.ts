@@ -81,11 +81,14 @@ export function preLogin(opts: { timeout?: number } = {}): Promise<void> {
   const s = oneTapScript()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(fail(ONETAP_ERRORS.timeout)), timeout)
-    setTimeout(() => {
-      clearTimeout(timer)
-      if (s.available && /^1\d{10}$/.test(s.phone)) resolve()
-      else reject(fail(ONETAP_ERRORS.precheck))
-    }, Math.max(0, s.precheckDelayMs))
+    setTimeout(
+      () => {
+        clearTimeout(timer)
+        if (s.available && /^1\d{10}$/.test(s.phone)) resolve()
+        else reject(fail(ONETAP_ERRORS.precheck))
+      },
+      Math.max(0, s.precheckDelayMs),
+    )
   })
 }
 
@@ -100,7 +103,34 @@ let oneTap: Mounted | null = null
 let oneTapHandlers: OneTapHandlers | null = null
 
 const CARRIERS: [string, string[]][] = [
-  ['中国移动', ['134', '135', '136', '137', '138', '139', '147', '150', '151', '152', '157', '158', '159', '172', '178', '182', '183', '184', '187', '188', '195', '197', '198']],
+  [
+    '中国移动',
+    [
+      '134',
+      '135',
+      '136',
+      '137',
+      '138',
+      '139',
+      '147',
+      '150',
+      '151',
+      '152',
+      '157',
+      '158',
+      '159',
+      '172',
+      '178',
+      '182',
+      '183',
+      '184',
+      '187',
+      '188',
+      '195',
+      '197',
+      '198',
+    ],
+  ],
   ['中国联通', ['130', '131', '132', '145', '155', '156', '166', '167', '171', '175', '176', '185', '186', '196']],
   ['中国电信', ['133', '149', '153', '173', '174', '177', '180', '181', '189', '190', '191', '193', '199']],
 ]

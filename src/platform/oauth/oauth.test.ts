@@ -24,8 +24,23 @@ const style: OneTapStyle = {
   icon: { path: '/logo.jpg' },
   phoneNum: { color: '#202020' },
   slogan: { color: '#BBBBBB' },
-  authButton: { normalColor: '#FF091D', highlightColor: '#FF091D', disabledColor: '#FF091D', textColor: '#ffffff', title: '本机号码一键登录', borderRadius: '10px' },
-  otherLoginButton: { visible: true, normalColor: '', highlightColor: '', textColor: '#2E70E9', title: '使用其它手机号登录', borderColor: '', borderRadius: '0px' },
+  authButton: {
+    normalColor: '#FF091D',
+    highlightColor: '#FF091D',
+    disabledColor: '#FF091D',
+    textColor: '#ffffff',
+    title: '本机号码一键登录',
+    borderRadius: '10px',
+  },
+  otherLoginButton: {
+    visible: true,
+    normalColor: '',
+    highlightColor: '',
+    textColor: '#2E70E9',
+    title: '使用其它手机号登录',
+    borderColor: '',
+    borderRadius: '0px',
+  },
   privacyTerms: {
     defaultCheckBoxState: false,
     checkBoxSize: 16,
@@ -66,7 +81,10 @@ describe('one-tap pre-check', () => {
     vi.useFakeTimers()
     scriptOneTap({ precheckDelayMs: 8000 })
     const p = preLogin({ timeout: 5000 })
-    const outcome = p.then(() => 'ok', (e) => e.errMsg)
+    const outcome = p.then(
+      () => 'ok',
+      (e) => e.errMsg,
+    )
     await vi.advanceTimersByTimeAsync(5001)
     expect(await outcome).toBe('一键登录预取号超时')
   })
@@ -165,7 +183,10 @@ describe('WeChat', () => {
 
   it('"拒绝" fails the authorisation', async () => {
     const p = (await getOAuthServices()).find((s) => s.id === 'weixin')!.authorize()
-    const outcome = p.then(() => null, (e) => e)
+    const outcome = p.then(
+      () => null,
+      (e) => e,
+    )
     await flushPromises()
     await click('.wx__btn--deny')
     expect(await outcome).toMatchObject({ errMsg: '用户取消了微信授权' })

@@ -225,8 +225,7 @@ function buyInStore(productid: string, username: string): Promise<IapTransaction
 // ---------------------------------------------------------------- payment request
 
 export type PaymentRequest =
-  | { provider: 'wxpay' | 'alipay'; orderInfo: unknown }
-  | { provider: 'appleiap'; orderInfo: { productid: string; username?: string } }
+  { provider: 'wxpay' | 'alipay'; orderInfo: unknown } | { provider: 'appleiap'; orderInfo: { productid: string; username?: string } }
 
 /** Asks the provider to pay. Rejects with a PayError when the member cancels or the payment fails. */
 export function requestPayment(o: { provider: 'appleiap'; orderInfo: { productid: string; username?: string } }): Promise<IapTransaction>

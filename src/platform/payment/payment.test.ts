@@ -17,22 +17,24 @@ vi.mock('@/platform/http', async (orig) => ({
     if (path === '/api/sim/pay/prepay') return ok(h.prepay)
     if (path === '/api/sim/pay/confirm') return ok({ state: req.data?.answer === 'pay' ? h.confirm : 'failed' })
     if (path === '/api/sim/iap/products')
-      return ok({ products: String(req.data?.ids).split(',').map((productid) => ({ productid, title: '聊天功能', description: '', price: '¥6.00' })) })
+      return ok({
+        products: String(req.data?.ids)
+          .split(',')
+          .map((productid) => ({ productid, title: '聊天功能', description: '', price: '¥6.00' })),
+      })
     if (path === '/api/sim/iap/buy')
-      return ok({ transactionIdentifier: `t-${h.calls.length}`, transactionState: req.data?.state, transactionReceipt: 'r', transactionDate: '', payment: { productid: req.data?.productid, quantity: 1, username: req.data?.username } })
+      return ok({
+        transactionIdentifier: `t-${h.calls.length}`,
+        transactionState: req.data?.state,
+        transactionReceipt: 'r',
+        transactionDate: '',
+        payment: { productid: req.data?.productid, quantity: 1, username: req.data?.username },
+      })
     return { statusCode: 200, data: '<p>page</p>', header: {} }
   },
 }))
 
-import {
-  createHiddenWebview,
-  finishTransaction,
-  getChannels,
-  requestPayment,
-  scriptPayment,
-  unfinishedTransactions,
-  type PayError,
-} from './index'
+import { createHiddenWebview, finishTransaction, getChannels, requestPayment, scriptPayment, unfinishedTransactions, type PayError } from './index'
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 const buttonByText = (t: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === t)
@@ -131,7 +133,9 @@ describe('hidden web view', () => {
     expect(h.calls.at(-1)).toMatchObject({ path: '/pay/wap', header: { 'X-Webview-Referer': '127.0.0.1://' } })
 
     const frame = document.querySelector<HTMLIFrameElement>('iframe[data-webview]')!
-    window.dispatchEvent(new MessageEvent('message', { data: { type: 'pemora:open-url', url: 'weixin://wap/pay?prepay_id=wx-7' }, source: frame.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'pemora:open-url', url: 'weixin://wap/pay?prepay_id=wx-7' }, source: frame.contentWindow }),
+    )
     // a message from anywhere else opens nothing
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'pemora:open-url', url: 'weixin://wap/pay?prepay_id=wx-8' } }))
     await flushPromises()

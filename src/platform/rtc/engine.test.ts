@@ -111,7 +111,16 @@ function setup(opts: { peers?: string[]; enter?: (args: Record<string, unknown>)
     listener?.(b)
     await settle()
   }
-  return { engine, events, cb, sent, media, settle, hear, codes: () => events.map((e) => (e.code === 200 ? `200:${e.userId}:${e.available}` : String(e.code))) }
+  return {
+    engine,
+    events,
+    cb,
+    sent,
+    media,
+    settle,
+    hear,
+    codes: () => events.map((e) => (e.code === 200 ? `200:${e.userId}:${e.available}` : String(e.code))),
+  }
 }
 
 const ROOM = { appId: '', roomId: '100002', appScene: '0', userId: 'a30', userSig: 'sig' }
@@ -133,7 +142,10 @@ describe('the plugin’s events, in the order the room screens rely on', () => {
     expect(FakePc.made[0].config).toEqual({ iceServers: [] })
     expect(FakePc.made[0].added.sort()).toEqual(['audio', 'video'])
     // the one who came later calls the one already there
-    expect(t.sent[1]).toMatchObject({ op: 'rtcSignal', args: { roomId: '100002', to: 'a15', kind: 'offer', data: { type: 'offer', sdp: 'offer-sdp' } } })
+    expect(t.sent[1]).toMatchObject({
+      op: 'rtcSignal',
+      args: { roomId: '100002', to: 'a15', kind: 'offer', data: { type: 'offer', sdp: 'offer-sdp' } },
+    })
 
     await t.hear({ type: 'signal', roomId: '100002', from: 'a15', kind: 'answer', data: { type: 'answer', sdp: 'x' } })
     FakePc.made[0].remoteTracks()

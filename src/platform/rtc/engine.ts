@@ -120,7 +120,10 @@ export class RtcEngine {
     }
     const room = this.room
     this.teardown()
-    if (room) this.signalling().request('rtcLeave', { roomId: room.roomId }).catch(() => {})
+    if (room)
+      this.signalling()
+        .request('rtcLeave', { roomId: room.roomId })
+        .catch(() => {})
     // also when the room was never entered: leaving always ends with code 110
     this.reportExit(cb)
   }

@@ -3,16 +3,7 @@ import { getCurrentInstance, inject, markRaw, reactive, type Component, type Inj
 import type { PageEntry, PageMeta } from './types'
 
 export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'backPress'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'navigationBarButtonTap'
-  | 'pageScroll'
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap' | 'pageScroll'
 
 export type Hook = (arg?: any) => unknown
 export type PageStatus = 'created' | 'loaded' | 'ready' | 'unloaded'

@@ -103,7 +103,13 @@ function fixtureTable(): PageTable {
       backgroundColor: '#fff',
       list: TABS.map((pagePath, i) => ({ pagePath, text: `t${i}`, iconPath: '', selectedIconPath: '' })),
     },
-    window: { navigationBarBackgroundColor: '#F8F8F8', navigationBarTextStyle: 'black', navigationBarTitleText: 'rozu', backgroundColor: '#F8F8F8', darkMode: false },
+    window: {
+      navigationBarBackgroundColor: '#F8F8F8',
+      navigationBarTextStyle: 'black',
+      navigationBarTitleText: 'rozu',
+      backgroundColor: '#F8F8F8',
+      darkMode: false,
+    },
   }
 }
 
@@ -121,13 +127,28 @@ async function start(stackUrls: string[] = []) {
 describe('the stack after each navigation operation', () => {
   it.each([
     ['navigateTo pushes', ['/pages/index/start'], () => navigateTo('/pages/mine/myInfo'), ['pages/index/start', 'pages/mine/myInfo']],
-    ['redirectTo replaces the top', ['/pages/index/start', '/pages/mine/myInfo'], () => redirectTo('/pages/set/safe'), ['pages/index/start', 'pages/set/safe']],
+    [
+      'redirectTo replaces the top',
+      ['/pages/index/start', '/pages/mine/myInfo'],
+      () => redirectTo('/pages/set/safe'),
+      ['pages/index/start', 'pages/set/safe'],
+    ],
     ['reLaunch empties the stack', ['/pages/index/start', '/pages/mine/myInfo'], () => reLaunch('/pages/public/login'), ['pages/public/login']],
     ['reLaunch onto a tab', ['/pages/index/start'], () => reLaunch('/pages/index/index'), ['pages/index/index']],
     ['switchTab from the splash', ['/pages/index/start'], () => switchTab('/pages/index/index'), ['pages/index/index']],
-    ['navigateBack closes one', ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'], () => navigateBack(), ['pages/index/index', 'pages/mine/myInfo']],
+    [
+      'navigateBack closes one',
+      ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'],
+      () => navigateBack(),
+      ['pages/index/index', 'pages/mine/myInfo'],
+    ],
     ['navigateBack(2)', ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'], () => navigateBack(2), ['pages/index/index']],
-    ['navigateBack past the bottom stops at the first page', ['/pages/index/index', '/pages/mine/myInfo'], () => navigateBack(9), ['pages/index/index']],
+    [
+      'navigateBack past the bottom stops at the first page',
+      ['/pages/index/index', '/pages/mine/myInfo'],
+      () => navigateBack(9),
+      ['pages/index/index'],
+    ],
     ['navigateBack on the only page does nothing', ['/pages/index/index'], () => navigateBack(), ['pages/index/index']],
     // a double tap on a control that goes back, or its timer after the member has left by the arrow
     [
@@ -146,10 +167,15 @@ describe('the stack after each navigation operation', () => {
       },
       ['pages/index/index', 'pages/mine/myInfo'],
     ],
-    ['a delayed back goes back from the page that asked', ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'], async () => {
-      navigateBackAfter(30)
-      await new Promise((r) => setTimeout(r, 80))
-    }, ['pages/index/index', 'pages/mine/myInfo']],
+    [
+      'a delayed back goes back from the page that asked',
+      ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'],
+      async () => {
+        navigateBackAfter(30)
+        await new Promise((r) => setTimeout(r, 80))
+      },
+      ['pages/index/index', 'pages/mine/myInfo'],
+    ],
     [
       'a delayed back closes nothing once the page that asked has gone',
       ['/pages/index/index', '/pages/mine/myInfo', '/pages/set/safe'],
@@ -505,5 +531,4 @@ describe('event bus and app data', () => {
     bus.$emit('x')
     expect(c).not.toHaveBeenCalled()
   })
-
 })

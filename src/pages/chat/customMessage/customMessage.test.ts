@@ -40,7 +40,11 @@ describe('the order form', () => {
   it('sends the order as an "order" message to the conversation that opened it', async () => {
     await fill(JSON.stringify({ id: 'g1', name: '深圳单身交友群', avatar: '/g.png', type: 'group' }), [' A1 ', '鲜花', '99'])
     const [{ message }] = h.fake.callsOf('sendMessage')
-    expect(message).toMatchObject({ type: 'order', payload: { number: 'A1', goods: '鲜花', price: '99' }, to: { id: 'g1', type: 'group', data: { name: '深圳单身交友群', avatar: '/g.png' } } })
+    expect(message).toMatchObject({
+      type: 'order',
+      payload: { number: 'A1', goods: '鲜花', price: '99' },
+      to: { id: 'g1', type: 'group', data: { name: '深圳单身交友群', avatar: '/g.png' } },
+    })
   })
 
   it('a second tap before the page has gone sends nothing more', async () => {

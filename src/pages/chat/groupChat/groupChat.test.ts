@@ -156,7 +156,9 @@ describe('group chat', () => {
   })
 
   it("shows others' messages on the left with the sender's name and avatar, and marks a held conversation read on load", async () => {
-    await openChat((s) => s.getGroupMessages('g1').push(fromMember('chat_2', 1000), { ...fromMember('chat_9', 2000), senderData: { name: '我', avatar: '/a/9.png' } }))
+    await openChat((s) =>
+      s.getGroupMessages('g1').push(fromMember('chat_2', 1000), { ...fromMember('chat_9', 2000), senderData: { name: '我', avatar: '/a/9.png' } }),
+    )
     expect(client.groupReads).toEqual(['g1'])
     const [other, mine] = rows()
     expect(other.classes()).not.toContain('chat-row--mine')
@@ -269,7 +271,9 @@ describe('pictures and video', () => {
   })
 
   it('a video from a member plays full screen without the input bar', async () => {
-    const vm = await openChat((s) => s.getGroupMessages('g1').push(fromMember('chat_1', 1000, 'video', { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/v.jpg' } })))
+    const vm = await openChat((s) =>
+      s.getGroupMessages('g1').push(fromMember('chat_1', 1000, 'video', { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/v.jpg' } })),
+    )
     await app.page().find('.bubble__video').trigger('click')
     await app.flush()
     expect(vm.video.visible).toBe(true)
@@ -285,6 +289,11 @@ describe('members', () => {
     await app.flush()
     expect(app.top().route).toBe('pages/chat/groupChat/member')
     expect(JSON.parse(app.top().options.users)).toEqual(MEMBERS)
-    expect(app.page().findAll('.members__item span').map((s) => s.text())).toEqual(['林晓雨', '陈思琪', '我'])
+    expect(
+      app
+        .page()
+        .findAll('.members__item span')
+        .map((s) => s.text()),
+    ).toEqual(['林晓雨', '陈思琪', '我'])
   })
 })

@@ -162,7 +162,7 @@ describe('sending text', () => {
     return vm
   }
 
-  it('appends the message to the cache before handing it over, addressed with the partner\'s snapshot', async () => {
+  it("appends the message to the cache before handing it over, addressed with the partner's snapshot", async () => {
     const vm = await typeAndSend('  你好[微笑]  ')
     const [m] = client.sent
     expect(service.getPrivateMessages('chat_5').at(-1)?.messageId).toBe(m.messageId)
@@ -232,7 +232,7 @@ describe('date lines', () => {
 })
 
 describe('arrivals while open', () => {
-  it('a message from the partner is shown, marked read and makes no sound; another member\'s only fills its own cache', async () => {
+  it("a message from the partner is shown, marked read and makes no sound; another member's only fills its own cache", async () => {
     await openChat()
     client.deliver(storedMessage('chat_5', 'chat_1', Date.now(), 'text', { text: '晚上好' }))
     client.deliver(storedMessage('chat_9', 'chat_1', Date.now(), 'text', { text: '别处' }))
@@ -414,7 +414,7 @@ describe('avatars and cards', () => {
 })
 
 describe('pictures', () => {
-  it('six picked pictures give six messages in the picker\'s order', async () => {
+  it("six picked pictures give six messages in the picker's order", async () => {
     const files = Array.from({ length: 6 }, (_, i) => ({ file: new Blob(['x']), path: `blob:${i}`, size: 1, name: `p${i}.jpg` }))
     picker.chooseImage.mockResolvedValueOnce(files)
     await openChat()
@@ -429,7 +429,9 @@ describe('pictures', () => {
 
 describe('video', () => {
   it('a tap plays it full screen without the input bar, and leaving full screen brings the bar back', async () => {
-    client.historyPages.push([storedMessage('chat_5', 'chat_1', 1000, 'video', { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/v.jpg' } })])
+    client.historyPages.push([
+      storedMessage('chat_5', 'chat_1', 1000, 'video', { video: { url: '/uploads/v.mp4' }, thumbnail: { url: '/uploads/v.jpg' } }),
+    ])
     const vm = await openChat()
     expect(app.page().find('.bubble__still').attributes('src')).toBe('/uploads/v.jpg')
     await app.page().find('.bubble__video').trigger('click')

@@ -30,7 +30,10 @@ describe('about page', () => {
   ])('"%s" opens %s, titled %s, showing the agreement %s', async (cell, route, title, name) => {
     app = await mountApp()
     await app.open('/pages/set/about/about')
-    const target = app.page().findAll('.van-cell').find((c) => c.text().includes(cell))!
+    const target = app
+      .page()
+      .findAll('.van-cell')
+      .find((c) => c.text().includes(cell))!
     await target.trigger('click')
     await app.flush()
     expect(app.routes().at(-1)).toBe(route)
