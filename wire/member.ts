@@ -270,3 +270,26 @@ export interface PartnerCriteria {
   native?: string
   [option: string]: unknown
 }
+
+/** The fields of a member's partner criteria, as the criteria tab sends and the server keeps them. */
+export const CRITERIA_FIELDS = [
+  'age',
+  'height',
+  'weight',
+  'job',
+  'job_address',
+  'edu',
+  'income',
+  'position',
+  'nation',
+  'native',
+  'constellation',
+  'is_room',
+  'is_car',
+  'smokeing',
+  'is_drink',
+  'marry_date',
+  'is_want_children',
+  'is_have_children',
+  'marry_status',
+] as const

@@ -2,29 +2,10 @@
 // stored as JSON text under "citySearch" and sent key by key with the "同城" request.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/storageKeys'
+import { FILTER_KEYS } from '@wire/member'
 
-export const CITY_SEARCH_KEYS = [
-  'id',
-  'age',
-  'height',
-  'weight',
-  'job',
-  'job_address',
-  'edu',
-  'income',
-  'position',
-  'native',
-  'nation',
-  'constellation',
-  'smokeing',
-  'is_drink',
-  'is_room',
-  'is_car',
-  'marry_date',
-  'is_want_children',
-  'is_have_children',
-  'marry_status',
-] as const
+/** the filter's keys: the same-city feed request's, as the contract lists them */
+export const CITY_SEARCH_KEYS = FILTER_KEYS
 export type CitySearchKey = (typeof CITY_SEARCH_KEYS)[number]
 export type CitySearch = Record<CitySearchKey, string>
 

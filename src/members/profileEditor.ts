@@ -1,6 +1,7 @@
 // The profile editor's rules: its numeric pick lists, ranges, region texts per tab and the criteria form.
 import { regionParts, regionText, type RegionSelection } from '@/utils/regionText'
 import type { PartnerCriteria } from '@/api/types'
+import { CRITERIA_FIELDS } from '@wire/member'
 
 export interface Pick {
   value: number
@@ -39,27 +40,7 @@ export const workParts = (sel: RegionSelection) => {
   return { job_province: p.province, job_city: p.city, job_district: p.area }
 }
 
-export const CRITERIA_FIELDS = [
-  'age',
-  'height',
-  'weight',
-  'job',
-  'job_address',
-  'edu',
-  'income',
-  'position',
-  'nation',
-  'native',
-  'constellation',
-  'is_room',
-  'is_car',
-  'smokeing',
-  'is_drink',
-  'marry_date',
-  'is_want_children',
-  'is_have_children',
-  'marry_status',
-] as const
+export { CRITERIA_FIELDS }
 export type CriteriaField = (typeof CRITERIA_FIELDS)[number]
 
 export const emptyCriteria = (): Record<CriteriaField, string> =>

@@ -5,28 +5,9 @@ import { ok, fail } from '../../http/context'
 import { hasBlocked, memberById } from '../../members'
 import { partnerCriteriaOf, savePartnerCriteria, setMonologue } from '../../members/account'
 import { defineArea } from '../../http/route'
+import { CRITERIA_FIELDS } from '@wire/member'
 
-export const CRITERIA_FIELDS = [
-  'age',
-  'height',
-  'weight',
-  'job',
-  'job_address',
-  'edu',
-  'income',
-  'position',
-  'nation',
-  'native',
-  'constellation',
-  'is_room',
-  'is_car',
-  'smokeing',
-  'is_drink',
-  'marry_date',
-  'is_want_children',
-  'is_have_children',
-  'marry_status',
-] as const
+export { CRITERIA_FIELDS }
 type Criteria = Record<(typeof CRITERIA_FIELDS)[number], string>
 
 /** the bounds of the editor's lists */
