@@ -15,9 +15,9 @@ afterAll(() => s.close())
 
 const ME = 15
 const OTHER = 1
-const ownFields = (params: Params) => Object.entries(params).filter(([, spec]) => spec.self)
+const ownFields = (params: Params) => Object.entries(params).filter(([, rule]) => rule.self)
 const TAKING_OWN_ID = Object.entries(ENDPOINTS).flatMap(([name, e]) =>
-  ownFields(e.params as Params).map(([field, spec]) => [`${e.method} ${e.path} (${field})`, name, e.method, e.path, field, spec.msg!] as const),
+  ownFields(e.params as Params).map(([field, rule]) => [`${e.method} ${e.path} (${field})`, name, e.method, e.path, field, rule.msg!] as const),
 )
 
 async function call(method: string, path: string, fields: Record<string, string>) {

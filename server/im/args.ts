@@ -40,19 +40,19 @@ export const ARG = {
 }
 
 /** One socket argument checked by its declaration; absent (or null) gives undefined. */
-export function arg<T>(spec: Spec<unknown, T>, v: unknown): T | undefined {
+export function arg<T>(rule: Spec<unknown, T>, v: unknown): T | undefined {
   if (v === undefined || v === null) return undefined
-  const r = parseParams({ v: spec }, { v })
+  const r = parseParams({ v: rule }, { v })
   if (!r.ok) throw new ImError(400, r.msg)
   return r.value.v as T
 }
 
 /** A list argument: each id by its declaration, each once, at most `LIST_MAX`. */
-export function idList(v: unknown, spec: Spec<unknown, string>): string[] {
+export function idList(v: unknown, rule: Spec<unknown, string>): string[] {
   if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new ImError(400, spec.msg ?? '参数格式有误')
+  if (!Array.isArray(v)) throw new ImError(400, rule.msg ?? '参数格式有误')
   if (v.length > LIST_MAX) throw new ImError(413, '一次最多' + LIST_MAX + '个')
-  return [...new Set(v.map((x) => arg(spec, x)!).filter(Boolean))]
+  return [...new Set(v.map((x) => arg(rule, x)!).filter(Boolean))]
 }
 
 /** A text argument cut to `max`; a number reads as its digits, anything else as empty. */
