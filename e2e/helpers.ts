@@ -8,6 +8,7 @@ import path from 'node:path'
 import { buildServer, type StandIn } from '../server/app'
 import { memberById } from '../server/members'
 import { sceneSvg } from '../server/seed/pictures'
+import { loginFields } from '../server/auth'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -143,16 +144,7 @@ export async function signInAs(j: Journey, page: Page, memberId: number) {
   const m = await memberById(j.server.db, memberId)
   if (!m) throw new Error(`no member ${memberId}`)
   const token = await j.server.tokenFor(m.id)
-  const record = {
-    token,
-    id: m.id,
-    chat_id: m.chat_id,
-    nickname: m.nickname,
-    avatar: m.avatar,
-    level: m.level,
-    matchmaker_status: m.matchmaker_status,
-    is_partner: m.is_partner,
-  }
+  const record = loginFields(token, m)
   await page.goto(j.baseUrl + '/?e2e=1')
   // a signed-out start answers 401 and clears the storage: let that land before the login is stored
   await page.waitForLoadState('networkidle')

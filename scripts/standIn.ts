@@ -3,6 +3,7 @@ import path from 'node:path'
 import { existsSync } from 'node:fs'
 import { buildServer, type StandIn } from '../server/app'
 import { memberById } from '../server/members'
+import { loginFields } from '../server/auth'
 
 /** The stand-in server (a fresh seeded database in memory) serving the build in BENCH_DIST (or E2E_DIST, or dist/). */
 export async function serveBuild(): Promise<{ server: StandIn; base: string }> {
@@ -21,15 +22,6 @@ export async function loginOf(server: StandIn, memberId: number) {
   await server.db.updateTable('members').set({ is_real: 1 }).where('id', '=', memberId).execute()
   const m = (await memberById(server.db, memberId))!
   const token = await server.tokenFor(m.id)
-  const record = {
-    token,
-    id: m.id,
-    chat_id: m.chat_id,
-    nickname: m.nickname,
-    avatar: m.avatar,
-    level: m.level,
-    matchmaker_status: m.matchmaker_status,
-    is_partner: m.is_partner,
-  }
+  const record = loginFields(token, m)
   return { member: m, token, record }
 }
