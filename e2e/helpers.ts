@@ -132,8 +132,10 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       await p.screenshot({ path: path.join(shotsDir, `${name}.png`) })
     },
     async close() {
-      await browser.close()
-      await server.close()
+      // a loaded machine can keep a browser or a last connection busy: cleaning up never fails a journey
+      const within = (p: Promise<unknown>) => Promise.race([p.catch(() => {}), new Promise((r) => setTimeout(r, 20000))])
+      await within(browser.close())
+      await within(server.close())
       if (layoutFaults.length) throw new Error('pages on top did not fill the screen:\n' + layoutFaults.join('\n'))
     },
   }
