@@ -114,7 +114,11 @@ describe('the seeded ledger', () => {
     const records = await all(29, 'b', { date_type: 'day', date: days[0].createtime })
     expect(records.some((r) => r.is_frozen === 1)).toBe(true)
     expect(records.filter((r) => r.is_frozen !== 1)).toEqual([])
-    // each year: marked only when all of its income is frozen, else its frozen part is told
+    // each year: marked only when all of its income is frozen, else its frozen part is told. In the
+    // first days of a year the seed's frozen incomes may all fall in it, so one older income is held
+    // back too: its year has both kinds whatever the date.
+    const now = Math.floor(Date.now() / 1000)
+    await addIncome(s.db, [{ uid: 29, account: 'b', cents: 12300, memo: '线下活动门店收入', createtime: now - 300 * 86400, frozen_until: now + 86400 }])
     const ledger = await s.db
       .selectFrom('ledger')
       .select(['cents', 'frozen_until', 'day'])
@@ -122,7 +126,6 @@ describe('the seeded ledger', () => {
       .where('account', '=', 'b')
       .where('kind', '<>', 'withdrawal')
       .execute()
-    const now = Math.floor(Date.now() / 1000)
     const years = await all(29, 'b', { date_type: 'all' })
     let partly = 0
     for (const y of years) {

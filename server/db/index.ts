@@ -2,7 +2,17 @@
 // PostgreSQL (PGlite) in a folder; with a `url` (DATABASE_URL) it is a PostgreSQL server reached
 // through `pg`; tests get an in-memory one. The same migrations and queries run on all three.
 import { PGlite } from '@electric-sql/pglite'
-import { Kysely, Migrator, PostgresDialect, sql, type Migration, type MigrationProvider } from 'kysely'
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  type DatabaseIntrospector,
+  type Migration,
+  type MigrationProvider,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely'
 import pg from 'pg'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { spawn } from 'node:child_process'
@@ -147,7 +157,7 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
   const lost = (e: Error) => log.error('[db] a PostgreSQL connection was lost:', e.message)
   pool.on('error', lost)
   pool.on('connect', (client) => client.on('error', lost))
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new OwnSchemaDialect({ pool }, schema ?? 'public') })
   // the schema name is made here, never from input
   if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
   const safe = url.replace(/\/\/[^@/]*@/, '//')
@@ -159,6 +169,44 @@ async function openServer(url: string, privateSchema: boolean): Promise<Store> {
       if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
       await db.destroy()
     },
+  }
+}
+
+/**
+ * The migrator looks for its own tables through the dialect's introspector. Kysely's lists every
+ * schema's columns through catalog functions that fail on a schema another connection is dropping
+ * at that moment ("relation … does not exist"), as test servers sharing one PostgreSQL server do
+ * when they close; this one looks at the schema that holds the data alone, by name.
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(
+    private readonly db: Kysely<unknown>,
+    private readonly schema: string,
+  ) {}
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const r = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace where nspname = ${this.schema}`.execute(this.db)
+    return r.rows
+  }
+  async getTables(): Promise<TableMetadata[]> {
+    const r = await sql<{ name: string; view: boolean }>`select c.relname as name, c.relkind = 'v' as view
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = ${this.schema} and c.relkind in ('r', 'v', 'p')`.execute(this.db)
+    return r.rows.map((t) => ({ name: t.name, isView: t.view, schema: this.schema, columns: [] }))
+  }
+  async getMetadata(): Promise<{ tables: TableMetadata[] }> {
+    return { tables: await this.getTables() }
+  }
+}
+
+class OwnSchemaDialect extends PostgresDialect {
+  constructor(
+    config: ConstructorParameters<typeof PostgresDialect>[0],
+    private readonly schema: string,
+  ) {
+    super(config)
+  }
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db, this.schema)
   }
 }
 
