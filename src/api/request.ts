@@ -152,7 +152,8 @@ export function request<T = any>(
   header: Record<string, string> = {},
 ): Promise<ApiResponse<T>> {
   const started = Date.now()
-  const site = new Error().stack
+  // the call's stack, read only when the call fails (reading it at once costs a parse of the script)
+  const site = new Error()
   const waiting = [...watchers]
   const headers: Record<string, string> = { ...header }
   if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -182,7 +183,7 @@ export function request<T = any>(
       return Promise.reject(body)
     },
     (err: unknown) => {
-      console.error(`[request] no answer: ${method} ${url} (${callSite(site)})`, err)
+      console.error(`[request] no answer: ${method} ${url} (${callSite(site.stack)})`, err)
       // a caller that waits in awaitAnswer hears of it now; a loading indicator shown for this call
       // ends once the time-out has passed (a refused call arms no timer that could close a later one)
       if (Date.now() - started >= timeout) hideLoading()
