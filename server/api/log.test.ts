@@ -118,7 +118,9 @@ describe('the seeded ledger', () => {
     // first days of a year the seed's frozen incomes may all fall in it, so one older income is held
     // back too: its year has both kinds whatever the date.
     const now = Math.floor(Date.now() / 1000)
-    await addIncome(s.db, [{ uid: 29, account: 'b', cents: 12300, memo: '线下活动门店收入', createtime: now - 300 * 86400, frozen_until: now + 86400 }])
+    await addIncome(s.db, [
+      { uid: 29, account: 'b', cents: 12300, memo: '线下活动门店收入', createtime: now - 300 * 86400, frozen_until: now + 86400 },
+    ])
     const ledger = await s.db
       .selectFrom('ledger')
       .select(['cents', 'frozen_until', 'day'])
