@@ -48,11 +48,37 @@ function embeddedIconFont(): Plugin {
   }
 }
 
+/**
+ * The modules the entry imports without waiting (its static graph), found once the module graph is
+ * known. Grouping the UI kit's shared parts into one chunk would otherwise move some of them out of
+ * the entry into small chunks of their own: they stay together, in one chunk the entry loads.
+ */
+const startModules = new Set<string>()
+function collectStartModules(): Plugin {
+  return {
+    name: 'collect-start-modules',
+    apply: 'build',
+    buildEnd() {
+      startModules.clear()
+      const main = [...this.getModuleIds()].find((id) => /[\\/]src[\\/]main\.ts$/.test(id))
+      const todo = main ? [main] : []
+      while (todo.length) {
+        const id = todo.pop()!
+        // the endpoint table's areas are free of side effects: an area the first page does not call is
+        // left to the pages that call it
+        if (startModules.has(id) || /[\\/]wire[\\/]endpoints[\\/]/.test(id)) continue
+        startModules.add(id)
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+      }
+    },
+  }
+}
+
 /** The UI kit's components (and their styles) that templates use, imported where they are used. */
 export const vantComponents = () => Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' })
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), embeddedIconFont(), precompress()],
+  plugins: [vue(), vantComponents(), embeddedIconFont(), collectStartModules(), precompress()],
   // every component is written with setup: the build leaves out Vue's options API
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -71,6 +97,23 @@ export default defineConfig({
       // the endpoint table's modules only declare: an area lands in the chunks of the pages that
       // call it, never in the entry because a barrel names it
       treeshake: { moduleSideEffects: [{ test: /[\\/]wire[\\/]/, sideEffects: false }] },
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the first page needs, in one chunk
+            { name: 'start', test: (id: string) => startModules.has(id), priority: 2 },
+            // the UI kit's parts that nearly every page uses (utilities, icon, toast, popup), in one
+            // chunk rather than a dozen
+            // the contract's shared vocabulary (records, money, options: no endpoints), in one chunk
+            { name: 'contract', test: /[\\/]wire[\\/][^\\/]+\.ts$/, minShareCount: 3, priority: 1 },
+            {
+              name: 'kit',
+              test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading|overlay|popup|toast|style)[\\/])/,
+              priority: 1,
+            },
+          ],
+        },
+      },
     },
   },
   server: {

@@ -139,10 +139,20 @@ async function chunkSizes(extra: Plugin[]): Promise<Map<string, { entry: boolean
   // chunks by their name and modules, their code with the file names' hashes left out (a chunk that
   // imports a changed chunk changes only by its name's hash)
   const unhashed = (code: string) => code.replace(/-[\w-]{8}\.(js|css)\b/g, '.$1')
+  // the entry: the entry chunk and every chunk it imports without waiting (all loaded before the first page)
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const initial = new Set<string>()
+  const todo = chunks.filter((c) => c.isEntry || Object.keys(c.modules).some((id) => /[\\/]src[\\/]main\.ts$/.test(id))).map((c) => c.fileName)
+  while (todo.length) {
+    const f = todo.pop()!
+    if (initial.has(f) || !byFile.has(f)) continue
+    initial.add(f)
+    todo.push(...byFile.get(f)!.imports)
+  }
   return new Map(
     chunks.map((c) => [
       `${c.name}:${Object.keys(c.modules).sort().join(',')}`,
-      { entry: c.isEntry, bytes: gzipSync(unhashed(c.code), { level: 9 }).length, modules: Object.keys(c.modules) },
+      { entry: initial.has(c.fileName), bytes: gzipSync(unhashed(c.code), { level: 9 }).length, modules: Object.keys(c.modules) },
     ]),
   )
 }

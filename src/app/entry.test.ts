@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 
-vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(async () => {}), firstPageDrawn: Promise.resolve() }))
+vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(async () => {}), launchSettled: Promise.resolve() }))
 
 import { appLaunch, installPageUtilities } from './entry'
 import { navigateTo } from '@/platform/runtime'

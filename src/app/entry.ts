@@ -6,7 +6,7 @@
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { config, type AppConfig } from '@/config'
-import { firstPageDrawn, navigateTo, type LaunchOptions } from '@/platform/runtime'
+import { launchSettled, navigateTo, type LaunchOptions } from '@/platform/runtime'
 import { pageTable } from '@/pages'
 import { getLocalPath } from '@/utils/imageCache'
 import { formatDate } from '@/utils/formatDate'
@@ -28,8 +28,8 @@ export { store as $store }
 export const appLaunch = { table: pageTable, globalData: { imService: null } } satisfies LaunchOptions
 
 /**
- * Installs the page utilities. The messaging client comes in its own chunk once the first page is
- * up: `GoEasy` and `goEasy` are in place when the returned promise resolves (long before any page
+ * Installs the page utilities. The messaging client comes in its own chunk once the page the splash
+ * leads to is up: `GoEasy` and `goEasy` are in place when the returned promise resolves (long before any page
  * that chats is open).
  */
 export function installPageUtilities(app: App, _pinia: Pinia): Promise<void> {
@@ -41,7 +41,7 @@ export function installPageUtilities(app: App, _pinia: Pinia): Promise<void> {
   g.formatDate = formatDate
   g.$u = $u
   if (typeof window !== 'undefined') ignoreReportedFailures(window)
-  return firstPageDrawn
+  return launchSettled
     .then(() => import('@/messaging/im'))
     .then(({ GoEasy, goEasy }) => {
       g.GoEasy = GoEasy

@@ -1,7 +1,7 @@
 // The app around the pages: its global data, its launch, show and hide handlers, the launch image,
 // and a fresh start for tests.
 import type { AppGlobalData, PageTable } from './types'
-import { configureRuntime, getTable, reLaunch, resetStack, settled, turnApp } from './stack'
+import { configureRuntime, getTable, onStackChange, reLaunch, resetStack, settled, top, turnApp } from './stack'
 import { badges } from './tabBar'
 import { clearBus } from './bus'
 
@@ -48,14 +48,48 @@ let markDrawn!: () => void
  */
 export const firstPageDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
 
+/** at the latest this long after the first page, `launchSettled` resolves even on the entry page */
+const SETTLE_MAX_MS = 6000
+
+/**
+ * Resolves once a page other than the entry page (the splash, which leads on by itself) is on the
+ * screen, or the first page when the launch opened another one. What would only compete with the
+ * page the splash leads to (warm-ups, connections) waits for this.
+ */
+export const launchSettled: Promise<void> = firstPageDrawn.then(
+  () =>
+    new Promise<void>((resolve) => {
+      let done = false
+      const finish = () => {
+        if (done) return
+        done = true
+        off()
+        clearTimeout(timer)
+        afterPaint(resolve)
+      }
+      const check = () => {
+        const p = top()
+        if (p && p.route.replace(/^\//, '') !== getTable().entryPage) void p.mounted.then(finish)
+      }
+      const off = onStackChange(check)
+      const timer = setTimeout(finish, SETTLE_MAX_MS)
+      check()
+    }),
+)
+
+/** two frames: what was drawn has been painted */
+function afterPaint(fn: () => void) {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(fn))
+  else fn()
+}
+
 function closeLaunchImage() {
   const done = () => {
     if (typeof document !== 'undefined') document.querySelector('[data-launch-image]')?.remove()
     markDrawn()
   }
-  // two frames: the page has been painted under the launch image before it goes
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(done))
-  else done()
+  // the page has been painted under the launch image before it goes
+  afterPaint(done)
 }
 
 /** Launch once: the app's page table and data, its launch and show handlers, then the entry page. */

@@ -36,7 +36,7 @@ export {
 export { usePage } from './page'
 export { setTabBarBadge, removeTabBarBadge } from './tabBar'
 export { $on, $once, $off, $emit } from './bus'
-export { getApp, launchApp, firstPageDrawn, setAppVisible, type AppHandlers, type LaunchOptions } from './app'
+export { getApp, launchApp, firstPageDrawn, launchSettled, setAppVisible, type AppHandlers, type LaunchOptions } from './app'
 
 export function onLoad(fn: (query: Record<string, string>) => void): void {
   registerHook('load', fn)
