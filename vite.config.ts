@@ -49,36 +49,41 @@ function embeddedIconFont(): Plugin {
 }
 
 /**
- * The modules the entry imports without waiting (its static graph), found once the module graph is
- * known. Grouping the UI kit's shared parts into one chunk would otherwise move some of them out of
- * the entry into small chunks of their own: they stay together, in one chunk the entry loads.
+ * The modules of the start-up roads, each road's static graph (what its root imports without
+ * waiting, less the endpoint areas, which load with the pages that call them), found once the module
+ * graph is known: the entry's and the sign-in page's. Each road is grouped into one chunk, so a cold
+ * start loads a few files rather than forty (each a round trip on a slow network).
  */
-const startModules = new Set<string>()
-function collectStartModules(): Plugin {
+const ROADS = { start: /[\\/]src[\\/]main\.ts$/, signIn: /[\\/]src[\\/]pages[\\/]public[\\/]login\.vue$/ }
+const roads = new Map<keyof typeof ROADS, Set<string>>()
+function collectRoads(): Plugin {
   return {
-    name: 'collect-start-modules',
+    name: 'collect-start-up-roads',
     apply: 'build',
     buildEnd() {
-      startModules.clear()
-      const main = [...this.getModuleIds()].find((id) => /[\\/]src[\\/]main\.ts$/.test(id))
-      const todo = main ? [main] : []
-      while (todo.length) {
-        const id = todo.pop()!
-        // the endpoint table's areas are free of side effects: an area the first page does not call is
-        // left to the pages that call it
-        if (startModules.has(id) || /[\\/]wire[\\/]endpoints[\\/]/.test(id)) continue
-        startModules.add(id)
-        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+      const ids = [...this.getModuleIds()]
+      for (const [name, root] of Object.entries(ROADS) as [keyof typeof ROADS, RegExp][]) {
+        const road = new Set<string>()
+        const todo = ids.filter((id) => root.test(id))
+        while (todo.length) {
+          const id = todo.pop()!
+          if (road.has(id) || /[\\/]wire[\\/]endpoints[\\/]/.test(id)) continue
+          road.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        roads.set(name, road)
       }
     },
   }
 }
+const appModule = (id: string) => !/[\\/]node_modules[\\/]/.test(id)
+const onRoad = (name: keyof typeof ROADS) => (id: string) => !!roads.get(name)?.has(id)
 
 /** The UI kit's components (and their styles) that templates use, imported where they are used. */
 export const vantComponents = () => Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' })
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), embeddedIconFont(), collectStartModules(), precompress()],
+  plugins: [vue(), vantComponents(), embeddedIconFont(), collectRoads(), precompress()],
   // every component is written with setup: the build leaves out Vue's options API
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -100,17 +105,21 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // what the first page needs, in one chunk
-            { name: 'start', test: (id: string) => startModules.has(id), priority: 2 },
-            // the UI kit's parts that nearly every page uses (utilities, icon, toast, popup), in one
-            // chunk rather than a dozen
-            // the contract's shared vocabulary (records, money, options: no endpoints), in one chunk
-            { name: 'contract', test: /[\\/]wire[\\/][^\\/]+\.ts$/, minShareCount: 3, priority: 1 },
+            // what the entry needs, in one chunk (a module of several roads goes to the first)
+            { name: 'start', test: onRoad('start'), priority: 5 },
+            // the UI kit's parts that nearly every page uses (utilities, icon, toast, popup)
             {
               name: 'kit',
               test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading|overlay|popup|toast|style)[\\/])/,
-              priority: 1,
+              priority: 4,
             },
+            // the contract's shared vocabulary (records, money, options: no endpoints)
+            { name: 'contract', test: /[\\/]wire[\\/][^\\/]+\.ts$/, minShareCount: 3, priority: 3 },
+            // the two pages the splash leads to, each with what it imports
+            // the sign-in page with the app's own modules it imports (the session, its areas, the
+            // carrier's sheet), most of which the home tab's road takes too; the UI kit's components
+            // stay where each is used
+            { name: 'signIn', test: (id: string) => appModule(id) && onRoad('signIn')(id), priority: 1 },
           ],
         },
       },
