@@ -45,12 +45,24 @@ export function newOrderNumber(now = new Date()): string {
 type Db = Kysely<Database>
 type Trx = Transaction<Database>
 
+/** tries at a fresh order number when the drawn one is taken (six random digits a second) */
+const ORDER_NUMBER_TRIES = 8
+
 export async function insertOrder(db: Db | Trx, o: NewOrder, extra: { status?: 'unpaid' | 'paid'; trade_no?: string } = {}): Promise<Order> {
+  for (let i = 0; i < ORDER_NUMBER_TRIES; i++) {
+    // a taken number inserts nothing (and, in a transaction, leaves it usable): draw again
+    const order = await insertOrderAs(db, newOrderNumber(), o, extra)
+    if (order) return order
+  }
+  throw new Error('no free order number')
+}
+
+function insertOrderAs(db: Db | Trx, orderNumber: string, o: NewOrder, extra: { status?: 'unpaid' | 'paid'; trade_no?: string }) {
   const now = Date.now()
   return db
     .insertInto('orders')
     .values({
-      order_number: newOrderNumber(),
+      order_number: orderNumber,
       uid: o.uid,
       type: o.type,
       amount: o.amount,
@@ -65,8 +77,9 @@ export async function insertOrder(db: Db | Trx, o: NewOrder, extra: { status?: '
       createtime: now,
       paid_at: extra.status === 'paid' ? now : 0,
     })
+    .onConflict((c) => c.column('order_number').doNothing())
     .returningAll()
-    .executeTakeFirstOrThrow()
+    .executeTakeFirst()
 }
 
 /** "YYYY-MM-DD" of a date */
