@@ -1,4 +1,5 @@
 // What the measurement scripts share: the stand-in server serving a build, and a signed-in member.
+import './quiet'
 import path from 'node:path'
 import { existsSync } from 'node:fs'
 import { buildServer, type StandIn } from '../server/app'
@@ -12,7 +13,7 @@ export async function serveBuild(): Promise<{ server: StandIn; base: string }> {
     console.error(`Build the app first (vite build): ${dist}`)
     process.exit(2)
   }
-  process.env.NODE_ENV = 'test' // quiet server
+  process.env.NODE_ENV = 'test' // no login codes printed
   const server = await buildServer({ dataDir: null, distDir: dist })
   return { server, base: await server.listen(0) }
 }
