@@ -54,7 +54,7 @@ function embeddedIconFont(): Plugin {
  * graph is known: the entry's and the sign-in page's. Each road is grouped into one chunk, so a cold
  * start loads a few files rather than forty (each a round trip on a slow network).
  */
-const ROADS = { start: /[\\/]src[\\/]main\.ts$/, signIn: /[\\/]src[\\/]pages[\\/]public[\\/]login\.vue$/ }
+export const ROADS = { start: /[\\/]src[\\/]main\.ts$/, signIn: /[\\/]src[\\/]pages[\\/]public[\\/]login\.vue$/ }
 const roads = new Map<keyof typeof ROADS, Set<string>>()
 function collectRoads(): Plugin {
   return {
@@ -105,7 +105,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // what the entry needs, in one chunk (a module of several roads goes to the first)
+            // what the entry needs, in one chunk (a module of both roads stays here)
             { name: 'start', test: onRoad('start'), priority: 5 },
             // the UI kit's parts that nearly every page uses (utilities, icon, toast, popup)
             {
@@ -115,7 +115,6 @@ export default defineConfig({
             },
             // the contract's shared vocabulary (records, money, options: no endpoints)
             { name: 'contract', test: /[\\/]wire[\\/][^\\/]+\.ts$/, minShareCount: 3, priority: 3 },
-            // the two pages the splash leads to, each with what it imports
             // the sign-in page with the app's own modules it imports (the session, its areas, the
             // carrier's sheet), most of which the home tab's road takes too; the UI kit's components
             // stay where each is used

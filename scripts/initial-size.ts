@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/helpers'
+import { ROADS } from '../vite.config'
 
 const dist = path.resolve(process.env.E2E_DIST || 'dist')
 const selector = process.env.SIZE_SELECTOR || '[data-route] .page-body > *'
@@ -142,7 +143,7 @@ async function chunkSizes(extra: Plugin[]): Promise<Map<string, { entry: boolean
   // the entry: the entry chunk and every chunk it imports without waiting (all loaded before the first page)
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const initial = new Set<string>()
-  const todo = chunks.filter((c) => c.isEntry || Object.keys(c.modules).some((id) => /[\\/]src[\\/]main\.ts$/.test(id))).map((c) => c.fileName)
+  const todo = chunks.filter((c) => c.isEntry || Object.keys(c.modules).some((id) => ROADS.start.test(id))).map((c) => c.fileName)
   while (todo.length) {
     const f = todo.pop()!
     if (initial.has(f) || !byFile.has(f)) continue

@@ -10,8 +10,7 @@ vi.mock('node:crypto', async (original) => {
   const real = await original<typeof import('node:crypto')>()
   return {
     ...real,
-    randomInt: (...a: Parameters<typeof real.randomInt>) =>
-      draws.next.length ? draws.next.shift()! : (real.randomInt as (a: number, b: number) => number)(a[0] as number, a[1] as number),
+    randomInt: (min: number, max: number) => draws.next.shift() ?? real.randomInt(min, max),
   }
 })
 

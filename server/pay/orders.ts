@@ -45,10 +45,12 @@ export function newOrderNumber(now = new Date()): string {
 type Db = Kysely<Database>
 type Trx = Transaction<Database>
 
+type OrderExtra = { status?: 'unpaid' | 'paid'; trade_no?: string }
+
 /** tries at a fresh order number when the drawn one is taken (six random digits a second) */
 const ORDER_NUMBER_TRIES = 8
 
-export async function insertOrder(db: Db | Trx, o: NewOrder, extra: { status?: 'unpaid' | 'paid'; trade_no?: string } = {}): Promise<Order> {
+export async function insertOrder(db: Db | Trx, o: NewOrder, extra: OrderExtra = {}): Promise<Order> {
   for (let i = 0; i < ORDER_NUMBER_TRIES; i++) {
     // a taken number inserts nothing (and, in a transaction, leaves it usable): draw again
     const order = await insertOrderAs(db, newOrderNumber(), o, extra)
@@ -57,7 +59,7 @@ export async function insertOrder(db: Db | Trx, o: NewOrder, extra: { status?: '
   throw new Error('no free order number')
 }
 
-function insertOrderAs(db: Db | Trx, orderNumber: string, o: NewOrder, extra: { status?: 'unpaid' | 'paid'; trade_no?: string }) {
+function insertOrderAs(db: Db | Trx, orderNumber: string, o: NewOrder, extra: OrderExtra) {
   const now = Date.now()
   return db
     .insertInto('orders')

@@ -69,7 +69,7 @@ export const launchSettled: Promise<void> = firstPageDrawn.then(
       }
       const check = () => {
         const p = top()
-        if (p && p.route.replace(/^\//, '') !== getTable().entryPage) void p.mounted.then(finish)
+        if (p && p.route !== getTable().entryPage) void p.mounted.then(finish)
       }
       const off = onStackChange(check)
       const timer = setTimeout(finish, SETTLE_MAX_MS)
