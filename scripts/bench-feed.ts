@@ -6,10 +6,20 @@
 //
 //   npm run bench:feed                 (builds into dist/ first)
 //   BENCH_DIST=/tmp/x-dist BENCH_RUNS=7 tsx scripts/bench-feed.ts
+//   BENCH_DIST=/tmp/a,/tmp/b …         two builds, run by run in turn (the machine's drift hits both)
 //   BENCH_START='#/pages/index/index'  opens the home tab by its deep link instead
 //   BENCH_DEBUG=1 … also prints the page's console and its resource timeline
+//   BENCH_CPU=1                        another CPU slow-down (1: none)
+//   BENCH_PICTURES=seed                the seed's own drawings instead of photos (see below)
+//
+// The seed draws its members' pictures as SVG, so that the project ships no photos of anyone, but a
+// member uploads photos (JPEG, PNG, WebP). The browser decodes a photo off the page's thread; an SVG
+// picture is a document of its own, built on that thread (about 12 ms each at 4x, forty of them for
+// the first rows), which holds back the frame with the rows. So the script serves the uploads as a
+// photo and measures the app, not the seed's drawings; BENCH_PICTURES=seed measures those.
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
 import { loginOf, serveBuild } from './standIn'
 import { chromiumPath } from '../e2e/helpers'
 
@@ -18,8 +28,12 @@ const GOAL_KB = 100
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const memberId = Number(process.env.BENCH_MEMBER || 1)
 const start = process.env.BENCH_START ?? '/'
+const cpuRate = Number(process.env.BENCH_CPU || 4)
+const photo = process.env.BENCH_PICTURES === 'seed' ? null : readFileSync('src/static/images/logo-img.jpg')
 
-const { server, base } = await serveBuild()
+const folders = (process.env.BENCH_DIST || '').split(',').filter(Boolean)
+const builds = await Promise.all((folders.length ? folders : ['']).map(async (folder) => ({ folder, ...(await serveBuild(folder)) })))
+type Build = (typeof builds)[number]
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -33,7 +47,7 @@ interface Run {
   scripts: string[]
 }
 
-async function once(): Promise<Run> {
+async function once({ server, base }: Build): Promise<Run> {
   const { token, record } = await loginOf(server, memberId)
   // a fresh context: empty cache, the member signed in before any script of the app runs
   const context = await browser.newContext({
@@ -58,9 +72,10 @@ async function once(): Promise<Run> {
       for (const e of list.getEntries()) window.__long.push(Math.round(e.startTime) + '+' + Math.round(e.duration));
     }).observe({ type: 'longtask', buffered: true });
   `)
+  if (photo) await context.route(/\/uploads\/.*\.svg$/, (r) => r.fulfill({ contentType: 'image/jpeg', body: photo }))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   await page.goto(base + (start.startsWith('/') ? start : '/' + start), { waitUntil: 'commit' })
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 160)))
   await page.waitForFunction(() => ((window as unknown as { __feedPainted?: number }).__feedPainted ?? -1) > 0, null, { timeout: 30000, polling: 50 })
@@ -98,22 +113,27 @@ async function gzipKb(urls: string[]): Promise<number> {
 }
 
 try {
-  await once() // warm the server and the browser
-  const results: Run[] = []
-  for (let i = 0; i < runs; i++) results.push(await once())
-  const times = results.map((r) => r.ms)
-  const t = median(times)
-  const last = results[results.length - 1]
-  const kb = await gzipKb(last.scripts)
-  console.log(`home feed from "${start}", cold start, CPU slowed 4x, ${runs} runs (member ${memberId})`)
+  for (const b of builds) await once(b) // warm the server and the browser
+  const results = builds.map(() => [] as Run[])
+  for (let i = 0; i < runs; i++) for (const [k, b] of builds.entries()) results[k].push(await once(b))
   console.log(
-    `  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${GOAL_MS} ms  ${t <= GOAL_MS ? 'ok' : 'OVER'}`,
+    `home feed from "${start}", cold start, CPU slowed ${cpuRate}x, ${runs} runs (member ${memberId}, ${photo ? 'pictures served as photos' : "the seed's SVG pictures"})`,
   )
-  console.log(
-    `  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`,
-  )
-  for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)
+  for (const [k, b] of builds.entries()) {
+    const times = results[k].map((r) => r.ms)
+    const t = median(times)
+    const last = results[k][runs - 1]
+    const kb = await gzipKb(last.scripts)
+    if (b.folder) console.log(`${b.folder}:`)
+    console.log(
+      `  first feed rows painted: ${(t / 1000).toFixed(3)} s median (runs: ${times.map((x) => Math.round(x)).join(', ')} ms)  goal ≤ ${GOAL_MS} ms  ${t <= GOAL_MS ? 'ok' : 'OVER'}`,
+    )
+    console.log(
+      `  JavaScript loaded by then: ${kb.toFixed(1)} KB gzip in ${new Set(last.scripts).size} files  goal ≤ ${GOAL_KB} KB  ${kb <= GOAL_KB ? 'ok' : 'OVER'}`,
+    )
+    if (builds.length === 1) for (const s of new Set(last.scripts)) console.log(`    ${new URL(s).pathname}`)
+  }
 } finally {
   await browser.close()
-  await server.close()
+  for (const b of builds) await b.server.close()
 }

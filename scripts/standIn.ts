@@ -6,9 +6,9 @@ import { buildServer, type StandIn } from '../server/app'
 import { memberById } from '../server/members'
 import { loginFields } from '../server/auth'
 
-/** The stand-in server (a fresh seeded database in memory) serving the build in BENCH_DIST (or E2E_DIST, or dist/). */
-export async function serveBuild(): Promise<{ server: StandIn; base: string }> {
-  const dist = path.resolve(process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
+/** The stand-in server (a fresh seeded database in memory) serving a build: `folder`, else BENCH_DIST (or E2E_DIST, or dist/). */
+export async function serveBuild(folder?: string): Promise<{ server: StandIn; base: string }> {
+  const dist = path.resolve(folder || process.env.BENCH_DIST || process.env.E2E_DIST || 'dist')
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.error(`Build the app first (vite build): ${dist}`)
     process.exit(2)
