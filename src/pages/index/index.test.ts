@@ -14,7 +14,7 @@ const h = vi.hoisted(() => ({
   follow: [] as { fields: Record<string, unknown>; resolve: () => void; reject: (e: unknown) => void }[],
   located: [] as unknown[],
   locate: null as null | (() => Promise<unknown>),
-  iconSwitch: 1 as number | 'fail',
+  iconSwitch: 1 as number | 'fail' | 'never',
 }))
 
 vi.mock('@/api', async (orig) => ({
@@ -33,6 +33,7 @@ vi.mock('@/api', async (orig) => ({
     new Promise<unknown>((resolve, reject) => h.follow.push({ fields, resolve: () => resolve({ code: 1, msg: '关注成功', data: null }), reject })),
   getUserInfoApi: () => new Promise(() => {}),
   getIconSwitchApi: async () => {
+    if (h.iconSwitch === 'never') return new Promise(() => {})
     if (h.iconSwitch === 'fail') throw { code: 0, msg: 'x' }
     return { code: 1, msg: '', data: { is_switch: h.iconSwitch } }
   },
@@ -205,6 +206,23 @@ describe('lists', () => {
     h.iconSwitch = v
     await openFeed()
     expect(app.wrapper.find('.home__menu').exists()).toBe(false)
+  })
+
+  // a menu that came in after the lists would push them down: they are drawn once it is known
+  it.each([
+    ['its answer', 1, 0],
+    ['a failed switch', 'fail', 0],
+    ['300 ms without an answer', 'never', 320],
+  ] as const)('the lists are hidden until the menu is known: %s', async (_, answer, waitMs) => {
+    h.iconSwitch = answer
+    await openFeed()
+    const hidden = () => app.wrapper.find('.tab-pager').classes('home--menu-unknown')
+    if (waitMs) {
+      expect(hidden()).toBe(true)
+      await wait(waitMs)
+      await flush()
+    }
+    expect(hidden()).toBe(false)
   })
 
   it('own posts show no online mark and no follow button', async () => {
