@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, flush, type AppHarness } from '@/test/harness'
 import { $emit, reLaunch, navigateTo } from '@/platform/runtime'
 import PagedList from '@/components/PagedList.vue'
+import TabPager from '@/components/TabPager.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { writeFollowToFeed } from '@/composables/useFollowToggle'
 import { CITY_SEARCH_KEYS, emptyCitySearch } from '@/feed/citySearch'
@@ -216,7 +217,7 @@ describe('lists', () => {
   ] as const)('the lists are hidden until the menu is known: %s', async (_, answer, waitMs) => {
     h.iconSwitch = answer
     await openFeed()
-    const hidden = () => app.wrapper.find('.tab-pager').classes('home--menu-unknown')
+    const hidden = () => app.wrapper.findComponent(TabPager).props('holdPanes')
     if (waitMs) {
       expect(hidden()).toBe(true)
       await wait(waitMs)
